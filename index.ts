@@ -1,8 +1,14 @@
-import { registerRootComponent } from 'expo';
+import 'react-native-gesture-handler';
+import { AppRegistry, Platform } from 'react-native';
 
-import App from './App';
+import appConfig from './app.json';
+import { Root } from './src/app/Root';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+/** Registered under the manifest's name; the Android activity asks for the same name. */
+const appName = appConfig.name;
+
+AppRegistry.registerComponent(appName, () => Root);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+}

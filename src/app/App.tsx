@@ -1,0 +1,46 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { createRootNavigator, type StartRoute } from '@/navigation/RootNavigator';
+import { ROUTES } from '@/navigation/routes';
+import { useAccountStatus } from '@/state/store';
+import { readProfile } from '@/storage/profile';
+
+import { SplashScreen } from './SplashScreen';
+
+export const SPLASH_MS = 2000;
+
+/**
+ * The start-up gate: the splash for 2000 ms, one read of the stored login, then the root
+ * navigator. Each change of the account status builds the whole tree again from the start route.
+ */
+export function App() {
+  const status = useAccountStatus();
+  const [startRoute, setStartRoute] = useState<StartRoute | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      readProfile().then((profile) => {
+        if (live) setStartRoute(profile ? ROUTES.LoggedIn : ROUTES.LoggedOut);
+      });
+    }, SPLASH_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  if (!startRoute) return <SplashScreen />;
+  return (
+    <SafeAreaView style={styles.fill} edges={['left', 'right']}>
+      <NavigationContainer key={String(status)}>
+        {createRootNavigator(startRoute, status)}
+      </NavigationContainer>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,54 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, radius } from './theme';
+
+type Props = Omit<TextInputProps, 'style'> & {
+  icon: keyof typeof Ionicons.glyphMap;
+  /** A masked field with an eye button that shows and hides what was typed. */
+  secret?: { label: string };
+  tone?: 'light' | 'dark';
+};
+
+/** An input with its leading icon, as the login and registration forms draw it. */
+export function FormField({ icon, secret, tone = 'dark', ...input }: Props) {
+  const [masked, setMasked] = useState(true);
+  const color = tone === 'light' ? colors.white : colors.text;
+  return (
+    <View style={[styles.field, { borderColor: tone === 'light' ? colors.white : colors.border }]}>
+      <Ionicons name={icon} size={20} color={color} />
+      <TextInput
+        {...input}
+        style={[styles.input, { color }]}
+        placeholderTextColor={tone === 'light' ? 'rgba(255,255,255,0.8)' : colors.muted}
+        secureTextEntry={secret ? masked : false}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {secret ? (
+        <Pressable
+          role="button"
+          accessibilityLabel={masked ? `Show ${secret.label}` : `Hide ${secret.label}`}
+          hitSlop={10}
+          onPress={() => setMasked((value) => !value)}
+        >
+          <Ionicons name={masked ? 'eye-off' : 'eye'} size={20} color={color} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.medium,
+    paddingHorizontal: 12,
+    marginTop: 14,
+    height: 50,
+  },
+  input: { flex: 1, marginLeft: 10, fontSize: 16, height: '100%' },
+});

@@ -1,0 +1,100 @@
+import { Ionicons } from '@expo/vector-icons';
+import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isCodedSuccess, textOf } from '@/api/envelope';
+import { endpointUrl } from '@/api/endpoints';
+import { makeRequest } from '@/api/makeRequest';
+import { ROUTES, type AppNavigation } from '@/navigation/routes';
+import { useGo } from '@/navigation/useGo';
+import { useAccountStatus } from '@/state/store';
+import { readUserId } from '@/storage/profile';
+
+import { BrandStatusBar } from './BrandStatusBar';
+import { colors, radius } from './theme';
+
+type Props = {
+  nav: AppNavigation;
+  title: string;
+  /** "back": the left button goes back; anything else opens the side menu. */
+  navAction?: string;
+  wallet?: boolean;
+};
+
+/** Loads the balance on first show and on every focus, whether or not it is shown. */
+function useHeaderBalance() {
+  const [balance, setBalance] = useState<unknown>(0);
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      (async () => {
+        const userId = await readUserId();
+        if (userId === null) return;
+        const answer = await makeRequest(endpointUrl('my_wallet'), { user_id: userId });
+        if (live && isCodedSuccess<{ balance?: unknown }>(answer)) setBalance(answer.Data?.balance);
+      })();
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+  return balance;
+}
+
+export function HeaderComponent({ nav, title, navAction, wallet }: Props) {
+  const status = useAccountStatus();
+  const balance = useHeaderBalance();
+  const go = useGo();
+  const insets = useSafeAreaInsets();
+  const back = navAction === 'back';
+  const showWallet = wallet === true && status === 'Active';
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+      <BrandStatusBar />
+      <Pressable
+        role="button"
+        accessibilityLabel={back ? 'Go back' : 'Open menu'}
+        hitSlop={10}
+        onPress={() => (back ? nav.goBack() : nav.dispatch(DrawerActions.openDrawer()))}
+      >
+        <Ionicons name={back ? 'arrow-back' : 'menu'} size={26} color={colors.white} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} role="heading">
+        {title}
+      </Text>
+      {showWallet ? (
+        <View style={styles.wallet}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Wallet"
+            hitSlop={10}
+            onPress={() => go(ROUTES.Wallet)}
+          >
+            <Ionicons name="wallet" size={24} color={colors.white} />
+          </Pressable>
+          <Text style={styles.balance} testID="header-balance">
+            {textOf(balance)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.brand,
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    borderBottomLeftRadius: radius.large,
+    borderBottomRightRadius: radius.large,
+  },
+  title: { flex: 1, color: colors.white, fontSize: 19, fontWeight: '700', marginLeft: 16 },
+  wallet: { flexDirection: 'row', alignItems: 'center' },
+  balance: { color: colors.white, fontSize: 16, fontWeight: '700', marginLeft: 6 },
+});

@@ -1,0 +1,29 @@
+import { logError, logInfo, redact } from './log';
+
+describe('diagnostic log', () => {
+  it('hides secrets at any depth and keeps everything else', () => {
+    const answer = {
+      ResponseCode: 200,
+      Data: { access_token: 'tok-123', profile_data: { id: 7, password: 'pw', name: 'A' } },
+      list: [{ pin_number: '1234', Authorization: 'Bearer tok-123' }],
+    };
+    expect(redact(answer)).toEqual({
+      ResponseCode: 200,
+      Data: { access_token: '[hidden]', profile_data: { id: 7, password: '[hidden]', name: 'A' } },
+      list: [{ pin_number: '[hidden]', Authorization: '[hidden]' }],
+    });
+  });
+
+  it('never prints the token or a password', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    logInfo('Request Response:', { Data: { access_token: 'secret-token' } });
+    logError('login failed', { password: 'hunter2', mobile: '9000000001' });
+    const printed = JSON.stringify([...log.mock.calls, ...warn.mock.calls]);
+    expect(printed).not.toContain('secret-token');
+    expect(printed).not.toContain('hunter2');
+    expect(printed).toContain('9000000001');
+    log.mockRestore();
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,149 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { CommonActions, DrawerActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { textOf } from '@/api/envelope';
+import { showConfirmDialog } from '@/components/dialogs';
+import { colors } from '@/components/theme';
+import { logError } from '@/lib/log';
+import { capitalizeWords } from '@/lib/text';
+import { readProfile } from '@/storage/profile';
+import { clearData } from '@/storage/storage';
+
+import { NAVIGATOR_IDS } from './navigatorIds';
+import { ROUTES } from './routes';
+import { LOGOUT_ITEM, type DrawerItem, type MenuIcon } from './trees';
+
+const PICTURES = {
+  withdraw: require('@/assets/icon/withdraw.png'),
+  game_rates: require('@/assets/icon/game_rates.png'),
+};
+const LOGO = require('@/assets/image/logo.png');
+
+function ItemIcon({ icon, color }: { icon: MenuIcon; color: string }) {
+  if ('glyph' in icon) {
+    return (
+      <MaterialCommunityIcons
+        name={icon.glyph as keyof typeof MaterialCommunityIcons.glyphMap}
+        size={22}
+        color={color}
+      />
+    );
+  }
+  return <Image source={PICTURES[icon.picture]} style={[styles.picture, { tintColor: color }]} />;
+}
+
+export function confirmLogout(onLoggedOut: () => void) {
+  showConfirmDialog({
+    title: 'Logout',
+    message: 'Are you sure, you want to logout?',
+    cancelText: 'NO',
+    confirmText: 'YES',
+    onConfirm: () => {
+      clearData()
+        .catch((error) => logError('Logout wipe failed', error))
+        .finally(onLoggedOut);
+    },
+  });
+}
+
+type Props = DrawerContentComponentProps & { items: readonly DrawerItem[] };
+
+/** The side menu: who is logged in, the items of the tree, and the app version. */
+export function DrawerContent({ navigation, state, items }: Props) {
+  const insets = useSafeAreaInsets();
+  const [who, setWho] = useState({ name: '', mobile: '' });
+  const openItem = state.routes[state.index]?.name;
+
+  useEffect(() => {
+    let live = true;
+    readProfile().then((profile) => {
+      if (live) setWho({ name: capitalizeWords(textOf(profile?.name)), mobile: textOf(profile?.mobile) });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const open = (item: DrawerItem) => {
+    navigation.dispatch(DrawerActions.closeDrawer());
+    // A reset gives the item that is left a fresh key, so its screens are discarded.
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: item.name }] }));
+  };
+
+  const logout = () => {
+    navigation.dispatch(DrawerActions.closeDrawer());
+    confirmLogout(() =>
+      navigation
+        .getParent(NAVIGATOR_IDS.root)
+        ?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.LoggedOut }] })),
+    );
+  };
+
+  const row = (name: string, icon: MenuIcon, onPress: () => void) => {
+    const active = name === openItem;
+    const tint = active ? colors.white : colors.text;
+    return (
+      <Pressable
+        key={name}
+        role="menuitem"
+        accessibilityLabel={name}
+        accessibilityState={{ selected: active }}
+        onPress={onPress}
+        style={[styles.item, active && styles.itemActive]}
+      >
+        <ItemIcon icon={icon} color={tint} />
+        <Text style={[styles.label, { color: tint }]}>{name}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.container}>
+      <DrawerContentScrollView contentContainerStyle={{ paddingTop: insets.top }}>
+        <View style={styles.head}>
+          <Image source={LOGO} style={styles.logo} accessibilityLabel="velmor logo" />
+          <View style={styles.who}>
+            <Text style={styles.name} numberOfLines={2}>
+              {who.name}
+            </Text>
+            <Text style={styles.mobile}>{`+91 ${who.mobile}`}</Text>
+          </View>
+        </View>
+        {items.map((item) => row(item.name, item.icon, () => open(item)))}
+        {row(LOGOUT_ITEM.name, LOGOUT_ITEM.icon, logout)}
+      </DrawerContentScrollView>
+      <Text style={[styles.version, { paddingBottom: insets.bottom + 12 }]}>App Version 0.0.1</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.brand,
+    padding: 16,
+    marginBottom: 8,
+  },
+  logo: { width: 64, height: 64, borderRadius: 32 },
+  who: { marginLeft: 12, flex: 1 },
+  name: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  mobile: { color: colors.white, fontSize: 14, marginTop: 4 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 18,
+    marginHorizontal: 8,
+    borderRadius: 8,
+  },
+  itemActive: { backgroundColor: colors.brand },
+  label: { marginLeft: 16, fontSize: 15, fontWeight: '500' },
+  picture: { width: 22, height: 22 },
+  version: { textAlign: 'center', color: colors.muted, paddingTop: 12 },
+});

@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
+import { endpointUrl } from '@/api/endpoints';
+import { makeRequest } from '@/api/makeRequest';
+import { BrandButton } from '@/components/BrandButton';
+import { BrandStatusBar } from '@/components/BrandStatusBar';
+import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
+import { FormField } from '@/components/FormField';
+import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { colors } from '@/components/theme';
+import { showToast } from '@/components/toast';
+import { logError } from '@/lib/log';
+import { ROUTES, type ScreenProps } from '@/navigation/routes';
+import { useGo } from '@/navigation/useGo';
+import { updateGlobalVariable } from '@/state/actions';
+import { useAccountStatus } from '@/state/store';
+import { async_keys } from '@/storage/asyncKeys';
+import { saveToken } from '@/storage/credentials';
+import { readProfile } from '@/storage/profile';
+import { storeData } from '@/storage/storage';
+
+import { checkLogin } from './loginRules';
+
+const LOGO = require('@/assets/image/logo.png');
+
+type LoginData = { access_token?: unknown; profile_data?: unknown };
+
+export function LoginScreen(_props: ScreenProps<'Login'>) {
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const status = useAccountStatus();
+  const dispatch = useDispatch();
+  const go = useGo();
+
+  /** Moves on to Home once a status is known and a login is stored. */
+  const forwardIfLoggedIn = useCallback(
+    async (knownStatus: string | null) => {
+      const profile = await readProfile();
+      if (knownStatus !== null && profile) go(ROUTES.Home);
+    },
+    [go],
+  );
+
+  useEffect(() => {
+    forwardIfLoggedIn(status);
+  }, [status, forwardIfLoggedIn]);
+
+  const handleLogin = async () => {
+    const problem = checkLogin(mobile, password);
+    if (problem) {
+      showMessageAlert(problem);
+      return;
+    }
+    setBusy(true);
+    const answer = await makeRequest(endpointUrl('login'), { mobile, password });
+    if (!isAnswer(answer)) {
+      setBusy(false);
+      return;
+    }
+    if (!isCodedSuccess<LoginData>(answer)) {
+      setBusy(false);
+      showSimpleAlert(messageOf(answer) ?? '');
+      return;
+    }
+    const data = answer.Data;
+    const profile = data?.profile_data;
+    if (typeof data?.access_token !== 'string' || !isAnswer(profile) || profile.id === undefined) {
+      setBusy(false);
+      logError('Login answer without a usable access token or profile');
+      return;
+    }
+    try {
+      await saveToken(data.access_token);
+    } catch (error) {
+      logError('Storing the access token failed', error);
+    }
+    await storeData(async_keys.user_id, profile);
+    setBusy(false);
+    const newStatus = typeof profile.status === 'string' ? profile.status : null;
+    dispatch(updateGlobalVariable(newStatus));
+    const message = messageOf(answer);
+    if (message) showToast(message);
+    await forwardIfLoggedIn(newStatus);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BrandStatusBar />
+      <View style={styles.band} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="velmor logo" />
+        <Text style={styles.title} role="heading">
+          Login
+        </Text>
+        <FormField
+          icon="call"
+          placeholder="Enter Your Mobile Number"
+          maxLength={10}
+          keyboardType="decimal-pad"
+          value={mobile}
+          onChangeText={setMobile}
+          testID="login-mobile"
+        />
+        <FormField
+          icon="lock-closed"
+          placeholder="Password"
+          secret={{ label: 'password' }}
+          value={password}
+          onChangeText={setPassword}
+          testID="login-password"
+        />
+        <Pressable
+          role="button"
+          accessibilityLabel="Forget Password"
+          style={styles.forget}
+          onPress={() => showSimpleAlert('Feature not available')}
+        >
+          <Text style={styles.forgetText}>Forget Password</Text>
+        </Pressable>
+        <BrandButton label="Log-In" onPress={handleLogin} style={styles.button} testID="login-submit" />
+        <BrandButton
+          label="Don't have an account? Register"
+          variant="outline"
+          onPress={() => go(ROUTES.SignUp)}
+          style={styles.button}
+        />
+      </ScrollView>
+      <ProcessingLoader visible={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  band: { height: 8, backgroundColor: colors.brand },
+  content: { padding: 24, paddingTop: 40 },
+  logo: { width: 140, height: 140, alignSelf: 'center' },
+  title: {
+    fontSize: 26,
+    fontWeight: '700',
+    color: colors.brand,
+    textAlign: 'center',
+    marginVertical: 18,
+  },
+  forget: { alignSelf: 'flex-end', marginTop: 10, padding: 4 },
+  forgetText: { color: colors.brand, fontWeight: '600' },
+  button: { marginTop: 18 },
+});

@@ -1,0 +1,3 @@
+import type { ScreenTable } from '@/navigation/routes';
+
+export const marketScreens: ScreenTable = {};

@@ -1,0 +1,8 @@
+/** Entry names of the stored login and the keys that land on the phone. */
+export const async_keys = {
+  user_id: 'userInfo',
+  id: 'id',
+  isActive: 'isActive',
+} as const;
+
+export type StorageKey = (typeof async_keys)['user_id' | 'isActive'];

@@ -1,0 +1,38 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logError } from '@/lib/log';
+
+import type { StorageKey } from './asyncKeys';
+import { deleteToken } from './credentials';
+
+export async function storeData(key: StorageKey, value: unknown): Promise<void> {
+  try {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+  } catch (error) {
+    logError(`storeData ${key} failed`, error);
+  }
+}
+
+export async function getData<T = unknown>(key: StorageKey): Promise<T | null> {
+  try {
+    const text = await AsyncStorage.getItem(key);
+    return text === null ? null : (JSON.parse(text) as T);
+  } catch (error) {
+    logError(`getData ${key} failed`, error);
+    return null;
+  }
+}
+
+/** Wipes the stored login: every key of the key-value store and the access token. */
+export async function clearData(): Promise<void> {
+  try {
+    await AsyncStorage.clear();
+  } catch (error) {
+    logError('clearData failed', error);
+  }
+  try {
+    await deleteToken();
+  } catch (error) {
+    logError('clearData token removal failed', error);
+  }
+}
