@@ -1,0 +1,128 @@
+/** Builds the Fastify server: database, demo data, routes, CORS, errors and optional extras. */
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { createClock, type Clock } from './clock';
+import { openDatabase, type Db } from './db';
+import { loadDemoData } from './demoData';
+import { ApiError, refusal, type Answer } from './envelope';
+import { registerFaults } from './faults';
+import { FORM_LIMITS } from './forms';
+import { picture } from './pictures';
+import { registerAccountRoutes } from './routes/account';
+import { registerBettingRoutes } from './routes/betting';
+import { registerInfoRoutes } from './routes/info';
+import { registerMarketRoutes } from './routes/markets';
+import { registerNumberRoutes } from './routes/numbers';
+import { registerWalletRoutes } from './routes/wallet';
+
+export interface ServerOptions {
+  /** SQLite file; ":memory:" (the default) gives a fresh database with demo data. */
+  dbPath?: string;
+  /** Enables /__test/faults and /__test/clock. */
+  faults?: boolean;
+  /** An exported web build to serve at "/". */
+  webDir?: string;
+  logger?: boolean;
+  /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
+  clock?: Clock;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velmor: { db: Db; clock: Clock };
+  }
+}
+
+/** The Metro dev server and browser tests run on loopback; nothing else may call cross-origin. */
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+const GLOBAL_BODY_LIMIT = 64 * 1024;
+
+/** Framework and parser errors as plain-language refusals; anything unexpected as a bare 500. */
+export function errorAnswer(error: FastifyError | ApiError): Answer {
+  if (error instanceof ApiError) return refusal(error.code, error.message);
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return refusal(413, 'The request is too large.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return refusal(415, 'This kind of request body is not accepted here.');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return refusal(400, 'Please send the bids as a list.');
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return refusal(400, 'The request body is not valid JSON.');
+    case 'FST_FILES_LIMIT':
+      return refusal(400, 'Files are not accepted.');
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return refusal(413, 'The form has too many fields.');
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return refusal(400, 'The request could not be read.');
+  return refusal(500, 'Something went wrong. Please try again.');
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? createClock();
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  loadDemoData(db, clock.now());
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: GLOBAL_BODY_LIMIT });
+  app.decorate('velmor', { db, clock });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const origin = request.headers.origin;
+    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  await app.register(multipart, { limits: FORM_LIMITS });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const answer = errorAnswer(error);
+    if (answer.ResponseCode >= 500) request.log.error(error);
+    return reply.code(answer.ResponseCode).send(answer);
+  });
+
+  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/');
+    // the web build routes on the client, so unknown page addresses get its index page
+    if (webDir && wantsPage && (request.headers.accept ?? '').includes('text/html'))
+      return reply.sendFile('index.html');
+    return reply.code(404).send(refusal(404, 'Not found.'));
+  });
+
+  if (options.faults) registerFaults(app, clock);
+
+  const ctx = { db, clock };
+  registerAccountRoutes(app, ctx);
+  registerMarketRoutes(app, ctx);
+  registerNumberRoutes(app);
+  registerBettingRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
+  registerInfoRoutes(app, ctx);
+
+  app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {
+    const png = picture(request.params.name);
+    if (!png) return reply.code(404).send(refusal(404, 'Not found.'));
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
+  });
+
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+
+  return app;
+}

@@ -1,0 +1,100 @@
+/** Password/PIN hashing, bearer tokens and the login attempt limit. */
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import type { Db } from './db';
+import { ApiError, MESSAGES } from './envelope';
+
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+) => Promise<Buffer>;
+
+const KEY_LENGTH = 32;
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const LOGIN_MAX_FAILURES = 5;
+
+/** "scrypt$<salt b64>$<hash b64>" with a fresh 16-byte salt per record. */
+export async function hashSecret(secret: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(secret, salt, KEY_LENGTH);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+/** Synchronous twin for the demo data loader, which runs before the server listens. */
+export function hashSecretSync(secret: string): string {
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(secret, salt, KEY_LENGTH);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+  const [scheme, saltB64, hashB64] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltB64 || !hashB64) return false;
+  const expected = Buffer.from(hashB64, 'base64');
+  const actual = await scrypt(secret, Buffer.from(saltB64, 'base64'), expected.length);
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+/** A stand-in hash so a login for an unknown mobile costs as much time as a real one. */
+export const DUMMY_HASH = hashSecretSync('velmor-unknown-account');
+
+const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
+
+export function issueToken(db: Db, userId: number, now: Date): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_ms) VALUES (?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now.getTime() + TOKEN_LIFETIME_MS,
+  );
+  return token;
+}
+
+export interface AuthUser {
+  id: number;
+  name: string;
+  mobile: string;
+  status: 'Active' | 'Inactive';
+}
+
+/** The live user behind an `Authorization: Bearer` header, or a 401 refusal. */
+export function authenticate(db: Db, header: string | undefined, now: Date): AuthUser {
+  const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header ?? '');
+  if (!m) throw new ApiError(401, MESSAGES.logInAgain);
+  const user = db
+    .prepare(
+      `SELECT u.id, u.name, u.mobile, u.status FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.expires_ms > ? AND u.deleted_at IS NULL`,
+    )
+    .get(sha256(m[1]), now.getTime()) as AuthUser | undefined;
+  if (!user) throw new ApiError(401, MESSAGES.logInAgain);
+  return user;
+}
+
+export function requireActive(user: AuthUser): void {
+  if (user.status !== 'Active') throw new ApiError(403, MESSAGES.inactive);
+}
+
+export function isLockedOut(db: Db, mobile: string, now: Date): boolean {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at_ms > ?')
+    .get(mobile, now.getTime() - LOGIN_WINDOW_MS) as { n: number };
+  return row.n >= LOGIN_MAX_FAILURES;
+}
+
+export function recordLoginFailure(db: Db, mobile: string, now: Date): void {
+  db.transaction(() => {
+    db.prepare('INSERT INTO login_failures (mobile, at_ms) VALUES (?, ?)').run(
+      mobile,
+      now.getTime(),
+    );
+    // old failures no longer count; keep the table small
+    db.prepare('DELETE FROM login_failures WHERE at_ms <= ?').run(now.getTime() - LOGIN_WINDOW_MS);
+  })();
+}
+
+export function clearLoginFailures(db: Db, mobile: string): void {
+  db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+}

@@ -1,0 +1,236 @@
+/** Bid lists: checked bid by bid, then recorded and debited in one transaction, or refused whole. */
+import type { Db } from './db';
+import { ApiError, MESSAGES } from './envelope';
+import {
+  BID_TYPE_TITLES,
+  COMBINATION_TYPES,
+  MAIN_LIST_TYPES,
+  SANGAM_TYPES,
+  STARLINE_TYPES,
+  closesAtOpen,
+  isBidType,
+  normalizeGameNumber,
+  normalizePanna,
+  type BidType,
+} from './gameTypes';
+import { dayResult, findMarket, findStarline, type MarketRow, type StarlineRow } from './markets';
+import { mainBidRefusal, starlineBidRefusal, type Session } from './sessions';
+import { formatDate, formatDateTime } from './time';
+import { balanceOf, postEntry } from './wallet';
+
+export const MAX_BIDS_PER_LIST = 500;
+
+export type BidEndpoint = 'create_bid' | 'create_sangam_bid' | 'starline/create_bid';
+
+const TYPES_BY_ENDPOINT: Record<BidEndpoint, readonly string[]> = {
+  create_bid: [...MAIN_LIST_TYPES, ...COMBINATION_TYPES],
+  create_sangam_bid: SANGAM_TYPES,
+  'starline/create_bid': STARLINE_TYPES,
+};
+
+export interface CheckedBid {
+  family: 'main' | 'starline';
+  marketId: number;
+  marketName: string;
+  session: Session;
+  bidType: BidType;
+  gameNumber: string;
+  sangamClose: string | null;
+  points: number;
+}
+
+export interface BidListContext {
+  endpoint: BidEndpoint;
+  userId: number;
+  minPoints: number;
+  maxPoints: number;
+  now: Date;
+  findMain(id: number): MarketRow | undefined;
+  findStarline(id: number): StarlineRow | undefined;
+}
+
+/** An id as the server sent it (a number), or its decimal text as a form would carry it. */
+export function parseId(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^[1-9]\d{0,11}$/.test(value)) return Number(value);
+  return null;
+}
+
+/** Points typed by the user: a whole number, as text (white space around it ignored) or number. */
+export function parsePoints(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value)) return Number(value.trim());
+  return null;
+}
+
+const invalidNumberMessage = (type: BidType): string =>
+  type === 'single-digit' || type === 'half-sangam'
+    ? 'Please enter a valid digit.'
+    : type === 'jodi-digit'
+      ? 'Please enter a valid jodi.'
+      : 'Please enter a valid panna.';
+
+/** Checks one bid; throws an ApiError whose message names the bid. */
+function checkBid(raw: unknown, index: number, ctx: BidListContext): CheckedBid {
+  let label = `Bid ${index + 1}`;
+  const fail = (message: string): never => {
+    throw new ApiError(400, `${label}: ${message}`);
+  };
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return fail('is not a bid.');
+  const bid = raw as Record<string, unknown>;
+
+  const userId = parseId(bid.user_id);
+  if (userId === null) return fail('user_id is missing or not a number.');
+  if (userId !== ctx.userId) throw new ApiError(401, MESSAGES.logInAgain);
+
+  const type = bid.bid_type;
+  if (
+    typeof type !== 'string' ||
+    !isBidType(type) ||
+    !TYPES_BY_ENDPOINT[ctx.endpoint].includes(type)
+  )
+    return fail('this game type is not taken here.');
+
+  const gameNumber = normalizeGameNumber(type, bid.game_number);
+  if (gameNumber !== null) label += ` (${BID_TYPE_TITLES[type]} ${gameNumber})`;
+
+  const marketId = parseId(bid.game_id);
+  if (marketId === null) return fail('game_id is missing or not a number.');
+
+  const session = bid.session;
+  if (session !== 'open' && session !== 'close') return fail('session must be "open" or "close".');
+  if (ctx.endpoint === 'starline/create_bid' && session !== 'open')
+    return fail('Starline bids are open-session bids.');
+  if (closesAtOpen(type) && session !== 'close')
+    return fail('this game type is played as a close bid.');
+
+  if (gameNumber === null) return fail(invalidNumberMessage(type));
+
+  let sangamClose: string | null = null;
+  if (type === 'half-sangam' || type === 'full-sangam') {
+    if (bid.game_number_sangam_close === null || bid.game_number_sangam_close === undefined)
+      return fail('Please choose a close panna.');
+    sangamClose = normalizePanna(bid.game_number_sangam_close);
+    if (sangamClose === null) return fail('Please enter a valid close panna.');
+  }
+
+  const points = parsePoints(bid.point_quantity);
+  if (points === null) return fail('points must be a whole number.');
+  if (points < ctx.minPoints) return fail(`Minimum points should be ${ctx.minPoints}.`);
+  if (points > ctx.maxPoints) return fail(`Maximum points should be ${ctx.maxPoints}.`);
+
+  if (ctx.endpoint === 'starline/create_bid') {
+    const market = ctx.findStarline(marketId);
+    if (!market) return fail('unknown Starline market.');
+    const refusal = starlineBidRefusal(
+      { name: market.name, drawMinute: market.draw_minute },
+      market.panna !== null,
+      ctx.now,
+    );
+    if (refusal) return fail(refusal);
+    return {
+      family: 'starline',
+      marketId,
+      marketName: market.name,
+      session,
+      bidType: type,
+      gameNumber,
+      sangamClose,
+      points,
+    };
+  }
+
+  const market = ctx.findMain(marketId);
+  if (!market) return fail('unknown market.');
+  const refusal = mainBidRefusal(
+    {
+      name: market.name,
+      openMinute: market.open_minute,
+      closeMinute: market.close_minute,
+      isRunning: market.is_running === 1,
+    },
+    dayResult(market),
+    type,
+    session,
+    ctx.now,
+  );
+  if (refusal) return fail(refusal);
+  return {
+    family: 'main',
+    marketId,
+    marketName: market.name,
+    session,
+    bidType: type,
+    gameNumber,
+    sangamClose,
+    points,
+  };
+}
+
+/** Checks a whole list; the first bad bid refuses it. */
+export function checkBidList(body: unknown, ctx: BidListContext): CheckedBid[] {
+  if (!Array.isArray(body)) throw new ApiError(400, 'Please send the bids as a list.');
+  if (body.length === 0) throw new ApiError(400, 'Please add at least one bid.');
+  if (body.length > MAX_BIDS_PER_LIST)
+    throw new ApiError(400, `Too many bids in one list (at most ${MAX_BIDS_PER_LIST}).`);
+  return body.map((raw, index) => checkBid(raw, index, ctx));
+}
+
+const insertBidSql = `INSERT INTO bids (user_id, family, market_id, market_name, bid_date, session, bid_type,
+  game_number, sangam_close, points, created_at, balance_after) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/**
+ * Checks and places a list in one write transaction (taken up front, so a concurrent admin
+ * process cannot declare a result between the check and the debit).
+ */
+export function placeBidList(
+  db: Db,
+  body: unknown,
+  ctx: Omit<BidListContext, 'findMain' | 'findStarline'>,
+): { count: number; total: number; balance: number } {
+  const today = formatDate(ctx.now);
+  return db
+    .transaction(() => {
+      const bids = checkBidList(body, {
+        ...ctx,
+        findMain: (id) => findMarket(db, id, today),
+        findStarline: (id) => findStarline(db, id, today),
+      });
+      const total = bids.reduce((sum, b) => sum + b.points, 0);
+      const balanceBefore = balanceOf(db, ctx.userId);
+      if (total > balanceBefore) throw new ApiError(400, MESSAGES.insufficient);
+      const insert = db.prepare(insertBidSql);
+      const createdAt = formatDateTime(ctx.now);
+      let balance = balanceBefore;
+      for (const b of bids) {
+        const number = b.sangamClose ? `${b.gameNumber}-${b.sangamClose}` : b.gameNumber;
+        balance = postEntry(
+          db,
+          {
+            userId: ctx.userId,
+            type: 'debit',
+            amount: b.points,
+            reason: `Bid placed: ${BID_TYPE_TITLES[b.bidType]} ${number}`,
+            marketName: b.marketName,
+          },
+          ctx.now,
+        );
+        insert.run(
+          ctx.userId,
+          b.family,
+          b.marketId,
+          b.marketName,
+          today,
+          b.session,
+          b.bidType,
+          b.gameNumber,
+          b.sangamClose,
+          b.points,
+          createdAt,
+          balance,
+        );
+      }
+      return { count: bids.length, total, balance };
+    })
+    .immediate();
+}

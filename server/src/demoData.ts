@@ -1,0 +1,185 @@
+/** Starter data for an empty database: demo accounts, markets, settings and some past results. */
+import crypto from 'node:crypto';
+import { hashSecretSync } from './auth';
+import type { Db } from './db';
+import { allPannas, pannaKind } from './numbers';
+import { DEFAULT_SETTINGS, mainRate, saveSettings } from './settings';
+import { daysBefore, formatDate, formatDateTime } from './time';
+import { postEntry } from './wallet';
+
+export const DEMO_PASSWORD = 'velmor123';
+export const DEMO_PIN = '1234';
+
+export const DEMO_ACCOUNTS = [
+  { name: 'ravi kumar', mobile: '9000000001', status: 'Active', balance: 10000 },
+  { name: 'inactive demo', mobile: '9000000002', status: 'Inactive', balance: 0 },
+] as const;
+
+const hm = (h: number, m: number): number => h * 60 + m;
+
+/** Spread over the day so that at any hour some markets take bids and some are closed. */
+const DEMO_MARKETS: Array<{ name: string; open: number; close: number; running: 0 | 1 }> = [
+  { name: 'Velmor Dawn', open: hm(6, 0), close: hm(7, 0), running: 1 },
+  { name: 'Velmor Morning', open: hm(9, 30), close: hm(10, 30), running: 1 },
+  { name: 'Velmor Noon', open: hm(11, 30), close: hm(12, 30), running: 1 },
+  { name: 'Velmor Day', open: hm(13, 30), close: hm(15, 30), running: 1 },
+  { name: 'Velmor Holiday', open: hm(14, 0), close: hm(16, 0), running: 0 },
+  { name: 'Velmor Evening', open: hm(16, 30), close: hm(18, 30), running: 1 },
+  { name: 'Velmor Night', open: hm(20, 30), close: hm(22, 30), running: 1 },
+  { name: 'Velmor Midnight', open: hm(23, 0), close: hm(23, 59), running: 1 },
+];
+
+/** Results are declared a few minutes after bids close (the last one just before midnight). */
+const declareAfter = (minute: number): number => Math.min(minute + 15, hm(23, 59));
+
+const PAST_DAYS = 14;
+
+/** A small deterministic generator, so every fresh demo database tells the same history. */
+function sequence(start: number): () => number {
+  let state = start;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state;
+  };
+}
+
+export function isDemoDataLoaded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM settings WHERE key = 'record'").get() !== undefined;
+}
+
+function insertUser(
+  db: Db,
+  name: string,
+  mobile: string,
+  status: string,
+  password: string,
+  now: Date,
+): number {
+  const info = db
+    .prepare(
+      `INSERT INTO users (name, mobile, password_hash, pin_hash, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      name,
+      mobile,
+      hashSecretSync(password),
+      hashSecretSync(DEMO_PIN),
+      status,
+      formatDateTime(now),
+    );
+  return Number(info.lastInsertRowid);
+}
+
+/** Other players with past wins, so the top-winners list is not empty; they cannot log in. */
+function addDemoWinners(db: Db, now: Date, marketIds: number[]): void {
+  const winners = [
+    { name: 'asha patil', mobile: '9000000011', daysAgo: 1, points: 50 },
+    { name: 'vikram rao', mobile: '9000000012', daysAgo: 2, points: 20 },
+    { name: 'meena iyer', mobile: '9000000013', daysAgo: 3, points: 100 },
+  ];
+  winners.forEach((w, i) => {
+    const userId = insertUser(
+      db,
+      w.name,
+      w.mobile,
+      'Active',
+      crypto.randomBytes(24).toString('hex'),
+      now,
+    );
+    const day = daysBefore(now, w.daysAgo);
+    const marketId = marketIds[i % marketIds.length];
+    const { name } = db.prepare('SELECT name FROM markets WHERE id = ?').get(marketId) as {
+      name: string;
+    };
+    const { open_panna: panna } = db
+      .prepare('SELECT open_panna FROM results WHERE market_id = ? AND result_date = ?')
+      .get(marketId, formatDate(day)) as { open_panna: string };
+    const at = (h: number): Date => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h);
+    postEntry(db, { userId, type: 'credit', amount: 5000, reason: 'Deposit by UPI' }, at(8));
+    const kind = pannaKind(panna);
+    const rate = mainRate(DEFAULT_SETTINGS, `${kind}_panna`);
+    const afterBid = postEntry(
+      db,
+      { userId, type: 'debit', amount: w.points, reason: `Bid placed: ${panna}`, marketName: name },
+      at(9),
+    );
+    const amount = Math.floor((w.points * rate.winning) / rate.betting);
+    const afterWin = postEntry(
+      db,
+      { userId, type: 'credit', amount, reason: `Win: ${panna}`, marketName: name },
+      at(23),
+    );
+    db.prepare(
+      `INSERT INTO bids (user_id, family, market_id, market_name, bid_date, session, bid_type, game_number,
+         points, created_at, balance_after, status, win_amount, won_at, won_date, win_balance_after)
+       VALUES (?, 'main', ?, ?, ?, 'open', ?, ?, ?, ?, ?, 'won', ?, ?, ?, ?)`,
+    ).run(
+      userId,
+      marketId,
+      name,
+      formatDate(day),
+      `${kind}-panna`,
+      panna,
+      w.points,
+      formatDateTime(at(9)),
+      afterBid,
+      amount,
+      formatDateTime(at(23)),
+      formatDate(day),
+      afterWin,
+    );
+  });
+}
+
+/** Loads the starter data once, into an empty (migrated) database. */
+export function loadDemoData(db: Db, now: Date): void {
+  if (isDemoDataLoaded(db)) return;
+  db.transaction(() => {
+    saveSettings(db, DEFAULT_SETTINGS);
+    for (const account of DEMO_ACCOUNTS) {
+      const id = insertUser(db, account.name, account.mobile, account.status, DEMO_PASSWORD, now);
+      if (account.balance > 0)
+        postEntry(
+          db,
+          { userId: id, type: 'credit', amount: account.balance, reason: 'Welcome points' },
+          now,
+        );
+    }
+    const insertMarket = db.prepare(
+      `INSERT INTO markets (name, open_minute, close_minute, declare_open_minute, declare_close_minute, is_running)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const marketIds = DEMO_MARKETS.map((m) =>
+      Number(
+        insertMarket.run(
+          m.name,
+          m.open,
+          m.close,
+          declareAfter(m.open),
+          declareAfter(m.close),
+          m.running,
+        ).lastInsertRowid,
+      ),
+    );
+    const insertStarline = db.prepare(
+      'INSERT INTO starline_markets (name, draw_minute) VALUES (?, ?)',
+    );
+    for (let hour = 10; hour <= 22; hour++) {
+      const label = `${String(hour % 12 === 0 ? 12 : hour % 12).padStart(2, '0')}:00 ${hour < 12 ? 'AM' : 'PM'}`;
+      insertStarline.run(`Starline ${label}`, hm(hour, 0));
+    }
+    const pannas = allPannas();
+    const next = sequence(7);
+    const insertResult = db.prepare(
+      'INSERT INTO results (market_id, result_date, open_panna, close_panna) VALUES (?, ?, ?, ?)',
+    );
+    for (let d = PAST_DAYS; d >= 1; d--) {
+      const date = formatDate(daysBefore(now, d));
+      for (const id of marketIds) {
+        insertResult.run(id, date, pannas[next() % pannas.length], pannas[next() % pannas.length]);
+      }
+    }
+    addDemoWinners(db, now, marketIds.slice(0, 3));
+  }).immediate();
+}

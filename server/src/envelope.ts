@@ -1,0 +1,36 @@
+/** The one answer shape: both envelopes in every answer, so each caller's own test finds its field. */
+
+export type RefusalCode = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429 | 500 | 502;
+
+export interface Answer {
+  ResponseCode: number;
+  Status: boolean;
+  Message: string;
+  Data: unknown;
+  [extra: string]: unknown;
+}
+
+export function ok(message: string, data: unknown, extra: Record<string, unknown> = {}): Answer {
+  return { ResponseCode: 200, Status: true, Message: message, Data: data, ...extra };
+}
+
+export function refusal(code: RefusalCode, message: string): Answer {
+  return { ResponseCode: code, Status: false, Message: message, Data: null };
+}
+
+/** Thrown by handlers and helpers; the error handler turns it into a refusal answer. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: RefusalCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const MESSAGES = {
+  logInAgain: 'Please log in again.',
+  inactive: 'Your account is inactive.',
+  tooManyAttempts: 'Too many attempts. Try again later.',
+  insufficient: 'Insufficient balance.',
+} as const;

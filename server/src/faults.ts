@@ -1,0 +1,90 @@
+/** Test-only fault injection and clock setting; registered only when faults are switched on. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from './clock';
+import { ApiError, ok, refusal } from './envelope';
+
+export type FaultMode = 'drop' | 'html' | 'refuse' | 'delay';
+const MODES: readonly FaultMode[] = ['drop', 'html', 'refuse', 'delay'];
+
+interface Fault {
+  mode: FaultMode;
+  remaining: number;
+  delayMs: number;
+}
+
+/** "login", "/api/login" and "api/login" all name the endpoint path "login". */
+export function faultKey(path: string): string {
+  return path
+    .replace(/^\/+/, '')
+    .replace(/^api\//, '')
+    .replace(/\?.*$/, '');
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const FAULT_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>502 Bad Gateway</h1><p>Injected for testing.</p></body></html>';
+
+export function registerFaults(app: FastifyInstance, clock: Clock): void {
+  const faults = new Map<string, Fault>();
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url.split('?')[0];
+    if (!url.startsWith('/api/')) return;
+    const key = faultKey(url);
+    const fault = faults.get(key);
+    if (!fault) return;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) faults.delete(key);
+    switch (fault.mode) {
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      case 'html':
+        return reply.code(502).type('text/html; charset=utf-8').send(FAULT_PAGE);
+      case 'refuse':
+        return reply.code(400).send(refusal(400, 'Request refused for testing.'));
+      case 'delay':
+        await sleep(fault.delayMs);
+    }
+  });
+
+  app.post('/__test/faults', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const { path, mode } = body;
+    const count = body.count ?? 1;
+    const delayMs = body.delayMs ?? 1000;
+    if (typeof path !== 'string' || faultKey(path) === '')
+      throw new ApiError(400, 'path is required.');
+    if (typeof mode !== 'string' || !MODES.includes(mode as FaultMode))
+      throw new ApiError(400, 'mode must be drop, html, refuse or delay.');
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 1000)
+      throw new ApiError(400, 'count must be a whole number from 0 to 1000.');
+    if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120000)
+      throw new ApiError(400, 'delayMs must be a whole number of milliseconds up to 120000.');
+    const key = faultKey(path);
+    if (count === 0) faults.delete(key);
+    else
+      faults.set(key, {
+        mode: mode as FaultMode,
+        remaining: count as number,
+        delayMs: delayMs as number,
+      });
+    return ok('Fault set.', { path: key, mode, count, delayMs });
+  });
+
+  app.post('/__test/clock', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (body.now === null) {
+      clock.set(null);
+      return ok('Clock reset.', { now: clock.now().toISOString() });
+    }
+    const at = typeof body.now === 'string' ? new Date(body.now) : null;
+    if (!at || Number.isNaN(at.getTime()))
+      throw new ApiError(400, 'now must be an ISO time or null.');
+    clock.set(at);
+    return ok('Clock set.', { now: at.toISOString() });
+  });
+}

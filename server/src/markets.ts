@@ -1,0 +1,118 @@
+/** Main and Starline markets as stored, and as the client's market records. */
+import type { Db } from './db';
+import { mainResultText, starlineResultText, type MainDayResult } from './sessions';
+import { formatClock12 } from './time';
+
+export interface MarketRow {
+  id: number;
+  name: string;
+  open_minute: number;
+  close_minute: number;
+  declare_open_minute: number;
+  declare_close_minute: number;
+  is_running: 0 | 1;
+  open_panna: string | null;
+  close_panna: string | null;
+}
+
+export interface StarlineRow {
+  id: number;
+  name: string;
+  draw_minute: number;
+  panna: string | null;
+}
+
+const MARKET_SELECT = `SELECT m.id, m.name, m.open_minute, m.close_minute, m.declare_open_minute,
+  m.declare_close_minute, m.is_running, r.open_panna, r.close_panna
+  FROM markets m LEFT JOIN results r ON r.market_id = m.id AND r.result_date = ?`;
+
+/** Markets in the order of their open time, each with its result of `date`. */
+export function listMarkets(db: Db, date: string): MarketRow[] {
+  return db.prepare(`${MARKET_SELECT} ORDER BY m.open_minute, m.id`).all(date) as MarketRow[];
+}
+
+export function findMarket(db: Db, id: number, date: string): MarketRow | undefined {
+  return db.prepare(`${MARKET_SELECT} WHERE m.id = ?`).get(date, id) as MarketRow | undefined;
+}
+
+const STARLINE_SELECT = `SELECT s.id, s.name, s.draw_minute, r.panna FROM starline_markets s
+  LEFT JOIN starline_results r ON r.market_id = s.id AND r.result_date = ?`;
+
+export function listStarline(db: Db, date: string): StarlineRow[] {
+  return db.prepare(`${STARLINE_SELECT} ORDER BY s.draw_minute, s.id`).all(date) as StarlineRow[];
+}
+
+export function findStarline(db: Db, id: number, date: string): StarlineRow | undefined {
+  return db.prepare(`${STARLINE_SELECT} WHERE s.id = ?`).get(date, id) as StarlineRow | undefined;
+}
+
+export function dayResult(row: Pick<MarketRow, 'open_panna' | 'close_panna'>): MainDayResult {
+  return { openPanna: row.open_panna, closePanna: row.close_panna };
+}
+
+export function marketForWire(row: MarketRow, baseUrl: string) {
+  return {
+    id: row.id,
+    name: row.name,
+    today_open_time: formatClock12(row.open_minute),
+    today_close_time: formatClock12(row.close_minute),
+    declare_open_time: formatClock12(row.declare_open_minute),
+    declare_close_time: formatClock12(row.declare_close_minute),
+    is_running: row.is_running,
+    result: mainResultText(dayResult(row)),
+    chart: `${baseUrl}/charts/${row.id}`,
+  };
+}
+
+export function starlineForWire(row: StarlineRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    today_open_time: formatClock12(row.draw_minute),
+    result: starlineResultText(row.panna),
+  };
+}
+
+/** Past results of a market, newest first, for its chart page. */
+export function pastResults(
+  db: Db,
+  marketId: number,
+  limit: number,
+): Array<{ result_date: string; open_panna: string; close_panna: string | null }> {
+  return db
+    .prepare(
+      `SELECT result_date, open_panna, close_panna FROM results WHERE market_id = ?
+       ORDER BY result_date DESC LIMIT ?`,
+    )
+    .all(marketId, limit) as Array<{
+    result_date: string;
+    open_panna: string;
+    close_panna: string | null;
+  }>;
+}
+
+/** Adds `count` extra running markets (for load tests of the home list). */
+export function addBulkMarkets(db: Db, count: number): number[] {
+  const insert = db.prepare(
+    `INSERT INTO markets (name, open_minute, close_minute, declare_open_minute, declare_close_minute, is_running)
+     VALUES (?, ?, ?, ?, ?, 1)`,
+  );
+  return db
+    .transaction(() => {
+      const start = (db.prepare('SELECT COUNT(*) AS n FROM markets').get() as { n: number }).n;
+      const ids: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const open = 6 * 60 + ((i * 37) % (15 * 60));
+        const info = insert.run(
+          `Bulk Market ${start + i + 1}`,
+          open,
+          open + 90,
+          open + 15,
+          open + 105,
+        );
+        ids.push(Number(info.lastInsertRowid));
+      }
+      return ids;
+    })
+    .immediate();
+}

@@ -1,0 +1,99 @@
+/** login, user_register, user_delete. */
+import type { FastifyInstance } from 'fastify';
+import {
+  DUMMY_HASH,
+  clearLoginFailures,
+  hashSecret,
+  isLockedOut,
+  issueToken,
+  recordLoginFailure,
+  verifySecret,
+} from '../auth';
+import { ApiError, MESSAGES, ok } from '../envelope';
+import { readForm, type Form } from '../forms';
+import { formatDateTime } from '../time';
+import { formUser, type RouteContext } from './context';
+
+const MOBILE = /^\d{10}$/;
+
+function requireMobile(form: Form): string {
+  const mobile = form.get('mobile');
+  if (mobile === undefined || !MOBILE.test(mobile))
+    throw new ApiError(400, 'Please enter a valid 10-digit mobile number.');
+  return mobile;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, clock } = ctx;
+
+  app.post('/api/login', async (request) => {
+    const form = await readForm(request);
+    const mobile = requireMobile(form);
+    const password = form.required('password', 'Please enter password.', 128);
+    if (isLockedOut(db, mobile, clock.now())) throw new ApiError(429, MESSAGES.tooManyAttempts);
+    const user = db
+      .prepare(
+        'SELECT id, name, mobile, status, password_hash FROM users WHERE mobile = ? AND deleted_at IS NULL',
+      )
+      .get(mobile) as
+      | { id: number; name: string; mobile: string; status: string; password_hash: string }
+      | undefined;
+    const matches = await verifySecret(password, user?.password_hash ?? DUMMY_HASH);
+    // the clock is read again: hashing took time, and a test may have moved it meanwhile
+    const now = clock.now();
+    if (!user || !matches) {
+      recordLoginFailure(db, mobile, now);
+      throw new ApiError(401, 'The mobile number or password is incorrect.');
+    }
+    clearLoginFailures(db, mobile);
+    const token = issueToken(db, user.id, now);
+    return ok('Logged in successfully.', {
+      access_token: token,
+      token_type: 'Bearer',
+      profile_data: { id: user.id, name: user.name, mobile: user.mobile, status: user.status },
+    });
+  });
+
+  app.post('/api/user_register', async (request) => {
+    const form = await readForm(request);
+    const name = form.required('name', 'Please enter name.', 100).trim();
+    const mobile = requireMobile(form);
+    const password = form.get('password') ?? '';
+    if (password.trim().length < 4)
+      throw new ApiError(400, 'The password must have at least 4 characters.');
+    if (password.length > 128) throw new ApiError(400, 'The password is too long.');
+    const pin = form.get('pin_number') ?? '';
+    if (pin.trim() === '' || pin.length > 4)
+      throw new ApiError(400, 'The PIN must have 1 to 4 characters.');
+    const taken = db
+      .prepare('SELECT 1 FROM users WHERE mobile = ? AND deleted_at IS NULL')
+      .get(mobile);
+    if (taken) throw new ApiError(409, 'This mobile number is already registered.');
+    const [passwordHash, pinHash] = await Promise.all([hashSecret(password), hashSecret(pin)]);
+    try {
+      db.prepare(
+        `INSERT INTO users (name, mobile, password_hash, pin_hash, status, created_at)
+         VALUES (?, ?, ?, ?, 'Active', ?)`,
+      ).run(name, mobile, passwordHash, pinHash, formatDateTime(clock.now()));
+    } catch (error) {
+      // two registrations of one number can race past the check above while hashing
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw new ApiError(409, 'This mobile number is already registered.');
+      throw error;
+    }
+    return ok('Registered successfully. Please log in.', null);
+  });
+
+  app.post('/api/user_delete', async (request) => {
+    const form = await readForm(request);
+    const user = formUser(ctx, request, form);
+    db.transaction(() => {
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(
+        formatDateTime(clock.now()),
+        user.id,
+      );
+    })();
+    return ok('Your account has been deleted.', null);
+  });
+}

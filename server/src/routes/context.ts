@@ -1,0 +1,47 @@
+/** What every route module gets, and the checks most of them share. */
+import type { FastifyRequest } from 'fastify';
+import { authenticate, type AuthUser } from '../auth';
+import { parseId } from '../bids';
+import type { Clock } from '../clock';
+import type { Db } from '../db';
+import { ApiError, MESSAGES } from '../envelope';
+import type { Form } from '../forms';
+import { isDateText } from '../time';
+
+export interface RouteContext {
+  db: Db;
+  clock: Clock;
+}
+
+/** The token's user, who must also be the form's `user_id`. */
+export function formUser(ctx: RouteContext, request: FastifyRequest, form: Form): AuthUser {
+  const user = authenticate(ctx.db, request.headers.authorization, ctx.clock.now());
+  const raw = form.get('user_id');
+  if (raw === undefined) throw new ApiError(400, 'user_id is missing.');
+  const userId = parseId(raw);
+  if (userId === null) throw new ApiError(400, 'user_id must be a number.');
+  if (userId !== user.id) throw new ApiError(401, MESSAGES.logInAgain);
+  return user;
+}
+
+/** This server's own address as the caller reached it, for absolute links in answers. */
+export function baseUrl(request: FastifyRequest): string {
+  const host = /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(request.host) ? request.host : 'localhost';
+  return `${request.protocol}://${host}`;
+}
+
+export function requireDate(form: Form, name: string, fallback?: string): string {
+  const value = form.get(name) ?? fallback;
+  if (value === undefined || value === '') throw new ApiError(400, `Please send ${name}.`);
+  if (!isDateText(value)) throw new ApiError(400, `${name} must be a date written YYYY-MM-DD.`);
+  return value;
+}
+
+/** A whole amount typed by the user (white space around it ignored). */
+export function requireWholeAmount(form: Form, name: string, label: string): number {
+  const raw = form.get(name);
+  if (raw === undefined || raw.trim() === '') throw new ApiError(400, `Please enter ${label}.`);
+  if (!/^\s*\d{1,9}\s*$/.test(raw))
+    throw new ApiError(400, `${label[0].toUpperCase()}${label.slice(1)} must be a whole number.`);
+  return Number(raw.trim());
+}

@@ -1,0 +1,43 @@
+/** main_setting, get_top_players and the four bid/win histories. */
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { ok } from '../envelope';
+import { readForm } from '../forms';
+import { bidHistory, topPlayers, winHistory, type Family } from '../histories';
+import { loadSettings, settingsForWire } from '../settings';
+import { formatDate } from '../time';
+import { baseUrl, formUser, requireDate, type RouteContext } from './context';
+
+export function registerInfoRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, clock } = ctx;
+
+  app.get('/api/main_setting', async (request) =>
+    ok('Settings loaded.', settingsForWire(loadSettings(db), baseUrl(request))),
+  );
+
+  app.get('/api/get_top_players', async () =>
+    ok('Top players loaded.', topPlayers(db, clock.now())),
+  );
+
+  type HistoryReader = (
+    db: Db,
+    userId: number,
+    family: Family,
+    from: string,
+    to: string,
+  ) => unknown[];
+  const history = (path: string, family: Family, read: HistoryReader) => {
+    app.post(path, async (request) => {
+      const form = await readForm(request);
+      const user = formUser(ctx, request, form);
+      const start = requireDate(form, 'start_date', formatDate(clock.now()));
+      const end = requireDate(form, 'end_date', start);
+      // the client reads the records as the first element of Data
+      return ok('History loaded.', [read(db, user.id, family, start, end)]);
+    });
+  };
+  history('/api/bid_History', 'main', bidHistory);
+  history('/api/winner_history', 'main', winHistory);
+  history('/api/starline/bid_History', 'starline', bidHistory);
+  history('/api/starline/winner_history', 'starline', winHistory);
+}

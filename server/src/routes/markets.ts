@@ -1,0 +1,38 @@
+/** get_all_game, starline/get_all_game and the chart pages. */
+import type { FastifyInstance } from 'fastify';
+import { chartPage, notFoundPage } from '../charts';
+import { ok } from '../envelope';
+import { readForm } from '../forms';
+import { listMarkets, listStarline, marketForWire, pastResults, starlineForWire } from '../markets';
+import { formatDate } from '../time';
+import { baseUrl, formUser, type RouteContext } from './context';
+
+const CHART_ROWS = 60;
+
+export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, clock } = ctx;
+
+  app.post('/api/get_all_game', async (request) => {
+    const form = await readForm(request);
+    const user = formUser(ctx, request, form);
+    const base = baseUrl(request);
+    const game = listMarkets(db, formatDate(clock.now())).map((m) => marketForWire(m, base));
+    return ok('Markets loaded.', { game, user_detail: { status: user.status } });
+  });
+
+  app.post('/api/starline/get_all_game', async (request) => {
+    const form = await readForm(request);
+    formUser(ctx, request, form);
+    const game = listStarline(db, formatDate(clock.now())).map(starlineForWire);
+    return ok('Starline markets loaded.', { game });
+  });
+
+  app.get<{ Params: { id: string } }>('/charts/:id', async (request, reply) => {
+    const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const market = db.prepare('SELECT id, name FROM markets WHERE id = ?').get(id) as
+      { id: number; name: string } | undefined;
+    reply.type('text/html; charset=utf-8');
+    if (!market) return reply.code(404).send(notFoundPage());
+    return chartPage(market.name, pastResults(db, market.id, CHART_ROWS));
+  });
+}

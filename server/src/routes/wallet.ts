@@ -1,0 +1,146 @@
+/** my_wallet, transaction_history, add_money_request, withdrawal, get/save_bank_detail. */
+import type { FastifyInstance } from 'fastify';
+import { requireActive } from '../auth';
+import { ApiError, MESSAGES, ok } from '../envelope';
+import { readForm } from '../forms';
+import { loadSettings } from '../settings';
+import { formatDate } from '../time';
+import {
+  UPI_TYPES,
+  balanceOf,
+  payoutMethods,
+  reportDeposit,
+  requestWithdrawal,
+  savePayoutDetail,
+  transactionHistory,
+  withdrawalWindowOpen,
+  type NewPayoutDetail,
+  type UpiType,
+} from '../wallet';
+import { formUser, requireDate, requireWholeAmount, type RouteContext } from './context';
+
+const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
+const ACCOUNT_NUMBER = /^\d{6,20}$/;
+const UPI_ID = /^[A-Za-z0-9._-]{2,64}@[A-Za-z][A-Za-z0-9]{1,63}$/;
+const TRANSACTION_ID = /^[A-Za-z0-9._:/-]{1,100}$/;
+
+export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, clock } = ctx;
+
+  app.post('/api/my_wallet', async (request) => {
+    const form = await readForm(request);
+    const user = formUser(ctx, request, form);
+    return ok('Wallet loaded.', { balance: balanceOf(db, user.id) });
+  });
+
+  app.post('/api/transaction_history', async (request) => {
+    const form = await readForm(request);
+    const user = formUser(ctx, request, form);
+    const date = requireDate(form, 'start_date', formatDate(clock.now()));
+    return ok('Transactions loaded.', transactionHistory(db, user.id, date));
+  });
+
+  app.post('/api/add_money_request', async (request) => {
+    const form = await readForm(request);
+    const user = formUser(ctx, request, form);
+    requireActive(user);
+    const status = form.required('status', 'Please send the payment status.', 40);
+    const transactionId = (form.get('transaction_id') ?? '').trim();
+    const amount = requireWholeAmount(form, 'amount', 'an amount');
+    const { values } = loadSettings(db);
+    if (amount < values.min_deposite)
+      throw new ApiError(400, `Minimum Amount should be ${values.min_deposite}.`);
+    if (amount > values.max_deposite)
+      throw new ApiError(400, `Maximum Amount should be ${values.max_deposite}.`);
+    if (status === 'Success' && !TRANSACTION_ID.test(transactionId))
+      throw new ApiError(400, 'The payment has no valid transaction id. No points were added.');
+    const result = reportDeposit(
+      db,
+      { userId: user.id, status, transactionId: transactionId.slice(0, 100), amount },
+      clock.now(),
+    );
+    if (!result.credited)
+      throw new ApiError(400, `The payment was not successful (${status}). No points were added.`);
+    return ok(`${amount} points added to your wallet.`, { balance: result.balance });
+  });
+
+  app.post('/api/get_bank_detail', async (request) => {
+    const form = await readForm(request);
+    const user = formUser(ctx, request, form);
+    const methods = payoutMethods(db, user.id);
+    return ok(
+      methods.length ? 'Payment methods loaded.' : 'No payment methods saved yet.',
+      methods,
+      {
+        PaymentMethods: methods,
+      },
+    );
+  });
+
+  app.post('/api/save_bank_detail', async (request) => {
+    const form = await readForm(request);
+    const user = formUser(ctx, request, form);
+    const type = form.get('type');
+    let detail: NewPayoutDetail;
+    if (type === 'bank') {
+      const holderName = form
+        .required('acccount_holder_name', 'Please enter account holder name.', 100)
+        .trim();
+      const accountNumber = form
+        .required('acccount_number', 'Please enter account number.', 40)
+        .trim();
+      if (!ACCOUNT_NUMBER.test(accountNumber))
+        throw new ApiError(400, 'The account number must have 6 to 20 digits.');
+      const ifscCode = form
+        .required('ifsc_code', 'Please enter bank IFSC code.', 20)
+        .trim()
+        .toUpperCase();
+      if (!IFSC.test(ifscCode))
+        throw new ApiError(400, 'Please enter a valid IFSC code (for example SBIN0001234).');
+      const bankName = form.required('bank_name', 'Please enter bank name.', 100).trim();
+      const branchAddress = form
+        .required('branch_address', 'Please enter branch address.', 200)
+        .trim();
+      detail = { kind: 'bank', holderName, accountNumber, ifscCode, bankName, branchAddress };
+    } else if (type === 'upi') {
+      const upiType = form.get('upi_type');
+      if (!UPI_TYPES.includes(upiType as UpiType))
+        throw new ApiError(400, 'upi_type must be phonepay, googlepay or paytm.');
+      const upiId = form.required('upi_id', 'Please enter UPI ID.', 130).trim();
+      if (!UPI_ID.test(upiId))
+        throw new ApiError(400, 'Please enter a valid UPI ID (for example name@bank).');
+      detail = { kind: 'upi', upiType: upiType as UpiType, upiId };
+    } else {
+      throw new ApiError(400, 'type must be bank or upi.');
+    }
+    const saved = savePayoutDetail(db, user.id, detail, clock.now());
+    return ok(
+      saved.created ? 'Payment details saved.' : 'These payment details are already saved.',
+      saved,
+    );
+  });
+
+  app.post('/api/withdrawal', async (request) => {
+    const form = await readForm(request);
+    const user = formUser(ctx, request, form);
+    requireActive(user);
+    const amount = requireWholeAmount(form, 'withdrawal_amount', 'an amount');
+    const { values } = loadSettings(db);
+    if (amount < values.min_withdrawal)
+      throw new ApiError(400, `Minimum Withdrawal Amount should be ${values.min_withdrawal}.`);
+    if (amount > values.max_withdrawal)
+      throw new ApiError(400, `Maximum Withdrawal Amount should be ${values.max_withdrawal}.`);
+    const paymentMethod = form.get('payment_method');
+    if (paymentMethod === undefined || paymentMethod.trim() === '')
+      throw new ApiError(400, 'Please choose a payment method.');
+    const now = clock.now();
+    if (!withdrawalWindowOpen(values, now))
+      throw new ApiError(
+        400,
+        `Withdrawal requests are taken from ${values.withdrawal_open_time} to ${values.withdrawal_close_time}.`,
+      );
+    if (amount > balanceOf(db, user.id)) throw new ApiError(400, MESSAGES.insufficient);
+    const held = requestWithdrawal(db, { userId: user.id, amount, paymentMethod }, now);
+    return ok(`Your withdrawal request for ${amount} points has been received.`, held);
+  });
+}

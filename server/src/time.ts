@@ -1,0 +1,50 @@
+/** Clock-free helpers for the time and date texts on the wire. All local time (TZ decides). */
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Minutes since midnight → "hh:mm A" (12-hour clock, as the client reads it). */
+export function formatClock12(minuteOfDay: number): string {
+  const h24 = Math.floor(minuteOfDay / 60);
+  const m = minuteOfDay % 60;
+  const marker = h24 < 12 ? 'AM' : 'PM';
+  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
+  return `${pad2(h12)}:${pad2(m)} ${marker}`;
+}
+
+/** "HH:mm" or "HH:mm:ss" → seconds since midnight, or null when it is not such a time. */
+export function parseClock24(text: string): number | null {
+  const m = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec(text);
+  if (!m) return null;
+  return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3] ?? 0);
+}
+
+export function minuteOfDay(now: Date): number {
+  return now.getHours() * 60 + now.getMinutes();
+}
+
+export function secondOfDay(now: Date): number {
+  return minuteOfDay(now) * 60 + now.getSeconds();
+}
+
+/** "YYYY-MM-DD" of the local calendar day. */
+export function formatDate(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time. */
+export function formatDateTime(d: Date): string {
+  return `${formatDate(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+/** True for a real calendar date written "YYYY-MM-DD" (rejects 2024-02-30). */
+export function isDateText(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return formatDate(d) === text;
+}
+
+/** The date `days` calendar days before the given one (local time, DST-safe). */
+export function daysBefore(d: Date, days: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - days, 12);
+}
