@@ -6,7 +6,7 @@ const escapeHtml = (text: string): string =>
 
 export function chartPage(
   marketName: string,
-  results: Array<{ result_date: string; open_panna: string; close_panna: string | null }>,
+  results: { result_date: string; open_panna: string; close_panna: string | null }[],
 ): string {
   const rows = results
     .map((r) => {

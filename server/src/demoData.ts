@@ -18,7 +18,7 @@ export const DEMO_ACCOUNTS = [
 const hm = (h: number, m: number): number => h * 60 + m;
 
 /** Spread over the day so that at any hour some markets take bids and some are closed. */
-const DEMO_MARKETS: Array<{ name: string; open: number; close: number; running: 0 | 1 }> = [
+const DEMO_MARKETS: { name: string; open: number; close: number; running: 0 | 1 }[] = [
   { name: 'Velmor Dawn', open: hm(6, 0), close: hm(7, 0), running: 1 },
   { name: 'Velmor Morning', open: hm(9, 30), close: hm(10, 30), running: 1 },
   { name: 'Velmor Noon', open: hm(11, 30), close: hm(12, 30), running: 1 },

@@ -75,7 +75,7 @@ export function topPlayers(db: Db, now: Date, limit = 20) {
        WHERE b.status = 'won' AND b.won_date >= ? AND b.win_amount > 0 AND u.deleted_at IS NULL
        ORDER BY b.win_amount DESC, b.won_at DESC LIMIT ?`,
     )
-    .all(formatDate(daysBefore(now, 6)), limit) as Array<{
+    .all(formatDate(daysBefore(now, 6)), limit) as {
     id: number;
     name: string;
     market_name: string;
@@ -83,7 +83,7 @@ export function topPlayers(db: Db, now: Date, limit = 20) {
     sangam_close: string | null;
     win_amount: number;
     won_at: string;
-  }>;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     image: null,

@@ -78,17 +78,17 @@ export function pastResults(
   db: Db,
   marketId: number,
   limit: number,
-): Array<{ result_date: string; open_panna: string; close_panna: string | null }> {
+): { result_date: string; open_panna: string; close_panna: string | null }[] {
   return db
     .prepare(
       `SELECT result_date, open_panna, close_panna FROM results WHERE market_id = ?
        ORDER BY result_date DESC LIMIT ?`,
     )
-    .all(marketId, limit) as Array<{
+    .all(marketId, limit) as {
     result_date: string;
     open_panna: string;
     close_panna: string | null;
-  }>;
+  }[];
 }
 
 /** Adds `count` extra running markets (for load tests of the home list). */

@@ -65,7 +65,7 @@ export function transactionHistory(db: Db, userId: number, date: string): Transa
       `SELECT id, created_at, type, amount, reason, market_name, balance_after FROM ledger
        WHERE user_id = ? AND created_date = ? ORDER BY id DESC LIMIT 1000`,
     )
-    .all(userId, date) as Array<{
+    .all(userId, date) as {
     id: number;
     created_at: string;
     type: EntryType;
@@ -73,7 +73,7 @@ export function transactionHistory(db: Db, userId: number, date: string): Transa
     reason: string;
     market_name: string | null;
     balance_after: number;
-  }>;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     transaction_date: r.created_at,

@@ -17,7 +17,7 @@ import {
 export function choicesFor(
   type: string,
   session: 'open' | 'close' | undefined,
-): Array<number | string> {
+): (number | string)[] {
   switch (type) {
     case 'single-digit':
       return [...SINGLE_DIGITS];
