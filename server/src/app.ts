@@ -1,6 +1,5 @@
 /** Builds the Fastify server: database, demo data, routes, CORS, errors and optional extras. */
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { createClock, type Clock } from './clock';
@@ -122,7 +121,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
   });
 
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  if (webDir) {
+    // loaded only when asked for: its dependencies are ES modules, which the test runner cannot load
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  }
 
   return app;
 }

@@ -1,0 +1,181 @@
+/** The operator's commands, as functions over a database so the CLI and the tests share them. */
+import type { Db } from './db';
+import { ApiError } from './envelope';
+import { addBulkMarkets } from './markets';
+import { declareMainResult, declareStarlineResult, type SettlementSummary } from './settlement';
+import { isDateText } from './time';
+import { decideWithdrawal, postEntry } from './wallet';
+
+export const ADMIN_USAGE = `usage: npm run admin -- <command>
+  declare <marketId|marketName> open|close <panna> [--date YYYY-MM-DD]
+  declare-starline <marketId> <panna> [--date YYYY-MM-DD]
+  status <mobile> Active|Inactive
+  credit <mobile> <amount>
+  pending
+  approve <withdrawalId>
+  reject <withdrawalId>
+  bulk-markets <n>`;
+
+export interface AdminResult {
+  ok: boolean;
+  lines: string[];
+}
+
+class UsageError extends Error {}
+
+const usage = (why: string): never => {
+  throw new UsageError(why);
+};
+
+function wholeNumber(text: string | undefined, what: string): number {
+  if (text === undefined || !/^\d{1,9}$/.test(text) || Number(text) <= 0)
+    return usage(`${what} must be a positive whole number.`);
+  return Number(text);
+}
+
+function userByMobile(
+  db: Db,
+  mobile: string | undefined,
+): { id: number; name: string; mobile: string } {
+  if (mobile === undefined || !/^\d{10}$/.test(mobile)) return usage('mobile must be ten digits.');
+  const user = db
+    .prepare('SELECT id, name, mobile FROM users WHERE mobile = ? AND deleted_at IS NULL')
+    .get(mobile) as { id: number; name: string; mobile: string } | undefined;
+  if (!user) throw new ApiError(404, `No account with mobile ${mobile}.`);
+  return user;
+}
+
+function marketId(db: Db, ref: string | undefined): number {
+  if (ref === undefined) return usage('name the market by id or name.');
+  const row = (
+    /^\d+$/.test(ref)
+      ? db.prepare('SELECT id FROM markets WHERE id = ?').get(Number(ref))
+      : db.prepare('SELECT id FROM markets WHERE lower(name) = lower(?)').get(ref)
+  ) as { id: number } | undefined;
+  if (!row) throw new ApiError(404, `No market "${ref}".`);
+  return row.id;
+}
+
+/** Takes "--date YYYY-MM-DD" out of the arguments. */
+function takeDate(args: string[]): { rest: string[]; date?: string } {
+  const at = args.indexOf('--date');
+  if (at === -1) return { rest: args };
+  const date = args[at + 1];
+  if (date === undefined || !isDateText(date))
+    return usage('--date needs a date written YYYY-MM-DD.');
+  return { rest: [...args.slice(0, at), ...args.slice(at + 2)], date };
+}
+
+const describe = (s: SettlementSummary): string =>
+  `${s.market} ${s.date}: result ${s.result}; ${s.settled} bids settled, ${s.winners} winners paid ${s.paid} points.`;
+
+function run(db: Db, args: string[], now: Date): string[] {
+  const { rest, date } = takeDate(args);
+  const [command, ...params] = rest;
+  switch (command) {
+    case 'declare': {
+      if (params.length !== 3) return usage('declare takes a market, open|close and a panna.');
+      const [ref, side, panna] = params;
+      if (side !== 'open' && side !== 'close') return usage('the side must be open or close.');
+      return [describe(declareMainResult(db, marketId(db, ref), side, panna, now, date))];
+    }
+    case 'declare-starline': {
+      if (params.length !== 2) return usage('declare-starline takes a market id and a panna.');
+      const id = wholeNumber(params[0], 'marketId');
+      return [describe(declareStarlineResult(db, id, params[1], now, date))];
+    }
+    case 'status': {
+      if (params.length !== 2) return usage('status takes a mobile and Active|Inactive.');
+      const [mobile, status] = params;
+      if (status !== 'Active' && status !== 'Inactive')
+        return usage('the status must be Active or Inactive.');
+      const user = userByMobile(db, mobile);
+      db.prepare('UPDATE users SET status = ? WHERE id = ?').run(status, user.id);
+      return [`${user.name} (${user.mobile}) is now ${status}.`];
+    }
+    case 'credit': {
+      if (params.length !== 2) return usage('credit takes a mobile and an amount.');
+      const user = userByMobile(db, params[0]);
+      const amount = wholeNumber(params[1], 'amount');
+      const balance = db
+        .transaction(() =>
+          postEntry(
+            db,
+            { userId: user.id, type: 'credit', amount, reason: 'Credited by the operator' },
+            now,
+          ),
+        )
+        .immediate();
+      return [`Credited ${amount} points to ${user.name} (${user.mobile}); balance ${balance}.`];
+    }
+    case 'pending': {
+      if (params.length !== 0) return usage('pending takes no arguments.');
+      const withdrawals = db
+        .prepare(
+          `SELECT w.id, u.mobile, w.amount, w.payout_title, w.created_at FROM withdrawals w
+           JOIN users u ON u.id = w.user_id WHERE w.status = 'pending' ORDER BY w.id`,
+        )
+        .all() as {
+        id: number;
+        mobile: string;
+        amount: number;
+        payout_title: string;
+        created_at: string;
+      }[];
+      const deposits = db
+        .prepare(
+          `SELECT d.id, u.mobile, d.amount, d.transaction_id, d.reported_status, d.created_at FROM deposits d
+           JOIN users u ON u.id = d.user_id WHERE d.credited = 0 ORDER BY d.id DESC LIMIT 50`,
+        )
+        .all() as {
+        id: number;
+        mobile: string;
+        amount: number;
+        transaction_id: string;
+        reported_status: string;
+        created_at: string;
+      }[];
+      return [
+        `Pending withdrawals: ${withdrawals.length}`,
+        ...withdrawals.map(
+          (w) => `  #${w.id} ${w.created_at} ${w.mobile} ${w.amount} points to ${w.payout_title}`,
+        ),
+        `Uncredited deposit reports: ${deposits.length}`,
+        ...deposits.map(
+          (d) =>
+            `  #${d.id} ${d.created_at} ${d.mobile} ${d.amount} (status "${d.reported_status}", transaction "${d.transaction_id}")`,
+        ),
+      ];
+    }
+    case 'approve':
+    case 'reject': {
+      if (params.length !== 1) return usage(`${command} takes a withdrawal id.`);
+      const w = decideWithdrawal(db, wholeNumber(params[0], 'withdrawalId'), command, now);
+      return [
+        command === 'approve'
+          ? `Withdrawal #${w.id} of ${w.amount} points to ${w.payout_title} (${w.mobile}) approved.`
+          : `Withdrawal #${w.id} of ${w.amount} points (${w.mobile}) rejected; the points were refunded.`,
+      ];
+    }
+    case 'bulk-markets': {
+      if (params.length !== 1) return usage('bulk-markets takes a count.');
+      const count = wholeNumber(params[0], 'n');
+      if (count > 10000) return usage('n must be at most 10000.');
+      const ids = addBulkMarkets(db, count);
+      return [`Added ${ids.length} running markets (ids ${ids[0]}–${ids[ids.length - 1]}).`];
+    }
+    default:
+      return usage(command === undefined ? 'no command given.' : `unknown command "${command}".`);
+  }
+}
+
+/** Runs one command; refusals (unknown market, decided withdrawal…) and usage errors are not ok. */
+export function runAdminCommand(db: Db, args: string[], now: Date): AdminResult {
+  try {
+    return { ok: true, lines: run(db, args, now) };
+  } catch (error) {
+    if (error instanceof UsageError) return { ok: false, lines: [error.message, ADMIN_USAGE] };
+    if (error instanceof ApiError) return { ok: false, lines: [error.message] };
+    throw error;
+  }
+}

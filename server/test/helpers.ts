@@ -1,0 +1,89 @@
+/** Starts a real server on an ephemeral port with a fresh in-memory database. */
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../src/app';
+import { createClock, type Clock } from '../src/clock';
+
+export const ACTIVE = { id: 1, mobile: '9000000001', password: 'velmor123' };
+export const INACTIVE = { id: 2, mobile: '9000000002', password: 'velmor123' };
+
+/** A Tuesday; local time, so the tests read the same in any time zone. */
+export const at = (h: number, m = 0, s = 0): Date => new Date(2024, 4, 7, h, m, s);
+
+export type Body = Record<string, unknown> & {
+  ResponseCode: number;
+  Status: boolean;
+  Message: string;
+  Data: any; // answers are checked field by field in the tests
+};
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: Clock;
+  base: string;
+  form(path: string, fields: Record<string, string | number | null>, token?: string): Promise<Body>;
+  json(path: string, body: unknown, token?: string): Promise<Body>;
+  get(path: string): Promise<Body>;
+  login(account?: { mobile: string; password: string }): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startServer(
+  options: { faults?: boolean; now?: Date } = {},
+): Promise<TestServer> {
+  const clock = createClock();
+  clock.set(options.now ?? at(8));
+  const app = await buildServer({ dbPath: ':memory:', faults: options.faults, clock });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const auth = (token?: string): Record<string, string> =>
+    token ? { Authorization: `Bearer ${token}` } : {};
+
+  const server: TestServer = {
+    app,
+    clock,
+    base,
+    async form(path, fields, token) {
+      const body = new FormData();
+      for (const [k, v] of Object.entries(fields)) body.append(k, v === null ? 'null' : String(v));
+      const res = await fetch(`${base}/api/${path}`, {
+        method: 'POST',
+        body,
+        headers: auth(token),
+      });
+      return (await res.json()) as Body;
+    },
+    async json(path, payload, token) {
+      const res = await fetch(`${base}/api/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...auth(token) },
+        body: JSON.stringify(payload),
+      });
+      return (await res.json()) as Body;
+    },
+    async get(path) {
+      const res = await fetch(`${base}/api/${path}`, { headers: { Accept: 'application/json' } });
+      return (await res.json()) as Body;
+    },
+    async login(account = ACTIVE) {
+      const answer = await server.form('login', {
+        mobile: account.mobile,
+        password: account.password,
+      });
+      if (answer.ResponseCode !== 200) throw new Error(`login failed: ${answer.Message}`);
+      return answer.Data.access_token as string;
+    },
+    close: () => app.close(),
+  };
+  return server;
+}
+
+/** The sum of a user's ledger entries, credits minus debits. */
+export function ledgerSum(app: FastifyInstance, userId: number): number {
+  const row = app.velmor.db
+    .prepare(
+      "SELECT COALESCE(SUM(CASE type WHEN 'credit' THEN amount ELSE -amount END), 0) AS s FROM ledger WHERE user_id = ?",
+    )
+    .get(userId) as { s: number };
+  return row.s;
+}
