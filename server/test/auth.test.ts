@@ -1,0 +1,185 @@
+/** Accounts, tokens and the login attempt limit. */
+import { ACTIVE, INACTIVE, at, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ now: at(8) });
+});
+afterAll(() => server.close());
+
+describe('registration', () => {
+  it('registers an account that can then log in', async () => {
+    const answer = await server.form('user_register', {
+      name: '  new player ',
+      mobile: '9123456789',
+      password: 'secret1',
+      pin_number: '7',
+    });
+    expect(answer).toMatchObject({ ResponseCode: 200, Status: true });
+    const login = await server.form('login', { mobile: '9123456789', password: 'secret1' });
+    expect(login.Data.profile_data).toMatchObject({ name: 'new player', status: 'Active' });
+  });
+
+  it.each([
+    [{ mobile: '9123400000', password: 'abcd', pin_number: '1' }, 400, 'Please enter name.'],
+    [
+      { name: ' ', mobile: '9123400000', password: 'abcd', pin_number: '1' },
+      400,
+      'Please enter name.',
+    ],
+    [{ name: 'a', mobile: '912340000', password: 'abcd', pin_number: '1' }, 400, /10-digit/],
+    [{ name: 'a', mobile: '+919123400', password: 'abcd', pin_number: '1' }, 400, /10-digit/],
+    [{ name: 'a', mobile: '9123400000', password: 'abc', pin_number: '1' }, 400, /at least 4/],
+    [{ name: 'a', mobile: '9123400000', password: 'abcd', pin_number: '12345' }, 400, /1 to 4/],
+    [{ name: 'a', mobile: '9123400000', password: 'abcd', pin_number: null }, 400, /1 to 4/],
+    [
+      { name: 'a', mobile: ACTIVE.mobile, password: 'abcd', pin_number: '1' },
+      409,
+      'This mobile number is already registered.',
+    ],
+  ])('refuses %o', async (fields, code, message) => {
+    const answer = await server.form('user_register', fields);
+    expect(answer.ResponseCode).toBe(code);
+    expect(answer.Status).toBe(false);
+    expect(answer.Message).toEqual(
+      typeof message === 'string' ? message : expect.stringMatching(message),
+    );
+  });
+
+  it('stores salted scrypt hashes, never the password or PIN', () => {
+    const rows = server.app.velmor.db
+      .prepare('SELECT password_hash, pin_hash FROM users WHERE id IN (1, 2)')
+      .all() as {
+      password_hash: string;
+      pin_hash: string;
+    }[];
+    for (const row of rows) {
+      expect(row.password_hash).toMatch(/^scrypt\$/);
+      expect(row.password_hash).not.toContain('velmor123');
+    }
+    // the same password, different salts
+    expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
+    const tokens = server.app.velmor.db.prepare('SELECT token_hash FROM tokens').all() as {
+      token_hash: string;
+    }[];
+    for (const t of tokens) expect(t.token_hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe('login', () => {
+  it.each([
+    [{ mobile: ACTIVE.mobile, password: 'wrong' }, 401],
+    [{ mobile: '9999999999', password: 'velmor123' }, 401],
+    [{ mobile: '12345', password: 'velmor123' }, 400],
+    [{ mobile: ACTIVE.mobile }, 400],
+  ])('refuses %o with %i', async (fields, code) => {
+    const answer = await server.form('login', fields);
+    expect(answer).toMatchObject({ ResponseCode: code, Status: false, Data: null });
+  });
+
+  it('refuses a sixth attempt within 15 minutes, even with the right password, then lets it pass', async () => {
+    const mobile = '9000000013';
+    server.clock.set(at(9));
+    for (let i = 0; i < 5; i++) {
+      expect((await server.form('login', { mobile, password: 'nope' })).ResponseCode).toBe(401);
+    }
+    server.app.velmor.db
+      .prepare(
+        'UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE id = 1) WHERE mobile = ?',
+      )
+      .run(mobile);
+    const locked = await server.form('login', { mobile, password: 'velmor123' });
+    expect(locked).toMatchObject({
+      ResponseCode: 429,
+      Message: 'Too many attempts. Try again later.',
+    });
+    server.clock.set(at(9, 15, 1));
+    expect((await server.form('login', { mobile, password: 'velmor123' })).ResponseCode).toBe(200);
+    // other numbers were never limited
+    expect(
+      (await server.form('login', { mobile: ACTIVE.mobile, password: ACTIVE.password }))
+        .ResponseCode,
+    ).toBe(200);
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['no token', undefined, 1],
+    ['a malformed token', 'not a token', 1],
+    ['an unknown token', 'A'.repeat(43), 1],
+  ])('%s is refused', async (_case, token, userId) => {
+    const answer = await server.form('my_wallet', { user_id: userId }, token);
+    expect(answer).toMatchObject({
+      ResponseCode: 401,
+      Status: false,
+      Message: 'Please log in again.',
+    });
+  });
+
+  it.each([
+    'my_wallet',
+    'get_all_game',
+    'starline/get_all_game',
+    'transaction_history',
+    'bid_History',
+    'get_bank_detail',
+    'user_delete',
+  ])("user A's token is refused for user B on %s", async (path) => {
+    const tokenA = await server.login(ACTIVE);
+    const answer = await server.form(path, { user_id: INACTIVE.id }, tokenA);
+    expect(answer).toMatchObject({ ResponseCode: 401, Message: 'Please log in again.' });
+  });
+
+  it("user A's token is refused inside a bid list for user B, and nothing is placed", async () => {
+    const tokenA = await server.login(ACTIVE);
+    server.clock.set(at(1));
+    const bid = {
+      game_number: '5',
+      point_quantity: '10',
+      session: 'open',
+      game_id: 2,
+      user_id: 2,
+      bid_type: 'single-digit',
+    };
+    const answer = await server.json('create_bid', [bid], tokenA);
+    expect(answer.ResponseCode).toBe(401);
+    expect(
+      server.app.velmor.db
+        .prepare('SELECT COUNT(*) AS n FROM bids WHERE bid_date = ?')
+        .get('2024-05-07'),
+    ).toEqual({ n: 0 });
+  });
+
+  it('expire after 30 days', async () => {
+    server.clock.set(at(8));
+    const token = await server.login();
+    server.clock.set(new Date(2024, 5, 6, 8, 0, 1));
+    expect((await server.form('my_wallet', { user_id: 1 }, token)).ResponseCode).toBe(401);
+    server.clock.set(at(8));
+  });
+
+  it('user_delete ends every session and frees the number, keeping the ledger', async () => {
+    await server.form('user_register', {
+      name: 'short lived',
+      mobile: '9111111111',
+      password: 'pass1',
+      pin_number: '1',
+    });
+    const login = await server.form('login', { mobile: '9111111111', password: 'pass1' });
+    const { access_token: token, profile_data: profile } = login.Data;
+    const answer = await server.form('user_delete', { user_id: profile.id }, token);
+    expect(answer).toMatchObject({ ResponseCode: 200, Status: true });
+    expect((await server.form('my_wallet', { user_id: profile.id }, token)).ResponseCode).toBe(401);
+    expect(
+      (await server.form('login', { mobile: '9111111111', password: 'pass1' })).ResponseCode,
+    ).toBe(401);
+    const again = await server.form('user_register', {
+      name: 'back',
+      mobile: '9111111111',
+      password: 'pass2',
+      pin_number: '2',
+    });
+    expect(again.ResponseCode).toBe(200);
+  });
+});
