@@ -1,0 +1,54 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { E2E_NOW, ROOT, STATE_FILE, TIME_ZONE, WEB_DIR, type E2EState } from './config';
+
+/** Starts the reference server on a free port with a fresh database, serving the web build. */
+export default async function globalSetup(): Promise<void> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_DIR}: run the browser tests with "npm run test:e2e".`);
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-e2e-'));
+  const dbPath = path.join(dataDir, 'velmor.db');
+  const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELMOR_DB: dbPath,
+      VELMOR_FAULTS: '1',
+      VELMOR_WEB_DIR: WEB_DIR,
+      TZ: TIME_ZONE,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`Server did not start:\n${output}`)), 60000);
+    server.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    server.on('exit', (code) => reject(new Error(`Server exited with ${code}:\n${output}`)));
+  });
+  server.stdout.resume();
+  server.unref();
+
+  const clock = await fetch(`${baseUrl}/__test/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ now: E2E_NOW }),
+  });
+  if (!clock.ok) throw new Error(`Setting the server clock failed: ${clock.status}`);
+
+  const state: E2EState = { baseUrl, dbPath, serverPid: server.pid ?? 0 };
+  fs.writeFileSync(STATE_FILE, JSON.stringify(state));
+}

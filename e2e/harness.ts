@@ -1,0 +1,212 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { E2E_NOW, ROOT, STATE_FILE, TIME_ZONE, type E2EState } from './config';
+
+/** Waits until the first element of the locator is visible. */
+export async function visible(locator: Locator, timeout = 10000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+/** Polls a condition until it holds, then returns its last value (or throws with it). */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  timeout = 10000,
+): Promise<T> {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (!accept(value)) {
+    if (Date.now() > until)
+      throw new Error(`Condition not met; last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** Waits until the locator's text reads exactly `text`. */
+export async function hasText(locator: Locator, text: string, timeout = 10000): Promise<void> {
+  await eventually(
+    async () => ((await locator.count()) > 0 ? await locator.first().textContent() : null),
+    (value) => value === text,
+    timeout,
+  );
+}
+
+export const DEMO = {
+  active: { mobile: '9000000001', password: 'velmor123', name: 'Ravi Kumar' },
+  inactive: { mobile: '9000000002', password: 'velmor123', name: 'Inactive Demo' },
+} as const;
+
+export function e2eState(): E2EState {
+  return JSON.parse(fs.readFileSync(STATE_FILE, 'utf8')) as E2EState;
+}
+
+/** Chromium from CHROMIUM_PATH or the PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium']).toString().trim();
+}
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** One app session in the browser, with what it logged and the secrets it must never show. */
+export type AppSession = {
+  page: Page;
+  context: BrowserContext;
+  consoleLines: string[];
+  secrets: Set<string>;
+};
+
+/** Opens the app at its start, on a phone-sized page, at the suite's fixed moment. */
+export async function openApp(): Promise<AppSession> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: TIME_ZONE,
+    baseURL: e2eState().baseUrl,
+  });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(E2E_NOW));
+  const session: AppSession = { page, context, consoleLines: [], secrets: new Set() };
+  page.on('console', (message) => session.consoleLines.push(message.text()));
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/api/login')) return;
+    try {
+      const token = (await response.json())?.Data?.access_token;
+      if (typeof token === 'string') session.secrets.add(token);
+    } catch {
+      // not JSON: nothing to remember
+    }
+  });
+  await page.goto('/');
+  return session;
+}
+
+/**
+ * Closes the session after checking that no access token or typed password reached the console
+ * or the key-value store (localStorage).
+ */
+export async function closeApp(session: AppSession): Promise<void> {
+  const stored = await session.page
+    .evaluate(() => JSON.stringify(Object.entries(window.localStorage)))
+    .catch(() => '');
+  const log = session.consoleLines.join('\n');
+  for (const secret of session.secrets) {
+    expect(log.includes(secret) ? `console shows ${secret}` : 'clean').toBe('clean');
+    expect(stored.includes(secret) ? `localStorage holds ${secret}` : 'clean').toBe('clean');
+  }
+  await session.context.close();
+}
+
+/** Types into the input with this placeholder; a secret is remembered for the final check. */
+export async function typeInto(
+  session: AppSession,
+  placeholder: string,
+  text: string,
+  secret = false,
+) {
+  if (secret) session.secrets.add(text);
+  await session.page.getByPlaceholder(placeholder, { exact: true }).fill(text);
+}
+
+export async function press(session: AppSession, name: string) {
+  await session.page.getByRole('button', { name, exact: true }).click();
+}
+
+/** Logs in from the login screen and waits for the home screen. */
+export async function login(session: AppSession, mobile: string, password: string) {
+  await typeInto(session, 'Enter Your Mobile Number', mobile);
+  await typeInto(session, 'Password', password, true);
+  await press(session, 'Log-In');
+  await visible(session.page.getByRole('heading', { name: 'Home' }), 15000);
+}
+
+/** Runs the operator's admin command against the suite's database. */
+export function admin(...args: string[]): string {
+  return execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['server/src/admin.ts', ...args],
+    {
+      cwd: ROOT,
+      env: { ...process.env, VELMOR_DB: e2eState().dbPath, TZ: TIME_ZONE },
+    },
+  ).toString();
+}
+
+let lastMobile = 0;
+
+/** Registers a fresh player through the API and credits the given balance. */
+export async function createPlayer(balance = 0) {
+  lastMobile += 1;
+  const mobile = `8${String(process.pid % 1000).padStart(3, '0')}${String(Date.now() % 100000).padStart(5, '0')}${lastMobile % 10}`;
+  const player = { name: 'test player', mobile, password: `pw-${mobile}` };
+  const form = new FormData();
+  form.append('name', player.name);
+  form.append('mobile', mobile);
+  form.append('password', player.password);
+  form.append('pin_number', '1234');
+  const answer = await (
+    await fetch(`${e2eState().baseUrl}/api/user_register`, { method: 'POST', body: form })
+  ).json();
+  if (answer.ResponseCode !== 200)
+    throw new Error(`Registering ${mobile} failed: ${JSON.stringify(answer)}`);
+  if (balance > 0) admin('credit', mobile, String(balance));
+  return player;
+}
+
+/** Makes the next `count` requests to an endpoint fail in the given way. */
+export async function injectFault(
+  endpoint: string,
+  mode: 'drop' | 'html' | 'refuse' | 'delay',
+  count = 1,
+  delayMs?: number,
+) {
+  const response = await fetch(`${e2eState().baseUrl}/__test/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: endpoint, mode, count, delayMs }),
+  });
+  if (!response.ok) throw new Error(`Fault injection refused: ${response.status}`);
+}
+
+/** Counts the requests the page sends, by endpoint path. */
+export function countRequests(session: AppSession): Map<string, number> {
+  const counts = new Map<string, number>();
+  session.page.on('request', (request) => {
+    const match = /\/api\/(.+)$/.exec(request.url());
+    if (match) counts.set(match[1], (counts.get(match[1]) ?? 0) + 1);
+  });
+  return counts;
+}

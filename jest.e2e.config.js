@@ -1,0 +1,10 @@
+/** Browser tests: the exported web build and the reference server, driven in Chromium. */
+module.exports = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/afterEachFile.ts'],
+  testTimeout: 120000,
+  maxWorkers: 4,
+};

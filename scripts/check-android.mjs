@@ -1,0 +1,61 @@
+#!/usr/bin/env node
+/**
+ * Generates the Android project offline into a temporary folder and checks what a release
+ * build would ship: the app name, the intents it may query, no cleartext traffic, the permissions
+ * and the registered component name.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-android-'));
+for (const entry of ['app.json', 'app.config.js', 'package.json', 'index.ts', 'plugins', 'config', 'assets', 'src']) {
+  fs.cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
+}
+fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+
+const result = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
+  cwd: work,
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  encoding: 'utf8',
+});
+if (result.status !== 0) {
+  console.error(result.stdout, result.stderr);
+  console.error('expo prebuild failed');
+  process.exit(1);
+}
+
+const read = (file) => fs.readFileSync(path.join(work, 'android', file), 'utf8');
+const manifest = read('app/src/main/AndroidManifest.xml');
+const strings = read('app/src/main/res/values/strings.xml');
+const activityFile = fs
+  .readdirSync(path.join(work, 'android/app/src/main/java'), { recursive: true })
+  .find((file) => String(file).endsWith('MainActivity.kt'));
+const activity = read(path.join('app/src/main/java', String(activityFile)));
+
+const permissions = [...manifest.matchAll(/<uses-permission\s+([^>]*?)\/>/g)]
+  .map(([, attributes]) => attributes)
+  .filter((attributes) => !attributes.includes('tools:node="remove"'))
+  .map((attributes) => /android:name="([^"]+)"/.exec(attributes)?.[1]);
+const ALLOWED = new Set(['android.permission.INTERNET']);
+
+const checks = [
+  ['application name is "velmor"', /<string name="app_name">velmor<\/string>/.test(strings)],
+  ['queries the upi scheme', /<data android:scheme="upi"\s*\/>/.test(manifest)],
+  ['queries the whatsapp scheme', /<data android:scheme="whatsapp"\s*\/>/.test(manifest)],
+  ['no cleartext traffic in release', !/usesCleartextTraffic="true"/.test(manifest)],
+  [`no permission beyond INTERNET (found: ${permissions.join(', ')})`, permissions.every((name) => ALLOWED.has(name))],
+  ['the activity starts the component "velmor"', /getMainComponentName\(\)(: String)? = "velmor"/.test(activity)],
+];
+
+let failed = 0;
+for (const [name, ok] of checks) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+  if (!ok) failed += 1;
+}
+if (!process.env.KEEP_ANDROID) fs.rmSync(work, { recursive: true, force: true });
+else console.log(`kept ${work}`);
+console.log(`${checks.length - failed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,42 @@
+#!/usr/bin/env node
+/**
+ * The whole system on one machine: exports the web build, then starts the reference server,
+ * which serves the app and the API from one address.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const webDir = path.join(root, 'dist');
+
+console.log('Building the web app…');
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, VELMOR_WEB_DIR: webDir },
+});
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  const match = /listening on (http:\/\/\S+)/.exec(chunk.toString());
+  if (match && !announced) {
+    announced = true;
+    const address = match[1].replace('127.0.0.1', 'localhost');
+    setTimeout(() => {
+      console.log(`\nOpen ${address} in your browser.`);
+      console.log('Demo login: mobile 9000000001, password velmor123 (inactive account: 9000000002).');
+      console.log('Stop with Ctrl+C.');
+    }, 50);
+  }
+});
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,141 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, radius } from './theme';
+
+type Props<T> = {
+  items: readonly T[];
+  /** The text an item is shown and searched by. */
+  labelOf: (item: T) => string;
+  /** Tells items apart (two items may share a label). */
+  keyOf: (item: T, index: number) => string;
+  /** The key of the chosen item, or null when none is chosen. */
+  selectedKey: string | null;
+  onSelect: (item: T) => void;
+  placeholder: string;
+  /** Shows a search field over the list with this placeholder. */
+  searchPlaceholder?: string;
+  maxListHeight?: number;
+  testID?: string;
+};
+
+/** A drop-down picker: a field that opens a list (optionally searchable) in a modal sheet. */
+export function SelectPicker<T>({
+  items,
+  labelOf,
+  keyOf,
+  selectedKey,
+  onSelect,
+  placeholder,
+  searchPlaceholder,
+  maxListHeight = 300,
+  testID,
+}: Props<T>) {
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const keyed = useMemo(() => items.map((item, index) => ({ item, key: keyOf(item, index) })), [items, keyOf]);
+  const chosen = keyed.find((entry) => entry.key === selectedKey);
+  const shown = useMemo(() => {
+    const needle = query.trim().toLowerCase();
+    return needle ? keyed.filter(({ item }) => labelOf(item).toLowerCase().includes(needle)) : keyed;
+  }, [keyed, labelOf, query]);
+
+  const close = () => {
+    setOpen(false);
+    setQuery('');
+  };
+
+  return (
+    <>
+      <Pressable
+        role="combobox"
+        accessibilityLabel={placeholder}
+        accessibilityState={{ expanded: open }}
+        testID={testID}
+        style={styles.field}
+        onPress={() => setOpen(true)}
+      >
+        <Text style={[styles.value, !chosen && styles.placeholder]} numberOfLines={1}>
+          {chosen ? labelOf(chosen.item) : placeholder}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={colors.muted} />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
+        <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close list">
+          <Pressable style={styles.sheet} onPress={() => {}}>
+            <View style={styles.sheetHead}>
+              <Text style={styles.sheetTitle}>{placeholder}</Text>
+              <Pressable role="button" accessibilityLabel="Close" hitSlop={10} onPress={close}>
+                <Ionicons name="close" size={22} color={colors.text} />
+              </Pressable>
+            </View>
+            {searchPlaceholder !== undefined ? (
+              <TextInput
+                style={styles.search}
+                placeholder={searchPlaceholder}
+                placeholderTextColor={colors.muted}
+                value={query}
+                onChangeText={setQuery}
+                autoCorrect={false}
+                testID={testID ? `${testID}-search` : undefined}
+              />
+            ) : null}
+            <FlatList
+              style={{ maxHeight: maxListHeight }}
+              data={shown}
+              keyExtractor={(entry) => entry.key}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={20}
+              renderItem={({ item: entry }) => (
+                <Pressable
+                  role="option"
+                  accessibilityState={{ selected: entry.key === selectedKey }}
+                  style={[styles.option, entry.key === selectedKey && styles.optionChosen]}
+                  onPress={() => {
+                    onSelect(entry.item);
+                    close();
+                  }}
+                >
+                  <Text style={styles.optionText}>{labelOf(entry.item)}</Text>
+                </Pressable>
+              )}
+            />
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.small,
+    paddingHorizontal: 12,
+    height: 46,
+    backgroundColor: colors.white,
+  },
+  value: { flex: 1, fontSize: 15, color: colors.text },
+  placeholder: { color: colors.muted },
+  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: 24 },
+  sheet: { backgroundColor: colors.white, borderRadius: radius.medium, padding: 12 },
+  sheetHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  sheetTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+  search: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.small,
+    paddingHorizontal: 10,
+    height: 42,
+    marginBottom: 8,
+    color: colors.text,
+  },
+  option: { paddingVertical: 12, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: '#EEE' },
+  optionChosen: { backgroundColor: '#FCE4F6' },
+  optionText: { fontSize: 15, color: colors.text },
+});
