@@ -10,6 +10,19 @@ module.exports = defineConfig([
     rules: {
       // Pictures are bundled with require(), as React Native expects.
       '@typescript-eslint/no-require-imports': 'off',
+      // The package root pulls in every icon font's glyph map (hundreds of KB on the web).
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: "Import one set: '@expo/vector-icons/Ionicons'." }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/Ionicons'],
+              message: "Use '@expo/vector-icons/Ionicons' only, to keep the bundle small.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

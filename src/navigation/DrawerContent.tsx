@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -26,8 +26,8 @@ const LOGO = require('@/assets/image/logo.png');
 function ItemIcon({ icon, color }: { icon: MenuIcon; color: string }) {
   if ('glyph' in icon) {
     return (
-      <MaterialCommunityIcons
-        name={icon.glyph as keyof typeof MaterialCommunityIcons.glyphMap}
+      <Ionicons
+        name={icon.glyph}
         size={22}
         color={color}
       />

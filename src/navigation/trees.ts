@@ -1,7 +1,9 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+
 import { ROUTES, type RouteName } from './routes';
 
 /** Icon of a side-menu item: a glyph of the icon font, or one of our own pictures. */
-export type MenuIcon = { glyph: string } | { picture: 'withdraw' | 'game_rates' };
+export type MenuIcon = { glyph: keyof typeof Ionicons.glyphMap } | { picture: 'withdraw' | 'game_rates' };
 
 export type DrawerItem = {
   /** The item's label and drawer route name. */
@@ -46,16 +48,16 @@ export const WITHDRAWAL_STACK: readonly RouteName[] = [ROUTES.Withdrawal, ROUTES
 export const WALLET_STACK: readonly RouteName[] = [ROUTES.Wallet, ROUTES.AddFund, ROUTES.Withdrawal];
 export const CHART_STACK: readonly RouteName[] = [ROUTES.ChartList, ROUTES.ChartScreen];
 
-const INFO: MenuIcon = { glyph: 'information' };
+const INFO: MenuIcon = { glyph: 'information-circle' };
 
 export const FULL_MENU: readonly DrawerItem[] = [
   { name: ROUTES.Home, icon: { glyph: 'home' }, stack: HOME_STACK },
-  { name: ROUTES.Profile, icon: { glyph: 'account' } },
+  { name: ROUTES.Profile, icon: { glyph: 'person' } },
   { name: ROUTES.WithdrawFunds, icon: { picture: 'withdraw' }, stack: WITHDRAWAL_STACK },
-  { name: ROUTES.WalletStatement, icon: { glyph: 'note-text-outline' } },
+  { name: ROUTES.WalletStatement, icon: { glyph: 'document-text' } },
   { name: ROUTES.Wallet, icon: { glyph: 'wallet' }, stack: WALLET_STACK },
   { name: ROUTES.TopWinners, icon: { glyph: 'trophy' } },
-  { name: ROUTES.BidHistory, icon: { glyph: 'history' } },
+  { name: ROUTES.BidHistory, icon: { glyph: 'time' } },
   { name: ROUTES.WinHistory, icon: { glyph: 'trophy-outline' } },
   { name: ROUTES.GameRates, icon: { picture: 'game_rates' } },
   { name: ROUTES.Rules, icon: INFO },
@@ -70,7 +72,7 @@ export const RESTRICTED_MENU: readonly DrawerItem[] = [
   { name: ROUTES.History, icon: INFO, screen: ROUTES.InHIstory },
 ];
 
-export const LOGOUT_ITEM = { name: ROUTES.Logout, icon: { glyph: 'logout' } } as const;
+export const LOGOUT_ITEM = { name: ROUTES.Logout, icon: { glyph: 'log-out' } } as const;
 
 export type TreeKind = 'loggedOut' | 'full' | 'restricted';
 
