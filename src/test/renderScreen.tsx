@@ -26,6 +26,8 @@ export type RenderScreenOptions = {
   /** The stack the screen stands in (route names); the Home stack by default. */
   stack?: readonly RouteName[];
   tree?: TreeKind;
+  /** Real screens for other routes of the stack, in place of probes. */
+  extraScreens?: Partial<Record<RouteName, ComponentType<never>>>;
 };
 
 /**
@@ -35,7 +37,7 @@ export type RenderScreenOptions = {
 export async function renderScreen(
   Screen: ComponentType<never>,
   route: RouteName,
-  { params, status = 'Active', settings, stack = HOME_STACK, tree = 'full' }: RenderScreenOptions = {},
+  { params, status = 'Active', settings, stack = HOME_STACK, tree = 'full', extraScreens = {} }: RenderScreenOptions = {},
 ) {
   const store = makeStore();
   if (status !== null) store.dispatch(updateGlobalVariable(status));
@@ -50,7 +52,7 @@ export async function renderScreen(
               <Stack.Screen
                 key={name}
                 name={name}
-                component={(name === route ? Screen : Probe) as ComponentType<object>}
+                component={(name === route ? Screen : (extraScreens[name] ?? Probe)) as ComponentType<object>}
                 initialParams={name === route ? params : undefined}
               />
             ))}
