@@ -1,5 +1,5 @@
 /** The operator's commands, as functions over a database so the CLI and the tests share them. */
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { ApiError } from './envelope';
 import { addBulkMarkets } from './markets';
 import { declareMainResult, declareStarlineResult, type SettlementSummary } from './settlement';
@@ -38,9 +38,10 @@ function userByMobile(
   mobile: string | undefined,
 ): { id: number; name: string; mobile: string } {
   if (mobile === undefined || !/^\d{10}$/.test(mobile)) return usage('mobile must be ten digits.');
-  const user = db
-    .prepare('SELECT id, name, mobile FROM users WHERE mobile = ? AND deleted_at IS NULL')
-    .get(mobile) as { id: number; name: string; mobile: string } | undefined;
+  const user = sql(
+    db,
+    'SELECT id, name, mobile FROM users WHERE mobile = ? AND deleted_at IS NULL',
+  ).get(mobile) as { id: number; name: string; mobile: string } | undefined;
   if (!user) throw new ApiError(404, `No account with mobile ${mobile}.`);
   return user;
 }
@@ -49,8 +50,8 @@ function marketId(db: Db, ref: string | undefined): number {
   if (ref === undefined) return usage('name the market by id or name.');
   const row = (
     /^\d+$/.test(ref)
-      ? db.prepare('SELECT id FROM markets WHERE id = ?').get(Number(ref))
-      : db.prepare('SELECT id FROM markets WHERE lower(name) = lower(?)').get(ref)
+      ? sql(db, 'SELECT id FROM markets WHERE id = ?').get(Number(ref))
+      : sql(db, 'SELECT id FROM markets WHERE lower(name) = lower(?)').get(ref)
   ) as { id: number } | undefined;
   if (!row) throw new ApiError(404, `No market "${ref}".`);
   return row.id;
@@ -90,7 +91,7 @@ function run(db: Db, args: string[], now: Date): string[] {
       if (status !== 'Active' && status !== 'Inactive')
         return usage('the status must be Active or Inactive.');
       const user = userByMobile(db, mobile);
-      db.prepare('UPDATE users SET status = ? WHERE id = ?').run(status, user.id);
+      sql(db, 'UPDATE users SET status = ? WHERE id = ?').run(status, user.id);
       return [`${user.name} (${user.mobile}) is now ${status}.`];
     }
     case 'credit': {
@@ -110,24 +111,22 @@ function run(db: Db, args: string[], now: Date): string[] {
     }
     case 'pending': {
       if (params.length !== 0) return usage('pending takes no arguments.');
-      const withdrawals = db
-        .prepare(
-          `SELECT w.id, u.mobile, w.amount, w.payout_title, w.created_at FROM withdrawals w
+      const withdrawals = sql(
+        db,
+        `SELECT w.id, u.mobile, w.amount, w.payout_title, w.created_at FROM withdrawals w
            JOIN users u ON u.id = w.user_id WHERE w.status = 'pending' ORDER BY w.id`,
-        )
-        .all() as {
+      ).all() as {
         id: number;
         mobile: string;
         amount: number;
         payout_title: string;
         created_at: string;
       }[];
-      const deposits = db
-        .prepare(
-          `SELECT d.id, u.mobile, d.amount, d.transaction_id, d.reported_status, d.created_at FROM deposits d
+      const deposits = sql(
+        db,
+        `SELECT d.id, u.mobile, d.amount, d.transaction_id, d.reported_status, d.created_at FROM deposits d
            JOIN users u ON u.id = d.user_id WHERE d.credited = 0 ORDER BY d.id DESC LIMIT 50`,
-        )
-        .all() as {
+      ).all() as {
         id: number;
         mobile: string;
         amount: number;

@@ -1,7 +1,7 @@
 /** Password/PIN hashing, bearer tokens and the login attempt limit. */
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { ApiError, MESSAGES } from './envelope';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -44,7 +44,7 @@ const sha256 = (text: string): string => crypto.createHash('sha256').update(text
 
 export function issueToken(db: Db, userId: number, now: Date): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_ms) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO tokens (token_hash, user_id, expires_ms) VALUES (?, ?, ?)').run(
     sha256(token),
     userId,
     now.getTime() + TOKEN_LIFETIME_MS,
@@ -63,12 +63,11 @@ export interface AuthUser {
 export function authenticate(db: Db, header: string | undefined, now: Date): AuthUser {
   const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header ?? '');
   if (!m) throw new ApiError(401, MESSAGES.logInAgain);
-  const user = db
-    .prepare(
-      `SELECT u.id, u.name, u.mobile, u.status FROM tokens t JOIN users u ON u.id = t.user_id
+  const user = sql(
+    db,
+    `SELECT u.id, u.name, u.mobile, u.status FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_ms > ? AND u.deleted_at IS NULL`,
-    )
-    .get(sha256(m[1]), now.getTime()) as AuthUser | undefined;
+  ).get(sha256(m[1]), now.getTime()) as AuthUser | undefined;
   if (!user) throw new ApiError(401, MESSAGES.logInAgain);
   return user;
 }
@@ -78,23 +77,21 @@ export function requireActive(user: AuthUser): void {
 }
 
 export function isLockedOut(db: Db, mobile: string, now: Date): boolean {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at_ms > ?')
-    .get(mobile, now.getTime() - LOGIN_WINDOW_MS) as { n: number };
+  const row = sql(
+    db,
+    'SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at_ms > ?',
+  ).get(mobile, now.getTime() - LOGIN_WINDOW_MS) as { n: number };
   return row.n >= LOGIN_MAX_FAILURES;
 }
 
 export function recordLoginFailure(db: Db, mobile: string, now: Date): void {
   db.transaction(() => {
-    db.prepare('INSERT INTO login_failures (mobile, at_ms) VALUES (?, ?)').run(
-      mobile,
-      now.getTime(),
-    );
+    sql(db, 'INSERT INTO login_failures (mobile, at_ms) VALUES (?, ?)').run(mobile, now.getTime());
     // old failures no longer count; keep the table small
-    db.prepare('DELETE FROM login_failures WHERE at_ms <= ?').run(now.getTime() - LOGIN_WINDOW_MS);
+    sql(db, 'DELETE FROM login_failures WHERE at_ms <= ?').run(now.getTime() - LOGIN_WINDOW_MS);
   })();
 }
 
 export function clearLoginFailures(db: Db, mobile: string): void {
-  db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+  sql(db, 'DELETE FROM login_failures WHERE mobile = ?').run(mobile);
 }

@@ -1,5 +1,5 @@
 /** Bid lists: checked bid by bid, then recorded and debited in one transaction, or refused whole. */
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { ApiError, MESSAGES } from './envelope';
 import {
   BID_TYPE_TITLES,
@@ -199,7 +199,7 @@ export function placeBidList(
       const total = bids.reduce((sum, b) => sum + b.points, 0);
       const balanceBefore = balanceOf(db, ctx.userId);
       if (total > balanceBefore) throw new ApiError(400, MESSAGES.insufficient);
-      const insert = db.prepare(insertBidSql);
+      const insert = sql(db, insertBidSql);
       const createdAt = formatDateTime(ctx.now);
       let balance = balanceBefore;
       for (const b of bids) {

@@ -1,7 +1,7 @@
 /** Starter data for an empty database: demo accounts, markets, settings and some past results. */
 import crypto from 'node:crypto';
 import { hashSecretSync } from './auth';
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { allPannas, pannaKind } from './numbers';
 import { DEFAULT_SETTINGS, mainRate, saveSettings } from './settings';
 import { daysBefore, formatDate, formatDateTime } from './time';
@@ -44,7 +44,7 @@ function sequence(start: number): () => number {
 }
 
 export function isDemoDataLoaded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM settings WHERE key = 'record'").get() !== undefined;
+  return sql(db, "SELECT 1 FROM settings WHERE key = 'record'").get() !== undefined;
 }
 
 function insertUser(
@@ -55,19 +55,18 @@ function insertUser(
   password: string,
   now: Date,
 ): number {
-  const info = db
-    .prepare(
-      `INSERT INTO users (name, mobile, password_hash, pin_hash, status, created_at)
+  const info = sql(
+    db,
+    `INSERT INTO users (name, mobile, password_hash, pin_hash, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      name,
-      mobile,
-      hashSecretSync(password),
-      hashSecretSync(DEMO_PIN),
-      status,
-      formatDateTime(now),
-    );
+  ).run(
+    name,
+    mobile,
+    hashSecretSync(password),
+    hashSecretSync(DEMO_PIN),
+    status,
+    formatDateTime(now),
+  );
   return Number(info.lastInsertRowid);
 }
 
@@ -89,12 +88,13 @@ function addDemoWinners(db: Db, now: Date, marketIds: number[]): void {
     );
     const day = daysBefore(now, w.daysAgo);
     const marketId = marketIds[i % marketIds.length];
-    const { name } = db.prepare('SELECT name FROM markets WHERE id = ?').get(marketId) as {
+    const { name } = sql(db, 'SELECT name FROM markets WHERE id = ?').get(marketId) as {
       name: string;
     };
-    const { open_panna: panna } = db
-      .prepare('SELECT open_panna FROM results WHERE market_id = ? AND result_date = ?')
-      .get(marketId, formatDate(day)) as { open_panna: string };
+    const { open_panna: panna } = sql(
+      db,
+      'SELECT open_panna FROM results WHERE market_id = ? AND result_date = ?',
+    ).get(marketId, formatDate(day)) as { open_panna: string };
     const at = (h: number): Date => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h);
     postEntry(db, { userId, type: 'credit', amount: 5000, reason: 'Deposit by UPI' }, at(8));
     const kind = pannaKind(panna);
@@ -110,7 +110,8 @@ function addDemoWinners(db: Db, now: Date, marketIds: number[]): void {
       { userId, type: 'credit', amount, reason: `Win: ${panna}`, marketName: name },
       at(23),
     );
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO bids (user_id, family, market_id, market_name, bid_date, session, bid_type, game_number,
          points, created_at, balance_after, status, win_amount, won_at, won_date, win_balance_after)
        VALUES (?, 'main', ?, ?, ?, 'open', ?, ?, ?, ?, ?, 'won', ?, ?, ?, ?)`,
@@ -146,7 +147,8 @@ export function loadDemoData(db: Db, now: Date): void {
           now,
         );
     }
-    const insertMarket = db.prepare(
+    const insertMarket = sql(
+      db,
       `INSERT INTO markets (name, open_minute, close_minute, declare_open_minute, declare_close_minute, is_running)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
@@ -162,7 +164,8 @@ export function loadDemoData(db: Db, now: Date): void {
         ).lastInsertRowid,
       ),
     );
-    const insertStarline = db.prepare(
+    const insertStarline = sql(
+      db,
       'INSERT INTO starline_markets (name, draw_minute) VALUES (?, ?)',
     );
     for (let hour = 10; hour <= 22; hour++) {
@@ -171,7 +174,8 @@ export function loadDemoData(db: Db, now: Date): void {
     }
     const pannas = allPannas();
     const next = sequence(7);
-    const insertResult = db.prepare(
+    const insertResult = sql(
+      db,
       'INSERT INTO results (market_id, result_date, open_panna, close_panna) VALUES (?, ?, ?, ?)',
     );
     for (let d = PAST_DAYS; d >= 1; d--) {

@@ -1,5 +1,5 @@
 /** Bid and win histories, and the top players of the week. */
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { daysBefore, formatDate } from './time';
 
 export type Family = 'main' | 'starline';
@@ -40,24 +40,22 @@ function commonFields(r: BidRow) {
 /** Bids placed between the two dates (inclusive, either order), newest first. */
 export function bidHistory(db: Db, userId: number, family: Family, from: string, to: string) {
   const [start, end] = from <= to ? [from, to] : [to, from];
-  const rows = db
-    .prepare(
-      `SELECT * FROM bids WHERE user_id = ? AND family = ? AND bid_date BETWEEN ? AND ?
+  const rows = sql(
+    db,
+    `SELECT * FROM bids WHERE user_id = ? AND family = ? AND bid_date BETWEEN ? AND ?
        ORDER BY id DESC LIMIT ?`,
-    )
-    .all(userId, family, start, end, HISTORY_LIMIT) as BidRow[];
+  ).all(userId, family, start, end, HISTORY_LIMIT) as BidRow[];
   return rows.map((r) => ({ created_at: r.created_at, ...commonFields(r) }));
 }
 
 /** Bids won between the two dates, newest first; `net_balance` is the balance after the win. */
 export function winHistory(db: Db, userId: number, family: Family, from: string, to: string) {
   const [start, end] = from <= to ? [from, to] : [to, from];
-  const rows = db
-    .prepare(
-      `SELECT * FROM bids WHERE user_id = ? AND family = ? AND status = 'won' AND won_date BETWEEN ? AND ?
+  const rows = sql(
+    db,
+    `SELECT * FROM bids WHERE user_id = ? AND family = ? AND status = 'won' AND won_date BETWEEN ? AND ?
        ORDER BY won_at DESC, id DESC LIMIT ?`,
-    )
-    .all(userId, family, start, end, HISTORY_LIMIT) as BidRow[];
+  ).all(userId, family, start, end, HISTORY_LIMIT) as BidRow[];
   return rows.map((r) => ({
     winning_at: r.won_at,
     ...commonFields(r),
@@ -68,14 +66,13 @@ export function winHistory(db: Db, userId: number, family: Family, from: string,
 
 /** The largest wins of the last 7 days (today included), main and Starline alike. */
 export function topPlayers(db: Db, now: Date, limit = 20) {
-  const rows = db
-    .prepare(
-      `SELECT b.id, u.name, b.market_name, b.game_number, b.sangam_close, b.win_amount, b.won_at
+  const rows = sql(
+    db,
+    `SELECT b.id, u.name, b.market_name, b.game_number, b.sangam_close, b.win_amount, b.won_at
        FROM bids b JOIN users u ON u.id = b.user_id
        WHERE b.status = 'won' AND b.won_date >= ? AND b.win_amount > 0 AND u.deleted_at IS NULL
        ORDER BY b.win_amount DESC, b.won_at DESC LIMIT ?`,
-    )
-    .all(formatDate(daysBefore(now, 6)), limit) as {
+  ).all(formatDate(daysBefore(now, 6)), limit) as {
     id: number;
     name: string;
     market_name: string;

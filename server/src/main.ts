@@ -1,6 +1,7 @@
 /** Starts the server from the environment and prints its address and the demo accounts. */
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
+import { sql } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN } from './demoData';
 import { balanceOf } from './wallet';
 
@@ -31,9 +32,9 @@ async function main(): Promise<void> {
   console.log(`demo accounts (password ${DEMO_PASSWORD}, PIN ${DEMO_PIN}):`);
   const { db } = app.velmor;
   for (const account of DEMO_ACCOUNTS) {
-    const row = db
-      .prepare('SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL')
-      .get(account.mobile) as { id: number } | undefined;
+    const row = sql(db, 'SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL').get(
+      account.mobile,
+    ) as { id: number } | undefined;
     const balance = row ? `${balanceOf(db, row.id)} points` : 'account deleted';
     console.log(
       `  ${account.status.padEnd(8)} ${account.name}, mobile ${account.mobile}, balance ${balance}`,

@@ -1,5 +1,5 @@
 /** Main and Starline markets as stored, and as the client's market records. */
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { mainResultText, starlineResultText, type MainDayResult } from './sessions';
 import { formatClock12 } from './time';
 
@@ -28,22 +28,22 @@ const MARKET_SELECT = `SELECT m.id, m.name, m.open_minute, m.close_minute, m.dec
 
 /** Markets in the order of their open time, each with its result of `date`. */
 export function listMarkets(db: Db, date: string): MarketRow[] {
-  return db.prepare(`${MARKET_SELECT} ORDER BY m.open_minute, m.id`).all(date) as MarketRow[];
+  return sql(db, `${MARKET_SELECT} ORDER BY m.open_minute, m.id`).all(date) as MarketRow[];
 }
 
 export function findMarket(db: Db, id: number, date: string): MarketRow | undefined {
-  return db.prepare(`${MARKET_SELECT} WHERE m.id = ?`).get(date, id) as MarketRow | undefined;
+  return sql(db, `${MARKET_SELECT} WHERE m.id = ?`).get(date, id) as MarketRow | undefined;
 }
 
 const STARLINE_SELECT = `SELECT s.id, s.name, s.draw_minute, r.panna FROM starline_markets s
   LEFT JOIN starline_results r ON r.market_id = s.id AND r.result_date = ?`;
 
 export function listStarline(db: Db, date: string): StarlineRow[] {
-  return db.prepare(`${STARLINE_SELECT} ORDER BY s.draw_minute, s.id`).all(date) as StarlineRow[];
+  return sql(db, `${STARLINE_SELECT} ORDER BY s.draw_minute, s.id`).all(date) as StarlineRow[];
 }
 
 export function findStarline(db: Db, id: number, date: string): StarlineRow | undefined {
-  return db.prepare(`${STARLINE_SELECT} WHERE s.id = ?`).get(date, id) as StarlineRow | undefined;
+  return sql(db, `${STARLINE_SELECT} WHERE s.id = ?`).get(date, id) as StarlineRow | undefined;
 }
 
 export function dayResult(row: Pick<MarketRow, 'open_panna' | 'close_panna'>): MainDayResult {
@@ -79,12 +79,11 @@ export function pastResults(
   marketId: number,
   limit: number,
 ): { result_date: string; open_panna: string; close_panna: string | null }[] {
-  return db
-    .prepare(
-      `SELECT result_date, open_panna, close_panna FROM results WHERE market_id = ?
+  return sql(
+    db,
+    `SELECT result_date, open_panna, close_panna FROM results WHERE market_id = ?
        ORDER BY result_date DESC LIMIT ?`,
-    )
-    .all(marketId, limit) as {
+  ).all(marketId, limit) as {
     result_date: string;
     open_panna: string;
     close_panna: string | null;
@@ -93,13 +92,14 @@ export function pastResults(
 
 /** Adds `count` extra running markets (for load tests of the home list). */
 export function addBulkMarkets(db: Db, count: number): number[] {
-  const insert = db.prepare(
+  const insert = sql(
+    db,
     `INSERT INTO markets (name, open_minute, close_minute, declare_open_minute, declare_close_minute, is_running)
      VALUES (?, ?, ?, ?, ?, 1)`,
   );
   return db
     .transaction(() => {
-      const start = (db.prepare('SELECT COUNT(*) AS n FROM markets').get() as { n: number }).n;
+      const start = (sql(db, 'SELECT COUNT(*) AS n FROM markets').get() as { n: number }).n;
       const ids: number[] = [];
       for (let i = 0; i < count; i++) {
         const open = 6 * 60 + ((i * 37) % (15 * 60));

@@ -1,5 +1,5 @@
 /** The settings record: stored as one JSON document, answered with absolute picture addresses. */
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import type { RateKey } from './gameTypes';
 
 export interface Limits {
@@ -92,13 +92,14 @@ export const DEFAULT_SETTINGS: SettingsRecord = {
 };
 
 export function saveSettings(db: Db, record: SettingsRecord): void {
-  db.prepare(
+  sql(
+    db,
     "INSERT INTO settings (key, value) VALUES ('record', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
   ).run(JSON.stringify(record));
 }
 
 export function loadSettings(db: Db): SettingsRecord {
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'record'").get() as
+  const row = sql(db, "SELECT value FROM settings WHERE key = 'record'").get() as
     { value: string } | undefined;
   return row ? (JSON.parse(row.value) as SettingsRecord) : DEFAULT_SETTINGS;
 }

@@ -1,5 +1,5 @@
 /** Result declaration and win settlement, shared by the admin CLI and the tests. */
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { ApiError } from './envelope';
 import { BID_TYPE_TITLES, rateKeyFor, type BidType } from './gameTypes';
 import { isPanna, pannaDigit } from './numbers';
@@ -78,11 +78,12 @@ function settle(
   rateOf: (bid: PendingBid) => { betting: number; winning: number },
   now: Date,
 ): { winners: number; paid: number } {
-  const markWon = db.prepare(
+  const markWon = sql(
+    db,
     `UPDATE bids SET status = 'won', win_amount = ?, won_at = ?, won_date = ?, win_balance_after = ?
      WHERE id = ?`,
   );
-  const markLost = db.prepare("UPDATE bids SET status = 'lost' WHERE id = ?");
+  const markLost = sql(db, "UPDATE bids SET status = 'lost' WHERE id = ?");
   let winners = 0;
   let paid = 0;
   for (const bid of bids) {
@@ -133,21 +134,20 @@ export function declareMainResult(
   requirePanna(panna);
   return db
     .transaction(() => {
-      const market = db.prepare('SELECT id, name FROM markets WHERE id = ?').get(marketId) as
+      const market = sql(db, 'SELECT id, name FROM markets WHERE id = ?').get(marketId) as
         { id: number; name: string } | undefined;
       if (!market) throw new ApiError(404, `No market ${marketId}.`);
-      const existing = db
-        .prepare(
-          'SELECT open_panna, close_panna FROM results WHERE market_id = ? AND result_date = ?',
-        )
-        .get(marketId, date) as { open_panna: string; close_panna: string | null } | undefined;
+      const existing = sql(
+        db,
+        'SELECT open_panna, close_panna FROM results WHERE market_id = ? AND result_date = ?',
+      ).get(marketId, date) as { open_panna: string; close_panna: string | null } | undefined;
       if (side === 'open') {
         if (existing)
           throw new ApiError(
             409,
             `The open result of ${market.name} for ${date} is already declared.`,
           );
-        db.prepare('INSERT INTO results (market_id, result_date, open_panna) VALUES (?, ?, ?)').run(
+        sql(db, 'INSERT INTO results (market_id, result_date, open_panna) VALUES (?, ?, ?)').run(
           marketId,
           date,
           panna,
@@ -160,16 +160,18 @@ export function declareMainResult(
             409,
             `The close result of ${market.name} for ${date} is already declared.`,
           );
-        db.prepare(
-          'UPDATE results SET close_panna = ? WHERE market_id = ? AND result_date = ?',
-        ).run(panna, marketId, date);
+        sql(db, 'UPDATE results SET close_panna = ? WHERE market_id = ? AND result_date = ?').run(
+          panna,
+          marketId,
+          date,
+        );
       }
       const result = {
         openPanna: side === 'open' ? panna : (existing as { open_panna: string }).open_panna,
         closePanna: side === 'close' ? panna : null,
       };
       const settings = loadSettings(db);
-      const bids = (db.prepare(pendingBidsSql).all('main', marketId, date) as PendingBid[]).filter(
+      const bids = (sql(db, pendingBidsSql).all('main', marketId, date) as PendingBid[]).filter(
         (b) => b.session === side,
       );
       const { winners, paid } = settle(
@@ -202,18 +204,20 @@ export function declareStarlineResult(
   requirePanna(panna);
   return db
     .transaction(() => {
-      const market = db
-        .prepare('SELECT id, name FROM starline_markets WHERE id = ?')
-        .get(marketId) as { id: number; name: string } | undefined;
+      const market = sql(db, 'SELECT id, name FROM starline_markets WHERE id = ?').get(marketId) as
+        { id: number; name: string } | undefined;
       if (!market) throw new ApiError(404, `No Starline market ${marketId}.`);
-      const existing = db
-        .prepare('SELECT 1 FROM starline_results WHERE market_id = ? AND result_date = ?')
-        .get(marketId, date);
+      const existing = sql(
+        db,
+        'SELECT 1 FROM starline_results WHERE market_id = ? AND result_date = ?',
+      ).get(marketId, date);
       if (existing) throw new ApiError(409, `${market.name} for ${date} is already declared.`);
-      db.prepare(
-        'INSERT INTO starline_results (market_id, result_date, panna) VALUES (?, ?, ?)',
-      ).run(marketId, date, panna);
-      const bids = db.prepare(pendingBidsSql).all('starline', marketId, date) as PendingBid[];
+      sql(db, 'INSERT INTO starline_results (market_id, result_date, panna) VALUES (?, ?, ?)').run(
+        marketId,
+        date,
+        panna,
+      );
+      const bids = sql(db, pendingBidsSql).all('starline', marketId, date) as PendingBid[];
       const { winners, paid } = settle(
         db,
         bids,

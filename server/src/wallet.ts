@@ -1,5 +1,5 @@
 /** The ledger-based wallet: balances, deposits, withdrawals and payout details. */
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { ApiError, MESSAGES } from './envelope';
 import type { Limits } from './settings';
 import { formatDate, formatDateTime, parseClock24, secondOfDay } from './time';
@@ -8,9 +8,10 @@ export type EntryType = 'credit' | 'debit';
 
 /** The balance is the running total kept on the newest ledger entry (0 with none). */
 export function balanceOf(db: Db, userId: number): number {
-  const row = db
-    .prepare('SELECT balance_after FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-    .get(userId) as { balance_after: number } | undefined;
+  const row = sql(
+    db,
+    'SELECT balance_after FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+  ).get(userId) as { balance_after: number } | undefined;
   return row?.balance_after ?? 0;
 }
 
@@ -33,7 +34,8 @@ export function postEntry(
   const before = balanceOf(db, entry.userId);
   const after = entry.type === 'credit' ? before + entry.amount : before - entry.amount;
   if (after < 0) throw new ApiError(400, MESSAGES.insufficient);
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO ledger (user_id, type, amount, reason, market_name, created_at, created_date, balance_after)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -60,12 +62,11 @@ export interface TransactionRecord {
 }
 
 export function transactionHistory(db: Db, userId: number, date: string): TransactionRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT id, created_at, type, amount, reason, market_name, balance_after FROM ledger
+  const rows = sql(
+    db,
+    `SELECT id, created_at, type, amount, reason, market_name, balance_after FROM ledger
        WHERE user_id = ? AND created_date = ? ORDER BY id DESC LIMIT 1000`,
-    )
-    .all(userId, date) as {
+  ).all(userId, date) as {
     id: number;
     created_at: string;
     type: EntryType;
@@ -98,12 +99,14 @@ export function reportDeposit(
     .transaction(() => {
       const credited = report.status === 'Success';
       if (credited) {
-        const seen = db
-          .prepare('SELECT 1 FROM deposits WHERE transaction_id = ? AND credited = 1')
-          .get(report.transactionId);
+        const seen = sql(
+          db,
+          'SELECT 1 FROM deposits WHERE transaction_id = ? AND credited = 1',
+        ).get(report.transactionId);
         if (seen) throw new ApiError(409, 'This payment has already been reported.');
       }
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO deposits (user_id, transaction_id, reported_status, amount, credited, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ).run(
@@ -146,9 +149,9 @@ export interface PayoutDetail {
 }
 
 export function payoutMethods(db: Db, userId: number): PayoutDetail[] {
-  return db
-    .prepare('SELECT id, title FROM payout_details WHERE user_id = ? ORDER BY id')
-    .all(userId) as PayoutDetail[];
+  return sql(db, 'SELECT id, title FROM payout_details WHERE user_id = ? ORDER BY id').all(
+    userId,
+  ) as PayoutDetail[];
 }
 
 const UPI_TITLES = { phonepay: 'PhonePe', googlepay: 'Google Pay', paytm: 'Paytm' } as const;
@@ -183,41 +186,39 @@ export function savePayoutDetail(
     .transaction(() => {
       const bank = detail.kind === 'bank' ? detail : null;
       const upi = detail.kind === 'upi' ? detail : null;
-      const same = db
-        .prepare(
-          `SELECT id, title FROM payout_details WHERE user_id = ? AND kind = ?
+      const same = sql(
+        db,
+        `SELECT id, title FROM payout_details WHERE user_id = ? AND kind = ?
            AND IFNULL(account_number, '') = ? AND IFNULL(ifsc_code, '') = ?
            AND IFNULL(upi_type, '') = ? AND IFNULL(upi_id, '') = ?`,
-        )
-        .get(
-          userId,
-          detail.kind,
-          bank?.accountNumber ?? '',
-          bank?.ifscCode ?? '',
-          upi?.upiType ?? '',
-          upi?.upiId ?? '',
-        ) as PayoutDetail | undefined;
+      ).get(
+        userId,
+        detail.kind,
+        bank?.accountNumber ?? '',
+        bank?.ifscCode ?? '',
+        upi?.upiType ?? '',
+        upi?.upiId ?? '',
+      ) as PayoutDetail | undefined;
       if (same) return { ...same, created: false };
       const title = payoutTitle(detail);
-      const info = db
-        .prepare(
-          `INSERT INTO payout_details (user_id, kind, upi_type, holder_name, account_number, ifsc_code,
+      const info = sql(
+        db,
+        `INSERT INTO payout_details (user_id, kind, upi_type, holder_name, account_number, ifsc_code,
              bank_name, branch_address, upi_id, title, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          detail.kind,
-          upi?.upiType ?? null,
-          bank?.holderName ?? null,
-          bank?.accountNumber ?? null,
-          bank?.ifscCode ?? null,
-          bank?.bankName ?? null,
-          bank?.branchAddress ?? null,
-          upi?.upiId ?? null,
-          title,
-          formatDateTime(now),
-        );
+      ).run(
+        userId,
+        detail.kind,
+        upi?.upiType ?? null,
+        bank?.holderName ?? null,
+        bank?.accountNumber ?? null,
+        bank?.ifscCode ?? null,
+        bank?.bankName ?? null,
+        bank?.branchAddress ?? null,
+        upi?.upiId ?? null,
+        title,
+        formatDateTime(now),
+      );
       return { id: Number(info.lastInsertRowid), title, created: true };
     })
     .immediate();
@@ -231,11 +232,10 @@ export function requestWithdrawal(
 ): { id: number; balance: number } {
   return db
     .transaction(() => {
-      const detail = db
-        .prepare(
-          'SELECT id, title FROM payout_details WHERE user_id = ? AND title = ? ORDER BY id LIMIT 1',
-        )
-        .get(request.userId, request.paymentMethod) as PayoutDetail | undefined;
+      const detail = sql(
+        db,
+        'SELECT id, title FROM payout_details WHERE user_id = ? AND title = ? ORDER BY id LIMIT 1',
+      ).get(request.userId, request.paymentMethod) as PayoutDetail | undefined;
       if (!detail) throw new ApiError(400, 'Please choose one of your saved payment methods.');
       const balance = postEntry(
         db,
@@ -247,12 +247,11 @@ export function requestWithdrawal(
         },
         now,
       );
-      const info = db
-        .prepare(
-          `INSERT INTO withdrawals (user_id, amount, payout_detail_id, payout_title, status, created_at)
+      const info = sql(
+        db,
+        `INSERT INTO withdrawals (user_id, amount, payout_detail_id, payout_title, status, created_at)
            VALUES (?, ?, ?, ?, 'pending', ?)`,
-        )
-        .run(request.userId, request.amount, detail.id, detail.title, formatDateTime(now));
+      ).run(request.userId, request.amount, detail.id, detail.title, formatDateTime(now));
       return { id: Number(info.lastInsertRowid), balance };
     })
     .immediate();
@@ -277,17 +276,16 @@ export function decideWithdrawal(
 ): WithdrawalRow {
   return db
     .transaction(() => {
-      const row = db
-        .prepare(
-          `SELECT w.id, w.user_id, u.mobile, w.amount, w.payout_title, w.status, w.created_at
+      const row = sql(
+        db,
+        `SELECT w.id, w.user_id, u.mobile, w.amount, w.payout_title, w.status, w.created_at
            FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.id = ?`,
-        )
-        .get(id) as WithdrawalRow | undefined;
+      ).get(id) as WithdrawalRow | undefined;
       if (!row) throw new ApiError(404, `No withdrawal request ${id}.`);
       if (row.status !== 'pending')
         throw new ApiError(409, `Withdrawal ${id} is already ${row.status}.`);
       const status: WithdrawalRow['status'] = decision === 'approve' ? 'approved' : 'rejected';
-      db.prepare('UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ?').run(
+      sql(db, 'UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ?').run(
         status,
         formatDateTime(now),
         id,

@@ -1,4 +1,5 @@
 /** login, user_register, user_delete. */
+import { sql } from '../db';
 import type { FastifyInstance } from 'fastify';
 import {
   DUMMY_HASH,
@@ -31,11 +32,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     const mobile = requireMobile(form);
     const password = form.required('password', 'Please enter password.', 128);
     if (isLockedOut(db, mobile, clock.now())) throw new ApiError(429, MESSAGES.tooManyAttempts);
-    const user = db
-      .prepare(
-        'SELECT id, name, mobile, status, password_hash FROM users WHERE mobile = ? AND deleted_at IS NULL',
-      )
-      .get(mobile) as
+    const user = sql(
+      db,
+      'SELECT id, name, mobile, status, password_hash FROM users WHERE mobile = ? AND deleted_at IS NULL',
+    ).get(mobile) as
       | { id: number; name: string; mobile: string; status: string; password_hash: string }
       | undefined;
     const matches = await verifySecret(password, user?.password_hash ?? DUMMY_HASH);
@@ -65,13 +65,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     const pin = form.get('pin_number') ?? '';
     if (pin.trim() === '' || pin.length > 4)
       throw new ApiError(400, 'The PIN must have 1 to 4 characters.');
-    const taken = db
-      .prepare('SELECT 1 FROM users WHERE mobile = ? AND deleted_at IS NULL')
-      .get(mobile);
+    const taken = sql(db, 'SELECT 1 FROM users WHERE mobile = ? AND deleted_at IS NULL').get(
+      mobile,
+    );
     if (taken) throw new ApiError(409, 'This mobile number is already registered.');
     const [passwordHash, pinHash] = await Promise.all([hashSecret(password), hashSecret(pin)]);
     try {
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO users (name, mobile, password_hash, pin_hash, status, created_at)
          VALUES (?, ?, ?, ?, 'Active', ?)`,
       ).run(name, mobile, passwordHash, pinHash, formatDateTime(clock.now()));
@@ -88,8 +89,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     const form = await readForm(request);
     const user = formUser(ctx, request, form);
     db.transaction(() => {
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-      db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(
+      sql(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      sql(db, 'UPDATE users SET deleted_at = ? WHERE id = ?').run(
         formatDateTime(clock.now()),
         user.id,
       );

@@ -1,4 +1,5 @@
 /** get_all_game, starline/get_all_game and the chart pages. */
+import { sql } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { chartPage, notFoundPage } from '../charts';
 import { ok } from '../envelope';
@@ -29,7 +30,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): v
 
   app.get<{ Params: { id: string } }>('/charts/:id', async (request, reply) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const market = db.prepare('SELECT id, name FROM markets WHERE id = ?').get(id) as
+    const market = sql(db, 'SELECT id, name FROM markets WHERE id = ?').get(id) as
       { id: number; name: string } | undefined;
     reply.type('text/html; charset=utf-8');
     if (!market) return reply.code(404).send(notFoundPage());
