@@ -1,0 +1,152 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import * as dialogs from '@/components/dialogs';
+import * as toast from '@/components/toast';
+import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
+
+import { Root } from './Root';
+
+let server: FakeFetch;
+const confirm = jest.spyOn(dialogs, 'showConfirmDialog');
+
+const MARKET = {
+  id: 1,
+  name: 'Velmor Morning',
+  today_open_time: '09:30 AM',
+  today_close_time: '10:30 AM',
+  declare_open_time: '09:45 AM',
+  declare_close_time: '10:45 AM',
+  is_running: 1,
+  result: '***-**-***',
+};
+
+function answerMarkets(status: string) {
+  server.on('get_all_game', { json: { ResponseCode: 200, Data: { game: [MARKET], user_detail: { status } } } });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  server = installFakeFetch();
+  server.on('main_setting', { json: { ResponseCode: 200, Status: true, Data: {} } });
+  server.on('my_wallet', { json: { ResponseCode: 200, Data: { balance: 250 } } });
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync('id');
+  confirm.mockImplementation(() => {});
+  jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+  jest.clearAllMocks();
+});
+
+async function start() {
+  await render(<Root />);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+}
+
+async function storeLogin(status = 'Active') {
+  await AsyncStorage.setItem(
+    'userInfo',
+    JSON.stringify({ id: 7, name: 'ravi  kumar', mobile: '9000000001', status }),
+  );
+  await SecureStore.setItemAsync('id', 'tok-7');
+}
+
+describe('start-up', () => {
+  it('shows the splash, then the login screen when no login is stored', async () => {
+    await start();
+    expect(await screen.findByPlaceholderText('Enter Your Mobile Number')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('starts logged out when the stored record is not valid JSON', async () => {
+    await AsyncStorage.setItem('userInfo', '{not json');
+    await start();
+    expect(await screen.findByPlaceholderText('Enter Your Mobile Number')).toBeTruthy();
+  });
+
+  it('opens Home with a stored login and rebuilds once into the restricted tree for "Inactive"', async () => {
+    await storeLogin();
+    answerMarkets('Inactive');
+    await start();
+    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+    await waitFor(() => expect(server.sentTo('get_all_game')).toHaveLength(2));
+    expect(await AsyncStorage.getItem('isActive')).toBe('"Inactive"');
+    await fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(await screen.findByText('Tips & Tricks')).toBeTruthy();
+    expect(screen.queryByText('Wallet Statement')).toBeNull();
+  });
+
+  it('does not rebuild when the same status comes again', async () => {
+    await storeLogin();
+    answerMarkets('Active');
+    await start();
+    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(server.sentTo('get_all_game')).toHaveLength(2);
+    await fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(await screen.findByText('Ravi  Kumar')).toBeTruthy();
+    expect(screen.getByText('+91 9000000001')).toBeTruthy();
+    expect(screen.getByText('App Version 0.0.1')).toBeTruthy();
+  });
+});
+
+describe('logout', () => {
+  async function openLogout() {
+    await storeLogin();
+    answerMarkets('Active');
+    await start();
+    await screen.findByText('Velmor Morning');
+    await fireEvent.press(screen.getByLabelText('Open menu'));
+    await fireEvent.press(await screen.findByLabelText('Logout'));
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Logout',
+        message: 'Are you sure, you want to logout?',
+        cancelText: 'NO',
+        confirmText: 'YES',
+      }),
+    );
+    return confirm.mock.calls[0][0];
+  }
+
+  it('"NO" leaves everything as it was', async () => {
+    await openLogout();
+    expect(await AsyncStorage.getItem('userInfo')).not.toBeNull();
+    expect(screen.queryByPlaceholderText('Enter Your Mobile Number')).toBeNull();
+  });
+
+  it('"YES" wipes the stored login and shows an empty login screen', async () => {
+    const dialog = await openLogout();
+    await act(async () => dialog.onConfirm());
+    expect(await screen.findByPlaceholderText('Enter Your Mobile Number')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Your Mobile Number').props.value).toBe('');
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+    expect(await SecureStore.getItemAsync('id')).toBeNull();
+  });
+});
+
+describe('login in the running app', () => {
+  it('moves on to Home after a successful login', async () => {
+    server.on('login', {
+      json: {
+        ResponseCode: 200,
+        Message: 'Welcome',
+        Data: { access_token: 'tok-9', profile_data: { id: 9, name: 'asha', mobile: '9000000009', status: 'Active' } },
+      },
+    });
+    answerMarkets('Active');
+    await start();
+    await fireEvent.changeText(await screen.findByPlaceholderText('Enter Your Mobile Number'), '9000000009');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    await fireEvent.press(screen.getByText('Log-In'));
+    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+    expect(server.sentTo('get_all_game')[0].headers).toEqual({ Authorization: 'Bearer tok-9' });
+  });
+});

@@ -1,0 +1,98 @@
+import fc from 'fast-check';
+import { screen } from '@testing-library/react-native';
+
+import type { FakeAnswer } from './fakeFetch';
+
+/** Small deterministic random source, so a failing case replays from its number. */
+function randomSource(start: number) {
+  let state = start >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 4294967296;
+  };
+}
+
+const ODD_VALUES: unknown[] = [
+  null,
+  0,
+  -1,
+  1e21,
+  Number.MAX_SAFE_INTEGER,
+  '',
+  ' ',
+  '<b>bold</b>',
+  'x'.repeat(5000),
+  true,
+  false,
+  [],
+  {},
+  [null],
+  [1, 'two', { three: 3 }],
+  { nested: { deeper: { deepest: [{}] } } },
+];
+
+/** A copy of a good answer with fields dropped, nulled, mistyped, nested or blown up. */
+export function mutateAnswer(template: unknown, seed: number): unknown {
+  const random = randomSource(seed);
+  const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const walk = (value: unknown, depth: number): unknown => {
+    const roll = random();
+    if (depth > 0 && roll < 0.12) return pick(ODD_VALUES);
+    if (Array.isArray(value)) {
+      if (roll < 0.2 && value.length > 0) return Array.from({ length: 1500 }, () => walk(value[0], depth + 1));
+      return value.map((item) => walk(item, depth + 1));
+    }
+    if (value && typeof value === 'object') {
+      const copy: Record<string, unknown> = {};
+      for (const [key, item] of Object.entries(value)) {
+        if (random() < 0.1) continue;
+        copy[key] = walk(item, depth + 1);
+      }
+      if (random() < 0.05) copy.unexpected = { deeply: [{ nested: 'value' }] };
+      return copy;
+    }
+    return value;
+  };
+  return walk(template, 0);
+}
+
+const WHOLE_ANSWER_FAULTS: FakeAnswer[] = [
+  { text: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', status: 502 },
+  { text: '' },
+  { text: '{"ResponseCode": 200, "Data": ' },
+  { json: null },
+  { json: [] },
+  { json: 'just text' },
+  { json: 42 },
+  { fail: true },
+];
+
+/** Answers for an endpoint: mostly mutations of a good answer, sometimes a broken whole. */
+export function malformedAnswers(template: unknown): fc.Arbitrary<FakeAnswer> {
+  return fc.oneof(
+    { weight: 5, arbitrary: fc.integer({ min: 1 }).map((seed) => ({ json: mutateAnswer(template, seed) })) },
+    { weight: 1, arbitrary: fc.constantFrom(...WHOLE_ANSWER_FAULTS) },
+    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }).map((json) => ({ json })) },
+  );
+}
+
+const BAD_TEXT = /undefined|NaN|\[object Object\]/;
+
+/** Every text on screen, to look for values that leaked through unformatted. */
+export function shownTexts(): string[] {
+  const texts: string[] = [];
+  const visit = (node: unknown) => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(visit);
+    else if (node && typeof node === 'object' && 'children' in node) visit((node as { children: unknown }).children);
+  };
+  visit(screen.toJSON());
+  return texts;
+}
+
+/** The texts that show a leaked value ("undefined", "NaN", "[object Object]"). */
+export function leakedTexts(): string[] {
+  return shownTexts().filter((text) => BAD_TEXT.test(text));
+}
