@@ -27,7 +27,7 @@ const bid = (bid_type: string, session: string, game_number: string | number, po
 });
 
 describe('main market: open 123 (digit 6), close 458 (digit 7)', () => {
-  // [bid, wins at open, wins at close, payout]
+  // [bid, paid at the open declaration, paid at the close declaration]
   const cases: [ReturnType<typeof bid>, number, number][] = [
     [bid('single-digit', 'open', '6', 20), 190, 0], // 20 × 95 / 10
     [bid('single-digit', 'open', '7'), 0, 0],
