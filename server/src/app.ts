@@ -92,7 +92,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const answer = errorAnswer(error);
-    if (answer.ResponseCode >= 500) request.log.error(error);
+    if (answer.ResponseCode >= 500) {
+      // without a logger an unexpected failure would vanish; the caller still sees no detail
+      if (options.logger) request.log.error(error);
+      else console.error(`velmor: ${request.method} ${request.url.split('?')[0]} failed:`, error);
+    }
     return reply.code(answer.ResponseCode).send(answer);
   });
 

@@ -26,6 +26,18 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
   if (!request.isMultipart())
     throw new ApiError(415, 'Please send this request as a multipart form.');
   const fields = new Map<string, string>();
+  try {
+    await collectFields(request, fields);
+  } catch (error) {
+    // the plugin's limit errors have their own answers; a broken body is the caller's fault
+    if (error instanceof ApiError || String((error as { code?: unknown }).code).startsWith('FST_'))
+      throw error;
+    throw new ApiError(400, 'The form could not be read.');
+  }
+  return new Form(fields);
+}
+
+async function collectFields(request: FastifyRequest, fields: Map<string, string>): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       part.file.resume();
@@ -39,5 +51,4 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
       throw new ApiError(400, `The field ${part.fieldname} was sent twice.`);
     fields.set(part.fieldname, part.value);
   }
-  return new Form(fields);
 }

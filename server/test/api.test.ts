@@ -1,4 +1,6 @@
 /** Each endpoint's answer shape and envelope, through real HTTP. */
+import { errorAnswer } from '../src/app';
+import { ApiError } from '../src/envelope';
 import { ACTIVE, INACTIVE, at, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -248,5 +250,33 @@ describe('CORS', () => {
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    [new ApiError(409, 'Taken.'), 409, 'Taken.'],
+    [
+      Object.assign(new Error('x'), { code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 }),
+      413,
+      'The request is too large.',
+    ],
+    [
+      Object.assign(new Error('bad header'), { statusCode: 400 }),
+      400,
+      'The request could not be read.',
+    ],
+    [
+      new Error('database is locked\n    at run (db.ts:1:1)'),
+      500,
+      'Something went wrong. Please try again.',
+    ],
+  ])('%s becomes a plain refusal', (error, code, message) => {
+    expect(errorAnswer(error as ApiError)).toEqual({
+      ResponseCode: code,
+      Status: false,
+      Message: message,
+      Data: null,
+    });
   });
 });

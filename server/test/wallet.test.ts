@@ -206,7 +206,11 @@ describe('withdrawal', () => {
     const start = await balance();
     const first = await request();
     expect(first).toMatchObject({ ResponseCode: 200, Status: true });
-    const second = await request({ withdrawal_amount: '700' });
+    // the bank title's bullet characters survive the multipart round trip
+    const second = await request({
+      withdrawal_amount: '700',
+      payment_method: 'Bank Account ••1234',
+    });
     expect(await balance()).toBe(start - 1300);
     const pending = runAdminCommand(db, ['pending'], at(13));
     expect(pending.lines[0]).toBe('Pending withdrawals: 2');
@@ -319,7 +323,11 @@ describe('malformed forms', () => {
         'Content-Type': 'multipart/form-data; boundary=x',
       },
     );
-    expect(answer.Status).toBe(false);
+    expect(answer).toMatchObject({
+      ResponseCode: 400,
+      Status: false,
+      Message: 'The form could not be read.',
+    });
     expect((await server.get('main_setting')).ResponseCode).toBe(200);
   });
 
