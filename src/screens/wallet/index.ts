@@ -1,3 +1,9 @@
 import type { ScreenTable } from '@/navigation/routes';
 
-export const walletScreens: ScreenTable = {};
+import { TransactionHistoryScreen } from './TransactionHistoryScreen';
+import { WalletScreen } from './WalletScreen';
+
+export const walletScreens: ScreenTable = {
+  Wallet: WalletScreen,
+  'Wallet Statement': TransactionHistoryScreen,
+};

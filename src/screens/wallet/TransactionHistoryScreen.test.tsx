@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as toast from '@/components/toast';
+import { serverDate } from '@/lib/time';
+import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
+import { renderScreen } from '@/test/renderScreen';
+
+import { TransactionHistoryScreen } from './TransactionHistoryScreen';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// The platform dialog cannot open under jest: a field that picks a fixed date stands in for it.
+jest.mock('@/components/DatePickerField', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    DatePickerField: ({
+      value,
+      onChange,
+      accessibilityLabel,
+    }: {
+      value: string;
+      onChange: (date: string) => void;
+      accessibilityLabel: string;
+    }) => (
+      <Pressable
+        role="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={() => onChange(accessibilityLabel === 'From Date' ? '2024-03-01' : '2024-03-09')}
+      >
+        <Text>{value}</Text>
+      </Pressable>
+    ),
+  };
+});
+
+let server: FakeFetch;
+const toastSpy = jest.spyOn(toast, 'showToast');
+
+const CREDIT = {
+  transaction_date: '2024-03-05 14:30:00',
+  type: 'credit',
+  amount: 500,
+  game_name: null,
+  net_balance: 1500,
+};
+const DEBIT = {
+  transaction_date: '2024-03-05 16:00:00',
+  type: 'debit',
+  amount: 200,
+  game_name: null,
+  net_balance: 1300,
+};
+
+beforeEach(async () => {
+  server = installFakeFetch();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(
+    'userInfo',
+    JSON.stringify({ id: 7, name: 'ravi kumar', mobile: '9000000001', status: 'Active' }),
+  );
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  toastSpy.mockImplementation(() => {});
+});
+afterEach(() => {
+  server.restore();
+  jest.clearAllMocks();
+});
+
+const showStatement = () => renderScreen(TransactionHistoryScreen, 'Wallet Statement');
+const startDates = () =>
+  server.sentTo('transaction_history').map((request) => fieldsOf(request).start_date);
+
+describe('TransactionHistoryScreen', () => {
+  it('loads today and draws a credit and a debit with their balances', async () => {
+    server.on('transaction_history', { json: { ResponseCode: 200, Data: [CREDIT, DEBIT] } });
+    await showStatement();
+    expect(await screen.findByText('Wallet History')).toBeTruthy();
+    expect(screen.getByText(/₹500 Added to wallet/)).toBeTruthy();
+    expect(screen.getByText(/₹200 Deducted from wallet/)).toBeTruthy();
+    expect(screen.getByText('Final Wallet Amount: ₹1500')).toBeTruthy();
+    expect(screen.getByText('Final Wallet Amount: ₹1300')).toBeTruthy();
+    expect(screen.getAllByText(serverDate(new Date()))).toHaveLength(2);
+    expect(fieldsOf(server.sentTo('transaction_history')[0])).toEqual({
+      user_id: '7',
+      start_date: serverDate(new Date()),
+    });
+  });
+
+  it('changes only the fields when dates are picked, and Search reloads from the From date', async () => {
+    server.on('transaction_history', { json: { ResponseCode: 200, Data: [] } });
+    await showStatement();
+    await fireEvent.press(await screen.findByRole('button', { name: 'From Date' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'To Date' }));
+    expect(screen.getByText('2024-03-01')).toBeTruthy();
+    expect(screen.getByText('2024-03-09')).toBeTruthy();
+    expect(startDates()).toHaveLength(1);
+    server.on('transaction_history', { json: { ResponseCode: 200, Data: [CREDIT] } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByText(/₹500 Added to wallet/)).toBeTruthy();
+    expect(startDates()).toEqual([serverDate(new Date()), '2024-03-01']);
+    expect(server.sentTo('transaction_history')[1].fields?.map(([name]) => name)).toEqual([
+      'user_id',
+      'start_date',
+    ]);
+  });
+
+  it('a refused Search empties the list and shows the message', async () => {
+    server.on('transaction_history', { json: { ResponseCode: 200, Data: [CREDIT] } });
+    await showStatement();
+    await screen.findByText(/₹500 Added to wallet/);
+    server.on('transaction_history', {
+      json: { ResponseCode: 400, Message: 'Please send a valid date.' },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByText('No Record !')).toBeTruthy();
+    expect(toastSpy).toHaveBeenCalledWith('Please send a valid date.');
+  });
+
+  it('sends one Search at a time and keeps the list when it gets no answer', async () => {
+    server.on('transaction_history', { json: { ResponseCode: 200, Data: [CREDIT] } });
+    await showStatement();
+    await screen.findByText(/₹500 Added to wallet/);
+    let release: (answer: FakeAnswer) => void = () => {};
+    server.on(
+      'transaction_history',
+      () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
+    );
+    const pressing = fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await waitFor(() => expect(screen.getByTestId('processing-loader')).toBeTruthy());
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(startDates()).toHaveLength(2);
+    release({ fail: true });
+    await pressing;
+    await waitFor(() => expect(screen.queryByTestId('processing-loader')).toBeNull());
+    expect(screen.getByText(/₹500 Added to wallet/)).toBeTruthy();
+  });
+
+  it('a refused first load shows the message and "No Record !"', async () => {
+    server.on('transaction_history', {
+      json: { ResponseCode: 401, Message: 'Please log in again.' },
+    });
+    await showStatement();
+    expect(await screen.findByText('No Record !')).toBeTruthy();
+    expect(toastSpy).toHaveBeenCalledWith('Please log in again.');
+  });
+
+  it('offers Retry when the first load got no answer', async () => {
+    server.on('transaction_history', { fail: true });
+    await showStatement();
+    server.on('transaction_history', { json: { ResponseCode: 200 } });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No Record !')).toBeTruthy();
+  });
+});

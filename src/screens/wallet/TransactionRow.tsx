@@ -1,0 +1,41 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/components/theme';
+
+import { transactionView } from './transactionRules';
+
+/** One wallet transaction, as the wallet screen and the wallet statement draw it. */
+export function TransactionRow({ record }: { record: unknown }) {
+  const view = transactionView(record);
+  return (
+    <View style={styles.row} testID="transaction-row">
+      <View style={styles.dateLine}>
+        <Ionicons name="calendar" size={16} color={colors.muted} />
+        <Text style={styles.date}>{view.dateText}</Text>
+      </View>
+      <Text style={[styles.amount, { color: view.color }]}>
+        {`${view.amountText} ${view.wording}`}
+        <Text style={styles.type}>{` ${view.typeText}`}</Text>
+      </Text>
+      {view.gameLine !== null ? <Text style={styles.detail}>{view.gameLine}</Text> : null}
+      <Text style={styles.detail}>{view.finalLine}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colors.white,
+    borderRadius: radius.medium,
+    padding: 12,
+    marginBottom: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  dateLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  date: { marginLeft: 6, color: colors.muted, fontSize: 13 },
+  amount: { fontSize: 16, fontWeight: '700' },
+  type: { fontSize: 12, fontWeight: '400' },
+  detail: { marginTop: 4, color: colors.text, fontSize: 14 },
+});

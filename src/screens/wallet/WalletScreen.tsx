@@ -1,0 +1,143 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { textOf } from '@/api/envelope';
+import { CustomLoader } from '@/components/CustomLoader';
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { LoadFailed } from '@/components/LoadFailed';
+import { colors, radius } from '@/components/theme';
+import { showToast } from '@/components/toast';
+import { serverDate } from '@/lib/time';
+import { ROUTES, type ScreenProps } from '@/navigation/routes';
+import { useGo } from '@/navigation/useGo';
+import { useSettings } from '@/state/store';
+
+import { TransactionList } from './TransactionList';
+import { requestBalance, requestTransactions, type LoadOutcome } from './walletRequests';
+import { withdrawalFigures } from './withdrawalRules';
+
+const WITHDRAW_ICON = require('@/assets/icon/withdraw.png');
+
+type Phase = 'loading' | 'ready' | 'failed';
+
+export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [balance, setBalance] = useState<unknown>(0);
+  const [transactions, setTransactions] = useState<unknown[]>([]);
+  const figures = withdrawalFigures(useSettings());
+
+  const [attempt, setAttempt] = useState(0);
+  const go = useGo();
+
+  useEffect(() => {
+    let live = true;
+    let unanswered = 2;
+    let answered = false;
+    // Whichever answer comes first shows the screen; only when neither came is "Retry" offered.
+    const settle = <T,>(outcome: LoadOutcome<T>, fill: (value: T) => void) => {
+      if (!live) return;
+      unanswered -= 1;
+      if (outcome.kind === 'none') {
+        if (unanswered === 0 && !answered) setPhase('failed');
+        return;
+      }
+      answered = true;
+      if (outcome.kind === 'loaded') fill(outcome.value);
+      else if (outcome.message) showToast(outcome.message);
+      setPhase('ready');
+    };
+    requestTransactions(serverDate(new Date())).then((outcome) => settle(outcome, setTransactions));
+    requestBalance().then((outcome) => settle(outcome, setBalance));
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = () => {
+    setPhase('loading');
+    setAttempt((count) => count + 1);
+  };
+
+  if (phase === 'loading') return <CustomLoader />;
+
+  return (
+    <View style={styles.screen}>
+      <HeaderComponent nav={navigation} title="Wallet" />
+      {phase === 'failed' ? (
+        <LoadFailed onRetry={retry} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.card}>
+            <View style={styles.balanceLine}>
+              <Text style={styles.balanceLabel}>Points Available</Text>
+              <Text style={styles.balance} testID="wallet-balance">
+                {textOf(balance)}
+              </Text>
+            </View>
+            <Text style={styles.note}>{`Withdraw Open time is ${figures.openTime}.`}</Text>
+            <Text style={styles.note}>{`Withdraw Close time is ${figures.closeTime}.`}</Text>
+            <Text
+              style={styles.note}
+            >{`Minimum withdrawal points are ${figures.minWithdrawal}.`}</Text>
+          </View>
+          <View style={styles.buttons}>
+            <Pressable
+              role="button"
+              accessibilityLabel="WITHDRAW"
+              style={styles.button}
+              onPress={() => go(ROUTES.Withdrawal, { routeName: 'Wallet' })}
+            >
+              <Image source={WITHDRAW_ICON} style={styles.icon} />
+              <Text style={styles.buttonText}>WITHDRAW</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              accessibilityLabel="ADD FUNDS"
+              style={styles.button}
+              onPress={() => go(ROUTES.AddFund, { routeName: 'Wallet' })}
+            >
+              <Ionicons name="add-circle" size={20} color={colors.white} />
+              <Text style={styles.buttonText}>ADD FUNDS</Text>
+            </Pressable>
+          </View>
+          <TransactionList records={transactions} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 14 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.medium,
+    padding: 16,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.brand,
+  },
+  balanceLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
+  balanceLabel: { fontSize: 17, fontWeight: '700', color: colors.text },
+  balance: { fontSize: 22, fontWeight: '700', color: colors.brand },
+  note: { fontSize: 14, color: colors.muted, marginTop: 4 },
+  buttons: { flexDirection: 'row', gap: 12, marginVertical: 14 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.brand,
+    borderRadius: radius.medium,
+    paddingVertical: 12,
+  },
+  icon: { width: 20, height: 20, tintColor: colors.white },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+});
