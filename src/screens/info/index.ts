@@ -1,3 +1,7 @@
 import type { ScreenTable } from '@/navigation/routes';
 
-export const infoScreens: ScreenTable = {};
+import { GameRatesScreen } from './GameRatesScreen';
+
+export const infoScreens: ScreenTable = {
+  'Game Rates': GameRatesScreen,
+};

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { colors, radius } from '@/components/theme';
+import type { ScreenProps } from '@/navigation/routes';
+import { useSettings } from '@/state/store';
+
+import { getGameRates, rateRecordOf } from './gameRates';
+
+/** Rows are built once, from the settings record in the store when the screen is created. */
+export function GameRatesScreen({ navigation }: ScreenProps<'Game Rates'>) {
+  const settings = useSettings();
+  const [rows] = useState(() => getGameRates(rateRecordOf(settings)));
+  const [hadSettings] = useState(() => settings !== undefined && settings !== null);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderComponent nav={navigation} title="Game Rates" />
+      <View style={styles.column}>
+        {!hadSettings ? (
+          <Text style={styles.note}>Game rates are not available yet. Please try again later.</Text>
+        ) : null}
+        {rows.map((row, index) => (
+          <View key={`${index}:${row.name}`} style={styles.row} testID="game-rate-row">
+            <Text style={styles.name}>{row.name}</Text>
+            <Text style={styles.rate}>{row.rate}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  column: { flex: 1, overflow: 'hidden', paddingHorizontal: 14, paddingTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.brand,
+    borderRadius: radius.small,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginTop: 8,
+    elevation: 2,
+  },
+  name: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '700' },
+  rate: { color: colors.brand, fontSize: 15, fontWeight: '700', marginLeft: 12 },
+  note: { color: colors.muted, fontSize: 15, textAlign: 'center', marginTop: 24 },
+});
