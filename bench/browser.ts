@@ -1,0 +1,150 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const ROOT = path.resolve(__dirname, '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const SPLASH_MS = 2000;
+const NOW = '2026-12-23T10:00:00+05:30';
+const TIME_ZONE = 'Asia/Kolkata';
+
+export type RunningSystem = { baseUrl: string; dbPath: string; stop: () => void };
+
+/** Exports the web build and starts a reference server over a fresh database serving it. */
+export async function startSystem(prepare: (dbPath: string) => void = () => {}): Promise<RunningSystem> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-bench-web-'));
+  const webDir = path.join(work, 'web');
+  const dbPath = path.join(work, 'velmor.db');
+  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+  });
+  if (built.status !== 0) throw new Error(`web export failed:\n${built.stderr}`);
+  admin(dbPath, 'pending');
+  prepare(dbPath);
+  const server: ChildProcess = spawn(TSX, ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', VELMOR_DB: dbPath, VELMOR_WEB_DIR: webDir, VELMOR_FAULTS: '1', TZ: TIME_ZONE },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    server.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    server.on('exit', (code) => reject(new Error(`server exited ${code}: ${output}`)));
+  });
+  await fetch(`${baseUrl}/__test/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ now: NOW }),
+  });
+  return {
+    baseUrl,
+    dbPath,
+    stop: () => {
+      server.kill('SIGTERM');
+      fs.rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+export function admin(dbPath: string, ...args: string[]): string {
+  const result = spawnSync(TSX, ['server/src/admin.ts', ...args], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, VELMOR_DB: dbPath, TZ: TIME_ZONE },
+  });
+  if (result.status !== 0) throw new Error(`admin ${args.join(' ')} failed: ${result.stderr}`);
+  return result.stdout;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+export async function phonePage(browser: Browser, baseUrl: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: TIME_ZONE, baseURL: baseUrl });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(NOW));
+  return page;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Navigation start to the login inputs on screen, less the fixed splash; median of runs. */
+export async function measureColdStart(browser: Browser, baseUrl: string, runs = 5): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const page = await phonePage(browser, baseUrl);
+    await page.goto('/');
+    await page.getByPlaceholder('Enter Your Mobile Number').waitFor({ state: 'visible' });
+    times.push((await page.evaluate(() => performance.now())) - SPLASH_MS);
+    await page.context().close();
+  }
+  return median(times);
+}
+
+/** Notes in the page when a market-list answer arrives and when the first row is drawn after it. */
+const ROW_TIMING_SCRIPT = `(() => {
+  const marks = (window.__marks = { answers: [], rows: [] });
+  const send = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await send(...args);
+    if (String(args[0]).endsWith('/api/get_all_game')) {
+      const text = await response.clone().text();
+      marks.answers.push(performance.now());
+      marks.waiting = true;
+      void text;
+    }
+    return response;
+  };
+  new MutationObserver(() => {
+    if (marks.waiting && document.body && document.body.innerText.includes('Open to Close')) {
+      marks.waiting = false;
+      marks.rows.push(performance.now());
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+export type HomeListFigures = {
+  rowsMounted: number;
+  answerToRowsMs: number;
+  openModalMs: number;
+  closeModalMs: number;
+};
+
+export async function measureHomeList(browser: Browser, baseUrl: string): Promise<HomeListFigures> {
+  const page = await phonePage(browser, baseUrl);
+  await page.addInitScript(ROW_TIMING_SCRIPT);
+  await page.goto('/');
+  await page.getByPlaceholder('Enter Your Mobile Number').fill('9000000001');
+  await page.getByPlaceholder('Password', { exact: true }).fill('velmor123');
+  await page.getByRole('button', { name: 'Log-In' }).click();
+  await page.getByText('Open to Close').first().waitFor({ state: 'visible', timeout: 30000 });
+  await page.waitForTimeout(1500);
+  const marks = (await page.evaluate('window.__marks')) as { answers: number[]; rows: number[] };
+  const answer = marks.answers[marks.answers.length - 1];
+  const rows = marks.rows[marks.rows.length - 1];
+  const rowsMounted = await page.getByText('Open to Close').count();
+
+  const opened = Date.now();
+  await page.getByText('Open to Close').first().click();
+  await page.getByText('Open Bid Last Time').waitFor({ state: 'visible' });
+  const openModalMs = Date.now() - opened;
+  const closing = Date.now();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText('Open Bid Last Time').waitFor({ state: 'hidden' });
+  const closeModalMs = Date.now() - closing;
+  await page.context().close();
+  return { rowsMounted, answerToRowsMs: rows - answer, openModalMs, closeModalMs };
+}
