@@ -1,7 +1,10 @@
 import type { ScreenTable } from '@/navigation/routes';
 
 import { GameRatesScreen } from './GameRatesScreen';
+import { NoticeBoardScreen, RulesScreen } from './InformationScreen';
 
 export const infoScreens: ScreenTable = {
   'Game Rates': GameRatesScreen,
+  Rules: RulesScreen,
+  'Notice Board': NoticeBoardScreen,
 };
