@@ -1,0 +1,166 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { isAnswer, isStatusSuccess, listOf, textOf } from '@/api/envelope';
+import { endpointUrl } from '@/api/endpoints';
+import { makeRequest } from '@/api/makeRequest';
+import { CustomLoader } from '@/components/CustomLoader';
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { LoadFailed } from '@/components/LoadFailed';
+import { colors, radius } from '@/components/theme';
+import { logError } from '@/lib/log';
+import type { ScreenProps } from '@/navigation/routes';
+
+import { padLabel, winnerPictureAddress, withColors, type ColouredWinner } from './winnerRules';
+
+const USER_PICTURE = require('@/assets/image/ic_user.png');
+const PICTURE_SIZE = 84;
+
+const CARD_LINES = [
+  ['Winner', 'name'],
+  ['Game', 'game_name'],
+  ['Digit', 'digit'],
+  ['Amount', 'amount'],
+  ['Time', 'time'],
+] as const;
+
+type LoadState = 'loading' | 'failed' | 'loaded';
+
+function WinnerCard({ winner }: { winner: ColouredWinner }) {
+  const address = winnerPictureAddress(winner.record.image);
+  return (
+    <View style={styles.cardSpace}>
+      <LinearGradient colors={winner.colors} style={styles.card} testID="winner-card">
+        <View style={styles.columns}>
+          <View>
+            {CARD_LINES.map(([label]) => (
+              <Text key={label} style={styles.label}>
+                {padLabel(label)}
+              </Text>
+            ))}
+          </View>
+          <View>
+            {CARD_LINES.map(([label]) => (
+              <Text key={label} style={styles.label}>
+                {' : '}
+              </Text>
+            ))}
+          </View>
+          <View style={styles.values}>
+            {CARD_LINES.map(([label, field]) => (
+              <Text key={label} style={styles.value} numberOfLines={1}>
+                {textOf(winner.record[field])}
+              </Text>
+            ))}
+          </View>
+        </View>
+      </LinearGradient>
+      <Image
+        source={address === null ? USER_PICTURE : { uri: address }}
+        style={styles.picture}
+        accessibilityLabel="Winner picture"
+        testID="winner-picture"
+      />
+    </View>
+  );
+}
+
+/** The winners with their colours; null when the server refused, undefined when nothing came. */
+async function fetchWinnerList(): Promise<ColouredWinner[] | null | undefined> {
+  const answer = await makeRequest(endpointUrl('get_top_players'));
+  if (answer === undefined) return undefined;
+  if (!isStatusSuccess(answer)) {
+    logError('get_top_players was refused');
+    return null;
+  }
+  return withColors(listOf(answer.Data).filter(isAnswer), Math.random);
+}
+
+/** Fresh colours on every visit: the menu creates the screen anew each time. */
+export function WinnerListScreen({ navigation }: ScreenProps<'Top Winners'>) {
+  const [state, setState] = useState<LoadState>('loading');
+  const [winners, setWinners] = useState<ColouredWinner[]>([]);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    fetchWinnerList().then((outcome) => {
+      if (!live || outcome === null) return;
+      if (outcome === undefined) {
+        setState('failed');
+        return;
+      }
+      setWinners(outcome);
+      setState('loaded');
+    });
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = () => {
+    setState('loading');
+    setAttempt((count) => count + 1);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderComponent nav={navigation} title="Top Winners" />
+      {state === 'loading' ? <CustomLoader /> : null}
+      {state === 'failed' ? <LoadFailed onRetry={retry} /> : null}
+      {state === 'loaded' ? (
+        <FlatList
+          data={winners}
+          keyExtractor={(winner, index) => `${textOf(winner.record.id)}:${index}`}
+          renderItem={({ item }) => <WinnerCard winner={item} />}
+          contentContainerStyle={styles.list}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function textOnCard() {
+  return {
+    color: colors.white,
+    fontSize: 16,
+    lineHeight: 28,
+    textShadowColor: colors.overlay,
+    textShadowRadius: 3,
+    textShadowOffset: { width: 0, height: 1 },
+  } as const;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { paddingBottom: 24 },
+  cardSpace: { alignItems: 'center', paddingTop: PICTURE_SIZE / 2 + 16 },
+  card: {
+    width: 370,
+    height: 230,
+    borderRadius: radius.large,
+    paddingTop: PICTURE_SIZE / 2 + 14,
+    paddingHorizontal: 22,
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  columns: { flexDirection: 'row' },
+  values: { flex: 1 },
+  // the colours are random: a shadow keeps white text readable on a light card
+  label: { ...textOnCard(), fontWeight: '700' },
+  value: textOnCard(),
+  picture: {
+    position: 'absolute',
+    top: 16,
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    borderWidth: 3,
+    borderColor: colors.white,
+    backgroundColor: colors.white,
+  },
+});
