@@ -8,8 +8,8 @@ import { renderScreen } from '@/test/renderScreen';
 
 import { GameRatesScreen } from './GameRatesScreen';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('@react-native-community/datetimepicker', () => () => null);
+// every route counts as registered, so this test does not load the other areas' screens
+jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 

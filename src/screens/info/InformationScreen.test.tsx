@@ -12,7 +12,8 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: (props: object) => createElement(View, { ...props, testID: 'web-view' }) };
 });
-jest.mock('@react-native-community/datetimepicker', () => () => null);
+// every route counts as registered, so this test does not load the other areas' screens
+jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 

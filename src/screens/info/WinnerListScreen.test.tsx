@@ -6,8 +6,8 @@ import { renderScreen } from '@/test/renderScreen';
 
 import { WinnerListScreen } from './WinnerListScreen';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('@react-native-community/datetimepicker', () => () => null);
+// every route counts as registered, so this test does not load the other areas' screens
+jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 // the gradient as a plain view that keeps its props, so a test can read the colours
 jest.mock('expo-linear-gradient', () => {
   const { createElement } = require('react');

@@ -1,5 +1,7 @@
 import type { ScreenTable } from '@/navigation/routes';
 
+import { ChartListScreen } from './ChartListScreen';
+import { ChartScreen } from './ChartScreen';
 import { GameRatesScreen } from './GameRatesScreen';
 import { NoticeBoardScreen, RulesScreen } from './InformationScreen';
 import { WinnerListScreen } from './WinnerListScreen';
@@ -9,4 +11,7 @@ export const infoScreens: ScreenTable = {
   Rules: RulesScreen,
   'Notice Board': NoticeBoardScreen,
   'Top Winners': WinnerListScreen,
+  GameListForChart: ChartListScreen,
+  ChartList: ChartListScreen,
+  ChartScreen,
 };
