@@ -1,3 +1,9 @@
 import type { ScreenTable } from '@/navigation/routes';
 
-export const marketScreens: ScreenTable = {};
+import { HomeScreen } from './HomeScreen';
+import { StarlineMarketsScreen } from './StarlineMarketsScreen';
+
+export const marketScreens: ScreenTable = {
+  Home: HomeScreen,
+  StarLine: StarlineMarketsScreen,
+};

@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { textOf } from '@/api/envelope';
+import type { MarketRecord } from '@/api/types';
+import { BrandButton } from '@/components/BrandButton';
+import { CustomLoader } from '@/components/CustomLoader';
+import { FooterComponent } from '@/components/FooterComponent';
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { LoadFailed } from '@/components/LoadFailed';
+import { colors, radius } from '@/components/theme';
+import { showToast } from '@/components/toast';
+import { ROUTES, type ScreenProps } from '@/navigation/routes';
+import { useGo } from '@/navigation/useGo';
+import { updateGlobalSetting, updateGlobalVariable } from '@/state/actions';
+import { useAccountStatus, useSettings } from '@/state/store';
+import { async_keys } from '@/storage/asyncKeys';
+import { storeData } from '@/storage/storage';
+
+import { Carousel } from './Carousel';
+import { requestMarkets, requestSettings } from './marketRequests';
+import { MarketRow } from './MarketRow';
+import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderAddresses } from './marketRules';
+import { MarketTimesModal } from './MarketTimesModal';
+import { Ticker } from './Ticker';
+import { useLiveRef } from './useLiveRef';
+import { handleWhatsApp } from './whatsapp';
+
+const WHATSAPP = require('@/assets/icon/whatsapp.png');
+
+export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
+  const [markets, setMarkets] = useState<MarketRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
+  const [timeModalOpen, setTimeModalOpen] = useState(false);
+  const [timeModalMarket, setTimeModalMarket] = useState<MarketRecord | null>(null);
+  const hasLoaded = useRef(false);
+  const liveRef = useLiveRef();
+  const status = useAccountStatus();
+  const settings = useSettings();
+  const dispatch = useDispatch();
+  const go = useGo();
+
+  /** Runs the market load; after a usable answer the steps go in order, the status stored first. */
+  const fetchGameData = useCallback(
+    () =>
+      requestMarkets().then(async (loaded) => {
+        if (!loaded || !liveRef.current) return false;
+        setMarkets(loaded.markets);
+        // The status decides which tree is shown: an answer without one leaves it as it was.
+        if (loaded.status !== null) {
+          await storeData(async_keys.isActive, loaded.status);
+          if (!liveRef.current) return false;
+          dispatch(updateGlobalVariable(loaded.status));
+        }
+        hasLoaded.current = true;
+        setLoading(false);
+        setRefreshing(false);
+        return true;
+      }),
+    [dispatch, liveRef],
+  );
+
+  /** The first load, and Retry: a failure shows Retry instead of an endless spinner. */
+  const loadFirst = useCallback(
+    () =>
+      fetchGameData().then((loaded) => {
+        if (!loaded && !hasLoaded.current && liveRef.current) setFirstLoadFailed(true);
+      }),
+    [fetchGameData, liveRef],
+  );
+
+  useEffect(() => {
+    loadFirst();
+    requestSettings().then((settingsRecord) => {
+      if (settingsRecord && liveRef.current) dispatch(updateGlobalSetting(settingsRecord));
+    });
+  }, [loadFirst, dispatch, liveRef]);
+
+  const handleOnRefresh = useCallback(async () => {
+    setRefreshing(true);
+    setLoading(true);
+    await fetchGameData();
+    if (!liveRef.current) return;
+    setLoading(false);
+    // A failed refresh must not leave the indicator spinning: it would block the next pull.
+    setRefreshing(false);
+    showToast('Refreshing');
+  }, [fetchGameData, liveRef]);
+
+  const handleGame = useCallback(
+    (market: MarketRecord) => {
+      const tap = marketTap(market, new Date());
+      if (tap.kind === 'game') go(ROUTES.Game, tap.params);
+      else showToast(MARKET_CLOSED_TOAST);
+    },
+    [go],
+  );
+
+  const showTimes = useCallback((market: MarketRecord) => {
+    setTimeModalMarket(market);
+    setTimeModalOpen(true);
+  }, []);
+
+  const renderMarket = useCallback(
+    ({ item }: { item: MarketRecord }) => (
+      <MarketRow
+        market={item}
+        status={status}
+        timeModalOpen={timeModalOpen}
+        onPress={handleGame}
+        onShowTimes={showTimes}
+      />
+    ),
+    [status, timeModalOpen, handleGame, showTimes],
+  );
+
+  const buttonRows = showsButtonRows(status);
+  const slides = sliderAddresses(settings);
+  const tickerText = textOf(settings?.marquee_notification);
+  const whatsappNumber = settings?.contact_setting?.whatsapp_number;
+
+  const listHead = (
+    <View>
+      {slides ? <Carousel addresses={slides} /> : null}
+      {tickerText !== '' ? <Ticker text={tickerText} /> : null}
+      {buttonRows ? (
+        <View style={styles.buttons}>
+          <View style={styles.buttonRow}>
+            <BrandButton label="Kalyan Starline" style={styles.button} onPress={() => go(ROUTES.StarLine)} />
+            <BrandButton
+              label="Add Money"
+              style={styles.button}
+              onPress={() => go(ROUTES.AddFund, { routeName: route.name })}
+            />
+          </View>
+          <View style={styles.buttonRow}>
+            <BrandButton label="Withdraw" style={styles.button} onPress={() => go(ROUTES.Withdrawal)} />
+            <Pressable
+              role="button"
+              accessibilityLabel="Chat on WhatsApp"
+              style={({ pressed }) => [styles.button, styles.whatsapp, pressed && styles.pressed]}
+              onPress={() => handleWhatsApp(whatsappNumber)}
+            >
+              <Image source={WHATSAPP} style={styles.whatsappIcon} accessibilityIgnoresInvertColors />
+              <Text style={styles.whatsappText} numberOfLines={1}>
+                {textOf(whatsappNumber)}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const content = firstLoadFailed ? (
+    <LoadFailed
+      onRetry={() => {
+        setFirstLoadFailed(false);
+        loadFirst();
+      }}
+    />
+  ) : loading ? (
+    <CustomLoader />
+  ) : (
+    <>
+      <FlatList
+        data={markets}
+        renderItem={renderMarket}
+        keyExtractor={(market, index) => `${textOf(market.id)}:${index}`}
+        extraData={timeModalOpen}
+        ListHeaderComponent={listHead}
+        contentContainerStyle={styles.list}
+        initialNumToRender={5}
+        maxToRenderPerBatch={8}
+        windowSize={8}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={handleOnRefresh} colors={[colors.brand]} />
+        }
+        testID="market-list"
+      />
+      {buttonRows ? <FooterComponent /> : null}
+    </>
+  );
+
+  return (
+    <View style={styles.screen} testID="home-screen">
+      {/* The header stays while loading, so a first load that fails still leaves the menu. */}
+      <HeaderComponent nav={navigation} title="Home" wallet />
+      {content}
+      <MarketTimesModal visible={timeModalOpen} market={timeModalMarket} onClose={() => setTimeModalOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { paddingBottom: 12 },
+  buttons: { paddingHorizontal: 6, paddingTop: 8 },
+  buttonRow: { flexDirection: 'row' },
+  button: { flex: 1, margin: 4 },
+  whatsapp: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderColor: colors.success,
+    borderWidth: 1,
+    borderRadius: radius.medium,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+  },
+  pressed: { opacity: 0.8 },
+  whatsappIcon: { width: 24, height: 24 },
+  whatsappText: { color: colors.success, fontSize: 15, fontWeight: '700', marginLeft: 8, flexShrink: 1 },
+});

@@ -1,0 +1,104 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { textOf } from '@/api/envelope';
+import type { MarketRecord } from '@/api/types';
+import { colors, radius } from '@/components/theme';
+
+import { MARKET_RUNNING, marketStatusText, showsPlayBlock } from './marketRules';
+
+const CHART = require('@/assets/icon/ic_chart.png');
+
+type Props = {
+  market: MarketRecord;
+  status: string | null;
+  /** Rows are drawn afresh whenever the time modal opens or closes. */
+  timeModalOpen: boolean;
+  onPress: (market: MarketRecord) => void;
+  onShowTimes: (market: MarketRecord) => void;
+};
+
+function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
+  const playBlock = showsPlayBlock(status);
+  // Worked out when the row is drawn; it is not kept up to date while the screen stands still.
+  const statusText = marketStatusText(market, new Date());
+  const name = textOf(market.name);
+
+  return (
+    <Pressable
+      role="button"
+      testID="market-row"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => onPress(market)}
+    >
+      <View style={styles.band}>
+        <Text style={styles.bandText}>{`Open: ${textOf(market.today_open_time)}`}</Text>
+        <Text style={styles.bandText}>{`Close: ${textOf(market.today_close_time)}`}</Text>
+      </View>
+      <View style={styles.body}>
+        <Pressable
+          role="button"
+          accessibilityLabel={`Open to Close times of ${name}`}
+          style={styles.side}
+          hitSlop={6}
+          onPress={() => onShowTimes(market)}
+        >
+          <Ionicons name="timer-outline" size={26} color={colors.brand} />
+          <Text style={styles.sideLabel}>Open to Close</Text>
+        </Pressable>
+        <View style={styles.centre}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          {playBlock ? (
+            <Text style={statusText === MARKET_RUNNING ? styles.running : styles.closed}>{statusText}</Text>
+          ) : null}
+          <Text style={styles.result}>{textOf(market.result)}</Text>
+        </View>
+        <View style={styles.side}>
+          {playBlock ? (
+            <>
+              <Ionicons name="play-circle" size={30} color={colors.brand} />
+              <Text style={styles.sideLabel}>Play Game</Text>
+            </>
+          ) : (
+            <Image source={CHART} style={styles.chart} accessibilityIgnoresInvertColors testID="chart-icon" />
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A row is drawn again only when its record, the status or the time-modal flag change. */
+export const MarketRow = memo(MarketRowView);
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    marginTop: 8,
+    backgroundColor: colors.white,
+    borderRadius: radius.medium,
+    overflow: 'hidden',
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  band: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: colors.brand,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  bandText: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  body: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  side: { width: 76, alignItems: 'center', justifyContent: 'center' },
+  sideLabel: { color: colors.text, fontSize: 11, marginTop: 2, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  name: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  running: { color: colors.running, fontSize: 13, fontWeight: '600', marginTop: 2 },
+  closed: { color: colors.black, fontSize: 13, fontWeight: '600', marginTop: 2 },
+  result: { color: colors.brandDark, fontSize: 18, fontWeight: '700', marginTop: 4, letterSpacing: 1 },
+  chart: { width: 34, height: 34 },
+});

@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { textOf } from '@/api/envelope';
+import type { StarlineMarketRecord } from '@/api/types';
+import { BrandButton } from '@/components/BrandButton';
+import { CustomLoader } from '@/components/CustomLoader';
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { LoadFailed } from '@/components/LoadFailed';
+import { colors, radius } from '@/components/theme';
+import { showToast } from '@/components/toast';
+import { ROUTES, type ScreenProps } from '@/navigation/routes';
+import { useGo } from '@/navigation/useGo';
+
+import { requestStarlineMarkets } from './marketRequests';
+import { MARKET_CLOSED_TOAST } from './marketRules';
+import { StarlineMarketRow } from './StarlineMarketRow';
+import { STARLINE_RATES, starlineTap } from './starlineRules';
+import { useLiveRef } from './useLiveRef';
+
+export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
+  const [markets, setMarkets] = useState<StarlineMarketRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
+  const hasLoaded = useRef(false);
+  const liveRef = useLiveRef();
+  const go = useGo();
+
+  /** Runs the load; true when a usable list came. */
+  const getGameList = useCallback(
+    () =>
+      requestStarlineMarkets().then((loaded) => {
+        if (!loaded || !liveRef.current) return false;
+        setMarkets(loaded);
+        hasLoaded.current = true;
+        setLoading(false);
+        return true;
+      }),
+    [liveRef],
+  );
+
+  /** The first load, and Retry: a failure shows Retry instead of an endless spinner. */
+  const loadFirst = useCallback(
+    () =>
+      getGameList().then((loaded) => {
+        if (!loaded && !hasLoaded.current && liveRef.current) setFirstLoadFailed(true);
+      }),
+    [getGameList, liveRef],
+  );
+
+  useEffect(() => {
+    loadFirst();
+  }, [loadFirst]);
+
+  /** No busy indicator: the list stays and is replaced when the new one arrives. */
+  const handleOnRefresh = useCallback(async () => {
+    await getGameList();
+    if (liveRef.current) showToast('Refreshing');
+  }, [getGameList, liveRef]);
+
+  const handleGame = useCallback(
+    (market: StarlineMarketRecord) => {
+      const tap = starlineTap(market, new Date());
+      if (tap.kind === 'game') go(ROUTES.StarlineGame, tap.params);
+      else showToast(MARKET_CLOSED_TOAST);
+    },
+    [go],
+  );
+
+  const listHead = (
+    <View>
+      <View style={styles.rates}>
+        <Text style={styles.ratesTitle} role="heading">
+          STARLINE RATES
+        </Text>
+        {STARLINE_RATES.map(({ label, range }) => (
+          <View key={label} style={styles.rateLine}>
+            <Text style={styles.rateText}>{label}</Text>
+            <Text style={styles.rateText}>{range}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.historyRow}>
+        <BrandButton label="Bid History" style={styles.historyButton} onPress={() => go(ROUTES.StarLineBidHistory)} />
+        <BrandButton label="Win History" style={styles.historyButton} onPress={() => go(ROUTES.StarLineWinHistory)} />
+      </View>
+    </View>
+  );
+
+  const content = firstLoadFailed ? (
+    <LoadFailed
+      onRetry={() => {
+        setFirstLoadFailed(false);
+        loadFirst();
+      }}
+    />
+  ) : loading ? (
+    <CustomLoader />
+  ) : (
+    <FlatList
+      data={markets}
+      renderItem={({ item }) => <StarlineMarketRow market={item} onPress={handleGame} />}
+      keyExtractor={(market, index) => `${textOf(market.id)}:${index}`}
+      ListHeaderComponent={listHead}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={handleOnRefresh} colors={[colors.brand]} />}
+      testID="starline-list"
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      {/* The header stays while loading, so the way back is there even when the load fails. */}
+      <HeaderComponent nav={navigation} title="Starline" navAction="back" />
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { paddingBottom: 12 },
+  rates: {
+    margin: 10,
+    marginBottom: 4,
+    padding: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.medium,
+    borderColor: colors.brand,
+    borderWidth: 1,
+  },
+  ratesTitle: { color: colors.brand, fontSize: 17, fontWeight: '800', textAlign: 'center', marginBottom: 8 },
+  rateLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  rateText: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  historyRow: { flexDirection: 'row', paddingHorizontal: 6 },
+  historyButton: { flex: 1, margin: 4 },
+});

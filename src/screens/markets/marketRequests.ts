@@ -1,0 +1,48 @@
+import { isAnswer, isCodedSuccess, listOf } from '@/api/envelope';
+import { endpointUrl } from '@/api/endpoints';
+import { makeRequest } from '@/api/makeRequest';
+import type { MarketRecord, SettingsRecord, StarlineMarketRecord } from '@/api/types';
+import { logError } from '@/lib/log';
+import { readUserId } from '@/storage/profile';
+
+export type LoadedMarkets = {
+  markets: MarketRecord[];
+  /** The account status text; null when the answer carried none. */
+  status: string | null;
+};
+
+type MarketsData = { game?: unknown; user_detail?: { status?: unknown } | null };
+
+/** `get_all_game` for the stored user; null when no usable answer (ResponseCode 200) came. */
+export async function requestMarkets(): Promise<LoadedMarkets | null> {
+  const userId = await readUserId();
+  const answer = await makeRequest(endpointUrl('get_all_game'), { user_id: userId });
+  if (!isCodedSuccess<MarketsData>(answer)) {
+    logError('get_all_game gave no market list');
+    return null;
+  }
+  const status = isAnswer(answer.Data?.user_detail) ? answer.Data.user_detail.status : undefined;
+  return {
+    markets: listOf(answer.Data?.game).filter(isAnswer) as MarketRecord[],
+    status: typeof status === 'string' ? status : null,
+  };
+}
+
+/** `main_setting` as the home screen reads it: coded success and a record in `Data`. */
+export async function requestSettings(): Promise<SettingsRecord | null> {
+  const answer = await makeRequest(endpointUrl('main_setting'));
+  if (isCodedSuccess(answer) && isAnswer(answer.Data)) return answer.Data as SettingsRecord;
+  logError('main_setting gave no settings record');
+  return null;
+}
+
+/** `starline/get_all_game` for the stored user; null when no usable answer came. */
+export async function requestStarlineMarkets(): Promise<StarlineMarketRecord[] | null> {
+  const userId = await readUserId();
+  const answer = await makeRequest(endpointUrl('starline_get_all_game'), { user_id: userId });
+  if (!isCodedSuccess<{ game?: unknown }>(answer)) {
+    logError('starline/get_all_game gave no market list');
+    return null;
+  }
+  return listOf(answer.Data?.game).filter(isAnswer) as StarlineMarketRecord[];
+}

@@ -1,0 +1,80 @@
+import type { MarketRecord } from '@/api/types';
+
+import {
+  MARKET_CLOSED,
+  MARKET_RUNNING,
+  marketStatusText,
+  marketTap,
+  showsButtonRows,
+  showsPlayBlock,
+  sliderAddresses,
+} from './marketRules';
+
+const at = (hour: number, minute: number) => new Date(2026, 11, 23, hour, minute, 30);
+
+const market = (fields: Partial<MarketRecord>): MarketRecord => ({
+  id: 4,
+  name: 'Velmor Noon',
+  today_open_time: '11:30 AM',
+  today_close_time: '03:00 PM',
+  is_running: 1,
+  ...fields,
+});
+
+describe('market status and tap rules', () => {
+  it.each([
+    ['the close minute', market({}), at(15, 0), true],
+    ['one minute after the close', market({}), at(15, 1), false],
+    ['before the open time', market({}), at(9, 0), true],
+    ['between open and close', market({}), at(12, 0), true],
+    ['12:30 AM close, at 00:30', market({ today_close_time: '12:30 AM' }), at(0, 30), true],
+    ['12:30 AM close, at 00:31', market({ today_close_time: '12:30 AM' }), at(0, 31), false],
+    ['12:30 AM close, late evening', market({ today_close_time: '12:30 AM' }), at(23, 0), false],
+    ['an unreadable close time, late evening', market({ today_close_time: 'soon' }), at(23, 59), true],
+    ['a missing close time', market({ today_close_time: undefined }), at(23, 59), true],
+    ['is_running as the text "1"', market({ is_running: '1' }), at(12, 0), false],
+    ['is_running 0', market({ is_running: 0 }), at(12, 0), false],
+    ['is_running missing', market({ is_running: undefined }), at(12, 0), false],
+    ['a one-digit hour, lower-case marker', market({ today_close_time: '3:00 pm' }), at(15, 0), true],
+  ])('%s: running %p', (_case, record, now, running) => {
+    expect(marketStatusText(record, now)).toBe(running ? MARKET_RUNNING : MARKET_CLOSED);
+    expect(marketTap(record, now)).toEqual(
+      running
+        ? { kind: 'game', params: { gameId: record.id, openTime: record.today_open_time, name: record.name } }
+        : { kind: 'closed' },
+    );
+  });
+
+  it('passes the open time and name on exactly as received', () => {
+    const record = market({ id: '17', name: 'Velmor  Night', today_open_time: '9:05 pm' });
+    expect(marketTap(record, at(8, 0))).toEqual({
+      kind: 'game',
+      params: { gameId: '17', openTime: '9:05 pm', name: 'Velmor  Night' },
+    });
+  });
+});
+
+describe('what each account status shows', () => {
+  it.each([
+    ['Active', true, true],
+    ['Inactive', false, false],
+    ['Other', true, false],
+    [null, true, false],
+    ['active', true, false],
+  ])('%p: button rows %p, play block %p', (status, rows, play) => {
+    expect(showsButtonRows(status)).toBe(rows);
+    expect(showsPlayBlock(status)).toBe(play);
+  });
+});
+
+describe('sliderAddresses', () => {
+  it.each([
+    [undefined, null],
+    [{}, null],
+    [{ slider_images: 'http://a/1.png' }, null],
+    [{ slider_images: [] }, []],
+    [{ slider_images: ['http://a/1.png', 7, null, '', 'http://a/2.png'] }, ['http://a/1.png', 'http://a/2.png']],
+  ])('%j gives %j', (settings, addresses) => {
+    expect(sliderAddresses(settings)).toEqual(addresses);
+  });
+});

@@ -1,0 +1,52 @@
+import type { MarketRecord, SettingsRecord } from '@/api/types';
+import { isNotPast } from '@/lib/time';
+import type { AppParamList } from '@/navigation/routes';
+
+export const MARKET_CLOSED_TOAST = 'The market is closed.';
+export const MARKET_RUNNING = 'Market is Running';
+export const MARKET_CLOSED = 'Market is Closed';
+
+/**
+ * A market takes bids while the current minute has not passed its close time and the server
+ * marks it as running with the number 1 (the text "1" does not count). The open time plays no
+ * part: a market can be opened before it.
+ */
+export function isMarketOpenForBids(market: MarketRecord, now: Date): boolean {
+  return market.is_running === 1 && isNotPast(market.today_close_time, now);
+}
+
+/** The status text of a row, worked out when the row is drawn. */
+export function marketStatusText(market: MarketRecord, now: Date): typeof MARKET_RUNNING | typeof MARKET_CLOSED {
+  return isMarketOpenForBids(market, now) ? MARKET_RUNNING : MARKET_CLOSED;
+}
+
+export type MarketTap = { kind: 'game'; params: AppParamList['Game'] } | { kind: 'closed' };
+
+/** What a tap on a row does at the moment of the tap. */
+export function marketTap(market: MarketRecord, now: Date): MarketTap {
+  if (!isMarketOpenForBids(market, now)) return { kind: 'closed' };
+  return {
+    kind: 'game',
+    params: { gameId: market.id, openTime: market.today_open_time, name: market.name },
+  };
+}
+
+/** The button rows and the quick menu are hidden only for exactly "Inactive". */
+export function showsButtonRows(status: string | null): boolean {
+  return status !== 'Inactive';
+}
+
+/** The status text and "Play Game" show only for exactly "Active". */
+export function showsPlayBlock(status: string | null): boolean {
+  return status === 'Active';
+}
+
+/**
+ * The carousel's picture addresses, in list order; null when the settings hold no list (then no
+ * carousel is shown). Entries that are not addresses are left out.
+ */
+export function sliderAddresses(settings: SettingsRecord | undefined): string[] | null {
+  const images = settings?.slider_images;
+  if (!Array.isArray(images)) return null;
+  return images.filter((address): address is string => typeof address === 'string' && address.trim() !== '');
+}
