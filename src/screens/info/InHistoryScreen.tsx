@@ -1,0 +1,89 @@
+import type { ScreenProps } from '@/navigation/routes';
+
+import { ReadingPage, type ReadingBlock } from './ReadingPage';
+
+const HISTORY: readonly ReadingBlock[] = [
+  { kind: 'heading', text: 'History' },
+  {
+    kind: 'paragraph',
+    text:
+      'The game grew out of the cotton trade of the 1950s. Punters in Bombay wagered on the opening ' +
+      'and closing rates of cotton, which were sent from the New York Cotton Exchange to the Bombay ' +
+      'Cotton Exchange by teleprinter.',
+  },
+  {
+    kind: 'paragraph',
+    text:
+      'When the rates stopped being relayed in the early 1960s, the organisers found another way to ' +
+      'make numbers. Slips bearing digits were put into an earthen pot, a matka, and drawn by hand, ' +
+      'which gave the game its name. Later the pot gave way to a draw from a pack of playing cards.',
+  },
+  {
+    kind: 'paragraph',
+    text:
+      'The first regular markets opened in the early 1960s. Each announced its results at fixed times, ' +
+      'and a network of agents took bets across the city and passed on the numbers.',
+  },
+  {
+    kind: 'paragraph',
+    text:
+      'The textile mills of central Bombay gave the game its biggest following. Mill workers with ' +
+      'steady wages played every day, and betting shops clustered around the mill districts.',
+  },
+  {
+    kind: 'paragraph',
+    text:
+      'Trade reached its peak in the 1980s and 1990s, when the daily turnover was counted in crores ' +
+      'of rupees. A sustained police crackdown in the 1990s then drove the operators out of the city ' +
+      'or out of sight.',
+  },
+  {
+    kind: 'paragraph',
+    text:
+      'With the closing of the mills and the arrival of other lotteries, the number of bookmakers ' +
+      'fell steadily, and the markets that remain today are far fewer than at their height.',
+  },
+  { kind: 'subheading', text: 'The Matka King' },
+  {
+    kind: 'paragraph',
+    text:
+      'The person at the head of a syndicate that ran a market came to be called the Matka King. ' +
+      'The title carried both wealth and a reputation that reached far beyond the betting shops.',
+  },
+  { kind: 'subheading', text: 'Kalyanji Bhagat' },
+  {
+    kind: 'paragraph',
+    text:
+      'Kalyanji Bhagat came to Bombay from the Kutch region of Gujarat and settled in Worli, where he ' +
+      'earned his living as a trader.',
+  },
+  {
+    kind: 'paragraph',
+    text:
+      'In 1962 he started a market of his own, whose daily results became known across the city. His ' +
+      'family carried the business on after him.',
+  },
+  { kind: 'subheading', text: 'Ratan Khatri' },
+  {
+    kind: 'paragraph',
+    text:
+      'Ratan Khatri was born in Karachi and moved to Bombay after the Partition of 1947. He first ' +
+      'worked with an established market before setting out on his own.',
+  },
+  {
+    kind: 'paragraph',
+    text:
+      'In 1964 he opened a market with rules of his own, drawing the numbers from playing cards. It ' +
+      'became the largest of its time and earned him the name Matka King; he died in Mumbai in 2020.',
+  },
+  { kind: 'subheading', text: 'Terminology of the Game' },
+  {
+    kind: 'picture',
+    source: require('@/assets/image/terminology.png'),
+    label: 'Terms of the game: open and close, jodi, panna, sangam and result',
+  },
+];
+
+export function InHistoryScreen({ navigation }: ScreenProps<'InHIstory'>) {
+  return <ReadingPage navigation={navigation} title="History" blocks={HISTORY} />;
+}

@@ -1,0 +1,88 @@
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { colors } from '@/components/theme';
+import type { AppNavigation } from '@/navigation/routes';
+
+/** A reading page is a column of these, top to bottom. */
+export type ReadingBlock =
+  | { kind: 'heading' | 'subheading' | 'paragraph' | 'credit'; text: string }
+  | { kind: 'picture'; source: ImageSourcePropType; label: string };
+
+type Props = { navigation: AppNavigation; title: string; blocks: readonly ReadingBlock[] };
+
+export function ReadingPage({ navigation, title, blocks }: Props) {
+  const { height } = useWindowDimensions();
+  const pictureSide = height / 2;
+
+  return (
+    <View style={styles.screen}>
+      <HeaderComponent nav={navigation} title={title} />
+      <ScrollView contentContainerStyle={styles.column}>
+        {blocks.map((block, index) =>
+          block.kind === 'picture' ? (
+            <Image
+              key={index}
+              source={block.source}
+              accessibilityLabel={block.label}
+              resizeMode="contain"
+              style={[styles.picture, { width: pictureSide, height: pictureSide }]}
+            />
+          ) : (
+            <Text
+              key={index}
+              style={styles[block.kind]}
+              role={block.kind === 'heading' || block.kind === 'subheading' ? 'heading' : undefined}
+            >
+              {block.text}
+            </Text>
+          ),
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { paddingVertical: 16 },
+  heading: {
+    color: colors.brand,
+    fontSize: 24,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginBottom: 12,
+  },
+  subheading: {
+    color: colors.text,
+    fontSize: 19,
+    fontWeight: '700',
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 6,
+  },
+  paragraph: {
+    color: colors.text,
+    fontSize: 15,
+    lineHeight: 23,
+    marginHorizontal: 20,
+    marginBottom: 10,
+  },
+  credit: {
+    color: colors.muted,
+    fontSize: 14,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginTop: 8,
+  },
+  picture: { alignSelf: 'center', marginTop: 8 },
+});
