@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as toast from '@/components/toast';
 import { serverDate } from '@/lib/time';
@@ -8,7 +8,9 @@ import { renderScreen } from '@/test/renderScreen';
 
 import { TransactionHistoryScreen } from './TransactionHistoryScreen';
 
+// The route registry loads every screen; these native modules do not exist under jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 // The platform dialog cannot open under jest: a field that picks a fixed date stands in for it.
 jest.mock('@/components/DatePickerField', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -130,7 +132,7 @@ describe('TransactionHistoryScreen', () => {
     await waitFor(() => expect(screen.getByTestId('processing-loader')).toBeTruthy());
     await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(startDates()).toHaveLength(2);
-    release({ fail: true });
+    await act(async () => release({ fail: true }));
     await pressing;
     await waitFor(() => expect(screen.queryByTestId('processing-loader')).toBeNull());
     expect(screen.getByText(/₹500 Added to wallet/)).toBeTruthy();

@@ -1,4 +1,4 @@
-import { isAnswer, isCodedSuccess, listOf, messageOf } from '@/api/envelope';
+import { isAnswer, isCodedSuccess, isStatusSuccess, listOf, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { logError } from '@/lib/log';
@@ -34,4 +34,10 @@ export function requestTransactions(startDate: string): Promise<LoadOutcome<unkn
 /** The wallet balance exactly as the server sends it. */
 export function requestBalance(): Promise<LoadOutcome<unknown>> {
   return userRequest('my_wallet', {}, (data) => (isAnswer(data) ? data.balance : undefined));
+}
+
+/** This screen's own settings record: `Data` of a `main_setting` answer with `Status` true. */
+export async function requestOwnSettings(): Promise<Record<string, unknown> | undefined> {
+  const answer = await makeRequest(endpointUrl('main_setting'));
+  return isStatusSuccess(answer) && isAnswer(answer.Data) ? answer.Data : undefined;
 }

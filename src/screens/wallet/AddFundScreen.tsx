@@ -1,0 +1,291 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { isAnswer, isCodedSuccess, messageOf, textOf } from '@/api/envelope';
+import { endpointUrl } from '@/api/endpoints';
+import { makeRequest } from '@/api/makeRequest';
+import { BrandButton } from '@/components/BrandButton';
+import { CustomLoader } from '@/components/CustomLoader';
+import { showMessageAlert } from '@/components/dialogs';
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { LoadFailed } from '@/components/LoadFailed';
+import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { colors, radius } from '@/components/theme';
+import { showToast } from '@/components/toast';
+import { logError } from '@/lib/log';
+import type { ScreenProps } from '@/navigation/routes';
+import { useSettings } from '@/state/store';
+import { readUserId } from '@/storage/profile';
+
+import {
+  PAYEE_UNKNOWN,
+  QUICK_AMOUNTS,
+  checkDeposit,
+  payeeAddressOf,
+  paymentOutcome,
+  paymentReference,
+  scannerOf,
+} from './depositRules';
+import type { UpiResult } from './upiLink';
+import { UpiPaymentHost, startUpiPayment } from './upiPayment';
+import { useLiveRef } from './useLiveRef';
+import { requestBalance, requestOwnSettings } from './walletRequests';
+
+const LOGO = require('@/assets/image/logo.png');
+
+type Phase = 'loading' | 'ready' | 'failed';
+
+function contactNumberOf(settings: unknown): string {
+  return isAnswer(settings) && isAnswer(settings.contact_setting)
+    ? textOf(settings.contact_setting.whatsapp_number)
+    : '';
+}
+
+export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
+  const routeName = route.params?.routeName;
+  const settings = useSettings();
+  // Read once: a later settings record does not change where a started screen pays to.
+  const [storedPayee] = useState(() => payeeAddressOf(settings));
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const [ownSettings, setOwnSettings] = useState<Record<string, unknown>>();
+  const [amount, setAmount] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The overlay is not up while the payment app is in front, so a ref keeps a second payment out.
+  const paying = useRef(false);
+  const live = useLiveRef();
+
+  useEffect(() => {
+    let current = true;
+    let unsettled = 2;
+    let shown = false;
+    const settle = (showsScreen: boolean) => {
+      if (!current) return;
+      unsettled -= 1;
+      if (showsScreen) {
+        shown = true;
+        setPhase('ready');
+      } else if (unsettled === 0 && !shown) {
+        setPhase('failed');
+      }
+    };
+    requestBalance().then((outcome) => {
+      if (current && outcome.kind === 'refused' && outcome.message) showToast(outcome.message);
+      settle(outcome.kind !== 'none');
+    });
+    requestOwnSettings().then((own) => {
+      if (current && own) setOwnSettings(own);
+      settle(own !== undefined);
+    });
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  const retry = () => {
+    setPhase('loading');
+    setAttempt((count) => count + 1);
+  };
+
+  const reportPayment = async (result: UpiResult, paidAmount: string) => {
+    setBusy(true);
+    const userId = await readUserId();
+    const answer =
+      userId === null
+        ? undefined
+        : await makeRequest(endpointUrl('add_money_request'), {
+            user_id: userId,
+            status: result.Status,
+            transaction_id: result.txnId,
+            amount: paidAmount,
+          });
+    if (userId === null) logError('No stored profile to report the payment for');
+    paying.current = false;
+    if (!live.current) return;
+    setBusy(false);
+    if (!isAnswer(answer)) return;
+    if (isCodedSuccess(answer)) {
+      setAmount('');
+      requestBalance().then((outcome) => {
+        if (live.current && outcome.kind === 'refused' && outcome.message)
+          showToast(outcome.message);
+      });
+    }
+    const message = messageOf(answer);
+    if (message) showToast(message);
+  };
+
+  const handleOutcome = (
+    callback: 'success' | 'failure',
+    result: UpiResult,
+    paidAmount: string,
+  ) => {
+    const outcome = paymentOutcome(callback, result.Status);
+    if (outcome.kind === 'report') {
+      reportPayment(result, paidAmount);
+      return;
+    }
+    paying.current = false;
+    if (!live.current) return;
+    setBusy(false);
+    if (outcome.toast) showToast(outcome.toast);
+  };
+
+  const handleAddFunds = () => {
+    if (paying.current) return;
+    const problem = checkDeposit(amount, ownSettings);
+    if (problem) {
+      showMessageAlert(problem);
+      return;
+    }
+    // The global record is the source; the screen's own copy of the same record stands in for it.
+    const payee = storedPayee ?? payeeAddressOf(ownSettings);
+    if (!payee) {
+      showMessageAlert(PAYEE_UNKNOWN);
+      return;
+    }
+    paying.current = true;
+    const paidAmount = amount;
+    startUpiPayment(
+      {
+        payeeAddress: payee,
+        payeeName: 'New Payee',
+        amount: paidAmount,
+        transactionRef: paymentReference(new Date(), Math.random),
+      },
+      (result) => handleOutcome('success', result, paidAmount),
+      (result) => handleOutcome('failure', result, paidAmount),
+    );
+  };
+
+  if (phase === 'loading') return <CustomLoader />;
+
+  const fromKnownScreen = routeName === 'Wallet' || routeName === 'Home';
+  const header = (
+    <HeaderComponent
+      nav={navigation}
+      title="Add Funds"
+      navAction={fromKnownScreen ? 'back' : undefined}
+      wallet={fromKnownScreen}
+    />
+  );
+  if (phase === 'failed') {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <LoadFailed onRetry={retry} />
+      </View>
+    );
+  }
+
+  const scanner = scannerOf(ownSettings);
+  return (
+    <View style={styles.screen}>
+      {header}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Image
+            source={scanner ? { uri: scanner } : LOGO}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel={scanner ? 'Payment QR code' : 'velmor logo'}
+            testID="add-fund-picture"
+          />
+          <Text style={styles.help}>{"For Add Fund Related Query's"}</Text>
+          <Text style={styles.help}>Call Or Whatsapp</Text>
+          <View style={styles.contact}>
+            <Ionicons name="call" size={18} color={colors.brand} />
+            <Text style={styles.contactText}>{contactNumberOf(settings)}</Text>
+          </View>
+          <View style={styles.rule} />
+          <Text style={styles.note}>Payment add karne ke 5 minute ke baad aapke</Text>
+          <Text style={styles.note}>wallet me points add ho jayenge. so dont worry.</Text>
+          <Text style={styles.note}>Wait for it.</Text>
+          <View style={styles.rule} />
+          <TextInput
+            style={styles.amount}
+            placeholder="Enter Amount"
+            placeholderTextColor={colors.muted}
+            maxLength={10}
+            keyboardType="decimal-pad"
+            value={amount}
+            onChangeText={setAmount}
+            testID="add-fund-amount"
+          />
+          <View style={styles.chips}>
+            {QUICK_AMOUNTS.map((entry, index) => (
+              <Pressable
+                key={entry}
+                role="button"
+                accessibilityLabel={`Rs ${entry}`}
+                style={[styles.chip, index >= 3 && styles.wideChip]}
+                onPress={() => setAmount(entry)}
+              >
+                <Text style={styles.chipText}>{`Rs ${entry}`}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <BrandButton
+            label="ADD FUNDS"
+            onPress={handleAddFunds}
+            style={styles.submit}
+            testID="add-funds"
+          />
+        </View>
+      </ScrollView>
+      <ProcessingLoader visible={busy} />
+      <UpiPaymentHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 14 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.medium,
+    padding: 16,
+    alignItems: 'stretch',
+  },
+  picture: { width: 180, height: 180, alignSelf: 'center', marginBottom: 12 },
+  help: { fontWeight: '700', fontSize: 16, color: colors.text, textAlign: 'center' },
+  contact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 6,
+  },
+  contactText: { fontSize: 15, color: colors.text },
+  rule: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
+  note: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  amount: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.small,
+    height: 46,
+    textAlign: 'center',
+    fontSize: 16,
+    color: colors.text,
+  },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 10,
+    marginTop: 14,
+  },
+  chip: {
+    width: '29%',
+    alignItems: 'center',
+    paddingVertical: 9,
+    borderRadius: radius.large,
+    borderWidth: 1,
+    borderColor: colors.brand,
+  },
+  wideChip: { width: '32%' },
+  chipText: { color: colors.brand, fontWeight: '700' },
+  submit: { marginTop: 18 },
+});
