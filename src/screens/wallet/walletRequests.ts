@@ -41,3 +41,11 @@ export async function requestOwnSettings(): Promise<Record<string, unknown> | un
   const answer = await makeRequest(endpointUrl('main_setting'));
   return isStatusSuccess(answer) && isAnswer(answer.Data) ? answer.Data : undefined;
 }
+
+/** The account's payout methods (`PaymentMethods`), or undefined when none came. */
+export async function requestPayoutMethods(): Promise<Record<string, unknown>[] | undefined> {
+  const userId = await readUserId();
+  if (userId === null) return undefined;
+  const answer = await makeRequest(endpointUrl('get_bank_detail'), { user_id: userId });
+  return isCodedSuccess(answer) ? listOf(answer.PaymentMethods).filter(isAnswer) : undefined;
+}

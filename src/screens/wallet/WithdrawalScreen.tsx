@@ -1,0 +1,220 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { isAnswer, messageOf, textOf } from '@/api/envelope';
+import { endpointUrl } from '@/api/endpoints';
+import { makeRequest } from '@/api/makeRequest';
+import { BrandButton } from '@/components/BrandButton';
+import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { SelectPicker } from '@/components/SelectPicker';
+import { colors, radius } from '@/components/theme';
+import { logError } from '@/lib/log';
+import { ROUTES, type ScreenProps, type UpiApp } from '@/navigation/routes';
+import { useGo } from '@/navigation/useGo';
+import { useSettings } from '@/state/store';
+import { readUserId } from '@/storage/profile';
+
+import { useLiveRef } from './useLiveRef';
+import { requestPayoutMethods } from './walletRequests';
+import { checkWithdrawal, withdrawalFigures } from './withdrawalRules';
+
+type PayoutMethod = Record<string, unknown>;
+
+const methodTitle = (method: PayoutMethod) => textOf(method.title);
+const methodKey = (method: PayoutMethod, index: number) => textOf(method.id) || `entry-${index}`;
+
+type PayoutButton = { label: string; icon: keyof typeof Ionicons.glyphMap; upiApp: UpiApp | null };
+
+const PAYOUT_BUTTONS: readonly PayoutButton[] = [
+  { label: 'Bank Details', icon: 'business', upiApp: null },
+  { label: 'PhonePe', icon: 'phone-portrait', upiApp: 'phonepay' },
+  { label: 'Google Pay', icon: 'logo-google', upiApp: 'googlepay' },
+  { label: 'PayTM', icon: 'wallet', upiApp: 'paytm' },
+];
+
+export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'>) {
+  const [methods, setMethods] = useState<PayoutMethod[]>([]);
+  const [chosen, setChosen] = useState<{ key: string; title: string } | null>(null);
+  const [amount, setAmount] = useState('');
+  const [busy, setBusy] = useState(false);
+  const submitting = useRef(false);
+  const live = useLiveRef();
+  const settings = useSettings();
+  const figures = withdrawalFigures(settings);
+  const go = useGo();
+
+  useEffect(() => {
+    let current = true;
+    requestPayoutMethods().then((loaded) => {
+      if (current && loaded) setMethods(loaded);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const handleSubmit = async () => {
+    Keyboard.dismiss();
+    if (submitting.current) return;
+    const problem = checkWithdrawal(amount, settings);
+    if (problem) {
+      showMessageAlert(problem);
+      return;
+    }
+    submitting.current = true;
+    setBusy(true);
+    const userId = await readUserId();
+    if (userId === null) logError('No stored profile to send the withdrawal for');
+    const answer =
+      userId === null
+        ? undefined
+        : await makeRequest(endpointUrl('withdrawal'), {
+            user_id: userId,
+            withdrawal_amount: amount,
+            payment_method: chosen ? chosen.title : null,
+          });
+    submitting.current = false;
+    if (!live.current) return;
+    setBusy(false);
+    if (!isAnswer(answer)) return;
+    // Accepted or refused, the request is done with: the form starts over and the server explains.
+    requestPayoutMethods().then((loaded) => {
+      if (live.current && loaded) setMethods(loaded);
+    });
+    setChosen(null);
+    setAmount('');
+    const message = messageOf(answer);
+    if (message) showSimpleAlert(message);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderComponent
+        nav={navigation}
+        title="Withdraw Funds"
+        navAction={route.params?.routeName === 'Wallet' ? 'back' : undefined}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} role="heading">
+          Payment Method
+        </Text>
+        <View style={styles.payoutGrid}>
+          {PAYOUT_BUTTONS.map((button) => (
+            <Pressable
+              key={button.label}
+              role="button"
+              accessibilityLabel={button.label}
+              style={styles.payoutButton}
+              onPress={() =>
+                button.upiApp ? go(ROUTES.UPI, { upiApp: button.upiApp }) : go(ROUTES.BankDetail)
+              }
+            >
+              <Ionicons name={button.icon} size={22} color={colors.brand} />
+              <Text style={styles.payoutText}>{button.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <Text style={styles.heading} role="heading">
+          Withdraw Funds
+        </Text>
+        <SelectPicker
+          items={methods}
+          labelOf={methodTitle}
+          keyOf={methodKey}
+          selectedKey={chosen?.key ?? null}
+          onSelect={(method) =>
+            setChosen({
+              key: methodKey(method, methods.indexOf(method)),
+              title: methodTitle(method),
+            })
+          }
+          placeholder="Select Payment Method"
+          maxListHeight={300}
+          testID="payment-method"
+        />
+        <View style={styles.amountLine}>
+          <TextInput
+            style={styles.amount}
+            placeholder="Enter Amount"
+            placeholderTextColor={colors.muted}
+            value={amount}
+            onChangeText={setAmount}
+            testID="withdrawal-amount"
+          />
+          <BrandButton
+            label="Submit Request"
+            onPress={handleSubmit}
+            style={styles.submit}
+            testID="withdrawal-submit"
+          />
+        </View>
+        <View style={styles.notes}>
+          <Text style={[styles.note, styles.bold]}>
+            {"For Withdraw Related Query's Call or WhatsApp"}
+          </Text>
+          <Text style={styles.note}>Monday To Sunday (Timing 11:00 AM To 11:00 PM)</Text>
+          <View style={styles.rule} />
+          <Text style={styles.note}>{`👉 Minimum Withdraw is ${figures.minWithdrawal}/- Rs.`}</Text>
+          <Text
+            style={styles.note}
+          >{`👉 Maximum Withdraw is ${figures.maxWithdrawal} Rs Per Day.`}</Text>
+          <Text style={styles.note}>👉 Above 5 Lakh You Should Request Us Manually.</Text>
+          <Text style={styles.note}>
+            {`👉 Agar Aap Payment Withdraw Karna Chahte Ho To Withdraw Request Timing ${figures.openTime} Se ${figures.closeTime} Tak.`}
+          </Text>
+          <Text style={styles.note}>
+            👉 Withdraw Request Daalne Ke Baad Aapko Aapka Bank Account Mai 16-20 Mins Ke Andar
+            Payment Miljayega.
+          </Text>
+          <Text style={styles.note}>👉 Withdraw Is Available On All 7 Days Of Week.</Text>
+        </View>
+      </ScrollView>
+      <ProcessingLoader visible={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 14 },
+  heading: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: 10 },
+  payoutGrid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 10,
+  },
+  payoutButton: {
+    width: '48%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.white,
+    borderRadius: radius.medium,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+  },
+  payoutText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  amountLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+  amount: {
+    flex: 1,
+    height: 46,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.small,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    color: colors.text,
+    fontSize: 15,
+  },
+  submit: { paddingVertical: 11 },
+  notes: { marginTop: 20, alignItems: 'center' },
+  note: { fontSize: 14, color: colors.text, textAlign: 'center', marginTop: 6 },
+  bold: { fontWeight: '700' },
+  rule: { alignSelf: 'stretch', height: 1, backgroundColor: colors.border, marginVertical: 10 },
+});
