@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
+import { endpointUrl } from '@/api/endpoints';
+import { makeRequest } from '@/api/makeRequest';
+import { BrandButton } from '@/components/BrandButton';
+import { CustomLoader } from '@/components/CustomLoader';
+import { DatePickerField } from '@/components/DatePickerField';
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { LoadFailed } from '@/components/LoadFailed';
+import { colors, radius } from '@/components/theme';
+import { showToast } from '@/components/toast';
+import { serverDate } from '@/lib/time';
+import type { AppNavigation } from '@/navigation/routes';
+import { readUserId } from '@/storage/profile';
+
+import type { HistoryMember } from './historyMembers';
+import { HistoryRowCard } from './HistoryRowCard';
+import { historyRecordsOf, historyRowOf, type HistoryRecord } from './historyRules';
+
+type Phase = 'loading' | 'failed' | 'ready';
+
+/**
+ * Numbers each request; only the newest may touch the screen, so an older answer arriving late
+ * never overwrites a newer one, and nothing arrives once the screen has gone.
+ */
+function useNewestRequest() {
+  const newest = useRef(0);
+  useEffect(
+    () => () => {
+      newest.current += 1;
+    },
+    [],
+  );
+  return useCallback(() => {
+    const mine = ++newest.current;
+    return () => mine === newest.current;
+  }, []);
+}
+
+/** One history request on the user's behalf; the answer, or undefined when none came. */
+async function requestHistory(url: string, dates: { start_date: string; end_date?: string }) {
+  const userId = await readUserId();
+  return makeRequest(url, { user_id: userId, ...dates });
+}
+
+type Props = { navigation: AppNavigation; member: HistoryMember };
+
+/** The bid or win history of one member of the family, for a range of dates. */
+export function HistoryListScreen({ navigation, member }: Props) {
+  const [today] = useState(() => serverDate(new Date()));
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [startDate, setStartDate] = useState(today);
+  const [endDate, setEndDate] = useState(today);
+  const [records, setRecords] = useState<HistoryRecord[]>([]);
+  const beginRequest = useNewestRequest();
+  const url = endpointUrl(member.endpoint);
+
+  const [attempt, setAttempt] = useState(0);
+
+  // fetchBidHistory: the first load sends today alone, and again on each retry.
+  useEffect(() => {
+    const isNewest = beginRequest();
+    requestHistory(url, { start_date: today }).then((answer) => {
+      if (!isNewest()) return;
+      if (!isAnswer(answer)) {
+        setPhase('failed');
+        return;
+      }
+      if (isCodedSuccess(answer)) {
+        setRecords(historyRecordsOf(answer.Data));
+      } else {
+        const message = messageOf(answer);
+        if (message) showToast(message);
+      }
+      setPhase('ready');
+    });
+  }, [attempt, beginRequest, url, today]);
+
+  const retry = () => {
+    setPhase('loading');
+    setAttempt((count) => count + 1);
+  };
+
+  const fetchFilterData = async () => {
+    const isNewest = beginRequest();
+    const answer = await requestHistory(url, { start_date: startDate, end_date: endDate });
+    if (!isNewest() || !isAnswer(answer)) return;
+    if (isCodedSuccess(answer)) {
+      setRecords(historyRecordsOf(answer.Data));
+      return;
+    }
+    const message = messageOf(answer);
+    if (message) showToast(message);
+  };
+
+  if (phase === 'loading') return <CustomLoader />;
+
+  return (
+    <View style={styles.screen} testID="history-screen">
+      <HeaderComponent nav={navigation} title={member.title} navAction={member.navAction} />
+      {phase === 'failed' ? (
+        <LoadFailed onRetry={retry} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.dateBox}>
+            <View style={styles.dates}>
+              <View style={styles.dateColumn}>
+                <Text style={styles.dateLabel}>From Date</Text>
+                <DatePickerField
+                  value={startDate}
+                  onChange={setStartDate}
+                  accessibilityLabel="From Date"
+                  testID="from-date"
+                />
+              </View>
+              <View style={styles.dateColumn}>
+                <Text style={styles.dateLabel}>To Date</Text>
+                <DatePickerField
+                  value={endDate}
+                  onChange={setEndDate}
+                  accessibilityLabel="To Date"
+                  testID="to-date"
+                />
+              </View>
+            </View>
+            <BrandButton
+              label="Search"
+              onPress={fetchFilterData}
+              style={styles.search}
+              testID="history-search"
+            />
+          </View>
+          {records.length === 0 ? (
+            <Text style={styles.empty}>No Record !</Text>
+          ) : (
+            records.map((record, index) => (
+              <View key={index} style={styles.rowGap}>
+                <HistoryRowCard row={historyRowOf(record, member)} />
+              </View>
+            ))
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 14, paddingBottom: 32 },
+  dateBox: {
+    backgroundColor: colors.white,
+    borderRadius: radius.medium,
+    padding: 12,
+    marginBottom: 14,
+  },
+  dates: { flexDirection: 'row', gap: 12 },
+  dateColumn: { flex: 1 },
+  dateLabel: { fontSize: 13, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  search: { marginTop: 12 },
+  empty: { textAlign: 'center', color: colors.muted, fontSize: 16, marginTop: 40 },
+  rowGap: { marginBottom: 10 },
+});
