@@ -32,7 +32,10 @@ describe('the app shell in a browser', () => {
     expect(await page.getByTestId('header-balance').count()).toBe(0);
     await press(app, 'Open menu');
     await visible(page.getByRole('menuitem', { name: 'Logout' }));
-    const items = await page.getByRole('menuitem').allTextContents();
+    // Labels, not text: each item's text also holds its icon font glyph.
+    const items = await page
+      .getByRole('menuitem')
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
     expect(items).toEqual(['Home', 'Tips & Tricks', 'Chart', 'About', 'History', 'Logout']);
     await closeApp(app);
   });
