@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BrandButton } from '@/components/BrandButton';
+import { showMessageAlert } from '@/components/dialogs';
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { colors, radius } from '@/components/theme';
+import type { ScreenProps } from '@/navigation/routes';
+
+import { checkUpiForm, upiDetailFields } from './payoutRules';
+import { PayoutField } from './PayoutField';
+import { useSavePayoutDetail } from './useSavePayoutDetail';
+
+export function UPIScreen({ navigation, route }: ScreenProps<'UPI'>) {
+  const upiApp = route.params?.upiApp ?? null;
+  const [upiId, setUpiId] = useState('');
+  const { busy, save } = useSavePayoutDetail(navigation);
+
+  const handleSubmit = () => {
+    const problem = checkUpiForm(upiId);
+    if (problem) {
+      showMessageAlert(problem);
+      return;
+    }
+    save((userId) => upiDetailFields(userId, upiApp, upiId));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderComponent nav={navigation} title="UPI Details" navAction="back" />
+      <View style={styles.box}>
+        <PayoutField
+          label="UPI ID"
+          placeholder="Enter Your UPI"
+          value={upiId}
+          onChangeText={setUpiId}
+          testID="upi-id"
+        />
+        <BrandButton label="Submit Request" onPress={handleSubmit} testID="upi-submit" />
+      </View>
+      <ProcessingLoader visible={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  box: {
+    margin: 14,
+    padding: 16,
+    backgroundColor: colors.white,
+    borderRadius: radius.medium,
+    borderWidth: 1,
+    borderColor: colors.brand,
+  },
+});
