@@ -15,8 +15,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -26,11 +27,19 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = require('react-native');
   const picker = (props: object) => <View testID="date-picker-dialog" {...props} />;
-  return { __esModule: true, default: picker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
+  return {
+    __esModule: true,
+    default: picker,
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+  };
 });
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
-  return { __esModule: true, WebView: (props: object) => <View testID="web-view" {...props} />, default: View };
+  return {
+    __esModule: true,
+    WebView: (props: object) => <View testID="web-view" {...props} />,
+    default: View,
+  };
 });
 jest.mock('expo-linear-gradient', () => {
   const { View } = require('react-native');

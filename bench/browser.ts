@@ -14,7 +14,9 @@ const TIME_ZONE = 'Asia/Kolkata';
 export type RunningSystem = { baseUrl: string; dbPath: string; stop: () => void };
 
 /** Exports the web build and starts a reference server over a fresh database serving it. */
-export async function startSystem(prepare: (dbPath: string) => void = () => {}): Promise<RunningSystem> {
+export async function startSystem(
+  prepare: (dbPath: string) => void = () => {},
+): Promise<RunningSystem> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-bench-web-'));
   const webDir = path.join(work, 'web');
   const dbPath = path.join(work, 'velmor.db');
@@ -28,7 +30,14 @@ export async function startSystem(prepare: (dbPath: string) => void = () => {}):
   prepare(dbPath);
   const server: ChildProcess = spawn(TSX, ['server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', VELMOR_DB: dbPath, VELMOR_WEB_DIR: webDir, VELMOR_FAULTS: '1', TZ: TIME_ZONE },
+    env: {
+      ...process.env,
+      PORT: '0',
+      VELMOR_DB: dbPath,
+      VELMOR_WEB_DIR: webDir,
+      VELMOR_FAULTS: '1',
+      TZ: TIME_ZONE,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const baseUrl = await new Promise<string>((resolve, reject) => {
@@ -68,21 +77,36 @@ export function admin(dbPath: string, ...args: string[]): string {
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 }
 
 export async function phonePage(browser: Browser, baseUrl: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: TIME_ZONE, baseURL: baseUrl });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: TIME_ZONE,
+    baseURL: baseUrl,
+  });
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(NOW));
   return page;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Navigation start to the login inputs on screen, less the fixed splash; median of runs. */
-export async function measureColdStart(browser: Browser, baseUrl: string, runs = 5): Promise<number> {
+export async function measureColdStart(
+  browser: Browser,
+  baseUrl: string,
+  runs = 5,
+): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const page = await phonePage(browser, baseUrl);

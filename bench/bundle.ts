@@ -12,7 +12,11 @@ function exportPlatform(platform: 'web' | 'android', outDir: string) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', platform, '--output-dir', outDir, '--source-maps'],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' } },
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+    },
   );
   if (result.status !== 0) throw new Error(`expo export -p ${platform} failed:\n${result.stderr}`);
 }

@@ -20,7 +20,10 @@ function counter(page: Page) {
 }
 
 /** What a login, a cold start with a stored login and a visit to each menu screen send. */
-export async function measureRequestCounts(browser: Browser, baseUrl: string): Promise<RequestCount[]> {
+export async function measureRequestCounts(
+  browser: Browser,
+  baseUrl: string,
+): Promise<RequestCount[]> {
   const page = await phonePage(browser, baseUrl);
   const requests = counter(page);
   const results: RequestCount[] = [];
@@ -39,7 +42,19 @@ export async function measureRequestCounts(browser: Browser, baseUrl: string): P
   await settle();
   results.push({ scenario: 'cold start, stored login', counts: requests.take() });
 
-  const items = ['Profile', 'Withdraw Funds', 'Wallet Statement', 'Wallet', 'Top Winners', 'Bid History', 'Win History', 'Game Rates', 'Rules', 'Notice Board', 'Home'];
+  const items = [
+    'Profile',
+    'Withdraw Funds',
+    'Wallet Statement',
+    'Wallet',
+    'Top Winners',
+    'Bid History',
+    'Win History',
+    'Game Rates',
+    'Rules',
+    'Notice Board',
+    'Home',
+  ];
   for (const item of items) {
     await page.getByRole('button', { name: 'Open menu' }).first().click();
     await page.getByRole('menuitem', { name: item, exact: true }).click();

@@ -26,16 +26,31 @@ async function main() {
   const rows: Row[] = [];
 
   const bundles = measureBundles();
-  rows.push(atMost('Android Hermes bytecode (bytes)', bundles.androidBytes, BUNDLE_BUDGETS.androidBytes));
-  rows.push(atMost('Web JavaScript gzipped (bytes)', bundles.webGzipBytes, BUNDLE_BUDGETS.webGzipBytes));
+  rows.push(
+    atMost('Android Hermes bytecode (bytes)', bundles.androidBytes, BUNDLE_BUDGETS.androidBytes),
+  );
+  rows.push(
+    atMost('Web JavaScript gzipped (bytes)', bundles.webGzipBytes, BUNDLE_BUDGETS.webGzipBytes),
+  );
   bundles.largestWebDependencies.forEach(({ name, sourceBytes }, index) =>
-    rows.push({ figure: `web dependency #${index + 1}: ${name} (source bytes)`, value: sourceBytes, budget: '', ok: '' }),
+    rows.push({
+      figure: `web dependency #${index + 1}: ${name} (source bytes)`,
+      value: sourceBytes,
+      budget: '',
+      ok: '',
+    }),
   );
 
   const system = await startSystem((dbPath) => admin(dbPath, 'bulk-markets', '1000'));
   const browser = await launchBrowser();
   try {
-    rows.push(atMost('Web cold start to login inputs, less splash (ms, median of 5)', await measureColdStart(browser, system.baseUrl), 1500));
+    rows.push(
+      atMost(
+        'Web cold start to login inputs, less splash (ms, median of 5)',
+        await measureColdStart(browser, system.baseUrl),
+        1500,
+      ),
+    );
     const home = await measureHomeList(browser, system.baseUrl);
     rows.push(atMost('Home rows mounted with 1,008 markets', home.rowsMounted, 30));
     rows.push(atMost('Home answer to first rows (ms)', home.answerToRowsMs, 1000));
@@ -53,9 +68,21 @@ async function main() {
   const server = await runServerBench();
   const floor = server[0];
   for (const row of server) {
-    rows.push({ figure: `server ${row.name}: requests/s`, value: Math.round(row.requestsPerSec), budget: '', ok: '' });
+    rows.push({
+      figure: `server ${row.name}: requests/s`,
+      value: Math.round(row.requestsPerSec),
+      budget: '',
+      ok: '',
+    });
     rows.push(atMost(`server ${row.name}: p99 (ms)`, row.p99Ms, 250));
-    if (row !== floor) rows.push(atLeast(`server ${row.name}: ratio to the floor`, row.requestsPerSec / floor.requestsPerSec, 0.03));
+    if (row !== floor)
+      rows.push(
+        atLeast(
+          `server ${row.name}: ratio to the floor`,
+          row.requestsPerSec / floor.requestsPerSec,
+          0.03,
+        ),
+      );
   }
 
   console.table(rows);

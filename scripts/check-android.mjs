@@ -11,7 +11,16 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-android-'));
-for (const entry of ['app.json', 'app.config.js', 'package.json', 'index.ts', 'plugins', 'config', 'assets', 'src']) {
+for (const entry of [
+  'app.json',
+  'app.config.js',
+  'package.json',
+  'index.ts',
+  'plugins',
+  'config',
+  'assets',
+  'src',
+]) {
   fs.cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
 }
 fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
@@ -46,8 +55,14 @@ const checks = [
   ['queries the upi scheme', /<data android:scheme="upi"\s*\/>/.test(manifest)],
   ['queries the whatsapp scheme', /<data android:scheme="whatsapp"\s*\/>/.test(manifest)],
   ['no cleartext traffic in release', !/usesCleartextTraffic="true"/.test(manifest)],
-  [`no permission beyond INTERNET (found: ${permissions.join(', ')})`, permissions.every((name) => ALLOWED.has(name))],
-  ['the activity starts the component "velmor"', /getMainComponentName\(\)(: String)? = "velmor"/.test(activity)],
+  [
+    `no permission beyond INTERNET (found: ${permissions.join(', ')})`,
+    permissions.every((name) => ALLOWED.has(name)),
+  ],
+  [
+    'the activity starts the component "velmor"',
+    /getMainComponentName\(\)(: String)? = "velmor"/.test(activity),
+  ],
 ];
 
 let failed = 0;

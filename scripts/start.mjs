@@ -31,7 +31,9 @@ server.stdout.on('data', (chunk) => {
     const address = match[1].replace('127.0.0.1', 'localhost');
     setTimeout(() => {
       console.log(`\nOpen ${address} in your browser.`);
-      console.log('Demo login: mobile 9000000001, password velmor123 (inactive account: 9000000002).');
+      console.log(
+        'Demo login: mobile 9000000001, password velmor123 (inactive account: 9000000002).',
+      );
       console.log('Stop with Ctrl+C.');
     }, 50);
   }

@@ -60,7 +60,11 @@ describe('makeRequest', () => {
   });
 
   it.each([
-    ['a JSON body on HTTP 500', { json: { ResponseCode: 500, Message: 'Down' }, status: 500 }, { ResponseCode: 500, Message: 'Down' }],
+    [
+      'a JSON body on HTTP 500',
+      { json: { ResponseCode: 500, Message: 'Down' }, status: 500 },
+      { ResponseCode: 500, Message: 'Down' },
+    ],
     ['a network error', { fail: true as const }, undefined],
     ['an HTML error page', { text: '<html>502</html>', status: 502 }, undefined],
     ['an empty body', { text: '' }, undefined],

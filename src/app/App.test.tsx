@@ -23,7 +23,9 @@ const MARKET = {
 };
 
 function answerMarkets(status: string) {
-  server.on('get_all_game', { json: { ResponseCode: 200, Data: { game: [MARKET], user_detail: { status } } } });
+  server.on('get_all_game', {
+    json: { ResponseCode: 200, Data: { game: [MARKET], user_detail: { status } } },
+  });
 }
 
 beforeEach(async () => {
@@ -138,12 +140,18 @@ describe('login in the running app', () => {
       json: {
         ResponseCode: 200,
         Message: 'Welcome',
-        Data: { access_token: 'tok-9', profile_data: { id: 9, name: 'asha', mobile: '9000000009', status: 'Active' } },
+        Data: {
+          access_token: 'tok-9',
+          profile_data: { id: 9, name: 'asha', mobile: '9000000009', status: 'Active' },
+        },
       },
     });
     answerMarkets('Active');
     await start();
-    await fireEvent.changeText(await screen.findByPlaceholderText('Enter Your Mobile Number'), '9000000009');
+    await fireEvent.changeText(
+      await screen.findByPlaceholderText('Enter Your Mobile Number'),
+      '9000000009',
+    );
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
     await fireEvent.press(screen.getByText('Log-In'));
     expect(await screen.findByText('Velmor Morning')).toBeTruthy();

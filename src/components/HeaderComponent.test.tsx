@@ -18,7 +18,10 @@ beforeEach(async () => {
   balance = '1500';
   server.on('my_wallet', () => ({ json: { ResponseCode: 200, Data: { balance } } }));
   await AsyncStorage.clear();
-  await AsyncStorage.setItem('userInfo', JSON.stringify({ id: 7, name: 'ravi', mobile: '9000000001' }));
+  await AsyncStorage.setItem(
+    'userInfo',
+    JSON.stringify({ id: 7, name: 'ravi', mobile: '9000000001' }),
+  );
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -75,7 +78,9 @@ describe('HeaderComponent', () => {
   });
 
   it('sends my_wallet with the stored id even without the wallet, and goes back with the arrow', async () => {
-    await renderScreen(PlainHeaderScreen, 'Game', { params: { gameId: 1, openTime: '', name: '' } });
+    await renderScreen(PlainHeaderScreen, 'Game', {
+      params: { gameId: 1, openTime: '', name: '' },
+    });
     await waitFor(() => expect(server.sentTo('my_wallet')).toHaveLength(1));
     expect(server.sentTo('my_wallet')[0].fields).toEqual([['user_id', '7']]);
     expect(screen.getByLabelText('Go back')).toBeTruthy();

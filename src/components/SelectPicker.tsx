@@ -34,11 +34,16 @@ export function SelectPicker<T>({
 }: Props<T>) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const keyed = useMemo(() => items.map((item, index) => ({ item, key: keyOf(item, index) })), [items, keyOf]);
+  const keyed = useMemo(
+    () => items.map((item, index) => ({ item, key: keyOf(item, index) })),
+    [items, keyOf],
+  );
   const chosen = keyed.find((entry) => entry.key === selectedKey);
   const shown = useMemo(() => {
     const needle = query.trim().toLowerCase();
-    return needle ? keyed.filter(({ item }) => labelOf(item).toLowerCase().includes(needle)) : keyed;
+    return needle
+      ? keyed.filter(({ item }) => labelOf(item).toLowerCase().includes(needle))
+      : keyed;
   }, [keyed, labelOf, query]);
 
   const close = () => {
@@ -124,7 +129,12 @@ const styles = StyleSheet.create({
   placeholder: { color: colors.muted },
   backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: 24 },
   sheet: { backgroundColor: colors.white, borderRadius: radius.medium, padding: 12 },
-  sheetHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  sheetHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
   sheetTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
   search: {
     borderWidth: 1,
@@ -135,7 +145,12 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     color: colors.text,
   },
-  option: { paddingVertical: 12, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: '#EEE' },
+  option: {
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEE',
+  },
   optionChosen: { backgroundColor: '#FCE4F6' },
   optionText: { fontSize: 15, color: colors.text },
 });

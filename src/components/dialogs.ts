@@ -19,7 +19,13 @@ export function showSimpleAlert(message: string): void {
 }
 
 /** A two-button question that must be answered: neither a tap outside nor back dismisses it. */
-export function showConfirmDialog({ title, message, cancelText, confirmText, onConfirm }: ConfirmOptions): void {
+export function showConfirmDialog({
+  title,
+  message,
+  cancelText,
+  confirmText,
+  onConfirm,
+}: ConfirmOptions): void {
   Alert.alert(
     title,
     message,

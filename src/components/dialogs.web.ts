@@ -11,7 +11,13 @@ export function showSimpleAlert(message: string): void {
   overlayStore.openDialog({ title: 'Alert', message, buttons: [{ text: 'OK' }] });
 }
 
-export function showConfirmDialog({ title, message, cancelText, confirmText, onConfirm }: ConfirmOptions): void {
+export function showConfirmDialog({
+  title,
+  message,
+  cancelText,
+  confirmText,
+  onConfirm,
+}: ConfirmOptions): void {
   overlayStore.openDialog({
     title,
     message,

@@ -5,7 +5,7 @@ describe('capitalizeWords', () => {
     ['ram kumar', 'Ram Kumar'],
     ['ram  kumar', 'Ram  Kumar'],
     ['RAM kumar', 'RAM Kumar'],
-    ['ram-kumar o\'neil', 'Ram-kumar O\'neil'],
+    ["ram-kumar o'neil", "Ram-kumar O'neil"],
     ['_x 9y', '_x 9y'],
     ['', ''],
     ['  lead', '  Lead'],

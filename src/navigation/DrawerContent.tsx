@@ -1,5 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -25,13 +28,7 @@ const LOGO = require('@/assets/image/logo.png');
 
 function ItemIcon({ icon, color }: { icon: MenuIcon; color: string }) {
   if ('glyph' in icon) {
-    return (
-      <Ionicons
-        name={icon.glyph}
-        size={22}
-        color={color}
-      />
-    );
+    return <Ionicons name={icon.glyph} size={22} color={color} />;
   }
   return <Image source={PICTURES[icon.picture]} style={[styles.picture, { tintColor: color }]} />;
 }
@@ -61,7 +58,8 @@ export function DrawerContent({ navigation, state, items }: Props) {
   useEffect(() => {
     let live = true;
     readProfile().then((profile) => {
-      if (live) setWho({ name: capitalizeWords(textOf(profile?.name)), mobile: textOf(profile?.mobile) });
+      if (live)
+        setWho({ name: capitalizeWords(textOf(profile?.name)), mobile: textOf(profile?.mobile) });
     });
     return () => {
       live = false;

@@ -40,7 +40,10 @@ function withPlace(place: TreePlace, Screen: ComponentType<object>) {
 function makeStack(tree: TreeKind, routes: readonly RouteName[]) {
   const registered = routes.filter(isRegistered);
   const place: TreePlace = { tree, stackRoutes: registered };
-  const screens = registered.map((route) => ({ route, component: withPlace(place, screenOf(route)) }));
+  const screens = registered.map((route) => ({
+    route,
+    component: withPlace(place, screenOf(route)),
+  }));
   function StackNavigator() {
     return (
       <Stack.Navigator screenOptions={NO_HEADER}>

@@ -30,7 +30,9 @@ export function resolveRoute(
 ): Resolution {
   const { stackRoutes, stackScreens, tree } = location;
   if (stackRoutes?.includes(target)) {
-    return stackScreens.includes(target) ? { kind: 'popTo', route: target } : { kind: 'push', route: target };
+    return stackScreens.includes(target)
+      ? { kind: 'popTo', route: target }
+      : { kind: 'push', route: target };
   }
 
   const menu = menuOfTree(tree).filter((entry) => isItemAvailable(entry, isRegistered));
@@ -44,8 +46,10 @@ export function resolveRoute(
       : { kind: 'openItem', item: holder.name, first, inner: target };
   }
 
-  if (target === ROUTES.LoggedOut || target === ROUTES.LoggedIn) return { kind: 'root', route: target };
-  if (tree === 'loggedOut' && target === ROUTES.Home) return { kind: 'root', route: ROUTES.LoggedIn };
+  if (target === ROUTES.LoggedOut || target === ROUTES.LoggedIn)
+    return { kind: 'root', route: target };
+  if (tree === 'loggedOut' && target === ROUTES.Home)
+    return { kind: 'root', route: ROUTES.LoggedIn };
   if (tree !== 'loggedOut' && LOGGED_OUT_STACK.includes(target)) {
     return { kind: 'root', route: ROUTES.LoggedOut };
   }

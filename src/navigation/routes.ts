@@ -55,7 +55,12 @@ export type UpiApp = 'phonepay' | 'googlepay' | 'paytm';
 /** Parameters of every route; a route without an entry here is opened without parameters. */
 export type AppParamList = {
   [ROUTES.Game]: { gameId: string | number; openTime: unknown; name: unknown };
-  [ROUTES.CreateBid]: { title: string; gameId: string | number; name: unknown; time24Hours: string | null };
+  [ROUTES.CreateBid]: {
+    title: string;
+    gameId: string | number;
+    name: unknown;
+    time24Hours: string | null;
+  };
   [ROUTES.SangamBid]: { title: string; gameId: string | number; name: unknown };
   [ROUTES.SpDpTpInner]: { title: string; gameId: string | number; name: unknown };
   [ROUTES.TwoDigitpaner]: { title: string; gameId: string | number; name: unknown };
@@ -67,21 +72,23 @@ export type AppParamList = {
   [ROUTES.UPI]: { upiApp: UpiApp };
   [ROUTES.ChartScreen]: { url: unknown };
 } & {
-  [R in Exclude<
-    RouteName,
-    | 'Game'
-    | 'CreateBid'
-    | 'SangamBid'
-    | 'SpDpTpInner'
-    | 'TwoDigitpaner'
-    | 'PanelGroupInner'
-    | 'StarlineGame'
-    | 'CreateStarlineBid'
-    | 'AddFund'
-    | 'Withdrawal'
-    | 'UPI'
-    | 'ChartScreen'
-  >]: undefined;
+  [
+    R in Exclude<
+      RouteName,
+      | 'Game'
+      | 'CreateBid'
+      | 'SangamBid'
+      | 'SpDpTpInner'
+      | 'TwoDigitpaner'
+      | 'PanelGroupInner'
+      | 'StarlineGame'
+      | 'CreateStarlineBid'
+      | 'AddFund'
+      | 'Withdrawal'
+      | 'UPI'
+      | 'ChartScreen'
+    >
+  ]: undefined;
 };
 
 export type AppNavigation = NavigationProp<AppParamList>;

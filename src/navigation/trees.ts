@@ -3,7 +3,8 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import { ROUTES, type RouteName } from './routes';
 
 /** Icon of a side-menu item: a glyph of the icon font, or one of our own pictures. */
-export type MenuIcon = { glyph: keyof typeof Ionicons.glyphMap } | { picture: 'withdraw' | 'game_rates' };
+export type MenuIcon =
+  { glyph: keyof typeof Ionicons.glyphMap } | { picture: 'withdraw' | 'game_rates' };
 
 export type DrawerItem = {
   /** The item's label and drawer route name. */
@@ -44,8 +45,16 @@ export const HOME_STACK: readonly RouteName[] = [
   ROUTES.InHIstory,
 ];
 
-export const WITHDRAWAL_STACK: readonly RouteName[] = [ROUTES.Withdrawal, ROUTES.BankDetail, ROUTES.UPI];
-export const WALLET_STACK: readonly RouteName[] = [ROUTES.Wallet, ROUTES.AddFund, ROUTES.Withdrawal];
+export const WITHDRAWAL_STACK: readonly RouteName[] = [
+  ROUTES.Withdrawal,
+  ROUTES.BankDetail,
+  ROUTES.UPI,
+];
+export const WALLET_STACK: readonly RouteName[] = [
+  ROUTES.Wallet,
+  ROUTES.AddFund,
+  ROUTES.Withdrawal,
+];
 export const CHART_STACK: readonly RouteName[] = [ROUTES.ChartList, ROUTES.ChartScreen];
 
 const INFO: MenuIcon = { glyph: 'information-circle' };
@@ -95,6 +104,9 @@ export function menuLabels(status: string | null): RouteName[] {
 }
 
 /** An item is offered once the screen it opens first exists. */
-export function isItemAvailable(item: DrawerItem, isRegistered: (route: RouteName) => boolean): boolean {
+export function isItemAvailable(
+  item: DrawerItem,
+  isRegistered: (route: RouteName) => boolean,
+): boolean {
   return isRegistered(item.stack ? item.stack[0] : (item.screen ?? item.name));
 }

@@ -54,7 +54,9 @@ function perform(navigation: AnyNavigation, resolution: Resolution, params?: obj
 }
 
 export type Go = <R extends RouteName>(
-  ...args: undefined extends AppParamList[R] ? [route: R, params?: AppParamList[R]] : [route: R, params: AppParamList[R]]
+  ...args: undefined extends AppParamList[R]
+    ? [route: R, params?: AppParamList[R]]
+    : [route: R, params: AppParamList[R]]
 ) => void;
 
 /** Goes to a route by name, resolved from where the current screen stands. */

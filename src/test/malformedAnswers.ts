@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { screen } from '@testing-library/react-native';
 
 import type { FakeAnswer } from './fakeFetch';
@@ -36,12 +36,13 @@ const ODD_VALUES: unknown[] = [
 /** A copy of a good answer with fields dropped, nulled, mistyped, nested or blown up. */
 export function mutateAnswer(template: unknown, seed: number): unknown {
   const random = randomSource(seed);
-  const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const walk = (value: unknown, depth: number): unknown => {
     const roll = random();
     if (depth > 0 && roll < 0.12) return pick(ODD_VALUES);
     if (Array.isArray(value)) {
-      if (roll < 0.2 && value.length > 0) return Array.from({ length: 1500 }, () => walk(value[0], depth + 1));
+      if (roll < 0.2 && value.length > 0)
+        return Array.from({ length: 1500 }, () => walk(value[0], depth + 1));
       return value.map((item) => walk(item, depth + 1));
     }
     if (value && typeof value === 'object') {
@@ -72,7 +73,10 @@ const WHOLE_ANSWER_FAULTS: FakeAnswer[] = [
 /** Answers for an endpoint: mostly mutations of a good answer, sometimes a broken whole. */
 export function malformedAnswers(template: unknown): fc.Arbitrary<FakeAnswer> {
   return fc.oneof(
-    { weight: 5, arbitrary: fc.integer({ min: 1 }).map((seed) => ({ json: mutateAnswer(template, seed) })) },
+    {
+      weight: 5,
+      arbitrary: fc.integer({ min: 1 }).map((seed) => ({ json: mutateAnswer(template, seed) })),
+    },
     { weight: 1, arbitrary: fc.constantFrom(...WHOLE_ANSWER_FAULTS) },
     { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }).map((json) => ({ json })) },
   );
@@ -86,7 +90,8 @@ export function shownTexts(): string[] {
   const visit = (node: unknown) => {
     if (typeof node === 'string') texts.push(node);
     else if (Array.isArray(node)) node.forEach(visit);
-    else if (node && typeof node === 'object' && 'children' in node) visit((node as { children: unknown }).children);
+    else if (node && typeof node === 'object' && 'children' in node)
+      visit((node as { children: unknown }).children);
   };
   visit(screen.toJSON());
   return texts;

@@ -37,7 +37,14 @@ export type RenderScreenOptions = {
 export async function renderScreen(
   Screen: ComponentType<never>,
   route: RouteName,
-  { params, status = 'Active', settings, stack = HOME_STACK, tree = 'full', extraScreens = {} }: RenderScreenOptions = {},
+  {
+    params,
+    status = 'Active',
+    settings,
+    stack = HOME_STACK,
+    tree = 'full',
+    extraScreens = {},
+  }: RenderScreenOptions = {},
 ) {
   const store = makeStore();
   if (status !== null) store.dispatch(updateGlobalVariable(status));
@@ -52,7 +59,9 @@ export async function renderScreen(
               <Stack.Screen
                 key={name}
                 name={name}
-                component={(name === route ? Screen : (extraScreens[name] ?? Probe)) as ComponentType<object>}
+                component={
+                  (name === route ? Screen : (extraScreens[name] ?? Probe)) as ComponentType<object>
+                }
                 initialParams={name === route ? params : undefined}
               />
             ))}
