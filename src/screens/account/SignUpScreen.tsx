@@ -1,0 +1,141 @@
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
+import { endpointUrl } from '@/api/endpoints';
+import { makeRequest } from '@/api/makeRequest';
+import { BrandButton } from '@/components/BrandButton';
+import { BrandStatusBar } from '@/components/BrandStatusBar';
+import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
+import { FormField } from '@/components/FormField';
+import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { colors } from '@/components/theme';
+import { showToast } from '@/components/toast';
+import { logError } from '@/lib/log';
+import { ROUTES, type ScreenProps } from '@/navigation/routes';
+import { useGo } from '@/navigation/useGo';
+
+import { checkSignUp } from './signUpRules';
+
+const LOGO = require('@/assets/image/logo.png');
+
+/** Creates an account; it does not log in: the user does that on the login screen afterwards. */
+export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [pinNumber, setPinNumber] = useState('');
+  const [busy, setBusy] = useState(false);
+  // A second tap before the overlay is drawn must not register the account twice.
+  const registering = useRef(false);
+  const go = useGo();
+
+  const handleSignUp = async () => {
+    if (registering.current) return;
+    const form = { name, mobile, password, pin_number: pinNumber };
+    const problem = checkSignUp(form);
+    if (problem) {
+      showMessageAlert(problem);
+      return;
+    }
+    registering.current = true;
+    setBusy(true);
+    const answer = await makeRequest(endpointUrl('user_register'), form);
+    registering.current = false;
+    setBusy(false);
+    if (!isAnswer(answer)) {
+      logError('Registration got no usable answer');
+      return;
+    }
+    if (!isCodedSuccess(answer)) {
+      showSimpleAlert(messageOf(answer) ?? '');
+      return;
+    }
+    const message = messageOf(answer);
+    if (message) showToast(message);
+    go(ROUTES.Login);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BrandStatusBar />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="velmor logo"
+        />
+        <Text style={styles.title} role="heading">
+          Register
+        </Text>
+        <FormField
+          icon="person"
+          tone="light"
+          placeholder="Enter Your Name"
+          value={name}
+          onChangeText={setName}
+          testID="signup-name"
+        />
+        <FormField
+          icon="call"
+          tone="light"
+          placeholder="Enter Your Mobile Number"
+          maxLength={10}
+          keyboardType="decimal-pad"
+          value={mobile}
+          onChangeText={setMobile}
+          testID="signup-mobile"
+        />
+        <FormField
+          icon="lock-closed"
+          tone="light"
+          placeholder="Password"
+          secret={{ label: 'password' }}
+          value={password}
+          onChangeText={setPassword}
+          testID="signup-password"
+        />
+        <FormField
+          icon="lock-closed"
+          tone="light"
+          placeholder="Enter Your Pin"
+          maxLength={4}
+          keyboardType="decimal-pad"
+          secret={{ label: 'PIN' }}
+          value={pinNumber}
+          onChangeText={setPinNumber}
+          testID="signup-pin"
+        />
+        <BrandButton
+          label="Sign Up"
+          variant="light"
+          onPress={handleSignUp}
+          style={styles.button}
+          testID="signup-submit"
+        />
+        <BrandButton
+          label="Already Registered? LOGIN"
+          variant="outline"
+          onPress={() => go(ROUTES.Login)}
+          style={styles.button}
+        />
+      </ScrollView>
+      <ProcessingLoader visible={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.brand },
+  content: { padding: 24, paddingTop: 40 },
+  logo: { width: 140, height: 140, alignSelf: 'center' },
+  title: {
+    fontSize: 26,
+    fontWeight: '700',
+    color: colors.white,
+    textAlign: 'center',
+    marginVertical: 18,
+  },
+  button: { marginTop: 18 },
+});
