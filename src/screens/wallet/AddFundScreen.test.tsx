@@ -12,9 +12,6 @@ import { LIMITS_UNKNOWN, PAYEE_UNKNOWN } from './depositRules';
 import type { UpiCallback, UpiPaymentRequest, UpiResult } from './upiLink';
 import { startUpiPayment } from './upiPayment';
 
-// The route registry loads every screen; these native modules do not exist under jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('@react-native-community/datetimepicker', () => () => null);
 jest.mock('./upiPayment', () => ({ startUpiPayment: jest.fn(), UpiPaymentHost: () => null }));
 
 const startPayment = startUpiPayment as jest.MockedFunction<typeof startUpiPayment>;

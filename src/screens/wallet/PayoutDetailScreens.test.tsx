@@ -11,11 +11,6 @@ import { BankDetailScreen } from './BankDetailScreen';
 import { UPIScreen } from './UPIScreen';
 import { WithdrawalScreen } from './WithdrawalScreen';
 
-// The route registry loads every screen; these native modules do not exist under jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('@react-native-community/datetimepicker', () => () => null);
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-
 let server: FakeFetch;
 const messageAlert = jest.spyOn(dialogs, 'showMessageAlert');
 const simpleAlert = jest.spyOn(dialogs, 'showSimpleAlert');

@@ -8,33 +8,6 @@ import { renderScreen } from '@/test/renderScreen';
 
 import { TransactionHistoryScreen } from './TransactionHistoryScreen';
 
-// The route registry loads every screen; these native modules do not exist under jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-// The platform dialog cannot open under jest: a field that picks a fixed date stands in for it.
-jest.mock('@/components/DatePickerField', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    DatePickerField: ({
-      value,
-      onChange,
-      accessibilityLabel,
-    }: {
-      value: string;
-      onChange: (date: string) => void;
-      accessibilityLabel: string;
-    }) => (
-      <Pressable
-        role="button"
-        accessibilityLabel={accessibilityLabel}
-        onPress={() => onChange(accessibilityLabel === 'From Date' ? '2024-03-01' : '2024-03-09')}
-      >
-        <Text>{value}</Text>
-      </Pressable>
-    ),
-  };
-});
-
 let server: FakeFetch;
 const toastSpy = jest.spyOn(toast, 'showToast');
 
@@ -70,6 +43,13 @@ afterEach(() => {
 });
 
 const showStatement = () => renderScreen(TransactionHistoryScreen, 'Wallet Statement');
+/** Opens a date field's dialog and answers it as the platform would. */
+async function pickDate(field: string, event: { type: string }, date: Date) {
+  await fireEvent.press(await screen.findByRole('button', { name: field }));
+  await fireEvent(screen.getByTestId('date-picker-dialog'), 'onChange', event, date);
+  expect(screen.queryByTestId('date-picker-dialog')).toBeNull();
+}
+
 const startDates = () =>
   server.sentTo('transaction_history').map((request) => fieldsOf(request).start_date);
 
@@ -92,8 +72,9 @@ describe('TransactionHistoryScreen', () => {
   it('changes only the fields when dates are picked, and Search reloads from the From date', async () => {
     server.on('transaction_history', { json: { ResponseCode: 200, Data: [] } });
     await showStatement();
-    await fireEvent.press(await screen.findByRole('button', { name: 'From Date' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'To Date' }));
+    await pickDate('From Date', { type: 'set' }, new Date(2024, 2, 1));
+    await pickDate('To Date', { type: 'set' }, new Date(2024, 2, 9));
+    await pickDate('To Date', { type: 'dismissed' }, new Date(2024, 2, 20));
     expect(screen.getByText('2024-03-01')).toBeTruthy();
     expect(screen.getByText('2024-03-09')).toBeTruthy();
     expect(startDates()).toHaveLength(1);

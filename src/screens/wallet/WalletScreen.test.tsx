@@ -10,11 +10,6 @@ import { renderScreen } from '@/test/renderScreen';
 
 import { WalletScreen } from './WalletScreen';
 
-// The route registry loads every screen; these native modules do not exist under jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-jest.mock('@react-native-community/datetimepicker', () => () => null);
-
 let server: FakeFetch;
 const toastSpy = jest.spyOn(toast, 'showToast');
 

@@ -2,8 +2,6 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import { startUpiPayment } from './upiPayment';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-
 const launch = startActivityAsync as jest.MockedFunction<typeof startActivityAsync>;
 const REQUEST = {
   payeeAddress: 'velmor@ybl',
