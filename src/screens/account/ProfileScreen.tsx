@@ -1,0 +1,144 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { isStatusSuccess, textOf } from '@/api/envelope';
+import { endpointUrl } from '@/api/endpoints';
+import { makeRequest } from '@/api/makeRequest';
+import type { ProfileRecord } from '@/api/types';
+import { BrandButton } from '@/components/BrandButton';
+import { CustomLoader } from '@/components/CustomLoader';
+import { showConfirmDialog } from '@/components/dialogs';
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { colors, radius } from '@/components/theme';
+import { ROUTES, type ScreenProps } from '@/navigation/routes';
+import { useGo } from '@/navigation/useGo';
+import { readProfile, readUserId } from '@/storage/profile';
+import { clearData } from '@/storage/storage';
+
+/** The same generic picture for every user. */
+export const USER_PICTURE_URL = 'https://static.velmor.example/avatar/user.png';
+const BUILT_IN_USER_PICTURE = require('@/assets/image/ic_user.png');
+const LOADING_DELAY_MS = 2000;
+
+function ProfileRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
+  const [profile, setProfile] = useState<ProfileRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [pictureFailed, setPictureFailed] = useState(false);
+  // The dialog can be answered again while a deletion runs; only one request may go out.
+  const deleting = useRef(false);
+  const go = useGo();
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      readProfile().then((record) => {
+        if (!live) return;
+        setProfile(record);
+        setLoading(false);
+      });
+    }, LOADING_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const deleteAccount = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    const userId = await readUserId();
+    const answer = await makeRequest(endpointUrl('user_delete'), { user_id: userId });
+    if (!isStatusSuccess(answer)) {
+      deleting.current = false;
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    await clearData();
+    setLoading(false);
+    go(ROUTES.Login);
+  };
+
+  const confirmDelete = () =>
+    showConfirmDialog({
+      title: 'Alert',
+      message: 'Are you sure, you want to delete your account?',
+      cancelText: 'NO',
+      confirmText: 'YES',
+      onConfirm: deleteAccount,
+    });
+
+  if (loading) return <CustomLoader />;
+
+  return (
+    <View style={styles.screen} testID="profile-screen">
+      <HeaderComponent nav={navigation} title="Profile" />
+      <View style={styles.content}>
+        <View style={styles.pictureFrame}>
+          <Image
+            source={pictureFailed ? BUILT_IN_USER_PICTURE : { uri: USER_PICTURE_URL }}
+            onError={() => setPictureFailed(true)}
+            style={styles.picture}
+            accessibilityLabel="User picture"
+            testID="user-picture"
+          />
+        </View>
+        <ProfileRow label="Name" value={textOf(profile?.name)} />
+        <ProfileRow label="Mobile" value={`+91 ${textOf(profile?.mobile)}`} />
+      </View>
+      <BrandButton
+        label="Delete My Account"
+        onPress={confirmDelete}
+        style={styles.delete}
+        testID="delete-account"
+      />
+    </View>
+  );
+}
+
+const PICTURE_SIZE = 120;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flex: 1, padding: 20, alignItems: 'stretch' },
+  pictureFrame: {
+    alignSelf: 'center',
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    borderWidth: 3,
+    borderColor: colors.brand,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    marginVertical: 20,
+  },
+  picture: { width: '100%', height: '100%' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderRadius: radius.medium,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginTop: 12,
+  },
+  rowLabel: { fontSize: 15, fontWeight: '700', color: colors.muted },
+  rowValue: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.text,
+    flexShrink: 1,
+    marginLeft: 12,
+    textAlign: 'right',
+  },
+  delete: { margin: 20 },
+});
