@@ -1,3 +1,11 @@
 import type { ScreenTable } from '@/navigation/routes';
 
-export const bettingScreens: ScreenTable = {};
+import { CreateBidScreen } from './CreateBidScreen';
+import { GameScreen } from './GameScreen';
+import { StarlineGameScreen } from './StarlineGameScreen';
+
+export const bettingScreens: ScreenTable = {
+  Game: GameScreen,
+  StarlineGame: StarlineGameScreen,
+  CreateBid: CreateBidScreen,
+};

@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/components/theme';
+
+import { FieldLabel } from './FieldLabel';
+
+/** "Choose Date" over the read-only day of the list. */
+export function DateTextField({ text }: { text: string }) {
+  return (
+    <>
+      <FieldLabel>Choose Date</FieldLabel>
+      <View style={styles.field} accessibilityLabel="Date">
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.small,
+    paddingHorizontal: 12,
+    height: 46,
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  text: { fontSize: 15, color: colors.text },
+});

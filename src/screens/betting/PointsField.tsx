@@ -1,0 +1,38 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import { colors, radius } from '@/components/theme';
+
+import { FieldLabel } from './FieldLabel';
+
+type Props = { value: string; onChangeText: (text: string) => void };
+
+/** "Points" over a field on the numeric keypad with a decimal point. */
+export function PointsField({ value, onChangeText }: Props) {
+  return (
+    <>
+      <FieldLabel>Points</FieldLabel>
+      <TextInput
+        style={styles.input}
+        placeholder="Enter Points"
+        placeholderTextColor={colors.muted}
+        keyboardType="decimal-pad"
+        value={value}
+        onChangeText={onChangeText}
+        testID="points-input"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.small,
+    paddingHorizontal: 12,
+    height: 46,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: colors.white,
+  },
+});

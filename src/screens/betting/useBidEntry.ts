@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
+import { sendBidList } from '@/api/makeRequest';
+import type { ProfileRecord } from '@/api/types';
+import { showSimpleAlert } from '@/components/dialogs';
+import { showToast } from '@/components/toast';
+import { readUserId } from '@/storage/profile';
+
+import { requestBalance, requestOwnSettings } from './bidRequests';
+import { INSUFFICIENT_WALLET, walletCovers } from './bidRules';
+import { useLive } from './useLive';
+
+/** The screen's own settings record, loaded once on first show; undefined until it arrives. */
+export function useOwnSettings(): Record<string, unknown> | undefined {
+  const [settings, setSettings] = useState<Record<string, unknown>>();
+  useEffect(() => {
+    let current = true;
+    requestOwnSettings().then((own) => {
+      if (current && own) setSettings(own);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return settings;
+}
+
+/** The wallet balance read once on first show (0 until it arrives); a refusal is told as a toast. */
+function useWalletBalance(): unknown {
+  const [balance, setBalance] = useState<unknown>(0);
+  useEffect(() => {
+    let current = true;
+    requestBalance().then((outcome) => {
+      if (!current) return;
+      if (outcome.kind === 'loaded') setBalance(outcome.balance);
+      else if (outcome.kind === 'refused' && outcome.message) showToast(outcome.message);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return balance;
+}
+
+export type SubmitRequest = {
+  url: string;
+  bids: readonly object[];
+  isAccepted: (answer: unknown) => boolean;
+  onAccepted: () => void;
+};
+
+/**
+ * Sends a bid list with the overlay up. Accepted: `onAccepted`, then the server's message; refused:
+ * the message, everything kept; no usable answer: the overlay goes and nothing is told.
+ */
+export function useBidSubmission() {
+  const [submitting, setSubmitting] = useState(false);
+  // The overlay takes touches, but a second tap can land before it is drawn.
+  const running = useRef(false);
+  const live = useLive();
+
+  const submit = useCallback(
+    async ({ url, bids, isAccepted, onAccepted }: SubmitRequest) => {
+      if (running.current) return;
+      running.current = true;
+      setSubmitting(true);
+      const answer = await sendBidList(url, bids);
+      running.current = false;
+      if (!live.current) return;
+      setSubmitting(false);
+      if (!isAnswer(answer)) return;
+      if (isAccepted(answer)) onAccepted();
+      const message = messageOf(answer);
+      if (message) showSimpleAlert(message);
+    },
+    [live],
+  );
+
+  return { submitting, submit, isRunning: () => running.current };
+}
+
+type ListBid = { id: number; point_quantity: string };
+
+export type BidMaker<B> = (id: number, userId: ProfileRecord['id'] | null) => B;
+
+/** A bid with the card's own key: `id`s can repeat once a card is removed, keys never do. */
+export type BidEntry<B> = { key: number; bid: B };
+
+/**
+ * The bid list of the digit, Sangam and Starline screens: adding with the next `id` and the stored
+ * user, removing one card, and "Create Bid" with the wallet check and the three outcomes.
+ */
+export function useBidEntry<B extends ListBid>() {
+  const [entries, setEntries] = useState<BidEntry<B>[]>([]);
+  const nextKey = useRef(1);
+  const balance = useWalletBalance();
+  const { submitting, submit, isRunning } = useBidSubmission();
+  const live = useLive();
+
+  /** Appends a bid; the user is read from storage as the bid is added. */
+  const addBid = useCallback(
+    async (make: BidMaker<B>) => {
+      const userId = await readUserId();
+      if (!live.current) return;
+      const key = nextKey.current;
+      nextKey.current += 1;
+      setEntries((list) => [...list, { key, bid: make(list.length + 1, userId) }]);
+    },
+    [live],
+  );
+
+  const removeBid = useCallback((key: number) => {
+    setEntries((list) => list.filter((entry) => entry.key !== key));
+  }, []);
+
+  /** "Create Bid": an accepted list is emptied before `onAccepted` resets the screen's fields. */
+  const createBids = useCallback(
+    async (url: string, wireOf: (bid: B) => object, onAccepted: () => void) => {
+      Keyboard.dismiss();
+      if (isRunning()) return;
+      const bids = entries.map((entry) => entry.bid);
+      if (!walletCovers(balance, bids)) {
+        showSimpleAlert(INSUFFICIENT_WALLET);
+        return;
+      }
+      await submit({
+        url,
+        bids: bids.map(wireOf),
+        isAccepted: isCodedSuccess,
+        onAccepted: () => {
+          setEntries([]);
+          onAccepted();
+        },
+      });
+    },
+    [balance, entries, isRunning, submit],
+  );
+
+  return { entries, addBid, removeBid, createBids, submitting };
+}
