@@ -64,7 +64,7 @@ describe('ProfileScreen', () => {
   it('reads nothing once it has gone before its two seconds are up', async () => {
     await renderScreen(ProfileScreen, 'Profile');
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    screen.unmount();
+    await screen.unmount();
     const readsBefore = (AsyncStorage.getItem as jest.Mock).mock.calls.length;
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect((AsyncStorage.getItem as jest.Mock).mock.calls.length).toBe(readsBefore);
