@@ -6,7 +6,6 @@ import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { SelectPicker } from '@/components/SelectPicker';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/routes';
 
@@ -24,15 +23,12 @@ import {
   type SessionOption,
 } from './bidRules';
 import { bidTypeOf } from './bidType';
+import { ChoicePicker } from './ChoicePicker';
 import { DateTextField } from './DateTextField';
-import { FieldLabel } from './FieldLabel';
 import { PointsField } from './PointsField';
 import { SessionChoice } from './SessionChoice';
 import { useBidEntry, useOwnSettings } from './useBidEntry';
 import { useChoices } from './useChoices';
-
-const titleOf = (choice: Choice) => choice.title;
-const keyOf = (choice: Choice) => choice.key;
 
 export function CreateBidScreen({ navigation, route }: ScreenProps<'CreateBid'>) {
   const { title, gameId, name, time24Hours } = route.params;
@@ -88,17 +84,13 @@ export function CreateBidScreen({ navigation, route }: ScreenProps<'CreateBid'>)
         {title === 'Jodi Digit' ? null : (
           <SessionChoice options={options} chosen={session} onChoose={setSession} />
         )}
-        <FieldLabel>{wording.placeholder}</FieldLabel>
-        <SelectPicker
-          items={choices}
-          labelOf={titleOf}
-          keyOf={keyOf}
-          selectedKey={digit?.key ?? null}
-          onSelect={setDigit}
+        <ChoicePicker
+          label={wording.placeholder}
           placeholder={wording.placeholder}
           searchPlaceholder={wording.search}
-          maxListHeight={300}
-          testID="digit-picker"
+          choices={choices}
+          chosen={digit}
+          onChoose={setDigit}
         />
         <PointsField value={points} onChangeText={setPoints} />
         <BrandButton label="Add Bid" style={styles.button} onPress={handleAddBid} />

@@ -80,4 +80,14 @@ describe('StarlineGameScreen', () => {
       'Triple Panna',
     ]);
   });
+
+  it('opens the Starline bid screen with the title and the market', async () => {
+    await renderScreen(StarlineGameScreen, 'StarlineGame', { params: MARKET });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Double Panna' }));
+    expect(
+      await screen.findByText(
+        'screen:CreateStarlineBid {"title":"Double Panna","gameId":12,"name":"Velmor Morning"}',
+      ),
+    ).toBeTruthy();
+  });
 });
