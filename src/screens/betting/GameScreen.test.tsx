@@ -59,6 +59,16 @@ describe('GameScreen', () => {
     ).toBeTruthy();
   });
 
+  it.each(['Half Sangam', 'Full Sangam'])('opens the Sangam screen for %p', async (title) => {
+    await showGame('11:30 PM');
+    await fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(
+      await screen.findByText(
+        `screen:SangamBid {"title":"${title}","gameId":12,"name":"Velmor Morning"}`,
+      ),
+    ).toBeTruthy();
+  });
+
   it('works the open time out on the touch', async () => {
     await showGame('01:15 PM');
     await fireEvent.press(screen.getByRole('button', { name: 'Triple Panna' }));

@@ -9,7 +9,9 @@ import {
   pointsVerdict,
   sangamBid,
   sangamBidVerdict,
+  sangamCardLines,
   sangamWireBid,
+  sangamWording,
   sessionOptions,
   starlineBid,
   starlineBidVerdict,
@@ -187,6 +189,19 @@ describe('bid records', () => {
     expect(digitBid({ ...base, title, digit: '5', session }).session).toBe(expected);
   });
 
+  it.each([
+    ['Half Sangam', 'Open Digit', 'Select Digit'],
+    ['Full Sangam', 'Open Panna', 'Select Open Panna'],
+  ])('%p pickers read %p / %p', (title, openLabel, openPlaceholder) => {
+    expect(sangamWording(title)).toEqual({
+      openLabel,
+      openPlaceholder,
+      closeLabel: 'Close Panna',
+      closePlaceholder: 'Select Close Panna',
+      search: 'Search',
+    });
+  });
+
   it('sends a Sangam bid without its id', () => {
     const bid = sangamBid({ ...base, title: 'Half Sangam', open: '5', close: '123' });
     expect(Object.entries(sangamWireBid(bid))).toEqual([
@@ -199,6 +214,10 @@ describe('bid records', () => {
       ['bid_type', 'half-sangam'],
     ]);
     expect(bid.id).toBe(2);
+    expect(sangamCardLines('Half Sangam', bid)).toEqual({
+      head: 'Half Sangam: 5',
+      lines: ['Points: 20', 'Half Sangam: 123'],
+    });
   });
 
   it.each([

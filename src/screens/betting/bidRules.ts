@@ -22,6 +22,18 @@ export function pickerWording(title: string): { placeholder: string; search: str
   return { placeholder: `Select ${kind}`, search: `Search  ${kind}` };
 }
 
+/** The Sangam pickers' labels and placeholders; both search fields read "Search". */
+export function sangamWording(title: string) {
+  const half = title === 'Half Sangam';
+  return {
+    openLabel: half ? 'Open Digit' : 'Open Panna',
+    openPlaceholder: half ? 'Select Digit' : 'Select Open Panna',
+    closeLabel: 'Close Panna',
+    closePlaceholder: 'Select Close Panna',
+    search: 'Search',
+  };
+}
+
 export function headerTitle(title: string, name: unknown): string {
   return `${title} - ${textOf(name)}`;
 }
