@@ -1,10 +1,10 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, Text } from 'react-native';
 
 import { serverDate } from '@/lib/time';
 
-import { colors, radius } from './theme';
+import { dateFieldStyles as styles } from './dateFieldStyles';
 
 const CALENDAR = require('@/assets/icon/ic_calendar.png');
 
@@ -39,19 +39,3 @@ export function DatePickerField({ value, onChange, accessibilityLabel, testID }:
     </>
   );
 }
-
-export const dateFieldStyles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    paddingHorizontal: 10,
-    height: 44,
-    backgroundColor: colors.white,
-  },
-  icon: { width: 20, height: 20, marginRight: 8 },
-  text: { fontSize: 15, color: colors.text },
-});
-const styles = dateFieldStyles;

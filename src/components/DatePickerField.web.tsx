@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { dateFieldStyles as styles } from './DatePickerField';
+import { dateFieldStyles as styles } from './dateFieldStyles';
 
 const CALENDAR = require('@/assets/icon/ic_calendar.png');
 
