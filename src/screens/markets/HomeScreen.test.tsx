@@ -8,6 +8,7 @@ import { ROUTES } from '@/navigation/routes';
 import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
 import { renderScreen, type RenderScreenOptions } from '@/test/renderScreen';
 
+import { fixClock } from './fixClock';
 import { HomeScreen } from './HomeScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens
@@ -64,6 +65,7 @@ beforeEach(async () => {
 let afterThis = () => {};
 afterEach(() => {
   server.restore();
+  jest.useRealTimers();
   afterThis();
   afterThis = () => {};
   jest.clearAllMocks();
@@ -227,6 +229,32 @@ describe('HomeScreen taps', () => {
       await screen.findByText(`screen:Game ${JSON.stringify({ gameId: 1, openTime: '09:30 AM', name: 'Velmor Morning' })}`),
     ).toBeTruthy();
     expect(toastSpy).not.toHaveBeenCalled();
+  });
+
+  it('at the close minute a row drawn a minute earlier reads running and a tap leads to Game', async () => {
+    const closing = { ...RUNNING, today_close_time: '03:00 PM' };
+    server.on('get_all_game', marketsAnswer('Active', [closing]));
+    fixClock(new Date(2026, 11, 23, 14, 59, 40));
+    await showHome();
+    expect(await screen.findByText('Market is Running')).toBeTruthy();
+    jest.setSystemTime(new Date(2026, 11, 23, 15, 0, 10));
+    await fireEvent.press(screen.getByText('Velmor Morning'));
+    expect(await screen.findByText(/screen:Game/)).toBeTruthy();
+  });
+
+  it('at one minute past the close the same row still reads running but a tap is refused', async () => {
+    const closing = { ...RUNNING, today_close_time: '03:00 PM' };
+    server.on('get_all_game', marketsAnswer('Active', [closing]));
+    fixClock(new Date(2026, 11, 23, 14, 59, 40));
+    await showHome();
+    expect(await screen.findByText('Market is Running')).toBeTruthy();
+    jest.setSystemTime(new Date(2026, 11, 23, 15, 1, 5));
+    await fireEvent.press(screen.getByText('Velmor Morning'));
+    expect(toastSpy).toHaveBeenCalledWith('The market is closed.');
+    expect(screen.getByText('Market is Running')).toBeTruthy();
+    // Opening the time card draws the rows afresh.
+    await fireEvent.press(screen.getByRole('button', { name: 'Open to Close times of Velmor Morning' }));
+    expect(screen.getByText('Market is Closed')).toBeTruthy();
   });
 
   it('says the market is closed for a market that does not run', async () => {
