@@ -59,12 +59,18 @@ describe('GameScreen', () => {
     ).toBeTruthy();
   });
 
-  it.each(['Half Sangam', 'Full Sangam'])('opens the Sangam screen for %p', async (title) => {
-    await showGame('11:30 PM');
+  it.each([
+    ['Half Sangam', 'SangamBid'],
+    ['Full Sangam', 'SangamBid'],
+    ['PANEL GROUP', 'PanelGroupInner'],
+    ['SP DP TP', 'SpDpTpInner'],
+    ['2 DIGIT PANEL', 'TwoDigitpaner'],
+  ])('opens for %p the route %p with the title and the market', async (title, route) => {
+    await showGame('not a time');
     await fireEvent.press(screen.getByRole('button', { name: title }));
     expect(
       await screen.findByText(
-        `screen:SangamBid {"title":"${title}","gameId":12,"name":"Velmor Morning"}`,
+        `screen:${route} {"title":"${title}","gameId":12,"name":"Velmor Morning"}`,
       ),
     ).toBeTruthy();
   });

@@ -1,5 +1,6 @@
 import type { ScreenTable } from '@/navigation/routes';
 
+import { CombinationBidScreen } from './CombinationBidScreen';
 import { CreateBidScreen } from './CreateBidScreen';
 import { CreateStarlineBidScreen } from './CreateStarlineBidScreen';
 import { GameScreen } from './GameScreen';
@@ -12,4 +13,7 @@ export const bettingScreens: ScreenTable = {
   CreateBid: CreateBidScreen,
   SangamBid: SangamBidScreen,
   CreateStarlineBid: CreateStarlineBidScreen,
+  SpDpTpInner: CombinationBidScreen,
+  TwoDigitpaner: CombinationBidScreen,
+  PanelGroupInner: CombinationBidScreen,
 };
