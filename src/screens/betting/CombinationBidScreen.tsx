@@ -160,7 +160,7 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
                 onPress={() => toggle(key)}
               >
                 <View style={[styles.box, boxes[key] ? styles.boxOn : styles.boxOff]}>
-                  <Image source={CHECK} style={styles.tick} />
+                  <Image source={CHECK} style={[styles.tick, !boxes[key] && styles.tickOff]} />
                 </View>
                 <Text style={styles.boxLabel}>{label}</Text>
               </Pressable>
@@ -265,6 +265,8 @@ const styles = StyleSheet.create({
   boxOn: { backgroundColor: colors.loader },
   boxOff: { backgroundColor: colors.white },
   tick: { width: 16, height: 16 },
+  // The tick stays in the box but fades, so an unticked box does not read as ticked.
+  tickOff: { opacity: 0.25 },
   boxLabel: { marginLeft: 8, fontSize: 15, fontWeight: '700', color: colors.text },
   input: {
     borderWidth: 1,

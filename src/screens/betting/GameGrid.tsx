@@ -39,6 +39,7 @@ const styles = StyleSheet.create({
   content: { padding: 8 },
   cell: { padding: 6 },
   card: {
+    aspectRatio: 1,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
     padding: 6,
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.7 },
-  picture: { width: '100%', aspectRatio: 1 },
+  picture: { width: '100%', height: '100%' },
 });
