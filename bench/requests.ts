@@ -57,7 +57,17 @@ export async function measureRequestCounts(
   ];
   for (const item of items) {
     await page.getByRole('button', { name: 'Open menu' }).first().click();
-    await page.getByRole('menuitem', { name: item, exact: true }).click();
+    const entry = page.getByRole('menuitem', { name: item, exact: true });
+    const shown = await entry.waitFor({ state: 'visible', timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!shown) {
+      results.push({ scenario: `menu: ${item} (not in the menu)`, counts: new Map() });
+      await page.keyboard.press('Escape');
+      continue;
+    }
+    await entry.click();
     await page.waitForTimeout(item === 'Profile' ? 2500 : 1200);
     results.push({ scenario: `menu: ${item}`, counts: requests.take() });
   }
