@@ -1,3 +1,5 @@
+// A .tsx like its .web.tsx twin: Metro tries the platform variants one extension at a time, so a
+// .ts file here would be chosen over the browser's sheet.
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { isAnswer } from '@/api/envelope';
