@@ -47,7 +47,7 @@ import {
 import { FieldLabel } from './FieldLabel';
 import { PointsField } from './PointsField';
 import { useBidSubmission, useOwnSettings } from './useBidEntry';
-import { useLive } from './useLive';
+import { useLiveRef } from '@/lib/useLiveRef';
 
 const CALENDAR = require('@/assets/icon/ic_calendar.png');
 const CHECK = require('@/assets/icon/ic_check.png');
@@ -76,7 +76,7 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
   const [total, setTotal] = useState<number | null>(null);
   const settings = useOwnSettings();
   const { submitting, submit } = useBidSubmission();
-  const live = useLive();
+  const live = useLiveRef();
   // Only the newest lookup fills the table, so an earlier answer arriving late cannot replace it.
   const lookups = useRef(0);
 

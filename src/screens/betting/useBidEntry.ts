@@ -10,7 +10,7 @@ import { readUserId } from '@/storage/profile';
 
 import { requestBalance, requestOwnSettings } from './bidRequests';
 import { INSUFFICIENT_WALLET, walletCovers } from './bidRules';
-import { useLive } from './useLive';
+import { useLiveRef } from '@/lib/useLiveRef';
 
 /** The screen's own settings record, loaded once on first show; undefined until it arrives. */
 export function useOwnSettings(): Record<string, unknown> | undefined {
@@ -59,7 +59,7 @@ export function useBidSubmission() {
   const [submitting, setSubmitting] = useState(false);
   // The overlay takes touches, but a second tap can land before it is drawn.
   const running = useRef(false);
-  const live = useLive();
+  const live = useLiveRef();
 
   const submit = useCallback(
     async ({ url, bids, isAccepted, onAccepted }: SubmitRequest) => {
@@ -97,7 +97,7 @@ export function useBidEntry<B extends ListBid>() {
   const nextKey = useRef(1);
   const balance = useWalletBalance();
   const { submitting, submit, isRunning } = useBidSubmission();
-  const live = useLive();
+  const live = useLiveRef();
 
   /** Appends a bid; the user is read from storage as the bid is added. */
   const addBid = useCallback(

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { requestChoices } from './bidRequests';
 import type { Choice } from './bidRules';
-import { useLive } from './useLive';
+import { useLiveRef } from '@/lib/useLiveRef';
 
 /**
  * A number list loaded on first show and again on `reload`. A failed load keeps the list it
@@ -10,7 +10,7 @@ import { useLive } from './useLive';
  */
 export function useChoices(type: string, session?: 'open' | 'close') {
   const [choices, setChoices] = useState<Choice[]>([]);
-  const live = useLive();
+  const live = useLiveRef();
 
   const reload = useCallback(() => {
     requestChoices(type, session).then((list) => {

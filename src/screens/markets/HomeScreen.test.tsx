@@ -8,7 +8,7 @@ import { ROUTES } from '@/navigation/routes';
 import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
 import { renderScreen, type RenderScreenOptions } from '@/test/renderScreen';
 
-import { fixClock } from './fixClock';
+import { fixClock } from '@/test/fixClock';
 import { HomeScreen } from './HomeScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens

@@ -24,7 +24,7 @@ import { MarketRow } from './MarketRow';
 import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderAddresses } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';
 import { Ticker } from './Ticker';
-import { useLiveRef } from './useLiveRef';
+import { useLiveRef } from '@/lib/useLiveRef';
 import { handleWhatsApp } from './whatsapp';
 
 const WHATSAPP = require('@/assets/icon/whatsapp.png');

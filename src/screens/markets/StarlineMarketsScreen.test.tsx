@@ -6,7 +6,7 @@ import { ROUTES } from '@/navigation/routes';
 import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
 import { renderScreen } from '@/test/renderScreen';
 
-import { fixClock } from './fixClock';
+import { fixClock } from '@/test/fixClock';
 import { StarlineMarketsScreen } from './StarlineMarketsScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens

@@ -16,7 +16,7 @@ import { requestStarlineMarkets } from './marketRequests';
 import { MARKET_CLOSED_TOAST } from './marketRules';
 import { StarlineMarketRow } from './StarlineMarketRow';
 import { STARLINE_RATES, starlineTap } from './starlineRules';
-import { useLiveRef } from './useLiveRef';
+import { useLiveRef } from '@/lib/useLiveRef';
 
 export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
   const [markets, setMarkets] = useState<StarlineMarketRecord[]>([]);

@@ -29,7 +29,7 @@ import {
 } from './depositRules';
 import type { UpiResult } from './upiLink';
 import { UpiPaymentHost, startUpiPayment } from './upiPayment';
-import { useLiveRef } from './useLiveRef';
+import { useLiveRef } from '@/lib/useLiveRef';
 import { requestBalance, requestOwnSettings } from './walletRequests';
 
 const LOGO = require('@/assets/image/logo.png');

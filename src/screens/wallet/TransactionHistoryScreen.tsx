@@ -13,7 +13,7 @@ import { serverDate } from '@/lib/time';
 import type { ScreenProps } from '@/navigation/routes';
 
 import { TransactionList } from './TransactionList';
-import { useLiveRef } from './useLiveRef';
+import { useLiveRef } from '@/lib/useLiveRef';
 import { requestTransactions } from './walletRequests';
 
 type Phase = 'loading' | 'ready' | 'failed';

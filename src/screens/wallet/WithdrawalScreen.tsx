@@ -17,7 +17,7 @@ import { useGo } from '@/navigation/useGo';
 import { useSettings } from '@/state/store';
 import { readUserId } from '@/storage/profile';
 
-import { useLiveRef } from './useLiveRef';
+import { useLiveRef } from '@/lib/useLiveRef';
 import { requestPayoutMethods } from './walletRequests';
 import { checkWithdrawal, withdrawalFigures } from './withdrawalRules';
 

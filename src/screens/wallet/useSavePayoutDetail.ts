@@ -10,7 +10,7 @@ import { logError } from '@/lib/log';
 import type { AppNavigation } from '@/navigation/routes';
 import { readUserId } from '@/storage/profile';
 
-import { useLiveRef } from './useLiveRef';
+import { useLiveRef } from '@/lib/useLiveRef';
 
 /**
  * Sends `save_bank_detail` once at a time: on success a toast and back; a refusal in a simple
