@@ -4,12 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
-import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
-import { DatePickerField } from '@/components/DatePickerField';
+import { DateRangeSearch } from '@/components/DateRangeSearch';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
-import { colors, radius } from '@/components/theme';
+import { colors } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
 import type { AppNavigation } from '@/navigation/routes';
@@ -104,34 +103,14 @@ export function HistoryListScreen({ navigation, member }: Props) {
         <LoadFailed onRetry={retry} />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.dateBox}>
-            <View style={styles.dates}>
-              <View style={styles.dateColumn}>
-                <Text style={styles.dateLabel}>From Date</Text>
-                <DatePickerField
-                  value={startDate}
-                  onChange={setStartDate}
-                  accessibilityLabel="From Date"
-                  testID="from-date"
-                />
-              </View>
-              <View style={styles.dateColumn}>
-                <Text style={styles.dateLabel}>To Date</Text>
-                <DatePickerField
-                  value={endDate}
-                  onChange={setEndDate}
-                  accessibilityLabel="To Date"
-                  testID="to-date"
-                />
-              </View>
-            </View>
-            <BrandButton
-              label="Search"
-              onPress={fetchFilterData}
-              style={styles.search}
-              testID="history-search"
-            />
-          </View>
+          <DateRangeSearch
+            from={startDate}
+            to={endDate}
+            onFromChange={setStartDate}
+            onToChange={setEndDate}
+            onSearch={fetchFilterData}
+            searchTestID="history-search"
+          />
           {records.length === 0 ? (
             <Text style={styles.empty}>No Record !</Text>
           ) : (
@@ -150,16 +129,6 @@ export function HistoryListScreen({ navigation, member }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 14, paddingBottom: 32 },
-  dateBox: {
-    backgroundColor: colors.white,
-    borderRadius: radius.medium,
-    padding: 12,
-    marginBottom: 14,
-  },
-  dates: { flexDirection: 'row', gap: 12 },
-  dateColumn: { flex: 1 },
-  dateLabel: { fontSize: 13, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  search: { marginTop: 12 },
   empty: { textAlign: 'center', color: colors.muted, fontSize: 16, marginTop: 40 },
   rowGap: { marginBottom: 10 },
 });

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
-import { DatePickerField } from '@/components/DatePickerField';
+import { DateRangeSearch } from '@/components/DateRangeSearch';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors, radius } from '@/components/theme';
+import { colors } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
 import type { ScreenProps } from '@/navigation/routes';
@@ -77,34 +76,14 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Wallet Sta
         <LoadFailed onRetry={retry} />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.dateBox}>
-            <View style={styles.dates}>
-              <View style={styles.dateColumn}>
-                <Text style={styles.label}>From Date</Text>
-                <DatePickerField
-                  value={fromDate}
-                  onChange={setFromDate}
-                  accessibilityLabel="From Date"
-                  testID="from-date"
-                />
-              </View>
-              <View style={styles.dateColumn}>
-                <Text style={styles.label}>To Date</Text>
-                <DatePickerField
-                  value={toDate}
-                  onChange={setToDate}
-                  accessibilityLabel="To Date"
-                  testID="to-date"
-                />
-              </View>
-            </View>
-            <BrandButton
-              label="Search"
-              onPress={search}
-              style={styles.search}
-              testID="statement-search"
-            />
-          </View>
+          <DateRangeSearch
+            from={fromDate}
+            to={toDate}
+            onFromChange={setFromDate}
+            onToChange={setToDate}
+            onSearch={search}
+            searchTestID="statement-search"
+          />
           <TransactionList records={records} />
         </ScrollView>
       )}
@@ -116,14 +95,4 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Wallet Sta
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 14 },
-  dateBox: {
-    backgroundColor: colors.white,
-    borderRadius: radius.medium,
-    padding: 12,
-    marginBottom: 14,
-  },
-  dates: { flexDirection: 'row', gap: 12 },
-  dateColumn: { flex: 1 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  search: { marginTop: 12 },
 });
