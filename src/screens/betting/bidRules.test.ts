@@ -156,6 +156,9 @@ describe('checks of Add Bid, in field order', () => {
     [{ digit: choice('000'), points: '999999999' }, PASS],
     [{ digit: null, points: '' }, refuse('Please select digit!')],
     [{ digit: choice('1'), points: ' ' }, refuse('Please enter digit!')],
+    [{ digit: choice('1'), points: '1.2.3' }, refuse('Please enter valid points!')],
+    [{ digit: choice('1'), points: '.' }, refuse('Please enter valid points!')],
+    [{ digit: choice('1'), points: '5' }, PASS],
   ])('Starline screen with %p', (input, expected) => {
     expect(starlineBidVerdict(input)).toEqual(expected);
   });

@@ -144,11 +144,15 @@ export function sangamBidVerdict(input: {
   ]);
 }
 
-/** Starline bids have no limits: any points text that is not blank goes in. */
+/**
+ * Starline bids have no limits; points that do not read as a number are still refused here, as
+ * on the other bid screens, rather than left for the server to refuse.
+ */
 export function starlineBidVerdict(input: { digit: Choice | null; points: string }): Verdict {
   return firstVerdict([
     () => (!input.digit ? refuse(SELECT_DIGIT) : null),
     () => (blank(input.points) ? refuse(ENTER_DIGIT) : null),
+    () => (readAmount(input.points) === null ? refuse(INVALID_POINTS) : null),
   ]);
 }
 
