@@ -158,3 +158,37 @@ describe('login in the running app', () => {
     expect(server.sentTo('get_all_game')[0].headers).toEqual({ Authorization: 'Bearer tok-9' });
   });
 });
+
+describe('navigation across side-menu items', () => {
+  async function startAtHome() {
+    server.on('transaction_history', { json: { ResponseCode: 200, Data: [] } });
+    server.on('get_bank_detail', { json: { ResponseCode: 200, PaymentMethods: [] } });
+    await storeLogin();
+    answerMarkets('Active');
+    await start();
+    await screen.findByText('Velmor Morning');
+    await waitFor(() => expect(server.sentTo('get_all_game')).toHaveLength(2));
+  }
+
+  it('opens a payout form missing from the wallet stack above Home, and back leads Home', async () => {
+    await startAtHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
+    await fireEvent.press(await screen.findByLabelText('WITHDRAW'));
+    await fireEvent.press(await screen.findByLabelText('Bank Details'));
+    expect(await screen.findByText('Bank Details')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Your Account Number')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Go back'));
+    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+  });
+
+  it('starts a left item afresh: Home loads again when chosen again', async () => {
+    await startAtHome();
+    await fireEvent.press(screen.getByLabelText('Open menu'));
+    await fireEvent.press(await screen.findByLabelText('Wallet Statement'));
+    await screen.findByText('Wallet History');
+    await fireEvent.press(screen.getByLabelText('Open menu'));
+    await fireEvent.press(await screen.findByLabelText('Home'));
+    await waitFor(() => expect(server.sentTo('get_all_game')).toHaveLength(3));
+    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+  });
+});
