@@ -38,11 +38,54 @@ function packageOf(source: string): string {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/**
+ * Bytes of generated code per source file, from a source map's mappings: each segment's span up
+ * to the next segment (or the line's end) is charged to the segment's source.
+ */
+function generatedBytesBySource(code: string, mappings: string, sourceCount: number): number[] {
+  const bytes = new Array<number>(sourceCount).fill(0);
+  const lines = code.split('\n');
+  let source = 0;
+  mappings.split(';').forEach((line, lineIndex) => {
+    let column = 0;
+    const segments: { column: number; source: number }[] = [];
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const values: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += values[0];
+      if (values.length > 1) source += values[1];
+      segments.push({ column, source: values.length > 1 ? source : -1 });
+    }
+    const length = lines[lineIndex]?.length ?? 0;
+    segments.forEach((entry, index) => {
+      const end = segments[index + 1]?.column ?? length;
+      if (entry.source >= 0 && entry.source < sourceCount)
+        bytes[entry.source] += Math.max(0, end - entry.column);
+    });
+  });
+  return bytes;
+}
+
 export type BundleFigures = {
   androidBytes: number;
   webGzipBytes: number;
   webBytes: number;
-  largestWebDependencies: { name: string; sourceBytes: number }[];
+  largestWebDependencies: { name: string; minifiedBytes: number }[];
 };
 
 /** Exports both bundles and measures them: Hermes bytecode, web JS gzipped, and what weighs most. */
@@ -62,21 +105,27 @@ export function measureBundles(): BundleFigures {
       0,
     );
     const bySize = new Map<string, number>();
-    for (const mapFile of filesUnder(path.join(out, 'web'), '.js.map')) {
+    for (const file of webFiles) {
+      const mapFile = `${file}.map`;
+      if (!fs.existsSync(mapFile)) continue;
       const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as {
         sources: string[];
-        sourcesContent?: (string | null)[];
+        mappings: string;
       };
+      const bytes = generatedBytesBySource(
+        fs.readFileSync(file, 'utf8'),
+        map.mappings,
+        map.sources.length,
+      );
       map.sources.forEach((source, index) => {
         const name = packageOf(source);
-        if (name === '(app)') return;
-        bySize.set(name, (bySize.get(name) ?? 0) + (map.sourcesContent?.[index]?.length ?? 0));
+        if (name !== '(app)') bySize.set(name, (bySize.get(name) ?? 0) + bytes[index]);
       });
     }
     const largestWebDependencies = [...bySize.entries()]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 3)
-      .map(([name, sourceBytes]) => ({ name, sourceBytes }));
+      .slice(0, Number(process.env.BUNDLE_TOP ?? 3))
+      .map(([name, minifiedBytes]) => ({ name, minifiedBytes }));
     return { androidBytes, webGzipBytes, webBytes, largestWebDependencies };
   } finally {
     fs.rmSync(out, { recursive: true, force: true });

@@ -32,10 +32,10 @@ async function main() {
   rows.push(
     atMost('Web JavaScript gzipped (bytes)', bundles.webGzipBytes, BUNDLE_BUDGETS.webGzipBytes),
   );
-  bundles.largestWebDependencies.forEach(({ name, sourceBytes }, index) =>
+  bundles.largestWebDependencies.forEach(({ name, minifiedBytes }, index) =>
     rows.push({
-      figure: `web dependency #${index + 1}: ${name} (source bytes)`,
-      value: sourceBytes,
+      figure: `web dependency #${index + 1}: ${name} (minified bytes)`,
+      value: minifiedBytes,
       budget: '',
       ok: '',
     }),
