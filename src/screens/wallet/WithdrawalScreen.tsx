@@ -203,6 +203,8 @@ const styles = StyleSheet.create({
   amountLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
   amount: {
     flex: 1,
+    // a browser input keeps its own intrinsic width unless allowed to shrink
+    minWidth: 0,
     height: 46,
     borderWidth: 1,
     borderColor: colors.border,
