@@ -24,7 +24,8 @@ import { checkWithdrawal, withdrawalFigures } from './withdrawalRules';
 type PayoutMethod = Record<string, unknown>;
 
 const methodTitle = (method: PayoutMethod) => textOf(method.title);
-const methodKey = (method: PayoutMethod, index: number) => textOf(method.id) || `entry-${index}`;
+// The position keeps keys apart when the server sends two methods with one id, or none.
+const methodKey = (method: PayoutMethod, index: number) => `${index}:${textOf(method.id)}`;
 
 type PayoutButton = { label: string; icon: keyof typeof Ionicons.glyphMap; upiApp: UpiApp | null };
 
