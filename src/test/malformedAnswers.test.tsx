@@ -1,0 +1,17 @@
+import { SCREENS } from '@/navigation/screens';
+import type { RouteName } from '@/navigation/routes';
+
+import { coveredRoutes, describeMalformedAnswers, HEADER_ONLY_ROUTES } from './malformedCases';
+
+// The other areas run from the malformedAnswers.<area> files beside this one.
+describeMalformedAnswers(['markets', 'info', 'account']);
+
+describe('the malformed-answer table', () => {
+  it('has a case for every registered screen that reads the service', () => {
+    const covered = coveredRoutes();
+    const missing = (Object.keys(SCREENS) as RouteName[]).filter(
+      (route) => !covered.has(route) && !HEADER_ONLY_ROUTES.includes(route),
+    );
+    expect(missing).toEqual([]);
+  });
+});
