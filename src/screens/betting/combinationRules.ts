@@ -124,13 +124,24 @@ export function rowId(nowMs: number, random: () => number): string {
   return nowMs.toString(36) + tail;
 }
 
+/**
+ * One row per element of the lookup answer. Five random characters can repeat in a long table,
+ * and a repeated key would make a delete remove two rows: a key drawn twice gets a count.
+ */
 export function tableRowsOf(
   data: readonly unknown[],
   point: string,
   session: CombinationSession | null,
   makeId: () => string,
 ): TableRow[] {
-  return data.map((value) => ({ id: makeId(), value, point, selectedSession: session }));
+  const used = new Set<string>();
+  return data.map((value) => {
+    const drawn = makeId();
+    let id = drawn;
+    for (let count = 1; used.has(id); count += 1) id = `${drawn}-${count}`;
+    used.add(id);
+    return { id, value, point, selectedSession: session };
+  });
 }
 
 /** The table's points; rounded so that sums of decimals read as typed (0.1 + 0.2 is 0.3). */
