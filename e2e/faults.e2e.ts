@@ -569,7 +569,12 @@ async function setUpAll(): Promise<Run[]> {
   // One after another: crediting a balance runs a blocking command.
   const players: Player[] = [];
   for (const submission of SUBMISSIONS) players.push(await newPlayer(submission));
-  return Promise.all(SUBMISSIONS.map((submission, index) => setUp(submission, players[index])));
+  // The first alone: sessions opened together before the browser runs would each launch one.
+  const first = await setUp(SUBMISSIONS[0], players[0]);
+  const others = await Promise.all(
+    SUBMISSIONS.slice(1).map((submission, index) => setUp(submission, players[index + 1])),
+  );
+  return [first, ...others];
 }
 
 /** The same fault for every submission's next request (shared endpoints get one each). */
@@ -588,7 +593,7 @@ async function bySubmission<T>(each: (submission: Submission, index: number) => 
 const byName = <T>(value: (submission: Submission) => T) =>
   Object.fromEntries(SUBMISSIONS.map((submission) => [submission.name, value(submission)]));
 
-type TapPace = 'a hand' | 'one frame';
+type TapPace = 'a hand apart' | 'within one frame';
 
 /** Clicks seen by the page, counted from now on. */
 async function countClicks(page: Page): Promise<() => Promise<number>> {
@@ -630,9 +635,9 @@ async function readyTenTaps(run: Run, submission: Submission, pace: TapPace) {
     return { taps, clicksSeen: await clicksSeen() };
   };
   const { tapTen } = submission;
-  if (pace === 'a hand' && tapTen) return () => counted(() => tapTen(run, tapAt));
+  if (pace === 'a hand apart' && tapTen) return () => counted(() => tapTen(run, tapAt));
   await submission.arm?.(run);
-  if (pace === 'a hand') {
+  if (pace === 'a hand apart') {
     const tap = await tapAt(submission.control(page));
     return () =>
       counted(async () => {
@@ -674,8 +679,8 @@ describe.each(SUBMISSIONS)('the $name submission under network faults', (submiss
 });
 
 describe('ten rapid taps on each submission', () => {
-  it.each<TapPace>(['a hand', 'one frame'])(
-    'send one request when they come %s apart',
+  it.each<TapPace>(['a hand apart', 'within one frame'])(
+    'send one request when they come %s',
     async (pace) => {
       const runs = await setUpAll();
       const requests = runs.map(({ app }) => countRequests(app));
