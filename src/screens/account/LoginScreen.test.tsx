@@ -123,6 +123,21 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('processing-loader')).toBeNull());
   });
 
+  it('sends one login however often "Log-In" is pressed while it runs', async () => {
+    let answer: (value: { json: unknown }) => void = () => {};
+    server.on('login', () => new Promise((resolve) => (answer = resolve)));
+    await showLogin();
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Your Mobile Number'), '9876543210');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    const first = fireEvent.press(screen.getByText('Log-In'));
+    await waitFor(() => expect(server.sentTo('login')).toHaveLength(1));
+    await fireEvent.press(screen.getByText('Log-In'));
+    await fireEvent.press(screen.getByText('Log-In'));
+    answer({ json: { ResponseCode: 401, Message: 'No' } });
+    await first;
+    expect(server.sentTo('login')).toHaveLength(1);
+  });
+
   it('answers "Forget Password" with a simple alert only', async () => {
     await showLogin();
     await fireEvent.press(screen.getByText('Forget Password'));

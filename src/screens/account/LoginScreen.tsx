@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -32,6 +32,8 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // Taps that land before the overlay is drawn must not send a second login.
+  const submitting = useRef(false);
   const status = useAccountStatus();
   const dispatch = useDispatch();
   const go = useGo();
@@ -50,13 +52,16 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
   }, [status, forwardIfLoggedIn]);
 
   const handleLogin = async () => {
+    if (submitting.current) return;
     const problem = checkLogin(mobile, password);
     if (problem) {
       showMessageAlert(problem);
       return;
     }
+    submitting.current = true;
     setBusy(true);
     const answer = await makeRequest(endpointUrl('login'), { mobile, password });
+    submitting.current = false;
     if (!isAnswer(answer)) {
       setBusy(false);
       return;
