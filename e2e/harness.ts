@@ -58,10 +58,11 @@ export function chromiumPath(): string {
   return execFileSync('which', ['chromium']).toString().trim();
 }
 
-let browser: Browser | undefined;
+// The launch itself is shared, so sessions opened at once still get one browser.
+let browser: Promise<Browser> | undefined;
 
-async function sharedBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -76,8 +77,9 @@ async function sharedBrowser(): Promise<Browser> {
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
+  const launched = browser;
   browser = undefined;
+  await (await launched)?.close();
 }
 
 /** One app session in the browser, with what it logged and the secrets it must never show. */

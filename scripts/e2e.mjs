@@ -35,4 +35,12 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     NODE_ENV: 'production',
   });
 }
-run('npx', ['jest', '-c', 'jest.e2e.config.js', ...process.argv.slice(2)]);
+const extra = process.argv.slice(2);
+if (extra.length > 0) {
+  run('npx', ['jest', '-c', 'jest.e2e.config.js', ...extra]);
+} else {
+  // Injected faults hold for a path on the whole server, so the fault suite gets a server of its
+  // own instead of catching the other suites' requests.
+  run('npx', ['jest', '-c', 'jest.e2e.config.js', '--testPathIgnorePatterns', 'faults\\.e2e']);
+  run('npx', ['jest', '-c', 'jest.e2e.config.js', 'e2e/faults.e2e.ts']);
+}
