@@ -4,7 +4,7 @@ import type { RouteName } from '@/navigation/routes';
 import { coveredRoutes, describeMalformedAnswers, HEADER_ONLY_ROUTES } from './malformedCases';
 
 // The other areas run from the malformedAnswers.<area> files beside this one.
-describeMalformedAnswers(['markets', 'info', 'account']);
+describeMalformedAnswers(['markets', 'info']);
 
 describe('the malformed-answer table', () => {
   it('has a case for every registered screen that reads the service', () => {

@@ -8,11 +8,12 @@
  * table, so Jest spreads the runs over its workers.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 
+import { Root } from '@/app/Root';
 import { ENDPOINTS } from '@/api/endpoints';
 import * as dialogs from '@/components/dialogs';
 import type { ConfirmOptions } from '@/components/dialogs';
@@ -43,6 +44,7 @@ import { TransactionHistoryScreen } from '@/screens/wallet/TransactionHistoryScr
 import { UPIScreen } from '@/screens/wallet/UPIScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import { WithdrawalScreen } from '@/screens/wallet/WithdrawalScreen';
+import { readProfile } from '@/storage/profile';
 
 import type { FakeAnswer } from './fakeFetch';
 import { GOOD_ANSWERS, GOOD_SETTINGS, installGoodServer, USER } from './goodAnswers';
@@ -251,7 +253,7 @@ const addFund = {
   typed: [{ placeholder: 'Enter Amount', text: '500' }],
 };
 const withdrawal = {
-  area: 'wallet' as const,
+  area: 'payouts' as const,
   screen: 'Withdrawal',
   Screen: as(WithdrawalScreen),
   route: ROUTES.Withdrawal,
@@ -560,7 +562,7 @@ export const STORE_READERS: {
     controls: ['Open menu'],
   },
   {
-    area: 'wallet',
+    area: 'payouts',
     screen: 'Withdrawal',
     Screen: as(WithdrawalScreen),
     route: ROUTES.Withdrawal,
@@ -674,10 +676,59 @@ async function feed(item: MalformedCase, answer: FakeAnswer) {
     for (const { placeholder, text } of item.typed ?? []) {
       expect(inputOf(placeholder).props.value).toBe(text);
     }
+    // A first load that failed offers Retry, and Retry must bring the screen back.
+    if (screen.queryAllByLabelText('Retry').length > 0) {
+      server.on(item.endpoint, { json: GOOD_ANSWERS[item.endpoint] });
+      await press('Retry');
+      await settle();
+      expect(screen.queryAllByLabelText('Retry')).toHaveLength(0);
+      expectHealthy(item.controls, item.anyOf);
+    }
   } finally {
     await screen.unmount();
     server.restore();
     if (item.timers) jest.useRealTimers();
+  }
+}
+
+/**
+ * Logs in with the answer and, when a profile was stored, looks at the places that show it: the
+ * profile screen and the side menu of the running app.
+ */
+async function logInAndLook(answer: FakeAnswer) {
+  startWatching();
+  await storeLogin(false);
+  const server = installGoodServer({ [ENDPOINTS.login]: answer });
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    await renderScreen(as(LoginScreen), ROUTES.Login, {
+      status: null,
+      tree: 'loggedOut',
+      stack: LOGGED_OUT_STACK,
+    });
+    await type('Enter Your Mobile Number', '9000000001');
+    await type('Password', 'velmor123');
+    await press('Log-In');
+    await settle();
+    await screen.unmount();
+    if (!(await readProfile())) return;
+
+    await renderScreen(as(ProfileScreen), ROUTES.Profile);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await settle();
+    expectHealthy(['Open menu', 'Delete My Account']);
+    await screen.unmount();
+
+    await render(<Root />);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await settle();
+    await press('Open menu');
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expectHealthy(['Logout', 'Profile']);
+  } finally {
+    await screen.unmount();
+    server.restore();
+    jest.useRealTimers();
   }
 }
 
@@ -748,6 +799,24 @@ export function describeMalformedAnswers(areas: readonly MalformedArea[]) {
       },
       TIMEOUT_MS,
     );
+
+    if (areas.includes('account')) {
+      it(
+        'the stored profile ← login: the profile screen and the side menu',
+        async () => {
+          let runs = 0;
+          await fc.assert(
+            fc.asyncProperty(malformedAnswers(GOOD_ANSWERS[ENDPOINTS.login]), async (answer) => {
+              runs += 1;
+              await logInAndLook(answer);
+            }),
+            { numRuns: MALFORMED_RUNS, examples: [[{ json: GOOD_ANSWERS[ENDPOINTS.login] }]] },
+          );
+          expect(runs).toBeGreaterThanOrEqual(MALFORMED_RUNS);
+        },
+        TIMEOUT_MS,
+      );
+    }
 
     const readers = STORE_READERS.filter((reader) => areas.includes(reader.area));
     if (readers.length === 0) return;

@@ -1,0 +1,3 @@
+import { describeMalformedAnswers } from './malformedCases';
+
+describeMalformedAnswers(['payouts']);
