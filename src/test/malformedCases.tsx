@@ -84,7 +84,15 @@ async function confirm() {
 // ---- the table ------------------------------------------------------------------------------
 
 export type MalformedArea =
-  'markets' | 'betting' | 'starline' | 'combinations' | 'wallet' | 'history' | 'info' | 'account';
+  | 'markets'
+  | 'betting'
+  | 'starline'
+  | 'combinations'
+  | 'wallet'
+  | 'payouts'
+  | 'history'
+  | 'info'
+  | 'account';
 
 type Typed = { placeholder: string; text: string };
 
