@@ -67,8 +67,14 @@ export function SelectPicker<T>({
         <Ionicons name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
-        <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close list">
-          <Pressable style={styles.sheet} onPress={() => {}}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={close}
+          role="button"
+          accessibilityLabel="Close list"
+        >
+          {/* swallows touches on the sheet so only the backdrop closes the list */}
+          <Pressable style={styles.sheet} onPress={() => {}} accessible={false}>
             <View style={styles.sheetHead}>
               <Text style={styles.sheetTitle}>{placeholder}</Text>
               <Pressable role="button" accessibilityLabel="Close" hitSlop={10} onPress={close}>

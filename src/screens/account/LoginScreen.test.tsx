@@ -69,7 +69,10 @@ describe('LoginScreen', () => {
       json: {
         ResponseCode: 200,
         Message: 'Login successfully',
-        Data: { access_token: 'tok-1', profile_data: { id: 7, name: 'ravi', mobile: '9876543210', status: 'Active' } },
+        Data: {
+          access_token: 'tok-1',
+          profile_data: { id: 7, name: 'ravi', mobile: '9876543210', status: 'Active' },
+        },
       },
     });
     const { store } = await showLogin();
@@ -86,7 +89,10 @@ describe('LoginScreen', () => {
   });
 
   it('shows a refusal in a simple alert and keeps the inputs', async () => {
-    server.on('login', { json: { ResponseCode: 401, Message: 'Invalid mobile or password.' }, status: 401 });
+    server.on('login', {
+      json: { ResponseCode: 401, Message: 'Invalid mobile or password.' },
+      status: 401,
+    });
     const { store } = await showLogin();
     await submit('9876543210', 'wrong');
     await waitFor(() => expect(simpleAlert).toHaveBeenCalledWith('Invalid mobile or password.'));
@@ -99,6 +105,10 @@ describe('LoginScreen', () => {
     ['no connection', { fail: true as const }],
     ['an HTML error page', { text: '<html>502</html>', status: 502 }],
     ['a success without data', { json: { ResponseCode: 200, Message: 'ok' } }],
+    [
+      'a profile whose id is not an id',
+      { json: { ResponseCode: 200, Data: { access_token: 't', profile_data: { id: { n: 1 } } } } },
+    ],
   ])('with %s removes the overlay, shows nothing and stores nothing', async (_case, answer) => {
     server.on('login', answer);
     await showLogin();
@@ -114,7 +124,10 @@ describe('LoginScreen', () => {
     let answer: (value: { json: unknown }) => void = () => {};
     server.on('login', () => new Promise((resolve) => (answer = resolve)));
     await showLogin();
-    await fireEvent.changeText(screen.getByPlaceholderText('Enter Your Mobile Number'), '9876543210');
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('Enter Your Mobile Number'),
+      '9876543210',
+    );
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
     const pressing = fireEvent.press(screen.getByText('Log-In'));
     await waitFor(() => expect(screen.getByTestId('processing-loader')).toBeTruthy());
@@ -127,7 +140,10 @@ describe('LoginScreen', () => {
     let answer: (value: { json: unknown }) => void = () => {};
     server.on('login', () => new Promise((resolve) => (answer = resolve)));
     await showLogin();
-    await fireEvent.changeText(screen.getByPlaceholderText('Enter Your Mobile Number'), '9876543210');
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('Enter Your Mobile Number'),
+      '9876543210',
+    );
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
     const first = fireEvent.press(screen.getByText('Log-In'));
     await waitFor(() => expect(server.sentTo('login')).toHaveLength(1));

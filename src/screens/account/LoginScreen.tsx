@@ -73,7 +73,9 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
     }
     const data = answer.Data;
     const profile = data?.profile_data;
-    if (typeof data?.access_token !== 'string' || !isAnswer(profile) || profile.id === undefined) {
+    const idUsable =
+      isAnswer(profile) && (typeof profile.id === 'string' || typeof profile.id === 'number');
+    if (typeof data?.access_token !== 'string' || !isAnswer(profile) || !idUsable) {
       setBusy(false);
       logError('Login answer without a usable access token or profile');
       return;
@@ -97,7 +99,12 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
       <BrandStatusBar />
       <View style={styles.band} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="velmor logo" />
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="velmor logo"
+        />
         <Text style={styles.title} role="heading">
           Login
         </Text>
@@ -126,7 +133,12 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
         >
           <Text style={styles.forgetText}>Forget Password</Text>
         </Pressable>
-        <BrandButton label="Log-In" onPress={handleLogin} style={styles.button} testID="login-submit" />
+        <BrandButton
+          label="Log-In"
+          onPress={handleLogin}
+          style={styles.button}
+          testID="login-submit"
+        />
         <BrandButton
           label="Don't have an account? Register"
           variant="outline"
