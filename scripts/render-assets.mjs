@@ -235,7 +235,10 @@ const TILES = {
 
 function terminology() {
   const rows = [
-    ['Open / Close', ['The two sessions of a market day:', 'the open result, then the close result.']],
+    [
+      'Open / Close',
+      ['The two sessions of a market day:', 'the open result, then the close result.'],
+    ],
     ['Jodi', ['A pair of digits, e.g. 68.']],
     ['Panna', ['A three-digit number, e.g. 123.']],
     ['Sangam', ['A panna together with a digit or a', 'panna of the other session.']],
@@ -252,12 +255,18 @@ function terminology() {
   let y = 166;
   rows.forEach(([term, lines], i) => {
     const band = 92 + 32 * (lines.length - 1);
-    if (i % 2 === 1) body += `<rect x="24" y="${y}" width="752" height="${band}" rx="18" fill="${BRAND_LIGHT}"/>`;
+    if (i % 2 === 1)
+      body += `<rect x="24" y="${y}" width="752" height="${band}" rx="18" fill="${BRAND_LIGHT}"/>`;
     body +=
       `<circle cx="62" cy="${y + 30}" r="10" fill="${GOLD}" stroke="${GOLD_DARK}" stroke-width="2"/>` +
       text(90, y + 42, term, { size: 34, fill: BRAND_DARK, anchor: 'start' });
     lines.forEach((line, j) => {
-      body += text(90, y + 76 + j * 32, line, { size: 26, fill: INK, weight: 'normal', anchor: 'start' });
+      body += text(90, y + 76 + j * 32, line, {
+        size: 26,
+        fill: INK,
+        weight: 'normal',
+        anchor: 'start',
+      });
     });
     y += band + 8;
   });
@@ -299,7 +308,12 @@ function chart() {
   const pts = bars.map(([x, h]) => [x + 8, 104 - h - 14]);
   body +=
     `<polyline points="${pts.map((p) => p.join(',')).join(' ')}" fill="none" stroke="${GOLD_DARK}" stroke-width="5" stroke-linejoin="round" stroke-linecap="round"/>` +
-    pts.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6" fill="${GOLD}" stroke="${GOLD_DARK}" stroke-width="3"/>`).join('');
+    pts
+      .map(
+        ([x, y]) =>
+          `<circle cx="${x}" cy="${y}" r="6" fill="${GOLD}" stroke="${GOLD_DARK}" stroke-width="3"/>`,
+      )
+      .join('');
   return svg(128, 128, body);
 }
 
@@ -400,7 +414,11 @@ function gameRates() {
 /** @type {{ file: string, size: [number, number], svg: string, opaque?: boolean }[]} */
 const JOBS = [
   { file: 'src/assets/image/logo.png', size: [512, 512], svg: emblem(512) },
-  ...Object.entries(TILES).map(([name, s]) => ({ file: `src/assets/image/${name}`, size: [300, 300], svg: s })),
+  ...Object.entries(TILES).map(([name, s]) => ({
+    file: `src/assets/image/${name}`,
+    size: [300, 300],
+    svg: s,
+  })),
   { file: 'src/assets/image/terminology.png', size: [800, 800], svg: terminology() },
   { file: 'src/assets/image/ic_user.png', size: [256, 256], svg: user() },
   { file: 'src/assets/icon/ic_chart.png', size: [128, 128], svg: chart() },
@@ -459,7 +477,8 @@ function toOpaqueRgb(png) {
   const depth = ihdr[8];
   const colour = ihdr[9];
   const channels = { 2: 3, 6: 4 }[colour];
-  if (depth !== 8 || !channels || ihdr[12] !== 0) throw new Error('unexpected PNG format from Chromium');
+  if (depth !== 8 || !channels || ihdr[12] !== 0)
+    throw new Error('unexpected PNG format from Chromium');
   if (channels === 3) return png;
   const raw = zlib.inflateSync(Buffer.concat(idat));
   const stride = w * 4;
@@ -475,10 +494,18 @@ function toOpaqueRgb(png) {
       const c = i >= 4 ? prev[i - 4] : 0;
       let p;
       switch (f) {
-        case 0: p = 0; break;
-        case 1: p = a; break;
-        case 2: p = b; break;
-        case 3: p = (a + b) >> 1; break;
+        case 0:
+          p = 0;
+          break;
+        case 1:
+          p = a;
+          break;
+        case 2:
+          p = b;
+          break;
+        case 3:
+          p = (a + b) >> 1;
+          break;
         case 4: {
           const pa = Math.abs(b - c);
           const pb = Math.abs(a - c);
@@ -486,7 +513,8 @@ function toOpaqueRgb(png) {
           p = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
           break;
         }
-        default: throw new Error(`bad PNG filter ${f}`);
+        default:
+          throw new Error(`bad PNG filter ${f}`);
       }
       cur[i] = (cur[i] + p) & 0xff;
     }
@@ -528,7 +556,10 @@ async function main() {
     ],
   });
   try {
-    const context = await browser.newContext({ deviceScaleFactor: 1, viewport: { width: 100, height: 100 } });
+    const context = await browser.newContext({
+      deviceScaleFactor: 1,
+      viewport: { width: 100, height: 100 },
+    });
     const page = await context.newPage();
     for (const job of jobs) {
       const [w, h] = job.size;

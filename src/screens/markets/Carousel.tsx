@@ -38,7 +38,8 @@ export function Carousel({ addresses }: { addresses: readonly string[] }) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={(event) => {
-          if (width > 0) setIndex(Math.round(event.nativeEvent.contentOffset.x / width) % Math.max(count, 1));
+          if (width > 0)
+            setIndex(Math.round(event.nativeEvent.contentOffset.x / width) % Math.max(count, 1));
         }}
       >
         {addresses.map((address, slide) => (

@@ -36,7 +36,10 @@ const SETTINGS = {
   contact_setting: { whatsapp_number: '+91 90000 12345' },
 };
 
-const marketsAnswer = (status: unknown = 'Active', game: unknown[] = [RUNNING, CLOSED]): FakeAnswer => ({
+const marketsAnswer = (
+  status: unknown = 'Active',
+  game: unknown[] = [RUNNING, CLOSED],
+): FakeAnswer => ({
   json: { ResponseCode: 200, Message: 'ok', Data: { game, user_detail: { status } } },
 });
 
@@ -53,7 +56,10 @@ beforeEach(async () => {
   server.on('main_setting', { json: { ResponseCode: 200, Data: SETTINGS } });
   server.on('get_all_game', marketsAnswer());
   await AsyncStorage.clear();
-  await AsyncStorage.setItem('userInfo', JSON.stringify({ id: 7, name: 'ravi kumar', mobile: '9000000001', status: 'Active' }));
+  await AsyncStorage.setItem(
+    'userInfo',
+    JSON.stringify({ id: 7, name: 'ravi kumar', mobile: '9000000001', status: 'Active' }),
+  );
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -71,7 +77,8 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-const showHome = (options: RenderScreenOptions = {}) => renderScreen(HomeScreen, ROUTES.Home, options);
+const showHome = (options: RenderScreenOptions = {}) =>
+  renderScreen(HomeScreen, ROUTES.Home, options);
 
 const rows = () => screen.queryAllByTestId('market-row');
 const rowOf = (name: string) => rows().find((row) => within(row).queryByText(name))!;
@@ -147,7 +154,9 @@ describe('HomeScreen loading', () => {
   });
 
   it('shows an empty carousel for an empty picture list and none without a list', async () => {
-    server.on('main_setting', { json: { ResponseCode: 200, Data: { slider_images: [], marquee_notification: 7 } } });
+    server.on('main_setting', {
+      json: { ResponseCode: 200, Data: { slider_images: [], marquee_notification: 7 } },
+    });
     await showHome();
     expect(await screen.findByTestId('carousel')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
@@ -158,21 +167,26 @@ describe('HomeScreen loading', () => {
     ['a body that is not JSON', { text: '<html>502</html>', status: 502 }],
     ['ResponseCode as text', { json: { ResponseCode: '200', Data: { game: [RUNNING] } } }],
     ['a refusal', { json: { ResponseCode: 401, Message: 'Unauthorised' } }],
-  ] as const)('offers Retry after a first load with %s, and Retry loads again', async (_case, answer) => {
-    server.on('get_all_game', answer);
-    await showHome();
-    const retry = await screen.findByRole('button', { name: 'Retry' });
-    expect(screen.queryByTestId('custom-loader')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
-    server.on('get_all_game', marketsAnswer());
-    await fireEvent.press(retry);
-    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
-    expect(server.sentTo('get_all_game')).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-  });
+  ] as const)(
+    'offers Retry after a first load with %s, and Retry loads again',
+    async (_case, answer) => {
+      server.on('get_all_game', answer);
+      await showHome();
+      const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(screen.queryByTestId('custom-loader')).toBeNull();
+      expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
+      server.on('get_all_game', marketsAnswer());
+      await fireEvent.press(retry);
+      expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+      expect(server.sentTo('get_all_game')).toHaveLength(2);
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    },
+  );
 
   it('leaves the status alone when the answer carries none', async () => {
-    server.on('get_all_game', { json: { ResponseCode: 200, Data: { game: [RUNNING], user_detail: null } } });
+    server.on('get_all_game', {
+      json: { ResponseCode: 200, Data: { game: [RUNNING], user_detail: null } },
+    });
     const { store } = await showHome({ status: 'Active' });
     expect(await screen.findByText('Velmor Morning')).toBeTruthy();
     expect(store.getState().globalVariable).toBe('Active');
@@ -192,7 +206,11 @@ describe('HomeScreen loading', () => {
   it('draws strange records without failing and without stray texts', async () => {
     server.on(
       'get_all_game',
-      marketsAnswer('Active', [{ id: null, name: { a: 1 }, today_close_time: 5, is_running: '1', result: null }, 'x', null]),
+      marketsAnswer('Active', [
+        { id: null, name: { a: 1 }, today_close_time: 5, is_running: '1', result: null },
+        'x',
+        null,
+      ]),
     );
     await showHome();
     await waitFor(() => expect(rows()).toHaveLength(1));
@@ -206,19 +224,22 @@ describe('HomeScreen per account status', () => {
     ['Active', true, true],
     ['Inactive', false, false],
     ['Other', true, false],
-  ])('status %p: button rows and quick menu %p, status text and Play Game %p', async (status, rowsShown, play) => {
-    server.on('get_all_game', marketsAnswer(status));
-    await showHome({ status });
-    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
-    for (const label of ['Kalyan Starline', 'Add Money', 'Withdraw', 'Chat on WhatsApp']) {
-      expect(screen.queryAllByRole('button', { name: label })).toHaveLength(rowsShown ? 1 : 0);
-    }
-    expect(screen.queryAllByTestId('quick-menu')).toHaveLength(rowsShown ? 1 : 0);
-    expect(screen.queryAllByText('Market is Running')).toHaveLength(play ? 1 : 0);
-    expect(screen.queryAllByText('Market is Closed')).toHaveLength(play ? 1 : 0);
-    expect(screen.queryAllByText('Play Game')).toHaveLength(play ? 2 : 0);
-    expect(screen.queryAllByTestId('chart-icon')).toHaveLength(play ? 0 : 2);
-  });
+  ])(
+    'status %p: button rows and quick menu %p, status text and Play Game %p',
+    async (status, rowsShown, play) => {
+      server.on('get_all_game', marketsAnswer(status));
+      await showHome({ status });
+      expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+      for (const label of ['Kalyan Starline', 'Add Money', 'Withdraw', 'Chat on WhatsApp']) {
+        expect(screen.queryAllByRole('button', { name: label })).toHaveLength(rowsShown ? 1 : 0);
+      }
+      expect(screen.queryAllByTestId('quick-menu')).toHaveLength(rowsShown ? 1 : 0);
+      expect(screen.queryAllByText('Market is Running')).toHaveLength(play ? 1 : 0);
+      expect(screen.queryAllByText('Market is Closed')).toHaveLength(play ? 1 : 0);
+      expect(screen.queryAllByText('Play Game')).toHaveLength(play ? 2 : 0);
+      expect(screen.queryAllByTestId('chart-icon')).toHaveLength(play ? 0 : 2);
+    },
+  );
 });
 
 describe('HomeScreen taps', () => {
@@ -226,7 +247,9 @@ describe('HomeScreen taps', () => {
     await showHome();
     await fireEvent.press(await screen.findByText('Velmor Morning'));
     expect(
-      await screen.findByText(`screen:Game ${JSON.stringify({ gameId: 1, openTime: '09:30 AM', name: 'Velmor Morning' })}`),
+      await screen.findByText(
+        `screen:Game ${JSON.stringify({ gameId: 1, openTime: '09:30 AM', name: 'Velmor Morning' })}`,
+      ),
     ).toBeTruthy();
     expect(toastSpy).not.toHaveBeenCalled();
   });
@@ -253,7 +276,9 @@ describe('HomeScreen taps', () => {
     expect(toastSpy).toHaveBeenCalledWith('The market is closed.');
     expect(screen.getByText('Market is Running')).toBeTruthy();
     // Opening the time card draws the rows afresh.
-    await fireEvent.press(screen.getByRole('button', { name: 'Open to Close times of Velmor Morning' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Open to Close times of Velmor Morning' }),
+    );
     expect(screen.getByText('Market is Closed')).toBeTruthy();
   });
 
@@ -289,7 +314,9 @@ describe('HomeScreen taps', () => {
 
   it('shows the four times of a market on the time card, which closes with the cross and with OK', async () => {
     await showHome();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Open to Close times of Velmor Morning' }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Open to Close times of Velmor Morning' }),
+    );
     const card = screen.getByTestId('time-modal');
     expect(within(card).getByText('Velmor Morning')).toBeTruthy();
     for (const [label, value] of [
@@ -305,8 +332,12 @@ describe('HomeScreen taps', () => {
     expect(screen.queryByText(/screen:Game/)).toBeNull();
     await fireEvent.press(within(card).getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('time-modal')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Open to Close times of Velmor Dawn' }));
-    await fireEvent.press(within(screen.getByTestId('time-modal')).getByRole('button', { name: 'OK' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Open to Close times of Velmor Dawn' }),
+    );
+    await fireEvent.press(
+      within(screen.getByTestId('time-modal')).getByRole('button', { name: 'OK' }),
+    );
     expect(screen.queryByTestId('time-modal')).toBeNull();
   });
 });
@@ -341,36 +372,45 @@ describe('HomeScreen pull to refresh', () => {
   it.each([
     ['no answer', { fail: true }],
     ['a refusal', { json: { ResponseCode: 500, Message: 'busy' } }],
-  ] as const)('after %s keeps its rows, says "Refreshing" and can be pulled again', async (_case, answer) => {
-    await showHome();
-    await screen.findByText('Velmor Dawn');
-    server.on('get_all_game', answer);
-    await pullToRefresh();
-    expect(rows()).toHaveLength(2);
-    expect(rowOf('Velmor Dawn')).toBeTruthy();
-    expect(screen.queryByTestId('custom-loader')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(toastSpy).toHaveBeenCalledWith('Refreshing');
-    expect(screen.getByTestId('market-list').props.refreshControl.props.refreshing).toBe(false);
-  });
+  ] as const)(
+    'after %s keeps its rows, says "Refreshing" and can be pulled again',
+    async (_case, answer) => {
+      await showHome();
+      await screen.findByText('Velmor Dawn');
+      server.on('get_all_game', answer);
+      await pullToRefresh();
+      expect(rows()).toHaveLength(2);
+      expect(rowOf('Velmor Dawn')).toBeTruthy();
+      expect(screen.queryByTestId('custom-loader')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect(toastSpy).toHaveBeenCalledWith('Refreshing');
+      expect(screen.getByTestId('market-list').props.refreshControl.props.refreshing).toBe(false);
+    },
+  );
 });
 
 describe('HomeScreen WhatsApp', () => {
-  it.each(['Chat on WhatsApp', 'Support'])('%s opens the chat with the number exactly as held', async (label) => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await showHome({ settings: SETTINGS });
-    await fireEvent.press(await screen.findByRole('button', { name: label }));
-    expect(open).toHaveBeenCalledWith('whatsapp://send?phone=+91 90000 12345');
-    expect(alertSpy).not.toHaveBeenCalled();
-  });
+  it.each(['Chat on WhatsApp', 'Support'])(
+    '%s opens the chat with the number exactly as held',
+    async (label) => {
+      jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await showHome({ settings: SETTINGS });
+      await fireEvent.press(await screen.findByRole('button', { name: label }));
+      expect(open).toHaveBeenCalledWith('whatsapp://send?phone=+91 90000 12345');
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
 
-  it.each(['Chat on WhatsApp', 'Support'])('%s says WhatsApp is missing when the link cannot open', async (label) => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    const open = jest.spyOn(Linking, 'openURL');
-    await showHome({ settings: SETTINGS });
-    await fireEvent.press(await screen.findByRole('button', { name: label }));
-    expect(alertSpy).toHaveBeenCalledWith('Make sure WhatsApp installed on your device');
-    expect(open).not.toHaveBeenCalled();
-  });
+  it.each(['Chat on WhatsApp', 'Support'])(
+    '%s says WhatsApp is missing when the link cannot open',
+    async (label) => {
+      jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+      const open = jest.spyOn(Linking, 'openURL');
+      await showHome({ settings: SETTINGS });
+      await fireEvent.press(await screen.findByRole('button', { name: label }));
+      expect(alertSpy).toHaveBeenCalledWith('Make sure WhatsApp installed on your device');
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -129,7 +129,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       {buttonRows ? (
         <View style={styles.buttons}>
           <View style={styles.buttonRow}>
-            <BrandButton label="Kalyan Starline" style={styles.button} onPress={() => go(ROUTES.StarLine)} />
+            <BrandButton
+              label="Kalyan Starline"
+              style={styles.button}
+              onPress={() => go(ROUTES.StarLine)}
+            />
             <BrandButton
               label="Add Money"
               style={styles.button}
@@ -137,14 +141,22 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             />
           </View>
           <View style={styles.buttonRow}>
-            <BrandButton label="Withdraw" style={styles.button} onPress={() => go(ROUTES.Withdrawal)} />
+            <BrandButton
+              label="Withdraw"
+              style={styles.button}
+              onPress={() => go(ROUTES.Withdrawal)}
+            />
             <Pressable
               role="button"
               accessibilityLabel="Chat on WhatsApp"
               style={({ pressed }) => [styles.button, styles.whatsapp, pressed && styles.pressed]}
               onPress={() => handleWhatsApp(whatsappNumber)}
             >
-              <Image source={WHATSAPP} style={styles.whatsappIcon} accessibilityIgnoresInvertColors />
+              <Image
+                source={WHATSAPP}
+                style={styles.whatsappIcon}
+                accessibilityIgnoresInvertColors
+              />
               <Text style={styles.whatsappText} numberOfLines={1}>
                 {textOf(whatsappNumber)}
               </Text>
@@ -177,7 +189,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         maxToRenderPerBatch={8}
         windowSize={8}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={handleOnRefresh} colors={[colors.brand]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleOnRefresh}
+            colors={[colors.brand]}
+          />
         }
         testID="market-list"
       />
@@ -190,7 +206,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       {/* The header stays while loading, so a first load that fails still leaves the menu. */}
       <HeaderComponent nav={navigation} title="Home" wallet />
       {content}
-      <MarketTimesModal visible={timeModalOpen} market={timeModalMarket} onClose={() => setTimeModalOpen(false)} />
+      <MarketTimesModal
+        visible={timeModalOpen}
+        market={timeModalMarket}
+        onClose={() => setTimeModalOpen(false)}
+      />
     </View>
   );
 }
@@ -214,5 +234,11 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   whatsappIcon: { width: 24, height: 24 },
-  whatsappText: { color: colors.success, fontSize: 15, fontWeight: '700', marginLeft: 8, flexShrink: 1 },
+  whatsappText: {
+    color: colors.success,
+    fontSize: 15,
+    fontWeight: '700',
+    marginLeft: 8,
+    flexShrink: 1,
+  },
 });

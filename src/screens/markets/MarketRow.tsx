@@ -52,7 +52,9 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
             {name}
           </Text>
           {playBlock ? (
-            <Text style={statusText === MARKET_RUNNING ? styles.running : styles.closed}>{statusText}</Text>
+            <Text style={statusText === MARKET_RUNNING ? styles.running : styles.closed}>
+              {statusText}
+            </Text>
           ) : null}
           <Text style={styles.result}>{textOf(market.result)}</Text>
         </View>
@@ -63,7 +65,12 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
               <Text style={styles.sideLabel}>Play Game</Text>
             </>
           ) : (
-            <Image source={CHART} style={styles.chart} accessibilityIgnoresInvertColors testID="chart-icon" />
+            <Image
+              source={CHART}
+              style={styles.chart}
+              accessibilityIgnoresInvertColors
+              testID="chart-icon"
+            />
           )}
         </View>
       </View>
@@ -99,6 +106,12 @@ const styles = StyleSheet.create({
   name: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   running: { color: colors.running, fontSize: 13, fontWeight: '600', marginTop: 2 },
   closed: { color: colors.black, fontSize: 13, fontWeight: '600', marginTop: 2 },
-  result: { color: colors.brandDark, fontSize: 18, fontWeight: '700', marginTop: 4, letterSpacing: 1 },
+  result: {
+    color: colors.brandDark,
+    fontSize: 18,
+    fontWeight: '700',
+    marginTop: 4,
+    letterSpacing: 1,
+  },
   chart: { width: 34, height: 34 },
 });

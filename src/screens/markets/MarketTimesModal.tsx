@@ -48,8 +48,20 @@ export function MarketTimesModal({ visible, market, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 420, backgroundColor: colors.white, borderRadius: radius.medium, overflow: 'hidden' },
+  dim: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.white,
+    borderRadius: radius.medium,
+    overflow: 'hidden',
+  },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',

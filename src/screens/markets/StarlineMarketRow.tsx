@@ -49,7 +49,9 @@ function StarlineMarketRowView({ market, onPress }: Props) {
       </View>
       <View style={styles.lower}>
         <Text style={styles.time}>{`Open: ${textOf(market.today_open_time)}`}</Text>
-        <View style={[styles.pill, pill === MARKET_RUNNING ? styles.pillRunning : styles.pillClosed]}>
+        <View
+          style={[styles.pill, pill === MARKET_RUNNING ? styles.pillRunning : styles.pillClosed]}
+        >
           <Text style={styles.pillText}>{pill}</Text>
         </View>
         <Text style={styles.time}>{`Close: ${STARLINE_CLOSE_TEXT}`}</Text>
@@ -84,7 +86,13 @@ const styles = StyleSheet.create({
   chart: { width: 28, height: 28 },
   centre: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
   name: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  result: { color: colors.brandDark, fontSize: 17, fontWeight: '700', marginTop: 3, letterSpacing: 1 },
+  result: {
+    color: colors.brandDark,
+    fontSize: 17,
+    fontWeight: '700',
+    marginTop: 3,
+    letterSpacing: 1,
+  },
   picture: { width: 40, height: 40 },
   lower: {
     flexDirection: 'row',

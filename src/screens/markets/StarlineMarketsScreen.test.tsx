@@ -22,7 +22,9 @@ const UNREADABLE = { id: 14, name: 'Star later', today_open_time: 'later', resul
 const MIDNIGHT = { id: 15, name: 'Star midnight', today_open_time: '12:00 AM', result: '' };
 const ALL = [AT_DRAW, BEFORE_DRAW, AFTER_DRAW, UNREADABLE, MIDNIGHT];
 
-const listAnswer = (game: unknown[] = ALL): FakeAnswer => ({ json: { ResponseCode: 200, Data: { game } } });
+const listAnswer = (game: unknown[] = ALL): FakeAnswer => ({
+  json: { ResponseCode: 200, Data: { game } },
+});
 
 beforeEach(async () => {
   fixClock(new Date(2026, 11, 23, 10, 0, 20));
@@ -30,7 +32,10 @@ beforeEach(async () => {
   server.on('my_wallet', { json: { ResponseCode: 200, Data: { balance: 10000 } } });
   server.on('starline/get_all_game', listAnswer());
   await AsyncStorage.clear();
-  await AsyncStorage.setItem('userInfo', JSON.stringify({ id: 7, name: 'ravi kumar', mobile: '9000000001', status: 'Active' }));
+  await AsyncStorage.setItem(
+    'userInfo',
+    JSON.stringify({ id: 7, name: 'ravi kumar', mobile: '9000000001', status: 'Active' }),
+  );
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   toastSpy.mockImplementation(() => {});
@@ -42,7 +47,8 @@ afterEach(() => {
 });
 
 const showStarline = () => renderScreen(StarlineMarketsScreen, ROUTES.StarLine);
-const rowOf = (name: string) => screen.getAllByTestId('starline-row').find((row) => within(row).queryByText(name))!;
+const rowOf = (name: string) =>
+  screen.getAllByTestId('starline-row').find((row) => within(row).queryByText(name))!;
 
 async function pullToRefresh() {
   await act(async () => {
@@ -126,7 +132,10 @@ describe('StarlineMarketsScreen', () => {
     await showStarline();
     await screen.findByText('Star 10:00');
     let release: (answer: FakeAnswer) => void = () => {};
-    server.on('starline/get_all_game', () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    server.on(
+      'starline/get_all_game',
+      () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
+    );
     let refreshing: Promise<void> = Promise.resolve();
     await act(async () => {
       refreshing = screen.getByTestId('starline-list').props.refreshControl.props.onRefresh();
@@ -142,14 +151,17 @@ describe('StarlineMarketsScreen', () => {
   it.each([
     ['no answer', { fail: true }],
     ['a refusal', { json: { ResponseCode: 400, Message: 'no' } }],
-  ] as const)('a refresh with %s keeps the rows and still says "Refreshing"', async (_case, answer) => {
-    await showStarline();
-    await screen.findByText('Star 10:00');
-    server.on('starline/get_all_game', answer);
-    await pullToRefresh();
-    expect(screen.getAllByTestId('starline-row')).toHaveLength(ALL.length);
-    expect(toastSpy).toHaveBeenCalledWith('Refreshing');
-  });
+  ] as const)(
+    'a refresh with %s keeps the rows and still says "Refreshing"',
+    async (_case, answer) => {
+      await showStarline();
+      await screen.findByText('Star 10:00');
+      server.on('starline/get_all_game', answer);
+      await pullToRefresh();
+      expect(screen.getAllByTestId('starline-row')).toHaveLength(ALL.length);
+      expect(toastSpy).toHaveBeenCalledWith('Refreshing');
+    },
+  );
 
   it('offers Retry below the header when the first load gets no list, and Retry loads again', async () => {
     server.on('starline/get_all_game', { json: { ResponseCode: '200', Data: { game: ALL } } });

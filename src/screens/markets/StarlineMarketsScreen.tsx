@@ -81,8 +81,16 @@ export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
         ))}
       </View>
       <View style={styles.historyRow}>
-        <BrandButton label="Bid History" style={styles.historyButton} onPress={() => go(ROUTES.StarLineBidHistory)} />
-        <BrandButton label="Win History" style={styles.historyButton} onPress={() => go(ROUTES.StarLineWinHistory)} />
+        <BrandButton
+          label="Bid History"
+          style={styles.historyButton}
+          onPress={() => go(ROUTES.StarLineBidHistory)}
+        />
+        <BrandButton
+          label="Win History"
+          style={styles.historyButton}
+          onPress={() => go(ROUTES.StarLineWinHistory)}
+        />
       </View>
     </View>
   );
@@ -103,7 +111,9 @@ export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
       keyExtractor={(market, index) => `${textOf(market.id)}:${index}`}
       ListHeaderComponent={listHead}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={handleOnRefresh} colors={[colors.brand]} />}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={handleOnRefresh} colors={[colors.brand]} />
+      }
       testID="starline-list"
     />
   );
@@ -129,7 +139,13 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     borderWidth: 1,
   },
-  ratesTitle: { color: colors.brand, fontSize: 17, fontWeight: '800', textAlign: 'center', marginBottom: 8 },
+  ratesTitle: {
+    color: colors.brand,
+    fontSize: 17,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   rateLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   rateText: { color: colors.text, fontSize: 15, fontWeight: '600' },
   historyRow: { flexDirection: 'row', paddingHorizontal: 6 },

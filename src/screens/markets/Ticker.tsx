@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { colors } from '@/components/theme';
 
@@ -20,7 +29,12 @@ export function Ticker({ text }: { text: string }) {
     offset.setValue(0);
     if (kind === 'still') return undefined;
     const pass = (toValue: number) =>
-      Animated.timing(offset, { toValue, duration: TICKER_PASS_MS, easing: Easing.linear, useNativeDriver });
+      Animated.timing(offset, {
+        toValue,
+        duration: TICKER_PASS_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      });
     const cycle =
       kind === 'scroll'
         ? Animated.loop(pass(-distance))
@@ -39,7 +53,11 @@ export function Ticker({ text }: { text: string }) {
             {text}
           </Text>
           {kind === 'scroll' ? (
-            <Text style={[styles.text, styles.copy]} accessibilityElementsHidden importantForAccessibility="no">
+            <Text
+              style={[styles.text, styles.copy]}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            >
               {text}
             </Text>
           ) : null}

@@ -30,17 +30,30 @@ describe('market status and tap rules', () => {
     ['12:30 AM close, at 00:30', market({ today_close_time: '12:30 AM' }), at(0, 30), true],
     ['12:30 AM close, at 00:31', market({ today_close_time: '12:30 AM' }), at(0, 31), false],
     ['12:30 AM close, late evening', market({ today_close_time: '12:30 AM' }), at(23, 0), false],
-    ['an unreadable close time, late evening', market({ today_close_time: 'soon' }), at(23, 59), true],
+    [
+      'an unreadable close time, late evening',
+      market({ today_close_time: 'soon' }),
+      at(23, 59),
+      true,
+    ],
     ['a missing close time', market({ today_close_time: undefined }), at(23, 59), true],
     ['is_running as the text "1"', market({ is_running: '1' }), at(12, 0), false],
     ['is_running 0', market({ is_running: 0 }), at(12, 0), false],
     ['is_running missing', market({ is_running: undefined }), at(12, 0), false],
-    ['a one-digit hour, lower-case marker', market({ today_close_time: '3:00 pm' }), at(15, 0), true],
+    [
+      'a one-digit hour, lower-case marker',
+      market({ today_close_time: '3:00 pm' }),
+      at(15, 0),
+      true,
+    ],
   ])('%s: running %p', (_case, record, now, running) => {
     expect(marketStatusText(record, now)).toBe(running ? MARKET_RUNNING : MARKET_CLOSED);
     expect(marketTap(record, now)).toEqual(
       running
-        ? { kind: 'game', params: { gameId: record.id, openTime: record.today_open_time, name: record.name } }
+        ? {
+            kind: 'game',
+            params: { gameId: record.id, openTime: record.today_open_time, name: record.name },
+          }
         : { kind: 'closed' },
     );
   });
@@ -73,7 +86,10 @@ describe('sliderAddresses', () => {
     [{}, null],
     [{ slider_images: 'http://a/1.png' }, null],
     [{ slider_images: [] }, []],
-    [{ slider_images: ['http://a/1.png', 7, null, '', 'http://a/2.png'] }, ['http://a/1.png', 'http://a/2.png']],
+    [
+      { slider_images: ['http://a/1.png', 7, null, '', 'http://a/2.png'] },
+      ['http://a/1.png', 'http://a/2.png'],
+    ],
   ])('%j gives %j', (settings, addresses) => {
     expect(sliderAddresses(settings)).toEqual(addresses);
   });

@@ -16,7 +16,10 @@ export function isMarketOpenForBids(market: MarketRecord, now: Date): boolean {
 }
 
 /** The status text of a row, worked out when the row is drawn. */
-export function marketStatusText(market: MarketRecord, now: Date): typeof MARKET_RUNNING | typeof MARKET_CLOSED {
+export function marketStatusText(
+  market: MarketRecord,
+  now: Date,
+): typeof MARKET_RUNNING | typeof MARKET_CLOSED {
   return isMarketOpenForBids(market, now) ? MARKET_RUNNING : MARKET_CLOSED;
 }
 
@@ -48,5 +51,7 @@ export function showsPlayBlock(status: string | null): boolean {
 export function sliderAddresses(settings: SettingsRecord | undefined): string[] | null {
   const images = settings?.slider_images;
   if (!Array.isArray(images)) return null;
-  return images.filter((address): address is string => typeof address === 'string' && address.trim() !== '');
+  return images.filter(
+    (address): address is string => typeof address === 'string' && address.trim() !== '',
+  );
 }

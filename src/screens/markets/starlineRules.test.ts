@@ -5,7 +5,12 @@ import { isTimeBeforeOrEqual, starlinePill, starlineTap } from './starlineRules'
 
 const at = (hour: number, minute: number) => new Date(2026, 11, 23, hour, minute, 45);
 
-const market = (draw: unknown): StarlineMarketRecord => ({ id: 9, name: 'Star 10', today_open_time: draw, result: '' });
+const market = (draw: unknown): StarlineMarketRecord => ({
+  id: 9,
+  name: 'Star 10',
+  today_open_time: draw,
+  result: '',
+});
 
 describe('Starline pill, picture and tap', () => {
   it.each([

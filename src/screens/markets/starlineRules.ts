@@ -16,7 +16,10 @@ export const STARLINE_RATES = [
 ] as const;
 
 /** The pill: running up to and including the draw minute; an unreadable draw time never passes. */
-export function starlinePill(market: StarlineMarketRecord, now: Date): typeof MARKET_RUNNING | typeof MARKET_CLOSED {
+export function starlinePill(
+  market: StarlineMarketRecord,
+  now: Date,
+): typeof MARKET_RUNNING | typeof MARKET_CLOSED {
   return isNotPast(market.today_open_time, now) ? MARKET_RUNNING : MARKET_CLOSED;
 }
 
@@ -28,7 +31,8 @@ export function isTimeBeforeOrEqual(market: StarlineMarketRecord, now: Date): bo
   return to24HourText(market.today_open_time) !== null && isNotPast(market.today_open_time, now);
 }
 
-export type StarlineTap = { kind: 'game'; params: AppParamList['StarlineGame'] } | { kind: 'closed' };
+export type StarlineTap =
+  { kind: 'game'; params: AppParamList['StarlineGame'] } | { kind: 'closed' };
 
 /**
  * A tap opens the market only strictly before its draw minute (unlike the pill, which still reads
