@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -24,6 +24,7 @@ import { MarketRow } from './MarketRow';
 import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderAddresses } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';
 import { Ticker } from './Ticker';
+import { useFirstLoad } from '@/lib/useFirstLoad';
 import { useLiveRef } from '@/lib/useLiveRef';
 import { handleWhatsApp } from './whatsapp';
 
@@ -33,10 +34,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [markets, setMarkets] = useState<MarketRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
   const [timeModalOpen, setTimeModalOpen] = useState(false);
   const [timeModalMarket, setTimeModalMarket] = useState<MarketRecord | null>(null);
-  const hasLoaded = useRef(false);
   const liveRef = useLiveRef();
   const status = useAccountStatus();
   const settings = useSettings();
@@ -55,7 +54,6 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           if (!liveRef.current) return false;
           dispatch(updateGlobalVariable(loaded.status));
         }
-        hasLoaded.current = true;
         setLoading(false);
         setRefreshing(false);
         return true;
@@ -63,21 +61,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     [dispatch, liveRef],
   );
 
-  /** The first load, and Retry: a failure shows Retry instead of an endless spinner. */
-  const loadFirst = useCallback(
-    () =>
-      fetchGameData().then((loaded) => {
-        if (!loaded && !hasLoaded.current && liveRef.current) setFirstLoadFailed(true);
-      }),
-    [fetchGameData, liveRef],
-  );
+  const firstLoad = useFirstLoad(fetchGameData, liveRef);
 
   useEffect(() => {
-    loadFirst();
     requestSettings().then((settingsRecord) => {
       if (settingsRecord && liveRef.current) dispatch(updateGlobalSetting(settingsRecord));
     });
-  }, [loadFirst, dispatch, liveRef]);
+  }, [dispatch, liveRef]);
 
   const handleOnRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -167,13 +157,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     </View>
   );
 
-  const content = firstLoadFailed ? (
-    <LoadFailed
-      onRetry={() => {
-        setFirstLoadFailed(false);
-        loadFirst();
-      }}
-    />
+  const content = firstLoad.failed ? (
+    <LoadFailed onRetry={firstLoad.retry} />
   ) : loading ? (
     <CustomLoader />
   ) : (

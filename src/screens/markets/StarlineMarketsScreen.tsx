@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '@/api/envelope';
@@ -16,13 +16,12 @@ import { requestStarlineMarkets } from './marketRequests';
 import { MARKET_CLOSED_TOAST } from './marketRules';
 import { StarlineMarketRow } from './StarlineMarketRow';
 import { STARLINE_RATES, starlineTap } from './starlineRules';
+import { useFirstLoad } from '@/lib/useFirstLoad';
 import { useLiveRef } from '@/lib/useLiveRef';
 
 export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
   const [markets, setMarkets] = useState<StarlineMarketRecord[]>([]);
   const [loading, setLoading] = useState(true);
-  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
-  const hasLoaded = useRef(false);
   const liveRef = useLiveRef();
   const go = useGo();
 
@@ -32,25 +31,13 @@ export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
       requestStarlineMarkets().then((loaded) => {
         if (!loaded || !liveRef.current) return false;
         setMarkets(loaded);
-        hasLoaded.current = true;
         setLoading(false);
         return true;
       }),
     [liveRef],
   );
 
-  /** The first load, and Retry: a failure shows Retry instead of an endless spinner. */
-  const loadFirst = useCallback(
-    () =>
-      getGameList().then((loaded) => {
-        if (!loaded && !hasLoaded.current && liveRef.current) setFirstLoadFailed(true);
-      }),
-    [getGameList, liveRef],
-  );
-
-  useEffect(() => {
-    loadFirst();
-  }, [loadFirst]);
+  const firstLoad = useFirstLoad(getGameList, liveRef);
 
   /** No busy indicator: the list stays and is replaced when the new one arrives. */
   const handleOnRefresh = useCallback(async () => {
@@ -95,13 +82,8 @@ export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
     </View>
   );
 
-  const content = firstLoadFailed ? (
-    <LoadFailed
-      onRetry={() => {
-        setFirstLoadFailed(false);
-        loadFirst();
-      }}
-    />
+  const content = firstLoad.failed ? (
+    <LoadFailed onRetry={firstLoad.retry} />
   ) : loading ? (
     <CustomLoader />
   ) : (
