@@ -10,20 +10,15 @@ module.exports = defineConfig([
     rules: {
       // Pictures are bundled with require(), as React Native expects.
       '@typescript-eslint/no-require-imports': 'off',
-      // The package root pulls in every icon font's glyph map (hundreds of KB on the web).
+      // The icon font's full glyph map and font are hundreds of KB: icons come from our subset.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import one set: '@expo/vector-icons/Ionicons'.",
-            },
-          ],
+          paths: [{ name: '@expo/vector-icons', message: "Use Icon from '@/components/Icon'." }],
           patterns: [
             {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/Ionicons'],
-              message: "Use '@expo/vector-icons/Ionicons' only, to keep the bundle small.",
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: "Use Icon from '@/components/Icon'.",
             },
           ],
         },
@@ -42,5 +37,15 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: globals.node },
   },
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.data/*', '.e2e-dist/*', 'coverage/*'] },
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      '.data/*',
+      '.e2e-dist/*',
+      'coverage/*',
+      'bench/floor/*',
+    ],
+  },
 ]);
