@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,9 +6,10 @@ import { useGo } from '@/navigation/useGo';
 import { handleWhatsApp } from '@/screens/markets/whatsapp';
 import { useSettings } from '@/state/store';
 
+import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
 
-type Entry = { label: string; glyph: keyof typeof Ionicons.glyphMap; onPress: () => void };
+type Entry = { label: string; glyph: IconName; onPress: () => void };
 
 /** The home screen's quick menu; it reads the settings record from the store itself. */
 export function FooterComponent() {
@@ -37,7 +37,7 @@ export function FooterComponent() {
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           onPress={onPress}
         >
-          <Ionicons name={glyph} size={24} color={colors.white} />
+          <Icon name={glyph} size={24} color={colors.white} />
           <Text style={styles.label}>{label}</Text>
         </Pressable>
       ))}

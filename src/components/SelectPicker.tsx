@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { colors, radius } from './theme';
 
 type Props<T> = {
@@ -64,7 +64,7 @@ export function SelectPicker<T>({
         <Text style={[styles.value, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen ? labelOf(chosen.item) : placeholder}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={colors.muted} />
+        <Icon name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
         <Pressable
@@ -78,7 +78,7 @@ export function SelectPicker<T>({
             <View style={styles.sheetHead}>
               <Text style={styles.sheetTitle}>{placeholder}</Text>
               <Pressable role="button" accessibilityLabel="Close" hitSlop={10} onPress={close}>
-                <Ionicons name="close" size={22} color={colors.text} />
+                <Icon name="close" size={22} color={colors.text} />
               </Pressable>
             </View>
             {searchPlaceholder !== undefined ? (

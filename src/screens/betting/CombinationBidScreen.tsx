@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import {
   FlatList,
@@ -16,6 +15,7 @@ import { endpointUrl } from '@/api/endpoints';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
 import { HeaderComponent } from '@/components/HeaderComponent';
+import { Icon } from '@/components/Icon';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { SelectPicker } from '@/components/SelectPicker';
 import { colors, radius } from '@/components/theme';
@@ -216,7 +216,7 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
                     hitSlop={8}
                     onPress={() => handleDelete(item.id)}
                   >
-                    <Ionicons name="trash" size={18} color={colors.danger} />
+                    <Icon name="trash" size={18} color={colors.danger} />
                   </Pressable>
                 </View>
               </View>

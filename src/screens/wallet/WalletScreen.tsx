@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '@/api/envelope';
 import { CustomLoader } from '@/components/CustomLoader';
 import { HeaderComponent } from '@/components/HeaderComponent';
+import { Icon } from '@/components/Icon';
 import { LoadFailed } from '@/components/LoadFailed';
 import { colors, radius } from '@/components/theme';
 import { showToast } from '@/components/toast';
@@ -97,7 +97,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
               style={styles.button}
               onPress={() => go(ROUTES.AddFund, { routeName: 'Wallet' })}
             >
-              <Ionicons name="add-circle" size={20} color={colors.white} />
+              <Icon name="add-circle" size={20} color={colors.white} />
               <Text style={styles.buttonText}>ADD FUNDS</Text>
             </Pressable>
           </View>

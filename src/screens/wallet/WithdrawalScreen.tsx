@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { HeaderComponent } from '@/components/HeaderComponent';
+import { Icon, type IconName } from '@/components/Icon';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { SelectPicker } from '@/components/SelectPicker';
 import { colors, radius } from '@/components/theme';
@@ -27,7 +27,7 @@ const methodTitle = (method: PayoutMethod) => textOf(method.title);
 // The position keeps keys apart when the server sends two methods with one id, or none.
 const methodKey = (method: PayoutMethod, index: number) => `${index}:${textOf(method.id)}`;
 
-type PayoutButton = { label: string; icon: keyof typeof Ionicons.glyphMap; upiApp: UpiApp | null };
+type PayoutButton = { label: string; icon: IconName; upiApp: UpiApp | null };
 
 const PAYOUT_BUTTONS: readonly PayoutButton[] = [
   { label: 'Bank Details', icon: 'business', upiApp: null },
@@ -113,7 +113,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
                 button.upiApp ? go(ROUTES.UPI, { upiApp: button.upiApp }) : go(ROUTES.BankDetail)
               }
             >
-              <Ionicons name={button.icon} size={22} color={colors.brand} />
+              <Icon name={button.icon} size={22} color={colors.brand} />
               <Text style={styles.payoutText}>{button.label}</Text>
             </Pressable>
           ))}
