@@ -1,14 +1,31 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textOf } from '@/api/envelope';
 import type { MarketRecord } from '@/api/types';
+import { Icon } from '@/components/Icon';
 import { colors, radius } from '@/components/theme';
 
 import { MARKET_RUNNING, marketStatusText, showsPlayBlock } from './marketRules';
 
 const CHART = require('@/assets/icon/ic_chart.png');
+
+/** Line heights of the row's texts: with the paddings they fix every row's height. */
+const LINE = { band: 16, name: 20, status: 16, result: 22, sideLabel: 14 } as const;
+const ROW_GAP = 8;
+const BAND_PADDING = 6;
+const BODY_PADDING = 10;
+
+/**
+ * Distance from one row's top to the next: every row is as tall as a two-line name with its
+ * status and result, so the list knows each row's place without measuring it. Line heights
+ * grow with the system font scale, and so does the row.
+ */
+export function marketRowPitch(fontScale: number): number {
+  const band = 2 * BAND_PADDING + LINE.band * fontScale;
+  const centre = (2 * LINE.name + LINE.status + LINE.result) * fontScale + 2 + 4;
+  return ROW_GAP + band + 2 * BODY_PADDING + centre;
+}
 
 type Props = {
   market: MarketRecord;
@@ -24,12 +41,13 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
   // Worked out when the row is drawn; it is not kept up to date while the screen stands still.
   const statusText = marketStatusText(market, new Date());
   const name = textOf(market.name);
+  const height = marketRowPitch(useWindowDimensions().fontScale) - ROW_GAP;
 
   return (
     <Pressable
       role="button"
       testID="market-row"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { height }, pressed && styles.pressed]}
       onPress={() => onPress(market)}
     >
       <View style={styles.band}>
@@ -44,7 +62,7 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
           hitSlop={6}
           onPress={() => onShowTimes(market)}
         >
-          <Ionicons name="timer-outline" size={26} color={colors.brand} />
+          <Icon name="timer-outline" size={26} color={colors.brand} />
           <Text style={styles.sideLabel}>Open to Close</Text>
         </Pressable>
         <View style={styles.centre}>
@@ -61,7 +79,7 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
         <View style={styles.side}>
           {playBlock ? (
             <>
-              <Ionicons name="play-circle" size={30} color={colors.brand} />
+              <Icon name="play-circle" size={30} color={colors.brand} />
               <Text style={styles.sideLabel}>Play Game</Text>
             </>
           ) : (
@@ -84,7 +102,7 @@ export const MarketRow = memo(MarketRowView);
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 10,
-    marginTop: 8,
+    marginTop: ROW_GAP,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
     overflow: 'hidden',
@@ -96,19 +114,50 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.brand,
     paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingVertical: BAND_PADDING,
   },
-  bandText: { color: colors.white, fontSize: 13, fontWeight: '600' },
-  body: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  bandText: { color: colors.white, fontSize: 13, lineHeight: LINE.band, fontWeight: '600' },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: BODY_PADDING,
+    paddingHorizontal: 8,
+  },
   side: { width: 76, alignItems: 'center', justifyContent: 'center' },
-  sideLabel: { color: colors.text, fontSize: 11, marginTop: 2, textAlign: 'center' },
+  sideLabel: {
+    color: colors.text,
+    fontSize: 11,
+    lineHeight: LINE.sideLabel,
+    marginTop: 2,
+    textAlign: 'center',
+  },
   centre: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  name: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  running: { color: colors.running, fontSize: 13, fontWeight: '600', marginTop: 2 },
-  closed: { color: colors.black, fontSize: 13, fontWeight: '600', marginTop: 2 },
+  name: {
+    color: colors.text,
+    fontSize: 16,
+    lineHeight: LINE.name,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  running: {
+    color: colors.running,
+    fontSize: 13,
+    lineHeight: LINE.status,
+    fontWeight: '600',
+    marginTop: 2,
+  },
+  closed: {
+    color: colors.black,
+    fontSize: 13,
+    lineHeight: LINE.status,
+    fontWeight: '600',
+    marginTop: 2,
+  },
   result: {
     color: colors.brandDark,
     fontSize: 18,
+    lineHeight: LINE.result,
     fontWeight: '700',
     marginTop: 4,
     letterSpacing: 1,
