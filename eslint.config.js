@@ -16,10 +16,7 @@ module.exports = defineConfig([
         {
           paths: [{ name: '@expo/vector-icons', message: "Use Icon from '@/components/Icon'." }],
           patterns: [
-            {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-              message: "Use Icon from '@/components/Icon'.",
-            },
+            { group: ['@expo/vector-icons/*'], message: "Use Icon from '@/components/Icon'." },
           ],
         },
       ],

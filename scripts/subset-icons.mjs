@@ -1,7 +1,7 @@
 /**
  * Cuts the icon font down to the glyphs the app uses. The names live in
  * src/assets/font/icons.json; to add an icon, add its name there (any number) and run
- * `node scripts/subset-icons.mjs`: the script fills in the code points and writes icons.ttf.
+ * `node scripts/subset-icons.mjs`: the script fills in the code points and writes the font.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,6 +26,8 @@ const text = names.map((name) => String.fromCodePoint(full[name])).join('');
 const subset = await subsetFont(fs.readFileSync(path.join(fonts, 'Fonts/Ionicons.ttf')), text, {
   targetFormat: 'truetype',
 });
+// The Android build embeds the first copy; the web page declares the second.
 fs.writeFileSync(path.join(root, 'src/assets/font/icons.ttf'), subset);
+fs.writeFileSync(path.join(root, 'public/icons.ttf'), subset);
 fs.writeFileSync(mapFile, `${JSON.stringify(glyphs, null, 2)}\n`);
 console.log(`${names.length} glyphs, ${subset.length} bytes`);

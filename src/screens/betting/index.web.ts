@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/navigation/lazyScreens';
 
-/** On the web the area's code loads when one of its screens is first shown. */
+/** On the web the area's code loads with the other areas' when one of their screens is first shown. */
 export const bettingScreens = lazyScreens(
   [
     'Game',
@@ -12,5 +12,5 @@ export const bettingScreens = lazyScreens(
     'TwoDigitpaner',
     'PanelGroupInner',
   ],
-  () => import('./bettingScreens').then((area) => area.bettingScreens),
+  () => import('@/screens/areaScreens').then((areas) => areas.bettingScreens),
 );

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/navigation/lazyScreens';
 
-/** On the web the area's code loads when one of its screens is first shown. */
+/** On the web the area's code loads with the other areas' when one of their screens is first shown. */
 export const historyScreens = lazyScreens(
   [
     'Bid',
@@ -11,5 +11,5 @@ export const historyScreens = lazyScreens(
     'StarLineWinHistory',
     'History',
   ],
-  () => import('./historyScreens').then((area) => area.historyScreens),
+  () => import('@/screens/areaScreens').then((areas) => areas.historyScreens),
 );

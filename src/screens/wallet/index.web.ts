@@ -1,7 +1,7 @@
 import { lazyScreens } from '@/navigation/lazyScreens';
 
-/** On the web the area's code loads when one of its screens is first shown. */
+/** On the web the area's code loads with the other areas' when one of their screens is first shown. */
 export const walletScreens = lazyScreens(
   ['Wallet', 'AddFund', 'Withdrawal', 'BankDetail', 'UPI', 'Wallet Statement'],
-  () => import('./walletScreens').then((area) => area.walletScreens),
+  () => import('@/screens/areaScreens').then((areas) => areas.walletScreens),
 );
