@@ -1,7 +1,5 @@
-// Expo's start-up effects, as registerRootComponent would bring them: among them the loader of
-// the web build's chunks (the areas after log-in).
-import 'expo';
 import 'react-native-gesture-handler';
+import './src/app/chunkLoader';
 import { AppRegistry, Platform } from 'react-native';
 
 import appConfig from './app.json';

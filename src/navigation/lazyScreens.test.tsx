@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { accountScreens } from '@/screens/account/accountScreens';
+import * as accountWeb from '@/screens/account/index.web';
 import { bettingScreens } from '@/screens/betting/bettingScreens';
 import * as bettingWeb from '@/screens/betting/index.web';
 import { historyScreens } from '@/screens/history/historyScreens';
@@ -21,6 +23,7 @@ jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true
 
 describe('the web build loads areas on demand', () => {
   it.each<[string, ScreenTable, ScreenTable]>([
+    ['account', accountWeb.accountScreens, accountScreens],
     ['markets', marketsWeb.marketScreens, marketScreens],
     ['betting', bettingWeb.bettingScreens, bettingScreens],
     ['wallet', walletWeb.walletScreens, walletScreens],
