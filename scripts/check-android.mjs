@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 /**
  * Generates the Android project offline into a temporary folder and checks what a release
- * build would ship: the app name, the intents it may query, no cleartext traffic, the permissions
- * and the registered component name.
+ * build would ship: the app name, the intents it may query, no cleartext traffic, the permissions,
+ * the icon font and the registered component name.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -58,6 +58,10 @@ const checks = [
   [
     `no permission beyond INTERNET (found: ${permissions.join(', ')})`,
     permissions.every((name) => ALLOWED.has(name)),
+  ],
+  [
+    'the icon font is built in (family "icons")',
+    fs.existsSync(path.join(work, 'android/app/src/main/assets/fonts/icons.ttf')),
   ],
   [
     'the activity starts the component "velmor"',
