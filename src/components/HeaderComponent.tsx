@@ -10,7 +10,7 @@ import { makeRequest } from '@/api/makeRequest';
 import { ROUTES, type AppNavigation } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 import { useAccountStatus } from '@/state/store';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 import { BrandStatusBar } from './BrandStatusBar';
 import { colors, radius } from './theme';

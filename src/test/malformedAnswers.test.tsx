@@ -1,4 +1,4 @@
-import { SCREENS } from '@/navigation/screens';
+import { SCREENS } from '@/root/screens';
 import type { RouteName } from '@/navigation/routes';
 
 import { coveredRoutes, describeMalformedAnswers, HEADER_ONLY_ROUTES } from './malformedCases';

@@ -13,7 +13,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 
-import { Root } from '@/app/Root';
+import { Root } from '@/root/Root';
 import { ENDPOINTS } from '@/api/endpoints';
 import * as dialogs from '@/components/dialogs';
 import type { ConfirmOptions } from '@/components/dialogs';
@@ -44,7 +44,7 @@ import { TransactionHistoryScreen } from '@/screens/wallet/TransactionHistoryScr
 import { UPIScreen } from '@/screens/wallet/UPIScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import { WithdrawalScreen } from '@/screens/wallet/WithdrawalScreen';
-import { readProfile } from '@/storage/profile';
+import { readProfile } from '@/session/session';
 
 import type { FakeAnswer } from './fakeFetch';
 import { GOOD_ANSWERS, GOOD_SETTINGS, installGoodServer, USER } from './goodAnswers';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
+import type { ProfileRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
 import { BrandStatusBar } from '@/components/BrandStatusBar';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
@@ -15,18 +15,19 @@ import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
-import { updateGlobalVariable } from '@/state/actions';
+import { readProfile, useSession } from '@/session/session';
 import { useAccountStatus } from '@/state/store';
-import { async_keys } from '@/storage/asyncKeys';
-import { saveToken } from '@/storage/credentials';
-import { readProfile } from '@/storage/profile';
-import { storeData } from '@/storage/storage';
 
 import { checkLogin } from './loginRules';
 
 const LOGO = require('@/assets/image/logo.png');
 
 type LoginData = { access_token?: unknown; profile_data?: unknown };
+
+/** Requests on the user's behalf carry the profile's id, so it must be a text or a number. */
+function isUsableProfile(profile: unknown): profile is ProfileRecord {
+  return isAnswer(profile) && (typeof profile.id === 'string' || typeof profile.id === 'number');
+}
 
 export function LoginScreen(_props: ScreenProps<'Login'>) {
   const [mobile, setMobile] = useState('');
@@ -35,7 +36,7 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
   // Taps that land before the overlay is drawn must not send a second login.
   const submitting = useRef(false);
   const status = useAccountStatus();
-  const dispatch = useDispatch();
+  const { logIn } = useSession();
   const go = useGo();
 
   /** Moves on to Home once a status is known and a login is stored. */
@@ -73,22 +74,13 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
     }
     const data = answer.Data;
     const profile = data?.profile_data;
-    const idUsable =
-      isAnswer(profile) && (typeof profile.id === 'string' || typeof profile.id === 'number');
-    if (typeof data?.access_token !== 'string' || !isAnswer(profile) || !idUsable) {
+    if (typeof data?.access_token !== 'string' || !isUsableProfile(profile)) {
       setBusy(false);
       logError('Login answer without a usable access token or profile');
       return;
     }
-    try {
-      await saveToken(data.access_token);
-    } catch (error) {
-      logError('Storing the access token failed', error);
-    }
-    await storeData(async_keys.user_id, profile);
+    const newStatus = await logIn(data.access_token, profile);
     setBusy(false);
-    const newStatus = typeof profile.status === 'string' ? profile.status : null;
-    dispatch(updateGlobalVariable(newStatus));
     const message = messageOf(answer);
     if (message) showToast(message);
     await forwardIfLoggedIn(newStatus);

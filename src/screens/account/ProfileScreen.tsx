@@ -12,8 +12,7 @@ import { HeaderComponent } from '@/components/HeaderComponent';
 import { colors, radius } from '@/components/theme';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
-import { readProfile, readUserId } from '@/storage/profile';
-import { clearData } from '@/storage/storage';
+import { forgetSession, readProfile, readUserId } from '@/session/session';
 
 /** The same generic picture for every user. */
 export const USER_PICTURE_URL = 'https://static.velmor.example/avatar/user.png';
@@ -63,7 +62,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
       return;
     }
     setLoading(true);
-    await clearData();
+    await forgetSession();
     setLoading(false);
     go(ROUTES.Login);
   };

@@ -21,7 +21,7 @@ import { SelectPicker } from '@/components/SelectPicker';
 import { colors, radius } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import type { ScreenProps } from '@/navigation/routes';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 import { requestCombinations } from './bidRequests';
 import { dateText, headerTitle } from './bidRules';

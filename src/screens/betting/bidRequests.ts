@@ -2,7 +2,7 @@ import { isAnswer, isCodedSuccess, isStatusSuccess, listOf, messageOf } from '@/
 import { endpointUrl, type EndpointName } from '@/api/endpoints';
 import { makeRequest, type FormFields } from '@/api/makeRequest';
 import { logError } from '@/lib/log';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 import { choicesOf, type Choice } from './bidRules';
 

@@ -6,7 +6,7 @@ import { sendBidList } from '@/api/makeRequest';
 import type { ProfileRecord } from '@/api/types';
 import { showSimpleAlert } from '@/components/dialogs';
 import { showToast } from '@/components/toast';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 import { requestBalance, requestOwnSettings } from './bidRequests';
 import { INSUFFICIENT_WALLET, walletCovers } from './bidRules';

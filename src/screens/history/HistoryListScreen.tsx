@@ -12,7 +12,7 @@ import { colors } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
 import type { AppNavigation } from '@/navigation/routes';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 import type { HistoryMember } from './historyMembers';
 import { HistoryRowCard } from './HistoryRowCard';

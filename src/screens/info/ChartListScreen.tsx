@@ -10,7 +10,7 @@ import { colors, radius } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 type ChartMarket = Pick<MarketRecord, 'name' | 'chart'> & { id?: unknown };
 

@@ -10,7 +10,6 @@ import { InHistoryScreen } from './InHistoryScreen';
 import { OPERATOR_SITE, TIPS_SOURCE, TipsScreen } from './TipsScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 

@@ -6,26 +6,25 @@ import { textOf } from '@/api/envelope';
 import type { MarketRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
-import { FooterComponent } from '@/components/FooterComponent';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
 import { colors, radius } from '@/components/theme';
 import { showToast } from '@/components/toast';
+import { useFirstLoad } from '@/lib/useFirstLoad';
+import { useLiveRef } from '@/lib/useLiveRef';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
-import { updateGlobalSetting, updateGlobalVariable } from '@/state/actions';
+import { useSession } from '@/session/session';
+import { updateGlobalSetting } from '@/state/actions';
 import { useAccountStatus, useSettings } from '@/state/store';
-import { async_keys } from '@/storage/asyncKeys';
-import { storeData } from '@/storage/storage';
 
 import { Carousel } from './Carousel';
+import { FooterComponent } from './FooterComponent';
 import { requestMarkets, requestSettings } from './marketRequests';
 import { MarketRow } from './MarketRow';
 import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderAddresses } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';
 import { Ticker } from './Ticker';
-import { useFirstLoad } from '@/lib/useFirstLoad';
-import { useLiveRef } from '@/lib/useLiveRef';
 import { handleWhatsApp } from './whatsapp';
 
 const WHATSAPP = require('@/assets/icon/whatsapp.png');
@@ -40,6 +39,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const status = useAccountStatus();
   const settings = useSettings();
   const dispatch = useDispatch();
+  const { keepStatus } = useSession();
   const go = useGo();
 
   /** Runs the market load; after a usable answer the steps go in order, the status stored first. */
@@ -50,15 +50,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         setMarkets(loaded.markets);
         // The status decides which tree is shown: an answer without one leaves it as it was.
         if (loaded.status !== null) {
-          await storeData(async_keys.isActive, loaded.status);
+          await keepStatus(loaded.status, () => liveRef.current);
           if (!liveRef.current) return false;
-          dispatch(updateGlobalVariable(loaded.status));
         }
         setLoading(false);
         setRefreshing(false);
         return true;
       }),
-    [dispatch, liveRef],
+    [keepStatus, liveRef],
   );
 
   const firstLoad = useFirstLoad(fetchGameData, liveRef);

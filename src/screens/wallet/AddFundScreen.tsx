@@ -16,7 +16,7 @@ import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSettings } from '@/state/store';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 import {
   PAYEE_UNKNOWN,

@@ -15,7 +15,7 @@ import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps, type UpiApp } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 import { useSettings } from '@/state/store';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 import { useLiveRef } from '@/lib/useLiveRef';
 import { requestPayoutMethods } from './walletRequests';

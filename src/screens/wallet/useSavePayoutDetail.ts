@@ -8,7 +8,7 @@ import { showSimpleAlert } from '@/components/dialogs';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
 import type { AppNavigation } from '@/navigation/routes';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 import { useLiveRef } from '@/lib/useLiveRef';
 

@@ -2,7 +2,7 @@ import { isAnswer, isCodedSuccess, isStatusSuccess, listOf, messageOf } from '@/
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { logError } from '@/lib/log';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 /** A load's outcome: the value, a refusal with the server's message, or no usable answer. */
 export type LoadOutcome<T> =

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/components/theme';
 import { ROUTES } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
-import { handleWhatsApp } from '@/screens/markets/whatsapp';
 import { useSettings } from '@/state/store';
 
-import { colors } from './theme';
+import { handleWhatsApp } from './whatsapp';
 
 type Entry = { label: string; glyph: keyof typeof Ionicons.glyphMap; onPress: () => void };
 

@@ -13,12 +13,11 @@ import { showConfirmDialog } from '@/components/dialogs';
 import { colors } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { capitalizeWords } from '@/lib/text';
-import { readProfile } from '@/storage/profile';
-import { clearData } from '@/storage/storage';
 
-import { NAVIGATOR_IDS } from './navigatorIds';
-import { ROUTES } from './routes';
-import { LOGOUT_ITEM, type DrawerItem, type MenuIcon } from './trees';
+import { NAVIGATOR_IDS } from '@/navigation/navigatorIds';
+import { ROUTES } from '@/navigation/routes';
+import { LOGOUT_ITEM, type DrawerItem, type MenuIcon } from '@/navigation/trees';
+import { forgetSession, readProfile } from '@/session/session';
 
 const PICTURES = {
   withdraw: require('@/assets/icon/withdraw.png'),
@@ -40,7 +39,7 @@ export function confirmLogout(onLoggedOut: () => void) {
     cancelText: 'NO',
     confirmText: 'YES',
     onConfirm: () => {
-      clearData()
+      forgetSession()
         .catch((error) => logError('Logout wipe failed', error))
         .finally(onLoggedOut);
     },
