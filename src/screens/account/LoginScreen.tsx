@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
@@ -13,6 +13,7 @@ import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { colors } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 import { readProfile, useSession } from '@/session/session';
@@ -34,7 +35,7 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   // Taps that land before the overlay is drawn must not send a second login.
-  const submitting = useRef(false);
+  const submitting = useSubmitOnce();
   const status = useAccountStatus();
   const { logIn } = useSession();
   const go = useGo();
@@ -53,16 +54,16 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
   }, [status, forwardIfLoggedIn]);
 
   const handleLogin = async () => {
-    if (submitting.current) return;
+    if (submitting.busy()) return;
     const problem = checkLogin(mobile, password);
     if (problem) {
       showMessageAlert(problem);
       return;
     }
-    submitting.current = true;
+    submitting.start();
     setBusy(true);
     const answer = await makeRequest(endpointUrl('login'), { mobile, password });
-    submitting.current = false;
+    submitting.finish();
     if (!isAnswer(answer)) {
       setBusy(false);
       return;

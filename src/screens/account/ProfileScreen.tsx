@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { isStatusSuccess, textOf } from '@/api/envelope';
@@ -10,6 +10,7 @@ import { CustomLoader } from '@/components/CustomLoader';
 import { showConfirmDialog } from '@/components/dialogs';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { colors, radius } from '@/components/theme';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 import { forgetSession, readProfile, readUserId } from '@/session/session';
@@ -33,7 +34,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   const [loading, setLoading] = useState(true);
   const [pictureFailed, setPictureFailed] = useState(false);
   // The dialog can be answered again while a deletion runs; only one request may go out.
-  const deleting = useRef(false);
+  const deleting = useSubmitOnce();
   const go = useGo();
 
   useEffect(() => {
@@ -52,12 +53,12 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   }, []);
 
   const deleteAccount = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
+    if (deleting.busy()) return;
+    deleting.start();
     const userId = await readUserId();
     const answer = await makeRequest(endpointUrl('user_delete'), { user_id: userId });
     if (!isStatusSuccess(answer)) {
-      deleting.current = false;
+      deleting.finish();
       setLoading(false);
       return;
     }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
@@ -12,6 +12,7 @@ import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { colors } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 
@@ -27,21 +28,21 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
   const [pinNumber, setPinNumber] = useState('');
   const [busy, setBusy] = useState(false);
   // A second tap before the overlay is drawn must not register the account twice.
-  const registering = useRef(false);
+  const registering = useSubmitOnce();
   const go = useGo();
 
   const handleSignUp = async () => {
-    if (registering.current) return;
+    if (registering.busy()) return;
     const form = { name, mobile, password, pin_number: pinNumber };
     const problem = checkSignUp(form);
     if (problem) {
       showMessageAlert(problem);
       return;
     }
-    registering.current = true;
+    registering.start();
     setBusy(true);
     const answer = await makeRequest(endpointUrl('user_register'), form);
-    registering.current = false;
+    registering.finish();
     setBusy(false);
     if (!isAnswer(answer)) {
       logError('Registration got no usable answer');

@@ -20,7 +20,9 @@ import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { SelectPicker } from '@/components/SelectPicker';
 import { colors, radius } from '@/components/theme';
 import { showToast } from '@/components/toast';
+import { useLiveRef } from '@/lib/useLiveRef';
 import type { ScreenProps } from '@/navigation/routes';
+import { useOwnSettings } from '@/session/reads';
 import { readUserId } from '@/session/session';
 
 import { requestCombinations } from './bidRequests';
@@ -46,8 +48,7 @@ import {
 } from './combinationRules';
 import { FieldLabel } from './FieldLabel';
 import { PointsField } from './PointsField';
-import { useBidSubmission, useOwnSettings } from './useBidEntry';
-import { useLiveRef } from '@/lib/useLiveRef';
+import { useBidSubmission } from './useBidEntry';
 
 const CALENDAR = require('@/assets/icon/ic_calendar.png');
 const CHECK = require('@/assets/icon/ic_check.png');

@@ -8,6 +8,7 @@ import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/routes';
+import { useOwnSettings } from '@/session/reads';
 
 import { BidCards } from './BidCards';
 import {
@@ -27,7 +28,7 @@ import { ChoicePicker } from './ChoicePicker';
 import { DateTextField } from './DateTextField';
 import { PointsField } from './PointsField';
 import { SessionChoice } from './SessionChoice';
-import { useBidEntry, useOwnSettings } from './useBidEntry';
+import { useBidEntry } from './useBidEntry';
 import { useChoices } from './useChoices';
 
 export function CreateBidScreen({ navigation, route }: ScreenProps<'CreateBid'>) {

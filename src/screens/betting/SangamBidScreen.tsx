@@ -8,6 +8,7 @@ import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/routes';
+import { useOwnSettings } from '@/session/reads';
 
 import { BidCards } from './BidCards';
 import {
@@ -25,7 +26,7 @@ import { bidTypeOf } from './bidType';
 import { ChoicePicker } from './ChoicePicker';
 import { DateTextField } from './DateTextField';
 import { PointsField } from './PointsField';
-import { useBidEntry, useOwnSettings } from './useBidEntry';
+import { useBidEntry } from './useBidEntry';
 import { useChoices } from './useChoices';
 
 /** Half and Full Sangam: an open choice paired with a close panna; every bid is a close bid. */

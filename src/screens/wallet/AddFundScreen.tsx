@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf, textOf } from '@/api/envelope';
@@ -14,9 +14,13 @@ import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { colors, radius } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
+import { anyLoaded, useFirstLoad } from '@/lib/useFirstLoad';
+import { useLiveRef } from '@/lib/useLiveRef';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import type { ScreenProps } from '@/navigation/routes';
-import { useSettings } from '@/state/store';
+import { requestBalance, requestOwnSettings } from '@/session/reads';
 import { readUserId } from '@/session/session';
+import { useSettings } from '@/state/store';
 
 import {
   PAYEE_UNKNOWN,
@@ -29,12 +33,8 @@ import {
 } from './depositRules';
 import type { UpiResult } from './upiLink';
 import { UpiPaymentHost, startUpiPayment } from './upiPayment';
-import { useLiveRef } from '@/lib/useLiveRef';
-import { requestBalance, requestOwnSettings } from './walletRequests';
 
 const LOGO = require('@/assets/image/logo.png');
-
-type Phase = 'loading' | 'ready' | 'failed';
 
 function contactNumberOf(settings: unknown): string {
   return isAnswer(settings) && isAnswer(settings.contact_setting)
@@ -47,46 +47,30 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
   const settings = useSettings();
   // Read once: a later settings record does not change where a started screen pays to.
   const [storedPayee] = useState(() => payeeAddressOf(settings));
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [attempt, setAttempt] = useState(0);
   const [ownSettings, setOwnSettings] = useState<Record<string, unknown>>();
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   // The overlay is not up while the payment app is in front, so a ref keeps a second payment out.
-  const paying = useRef(false);
+  const paying = useSubmitOnce();
   const live = useLiveRef();
 
-  useEffect(() => {
-    let current = true;
-    let unsettled = 2;
-    let shown = false;
-    const settle = (showsScreen: boolean) => {
-      if (!current) return;
-      unsettled -= 1;
-      if (showsScreen) {
-        shown = true;
-        setPhase('ready');
-      } else if (unsettled === 0 && !shown) {
-        setPhase('failed');
-      }
-    };
-    requestBalance().then((outcome) => {
-      if (current && outcome.kind === 'refused' && outcome.message) showToast(outcome.message);
-      settle(outcome.kind !== 'none');
-    });
-    requestOwnSettings().then((own) => {
-      if (current && own) setOwnSettings(own);
-      settle(own !== undefined);
-    });
-    return () => {
-      current = false;
-    };
-  }, [attempt]);
-
-  const retry = () => {
-    setPhase('loading');
-    setAttempt((count) => count + 1);
-  };
+  // Either answer shows the screen; only when neither came is "Retry" offered.
+  const load = useCallback(
+    () =>
+      anyLoaded([
+        requestBalance().then((outcome) => {
+          if (live.current && outcome.kind === 'refused' && outcome.message)
+            showToast(outcome.message);
+          return outcome.kind !== 'none';
+        }),
+        requestOwnSettings().then((own) => {
+          if (live.current && own) setOwnSettings(own);
+          return own !== undefined;
+        }),
+      ]),
+    [live],
+  );
+  const { phase, retry } = useFirstLoad(load, live);
 
   const reportPayment = async (result: UpiResult, paidAmount: string) => {
     setBusy(true);
@@ -101,7 +85,7 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
             amount: paidAmount,
           });
     if (userId === null) logError('No stored profile to report the payment for');
-    paying.current = false;
+    paying.finish();
     if (!live.current) return;
     setBusy(false);
     if (!isAnswer(answer)) return;
@@ -126,14 +110,14 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
       reportPayment(result, paidAmount);
       return;
     }
-    paying.current = false;
+    paying.finish();
     if (!live.current) return;
     setBusy(false);
     if (outcome.toast) showToast(outcome.toast);
   };
 
   const handleAddFunds = () => {
-    if (paying.current) return;
+    if (paying.busy()) return;
     const problem = checkDeposit(amount, ownSettings);
     if (problem) {
       showMessageAlert(problem);
@@ -145,7 +129,7 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
       showMessageAlert(PAYEE_UNKNOWN);
       return;
     }
-    paying.current = true;
+    paying.start();
     const paidAmount = amount;
     startUpiPayment(
       {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '@/api/envelope';
@@ -9,55 +9,43 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { colors, radius } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
+import { anyLoaded, useFirstLoad } from '@/lib/useFirstLoad';
+import { useLiveRef } from '@/lib/useLiveRef';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
+import { requestBalance, type LoadOutcome } from '@/session/reads';
 import { useSettings } from '@/state/store';
 
 import { TransactionList } from './TransactionList';
-import { requestBalance, requestTransactions, type LoadOutcome } from './walletRequests';
+import { requestTransactions } from './walletRequests';
 import { withdrawalFigures } from './withdrawalRules';
 
 const WITHDRAW_ICON = require('@/assets/icon/withdraw.png');
 
-type Phase = 'loading' | 'ready' | 'failed';
-
 export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
-  const [phase, setPhase] = useState<Phase>('loading');
   const [balance, setBalance] = useState<unknown>(0);
   const [transactions, setTransactions] = useState<unknown[]>([]);
   const figures = withdrawalFigures(useSettings());
 
-  const [attempt, setAttempt] = useState(0);
   const go = useGo();
+  const live = useLiveRef();
 
-  useEffect(() => {
-    let live = true;
-    let unanswered = 2;
-    let answered = false;
-    // Whichever answer comes first shows the screen; only when neither came is "Retry" offered.
+  // Whichever answer comes first shows the screen; only when neither came is "Retry" offered.
+  const load = useCallback(() => {
     const settle = <T,>(outcome: LoadOutcome<T>, fill: (value: T) => void) => {
-      if (!live) return;
-      unanswered -= 1;
-      if (outcome.kind === 'none') {
-        if (unanswered === 0 && !answered) setPhase('failed');
-        return;
-      }
-      answered = true;
+      if (!live.current || outcome.kind === 'none') return false;
       if (outcome.kind === 'loaded') fill(outcome.value);
       else if (outcome.message) showToast(outcome.message);
-      setPhase('ready');
+      return true;
     };
-    requestTransactions(serverDate(new Date())).then((outcome) => settle(outcome, setTransactions));
-    requestBalance().then((outcome) => settle(outcome, setBalance));
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-
-  const retry = () => {
-    setPhase('loading');
-    setAttempt((count) => count + 1);
-  };
+    return anyLoaded([
+      requestTransactions(serverDate(new Date())).then((outcome) =>
+        settle(outcome, setTransactions),
+      ),
+      requestBalance().then((outcome) => settle(outcome, setBalance)),
+    ]);
+  }, [live]);
+  const { phase, retry } = useFirstLoad(load, live);
 
   if (phase === 'loading') return <CustomLoader />;
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isAnswer, messageOf, textOf } from '@/api/envelope';
@@ -18,6 +18,7 @@ import { useSettings } from '@/state/store';
 import { readUserId } from '@/session/session';
 
 import { useLiveRef } from '@/lib/useLiveRef';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { requestPayoutMethods } from './walletRequests';
 import { checkWithdrawal, withdrawalFigures } from './withdrawalRules';
 
@@ -41,7 +42,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
   const [chosen, setChosen] = useState<{ key: string; title: string } | null>(null);
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
-  const submitting = useRef(false);
+  const submitting = useSubmitOnce();
   const live = useLiveRef();
   const settings = useSettings();
   const figures = withdrawalFigures(settings);
@@ -59,13 +60,13 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
 
   const handleSubmit = async () => {
     Keyboard.dismiss();
-    if (submitting.current) return;
+    if (submitting.busy()) return;
     const problem = checkWithdrawal(amount, settings);
     if (problem) {
       showMessageAlert(problem);
       return;
     }
-    submitting.current = true;
+    submitting.start();
     setBusy(true);
     const userId = await readUserId();
     if (userId === null) logError('No stored profile to send the withdrawal for');
@@ -77,7 +78,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
             withdrawal_amount: amount,
             payment_method: chosen ? chosen.title : null,
           });
-    submitting.current = false;
+    submitting.finish();
     if (!live.current) return;
     setBusy(false);
     if (!isAnswer(answer)) return;
