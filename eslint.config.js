@@ -23,6 +23,13 @@ const LAYER_ZONES = LAYERS.map((layer, index) => ({
   from: [...LAYERS.slice(index + 1), 'test'].map((upper) => `./src/${upper}`),
   message: `src/${layer} may import only from its own layer and the ones below (ARCHITECTURE.md).`,
 }));
+/** Areas of screens stand side by side: what two of them need lives a layer below. */
+const AREAS = ['account', 'markets', 'betting', 'wallet', 'history', 'info'];
+const AREA_ZONES = AREAS.map((area) => ({
+  target: `./src/screens/${area}`,
+  from: AREAS.filter((other) => other !== area).map((other) => `./src/screens/${other}`),
+  message: `src/screens/${area} does not import another area (ARCHITECTURE.md).`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -58,7 +65,9 @@ module.exports = defineConfig([
     files: ['src/**'],
     // Tests and their kits stand above every layer.
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*TestKit.ts', 'src/test/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...AREA_ZONES] }],
+    },
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.js', 'config/**'],
