@@ -8,7 +8,7 @@ import type { ProfileRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
 import { showConfirmDialog } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
+import { Screen } from '@/components/Screen';
 import { colors, radius } from '@/components/theme';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
@@ -80,8 +80,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   if (loading) return <CustomLoader />;
 
   return (
-    <View style={styles.screen} testID="profile-screen">
-      <HeaderComponent nav={navigation} title="Profile" />
+    <Screen navigation={navigation} title="Profile" testID="profile-screen">
       <View style={styles.content}>
         <View style={styles.pictureFrame}>
           <Image
@@ -101,14 +100,13 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         style={styles.delete}
         testID="delete-account"
       />
-    </View>
+    </Screen>
   );
 }
 
 const PICTURE_SIZE = 120;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, padding: 20, alignItems: 'stretch' },
   pictureFrame: {
     alignSelf: 'center',

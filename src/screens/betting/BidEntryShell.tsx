@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { BrandButton } from '@/components/BrandButton';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors } from '@/components/theme';
+import { Screen } from '@/components/Screen';
 import type { AppNavigation } from '@/navigation/routes';
 
 import { BidCards, type BidCard } from './BidCards';
@@ -44,8 +43,7 @@ export function BidEntryShell({
 }: Props) {
   const [today] = useState(() => dateText(new Date()));
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title={headerTitle} navAction="back" />
+    <Screen navigation={navigation} title={headerTitle} navAction="back">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <DateTextField text={today} />
         {children}
@@ -55,12 +53,11 @@ export function BidEntryShell({
         <BrandButton label="Create Bid" style={styles.button} onPress={onCreateBid} />
       </ScrollView>
       <ProcessingLoader visible={submitting} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
   button: { marginTop: 18 },
 });

@@ -15,8 +15,8 @@ import { isStatusSuccess, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { Screen } from '@/components/Screen';
 import { SelectPicker } from '@/components/SelectPicker';
 import { colors, radius } from '@/components/theme';
 import { showToast } from '@/components/toast';
@@ -130,8 +130,7 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
   };
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title={headerTitle(title, name)} navAction="back" />
+    <Screen navigation={navigation} title={headerTitle(title, name)} navAction="back">
       <View style={styles.content}>
         <View style={styles.row}>
           <View style={[styles.dateBox, styles.half]} accessibilityLabel="Date">
@@ -231,12 +230,11 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
         />
       </View>
       <ProcessingLoader visible={submitting} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: -5 },
   half: { flex: 1, marginHorizontal: 5 },

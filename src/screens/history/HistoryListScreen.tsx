@@ -6,8 +6,8 @@ import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { CustomLoader } from '@/components/CustomLoader';
 import { DateRangeSearch } from '@/components/DateRangeSearch';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
+import { Screen } from '@/components/Screen';
 import { colors } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
@@ -87,8 +87,12 @@ export function HistoryListScreen({ navigation, member }: Props) {
   if (phase === 'loading') return <CustomLoader />;
 
   return (
-    <View style={styles.screen} testID="history-screen">
-      <HeaderComponent nav={navigation} title={member.title} navAction={member.navAction} />
+    <Screen
+      navigation={navigation}
+      title={member.title}
+      navAction={member.navAction}
+      testID="history-screen"
+    >
       {phase === 'failed' ? (
         <LoadFailed onRetry={retry} />
       ) : (
@@ -112,12 +116,11 @@ export function HistoryListScreen({ navigation, member }: Props) {
           )}
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 14, paddingBottom: 32 },
   empty: { textAlign: 'center', color: colors.muted, fontSize: 16, marginTop: 40 },
   rowGap: { marginBottom: 10 },

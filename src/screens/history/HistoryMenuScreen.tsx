@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { colors, radius } from '@/components/theme';
+import { Screen } from '@/components/Screen';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 
@@ -15,8 +15,7 @@ const ENTRIES = [
 export function HistoryMenuScreen({ navigation }: ScreenProps<'History'>) {
   const go = useGo();
   return (
-    <View style={styles.screen} testID="history-menu">
-      <HeaderComponent nav={navigation} title="History" navAction="back" />
+    <Screen navigation={navigation} title="History" navAction="back" testID="history-menu">
       <View style={styles.content}>
         {ENTRIES.map((entry) => (
           <Pressable
@@ -32,12 +31,11 @@ export function HistoryMenuScreen({ navigation }: ScreenProps<'History'>) {
           </Pressable>
         ))}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 14 },
   entry: {
     flexDirection: 'row',

@@ -5,7 +5,7 @@ import { isAnswer, isCodedSuccess, listOf, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import type { MarketRecord } from '@/api/types';
-import { HeaderComponent } from '@/components/HeaderComponent';
+import { Screen } from '@/components/Screen';
 import { colors, radius } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
@@ -43,8 +43,7 @@ export function ChartListScreen({ navigation }: ScreenProps<'GameListForChart' |
   const handleChart = (market: ChartMarket) => go(ROUTES.ChartScreen, { url: market.chart });
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Chart" navAction="back" />
+    <Screen navigation={navigation} title="Chart" navAction="back">
       <FlatList
         data={markets}
         numColumns={2}
@@ -65,12 +64,11 @@ export function ChartListScreen({ navigation }: ScreenProps<'GameListForChart' |
           </View>
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   grid: { padding: 8 },
   cell: { flex: 1 / 2, padding: 6 },
   button: {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { colors, radius } from '@/components/theme';
+import { Screen } from '@/components/Screen';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSettings } from '@/state/store';
 
@@ -15,8 +15,7 @@ export function GameRatesScreen({ navigation }: ScreenProps<'Game Rates'>) {
   const [hadSettings] = useState(() => settings !== undefined && settings !== null);
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Game Rates" />
+    <Screen navigation={navigation} title="Game Rates">
       <View style={styles.column}>
         {!hadSettings ? (
           <Text style={styles.note}>Game rates are not available yet. Please try again later.</Text>
@@ -28,12 +27,11 @@ export function GameRatesScreen({ navigation }: ScreenProps<'Game Rates'>) {
           </View>
         ))}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   column: { flex: 1, overflow: 'hidden', paddingHorizontal: 14, paddingTop: 10 },
   row: {
     flexDirection: 'row',

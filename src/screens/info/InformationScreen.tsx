@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { textOf } from '@/api/envelope';
-import { HeaderComponent } from '@/components/HeaderComponent';
+import { Screen } from '@/components/Screen';
 import { colors, radius } from '@/components/theme';
 import type { AppNavigation, ScreenProps } from '@/navigation/routes';
 import { useOwnSettings } from '@/session/reads';
@@ -19,14 +19,13 @@ export function InformationScreen({ navigation, title, field }: Props) {
   const html = textOf(settings?.[field]);
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title={title} />
+    <Screen navigation={navigation} title={title}>
       <View style={styles.area}>
         <View style={styles.panel} testID="information-panel">
           {html !== '' ? <WebFrame source={{ html: htmlDocument(html) }} title={title} /> : null}
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -39,7 +38,6 @@ export function NoticeBoardScreen({ navigation }: ScreenProps<'Notice Board'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
     width: '90%',

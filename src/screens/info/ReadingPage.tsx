@@ -4,12 +4,11 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
-  View,
   type ImageSourcePropType,
 } from 'react-native';
 
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { colors } from '@/components/theme';
+import { Screen } from '@/components/Screen';
 import type { AppNavigation } from '@/navigation/routes';
 
 /** A reading page is a column of these, top to bottom. */
@@ -24,8 +23,7 @@ export function ReadingPage({ navigation, title, blocks }: Props) {
   const pictureSide = height / 2;
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title={title} />
+    <Screen navigation={navigation} title={title} background={colors.white}>
       <ScrollView contentContainerStyle={styles.column}>
         {blocks.map((block, index) =>
           block.kind === 'picture' ? (
@@ -47,12 +45,11 @@ export function ReadingPage({ navigation, title, blocks }: Props) {
           ),
         )}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   column: { paddingVertical: 16 },
   heading: {
     color: colors.brand,

@@ -1,12 +1,11 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { CustomLoader } from '@/components/CustomLoader';
 import { DateRangeSearch } from '@/components/DateRangeSearch';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors } from '@/components/theme';
+import { Screen } from '@/components/Screen';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
 import { useFirstLoad } from '@/lib/useFirstLoad';
@@ -57,8 +56,7 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Wallet Sta
   if (phase === 'loading') return <CustomLoader />;
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Wallet History" />
+    <Screen navigation={navigation} title="Wallet History">
       {phase === 'failed' ? (
         <LoadFailed onRetry={retry} />
       ) : (
@@ -75,11 +73,10 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Wallet Sta
         </ScrollView>
       )}
       <ProcessingLoader visible={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 14 },
 });

@@ -4,8 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { textOf } from '@/api/envelope';
 import { CustomLoader } from '@/components/CustomLoader';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
+import { Screen } from '@/components/Screen';
 import { colors, radius } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
@@ -50,8 +50,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
   if (phase === 'loading') return <CustomLoader />;
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Wallet" />
+    <Screen navigation={navigation} title="Wallet">
       {phase === 'failed' ? (
         <LoadFailed onRetry={retry} />
       ) : (
@@ -92,12 +91,11 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
           <TransactionList records={transactions} />
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 14 },
   card: {
     backgroundColor: colors.white,
