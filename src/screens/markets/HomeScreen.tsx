@@ -6,8 +6,8 @@ import { textOf } from '@/api/envelope';
 import type { MarketRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
+import { Screen } from '@/components/Screen';
 import { colors, radius } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { useFirstLoad } from '@/lib/useFirstLoad';
@@ -186,21 +186,19 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   );
 
   return (
-    <View style={styles.screen} testID="home-screen">
-      {/* The header stays while loading, so a first load that fails still leaves the menu. */}
-      <HeaderComponent nav={navigation} title="Home" wallet />
+    // The header stays while loading, so a first load that fails still leaves the menu.
+    <Screen navigation={navigation} title="Home" wallet testID="home-screen">
       {content}
       <MarketTimesModal
         visible={timeModalOpen}
         market={timeModalMarket}
         onClose={() => setTimeModalOpen(false)}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   list: { paddingBottom: 12 },
   buttons: { paddingHorizontal: 6, paddingTop: 8 },
   buttonRow: { flexDirection: 'row' },

@@ -5,8 +5,8 @@ import { textOf } from '@/api/envelope';
 import type { StarlineMarketRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
+import { Screen } from '@/components/Screen';
 import { colors, radius } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
@@ -101,16 +101,14 @@ export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
   );
 
   return (
-    <View style={styles.screen}>
-      {/* The header stays while loading, so the way back is there even when the load fails. */}
-      <HeaderComponent nav={navigation} title="Starline" navAction="back" />
+    // The header stays while loading, so the way back is there even when the load fails.
+    <Screen navigation={navigation} title="Starline" navAction="back">
       {content}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   list: { paddingBottom: 12 },
   rates: {
     margin: 10,

@@ -8,9 +8,9 @@ import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
 import { showMessageAlert } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { Screen } from '@/components/Screen';
 import { colors, radius } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
@@ -146,27 +146,23 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
   if (phase === 'loading') return <CustomLoader />;
 
   const fromKnownScreen = routeName === 'Wallet' || routeName === 'Home';
-  const header = (
-    <HeaderComponent
-      nav={navigation}
-      title="Add Funds"
-      navAction={fromKnownScreen ? 'back' : undefined}
-      wallet={fromKnownScreen}
-    />
-  );
+  const frame = {
+    navigation,
+    title: 'Add Funds',
+    navAction: fromKnownScreen ? 'back' : undefined,
+    wallet: fromKnownScreen,
+  };
   if (phase === 'failed') {
     return (
-      <View style={styles.screen}>
-        {header}
+      <Screen {...frame}>
         <LoadFailed onRetry={retry} />
-      </View>
+      </Screen>
     );
   }
 
   const scanner = scannerOf(ownSettings);
   return (
-    <View style={styles.screen}>
-      {header}
+    <Screen {...frame}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Image
@@ -220,12 +216,11 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
       </ScrollView>
       <ProcessingLoader visible={busy} />
       <UpiPaymentHost />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 14 },
   card: {
     backgroundColor: colors.white,

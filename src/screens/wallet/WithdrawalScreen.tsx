@@ -7,8 +7,8 @@ import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { Screen } from '@/components/Screen';
 import { SelectPicker } from '@/components/SelectPicker';
 import { colors, radius } from '@/components/theme';
 import { logError } from '@/lib/log';
@@ -93,12 +93,11 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
   };
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent
-        nav={navigation}
-        title="Withdraw Funds"
-        navAction={route.params?.routeName === 'Wallet' ? 'back' : undefined}
-      />
+    <Screen
+      navigation={navigation}
+      title="Withdraw Funds"
+      navAction={route.params?.routeName === 'Wallet' ? 'back' : undefined}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} role="heading">
           Payment Method
@@ -175,12 +174,11 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
         </View>
       </ScrollView>
       <ProcessingLoader visible={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 14 },
   heading: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: 10 },
   payoutGrid: {
