@@ -34,23 +34,21 @@ function statusOf(profile: ProfileRecord): string | null {
 
 /**
  * Log-in and status keeping for screens. `logIn` keeps a successful login (the token, the profile
- * record, its status) and gives back the status; `keepStatus` stores a status the service reports
- * later, which rebuilds the tree when it changed.
+ * record, its status); `keepStatus` stores a status the service reports later, which rebuilds the
+ * tree when it changed.
  */
 export function useSession() {
   const dispatch = useDispatch();
 
   const logIn = useCallback(
-    async (token: string, profile: ProfileRecord): Promise<string | null> => {
+    async (token: string, profile: ProfileRecord): Promise<void> => {
       try {
         await saveToken(token);
       } catch (error) {
         logError('Storing the access token failed', error);
       }
       await storeData(async_keys.user_id, profile);
-      const status = statusOf(profile);
-      dispatch(updateGlobalVariable(status));
-      return status;
+      dispatch(updateGlobalVariable(statusOf(profile)));
     },
     [dispatch],
   );

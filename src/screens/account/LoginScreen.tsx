@@ -81,7 +81,7 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
       logError('Login answer without a usable access token or profile');
       return;
     }
-    const newStatus = await logIn(data.access_token, profile);
+    await logIn(data.access_token, profile);
     setBusy(false);
     const message = messageOf(answer);
     if (message) showToast(message);
