@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '@/api/envelope';
 import { showConfirmDialog } from '@/components/dialogs';
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { capitalizeWords } from '@/lib/text';
 
@@ -124,23 +124,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,
-    padding: 16,
-    marginBottom: 8,
+    padding: spacing.xxl,
+    marginBottom: spacing.sm,
   },
   logo: { width: 64, height: 64, borderRadius: 32 },
-  who: { marginLeft: 12, flex: 1 },
-  name: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  mobile: { color: colors.white, fontSize: 14, marginTop: 4 },
+  who: { marginLeft: spacing.lg, flex: 1 },
+  name: { color: colors.white, fontSize: fontSizes.title, fontWeight: '700' },
+  mobile: { color: colors.white, fontSize: fontSizes.body, marginTop: spacing.xxs },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.lg,
     paddingHorizontal: 18,
-    marginHorizontal: 8,
+    marginHorizontal: spacing.sm,
     borderRadius: 8,
   },
   itemActive: { backgroundColor: colors.brand },
-  label: { marginLeft: 16, fontSize: 15, fontWeight: '500' },
+  label: { marginLeft: spacing.xxl, fontSize: fontSizes.label, fontWeight: '500' },
   picture: { width: 22, height: 22 },
-  version: { textAlign: 'center', color: colors.muted, paddingTop: 12 },
+  version: { textAlign: 'center', color: colors.muted, paddingTop: spacing.lg },
 });

@@ -10,7 +10,7 @@ import { BrandStatusBar } from '@/components/BrandStatusBar';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { FormField } from '@/components/FormField';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
@@ -148,16 +148,16 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   band: { height: 8, backgroundColor: colors.brand },
-  content: { padding: 24, paddingTop: 40 },
+  content: { padding: spacing.huge, paddingTop: 40 },
   logo: { width: 140, height: 140, alignSelf: 'center' },
   title: {
-    fontSize: 26,
+    fontSize: fontSizes.heading,
     fontWeight: '700',
     color: colors.brand,
     textAlign: 'center',
     marginVertical: 18,
   },
-  forget: { alignSelf: 'flex-end', marginTop: 10, padding: 4 },
+  forget: { alignSelf: 'flex-end', marginTop: spacing.md, padding: spacing.xxs },
   forgetText: { color: colors.brand, fontWeight: '600' },
   button: { marginTop: 18 },
 });

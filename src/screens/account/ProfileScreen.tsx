@@ -9,7 +9,7 @@ import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
 import { showConfirmDialog } from '@/components/dialogs';
 import { Screen } from '@/components/Screen';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -107,7 +107,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 const PICTURE_SIZE = 120;
 
 const styles = StyleSheet.create({
-  content: { flex: 1, padding: 20, alignItems: 'stretch' },
+  content: { flex: 1, padding: spacing.xxxl, alignItems: 'stretch' },
   pictureFrame: {
     alignSelf: 'center',
     width: PICTURE_SIZE,
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     overflow: 'hidden',
     backgroundColor: colors.white,
-    marginVertical: 20,
+    marginVertical: spacing.xxxl,
   },
   picture: { width: '100%', height: '100%' },
   row: {
@@ -125,18 +125,18 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginTop: 12,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.xxl,
+    marginTop: spacing.lg,
   },
-  rowLabel: { fontSize: 15, fontWeight: '700', color: colors.muted },
+  rowLabel: { fontSize: fontSizes.label, fontWeight: '700', color: colors.muted },
   rowValue: {
-    fontSize: 15,
+    fontSize: fontSizes.label,
     fontWeight: '600',
     color: colors.text,
     flexShrink: 1,
-    marginLeft: 12,
+    marginLeft: spacing.lg,
     textAlign: 'right',
   },
-  delete: { margin: 20 },
+  delete: { margin: spacing.xxxl },
 });

@@ -9,7 +9,7 @@ import { BrandStatusBar } from '@/components/BrandStatusBar';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { FormField } from '@/components/FormField';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
@@ -129,10 +129,10 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brand },
-  content: { padding: 24, paddingTop: 40 },
+  content: { padding: spacing.huge, paddingTop: 40 },
   logo: { width: 140, height: 140, alignSelf: 'center' },
   title: {
-    fontSize: 26,
+    fontSize: fontSizes.heading,
     fontWeight: '700',
     color: colors.white,
     textAlign: 'center',

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { BrandButton } from '@/components/BrandButton';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
+import { spacing } from '@/components/theme';
 import type { AppNavigation } from '@/navigation/routes';
 
 import { BidCards, type BidCard } from './BidCards';
@@ -58,6 +59,6 @@ export function BidEntryShell({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: spacing.xxl, paddingBottom: 32 },
   button: { marginTop: 18 },
 });

@@ -8,7 +8,7 @@ import { CustomLoader } from '@/components/CustomLoader';
 import { DateRangeSearch } from '@/components/DateRangeSearch';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Screen } from '@/components/Screen';
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
 import { useFirstLoad } from '@/lib/useFirstLoad';
@@ -121,7 +121,7 @@ export function HistoryListScreen({ navigation, member }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 14, paddingBottom: 32 },
-  empty: { textAlign: 'center', color: colors.muted, fontSize: 16, marginTop: 40 },
-  rowGap: { marginBottom: 10 },
+  content: { padding: spacing.xl, paddingBottom: 32 },
+  empty: { textAlign: 'center', color: colors.muted, fontSize: fontSizes.large, marginTop: 40 },
+  rowGap: { marginBottom: spacing.md },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/components/theme';
+import { colors, radius, spacing } from '@/components/theme';
 import { Screen } from '@/components/Screen';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -36,7 +36,7 @@ export function HistoryMenuScreen({ navigation }: ScreenProps<'History'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 14 },
+  content: { padding: spacing.xxl, gap: spacing.xl },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -44,9 +44,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.medium,
     borderWidth: 1,
     borderColor: colors.border,
-    paddingVertical: 16,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.xxl,
+    paddingHorizontal: spacing.xxl,
   },
   pressed: { opacity: 0.8 },
-  label: { flex: 1, marginLeft: 14, fontSize: 17, fontWeight: '700', color: colors.text },
+  label: { flex: 1, marginLeft: spacing.xl, fontSize: 17, fontWeight: '700', color: colors.text },
 });

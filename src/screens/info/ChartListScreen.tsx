@@ -6,7 +6,7 @@ import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import type { MarketRecord } from '@/api/types';
 import { Screen } from '@/components/Screen';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -69,18 +69,18 @@ export function ChartListScreen({ navigation }: ScreenProps<'GameListForChart' |
 }
 
 const styles = StyleSheet.create({
-  grid: { padding: 8 },
-  cell: { flex: 1 / 2, padding: 6 },
+  grid: { padding: spacing.sm },
+  cell: { flex: 1 / 2, padding: spacing.xs },
   button: {
     minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    paddingHorizontal: 10,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.lg,
     elevation: 2,
   },
   pressed: { opacity: 0.7 },
-  name: { color: colors.brand, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  name: { color: colors.brand, fontSize: fontSizes.label, fontWeight: '700', textAlign: 'center' },
 });

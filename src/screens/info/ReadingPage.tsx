@@ -7,7 +7,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { Screen } from '@/components/Screen';
 import type { AppNavigation } from '@/navigation/routes';
 
@@ -50,36 +50,36 @@ export function ReadingPage({ navigation, title, blocks }: Props) {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingVertical: 16 },
+  column: { paddingVertical: spacing.xxl },
   heading: {
     color: colors.brand,
     fontSize: 24,
     fontWeight: '700',
     textAlign: 'center',
-    marginHorizontal: 16,
-    marginBottom: 12,
+    marginHorizontal: spacing.xxl,
+    marginBottom: spacing.lg,
   },
   subheading: {
     color: colors.text,
     fontSize: 19,
     fontWeight: '700',
-    marginHorizontal: 16,
-    marginTop: 16,
-    marginBottom: 6,
+    marginHorizontal: spacing.xxl,
+    marginTop: spacing.xxl,
+    marginBottom: spacing.xs,
   },
   paragraph: {
     color: colors.text,
-    fontSize: 15,
+    fontSize: fontSizes.label,
     lineHeight: 23,
-    marginHorizontal: 20,
-    marginBottom: 10,
+    marginHorizontal: spacing.xxxl,
+    marginBottom: spacing.md,
   },
   credit: {
     color: colors.muted,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     textAlign: 'center',
-    marginHorizontal: 16,
-    marginTop: 8,
+    marginHorizontal: spacing.xxl,
+    marginTop: spacing.sm,
   },
-  picture: { alignSelf: 'center', marginTop: 8 },
+  picture: { alignSelf: 'center', marginTop: spacing.sm },
 });

@@ -8,7 +8,7 @@ import { makeRequest } from '@/api/makeRequest';
 import { CustomLoader } from '@/components/CustomLoader';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Screen } from '@/components/Screen';
-import { colors, radius } from '@/components/theme';
+import { colors, radius, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import type { ScreenProps } from '@/navigation/routes';
 
@@ -132,7 +132,7 @@ function textOnCard() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: spacing.huge },
   cardSpace: { alignItems: 'center', paddingTop: PICTURE_SIZE / 2 + 16 },
   card: {
     width: 370,

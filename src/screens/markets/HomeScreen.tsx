@@ -8,7 +8,7 @@ import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Screen } from '@/components/Screen';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { useFirstLoad } from '@/lib/useFirstLoad';
 import { useLiveRef } from '@/lib/useLiveRef';
@@ -199,10 +199,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 12 },
-  buttons: { paddingHorizontal: 6, paddingTop: 8 },
+  list: { paddingBottom: spacing.lg },
+  buttons: { paddingHorizontal: spacing.xs, paddingTop: spacing.sm },
   buttonRow: { flexDirection: 'row' },
-  button: { flex: 1, margin: 4 },
+  button: { flex: 1, margin: spacing.xxs },
   whatsapp: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -211,16 +211,16 @@ const styles = StyleSheet.create({
     borderColor: colors.success,
     borderWidth: 1,
     borderRadius: radius.medium,
-    paddingVertical: 10,
-    paddingHorizontal: 10,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
   },
   pressed: { opacity: 0.8 },
   whatsappIcon: { width: 24, height: 24 },
   whatsappText: {
     color: colors.success,
-    fontSize: 15,
+    fontSize: fontSizes.label,
     fontWeight: '700',
-    marginLeft: 8,
+    marginLeft: spacing.sm,
     flexShrink: 1,
   },
 });

@@ -7,7 +7,7 @@ import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Screen } from '@/components/Screen';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -109,11 +109,11 @@ export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 12 },
+  list: { paddingBottom: spacing.lg },
   rates: {
-    margin: 10,
-    marginBottom: 4,
-    padding: 12,
+    margin: spacing.md,
+    marginBottom: spacing.xxs,
+    padding: spacing.lg,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
     borderColor: colors.brand,
@@ -124,10 +124,10 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '800',
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  rateLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  rateText: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  historyRow: { flexDirection: 'row', paddingHorizontal: 6 },
-  historyButton: { flex: 1, margin: 4 },
+  rateLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xxs },
+  rateText: { color: colors.text, fontSize: fontSizes.label, fontWeight: '600' },
+  historyRow: { flexDirection: 'row', paddingHorizontal: spacing.xs },
+  historyButton: { flex: 1, margin: spacing.xxs },
 });

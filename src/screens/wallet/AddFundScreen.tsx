@@ -11,7 +11,7 @@ import { showMessageAlert } from '@/components/dialogs';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
 import { anyLoaded, useFirstLoad } from '@/lib/useFirstLoad';
@@ -221,40 +221,40 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 14 },
+  content: { padding: spacing.xl },
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    padding: 16,
+    padding: spacing.xxl,
     alignItems: 'stretch',
   },
-  picture: { width: 180, height: 180, alignSelf: 'center', marginBottom: 12 },
-  help: { fontWeight: '700', fontSize: 16, color: colors.text, textAlign: 'center' },
+  picture: { width: 180, height: 180, alignSelf: 'center', marginBottom: spacing.lg },
+  help: { fontWeight: '700', fontSize: fontSizes.large, color: colors.text, textAlign: 'center' },
   contact: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    marginTop: 6,
+    gap: spacing.xs,
+    marginTop: spacing.xs,
   },
-  contactText: { fontSize: 15, color: colors.text },
-  rule: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
-  note: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  contactText: { fontSize: fontSizes.label, color: colors.text },
+  rule: { height: 1, backgroundColor: colors.border, marginVertical: spacing.lg },
+  note: { fontSize: fontSizes.body, color: colors.muted, textAlign: 'center' },
   amount: {
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.small,
     height: 46,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.large,
     color: colors.text,
   },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    rowGap: 10,
-    marginTop: 14,
+    rowGap: spacing.md,
+    marginTop: spacing.xl,
   },
   chip: {
     width: '29%',

@@ -5,7 +5,7 @@ import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
-import { colors, radius } from '@/components/theme';
+import { colors, radius, spacing } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/routes';
 
 import {
@@ -54,6 +54,6 @@ export function BankDetailScreen({ navigation }: ScreenProps<'BankDetail'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 14 },
-  card: { backgroundColor: colors.white, borderRadius: radius.medium, padding: 16 },
+  content: { padding: spacing.xl },
+  card: { backgroundColor: colors.white, borderRadius: radius.medium, padding: spacing.xxl },
 });

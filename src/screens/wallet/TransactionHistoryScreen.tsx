@@ -6,6 +6,7 @@ import { DateRangeSearch } from '@/components/DateRangeSearch';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
+import { spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
 import { useFirstLoad } from '@/lib/useFirstLoad';
@@ -78,5 +79,5 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Wallet Sta
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 14 },
+  content: { padding: spacing.xl },
 });

@@ -5,7 +5,7 @@ import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
-import { colors, radius } from '@/components/theme';
+import { colors, radius, spacing } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/routes';
 
 import { checkUpiForm, upiDetailFields } from './payoutRules';
@@ -45,8 +45,8 @@ export function UPIScreen({ navigation, route }: ScreenProps<'UPI'>) {
 
 const styles = StyleSheet.create({
   box: {
-    margin: 14,
-    padding: 16,
+    margin: spacing.xl,
+    padding: spacing.xxl,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
     borderWidth: 1,

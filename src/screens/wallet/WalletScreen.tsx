@@ -6,7 +6,7 @@ import { textOf } from '@/api/envelope';
 import { CustomLoader } from '@/components/CustomLoader';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Screen } from '@/components/Screen';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
 import { anyLoaded, useFirstLoad } from '@/lib/useFirstLoad';
@@ -96,11 +96,11 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 14 },
+  content: { padding: spacing.xl },
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    padding: 16,
+    padding: spacing.xxl,
     borderLeftWidth: 4,
     borderLeftColor: colors.brand,
   },
@@ -108,22 +108,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 10,
+    marginBottom: spacing.md,
   },
   balanceLabel: { fontSize: 17, fontWeight: '700', color: colors.text },
   balance: { fontSize: 22, fontWeight: '700', color: colors.brand },
-  note: { fontSize: 14, color: colors.muted, marginTop: 4 },
-  buttons: { flexDirection: 'row', gap: 12, marginVertical: 14 },
+  note: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.xxs },
+  buttons: { flexDirection: 'row', gap: spacing.lg, marginVertical: spacing.xl },
   button: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.brand,
     borderRadius: radius.medium,
-    paddingVertical: 12,
+    paddingVertical: spacing.lg,
   },
   icon: { width: 20, height: 20, tintColor: colors.white },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: fontSizes.label },
 });

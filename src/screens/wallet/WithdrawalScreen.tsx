@@ -10,7 +10,7 @@ import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
 import { SelectPicker } from '@/components/SelectPicker';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps, type UpiApp } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -179,28 +179,33 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 14 },
-  heading: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: 10 },
+  content: { padding: spacing.xl },
+  heading: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: spacing.md },
   payoutGrid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    rowGap: 10,
+    rowGap: spacing.md,
   },
   payoutButton: {
     width: '48%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
     borderWidth: 1,
     borderColor: colors.border,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.lg,
   },
-  payoutText: { fontSize: 15, fontWeight: '600', color: colors.text },
-  amountLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+  payoutText: { fontSize: fontSizes.label, fontWeight: '600', color: colors.text },
+  amountLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginTop: spacing.lg,
+  },
   amount: {
     flex: 1,
     // a browser input keeps its own intrinsic width unless allowed to shrink
@@ -209,14 +214,24 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.small,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     backgroundColor: colors.white,
     color: colors.text,
-    fontSize: 15,
+    fontSize: fontSizes.label,
   },
   submit: { paddingVertical: 11 },
-  notes: { marginTop: 20, alignItems: 'center' },
-  note: { fontSize: 14, color: colors.text, textAlign: 'center', marginTop: 6 },
+  notes: { marginTop: spacing.xxxl, alignItems: 'center' },
+  note: {
+    fontSize: fontSizes.body,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
   bold: { fontWeight: '700' },
-  rule: { alignSelf: 'stretch', height: 1, backgroundColor: colors.border, marginVertical: 10 },
+  rule: {
+    alignSelf: 'stretch',
+    height: 1,
+    backgroundColor: colors.border,
+    marginVertical: spacing.md,
+  },
 });
