@@ -163,7 +163,13 @@ export function admin(...args: string[]): string {
     ['server/src/admin.ts', ...args],
     {
       cwd: ROOT,
-      env: { ...process.env, VELMOR_DB: e2eState().dbPath, TZ: TIME_ZONE },
+      env: {
+        ...process.env,
+        VELMOR_DB: e2eState().dbPath,
+        TZ: TIME_ZONE,
+        VELMOR_FAULTS: '1',
+        VELMOR_NOW: E2E_NOW,
+      },
     },
   ).toString();
 }

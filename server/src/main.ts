@@ -1,7 +1,7 @@
 /** Starts the server from the environment and prints its address and the demo accounts. */
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { createClock } from './clock';
+import { createClock, testStartTime } from './clock';
 import { sql } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN } from './demoData';
 import { balanceOf } from './wallet';
@@ -15,15 +15,6 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-function readStartTime(text: string): Date {
-  const at = new Date(text);
-  if (Number.isNaN(at.getTime())) {
-    console.error(`VELMOR_NOW must be an ISO time, not "${text}".`);
-    process.exit(1);
-  }
-  return at;
-}
-
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const host = process.env.HOST || '127.0.0.1';
@@ -32,7 +23,7 @@ async function main(): Promise<void> {
   const webDir = process.env.VELMOR_WEB_DIR || undefined;
   const clock = createClock();
   // Tests fix the clock before the demo data is written, so its past days are their past days.
-  if (faults && process.env.VELMOR_NOW) clock.set(readStartTime(process.env.VELMOR_NOW));
+  clock.set(testStartTime(process.env));
 
   const app = await buildServer({ dbPath, faults, webDir, clock, logger: false });
   await app.listen({ port, host });
