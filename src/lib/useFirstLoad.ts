@@ -33,6 +33,7 @@ export function useFirstLoad(load: () => Promise<boolean>, live: RefObject<boole
 export function anyLoaded(loads: readonly Promise<boolean>[]): Promise<boolean> {
   return new Promise((resolve) => {
     let unsettled = loads.length;
+    if (unsettled === 0) resolve(false);
     for (const load of loads) {
       load.then((loaded) => {
         unsettled -= 1;
