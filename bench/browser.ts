@@ -28,7 +28,9 @@ export async function startSystem(
       PORT: '0',
       VELMOR_DB: dbPath,
       VELMOR_WEB_DIR: webDir,
+      // The server's clock starts at the bench's fixed moment.
       VELMOR_FAULTS: '1',
+      VELMOR_NOW: NOW,
       TZ: TIME_ZONE,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -41,11 +43,6 @@ export async function startSystem(
       if (match) resolve(match[1]);
     });
     server.on('exit', (code) => reject(new Error(`server exited ${code}: ${output}`)));
-  });
-  await fetch(`${baseUrl}/__test/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: NOW }),
   });
   return {
     baseUrl,
@@ -61,7 +58,7 @@ export function admin(dbPath: string, ...args: string[]): string {
   const result = spawnSync(TSX, ['server/src/admin.ts', ...args], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, VELMOR_DB: dbPath, TZ: TIME_ZONE },
+    env: { ...process.env, VELMOR_DB: dbPath, TZ: TIME_ZONE, VELMOR_FAULTS: '1', VELMOR_NOW: NOW },
   });
   if (result.status !== 0) throw new Error(`admin ${args.join(' ')} failed: ${result.stderr}`);
   return result.stdout;

@@ -16,7 +16,6 @@ for (const entry of [
   'app.config.js',
   'package.json',
   'index.ts',
-  'plugins',
   'config',
   'assets',
   'src',
@@ -64,8 +63,9 @@ const checks = [
     fs.existsSync(path.join(work, 'android/app/src/main/assets/fonts/icons.ttf')),
   ],
   [
-    'the activity starts the component "velmor"',
-    /getMainComponentName\(\)(: String)? = "velmor"/.test(activity),
+    // index.ts registers the root with registerRootComponent, which names it "main".
+    'the activity starts the component registerRootComponent registers ("main")',
+    /getMainComponentName\(\)(: String)? = "main"/.test(activity),
   ],
 ];
 

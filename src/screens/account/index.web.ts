@@ -1,4 +1,4 @@
-import { lazyScreens } from '@/navigation/lazyScreens';
+import { lazyScreens } from '@/screens/lazyScreens';
 import type { ScreenTable } from '@/navigation/routes';
 
 import { LoginScreen } from './LoginScreen';

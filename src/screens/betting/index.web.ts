@@ -1,4 +1,4 @@
-import { lazyScreens } from '@/navigation/lazyScreens';
+import { lazyScreens } from '@/screens/lazyScreens';
 
 /** On the web the area's code loads with the other areas' when one of their screens is first shown. */
 export const bettingScreens = lazyScreens(

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { textOf } from '@/api/envelope';
 import type { MarketRecord } from '@/api/types';
 import { Icon } from '@/components/Icon';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 import { MARKET_RUNNING, marketStatusText, showsPlayBlock } from './marketRules';
 
@@ -12,9 +12,6 @@ const CHART = require('@/assets/icon/ic_chart.png');
 
 /** Line heights of the row's texts: with the paddings they fix every row's height. */
 const LINE = { band: 16, name: 20, status: 16, result: 22, sideLabel: 14 } as const;
-const ROW_GAP = 8;
-const BAND_PADDING = 6;
-const BODY_PADDING = 10;
 
 /**
  * Distance from one row's top to the next: every row is as tall as a two-line name with its
@@ -22,9 +19,10 @@ const BODY_PADDING = 10;
  * grow with the system font scale, and so does the row.
  */
 export function marketRowPitch(fontScale: number): number {
-  const band = 2 * BAND_PADDING + LINE.band * fontScale;
-  const centre = (2 * LINE.name + LINE.status + LINE.result) * fontScale + 2 + 4;
-  return ROW_GAP + band + 2 * BODY_PADDING + centre;
+  const band = 2 * spacing.xs + LINE.band * fontScale;
+  const centre =
+    (2 * LINE.name + LINE.status + LINE.result) * fontScale + spacing.xxxs + spacing.xxs;
+  return spacing.sm + band + 2 * spacing.md + centre;
 }
 
 type Props = {
@@ -41,7 +39,7 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
   // Worked out when the row is drawn; it is not kept up to date while the screen stands still.
   const statusText = marketStatusText(market, new Date());
   const name = textOf(market.name);
-  const height = marketRowPitch(useWindowDimensions().fontScale) - ROW_GAP;
+  const height = marketRowPitch(useWindowDimensions().fontScale) - spacing.sm;
 
   return (
     <Pressable
@@ -101,8 +99,8 @@ export const MarketRow = memo(MarketRowView);
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 10,
-    marginTop: ROW_GAP,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
     overflow: 'hidden',
@@ -113,53 +111,58 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     backgroundColor: colors.brand,
-    paddingHorizontal: 12,
-    paddingVertical: BAND_PADDING,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
   },
-  bandText: { color: colors.white, fontSize: 13, lineHeight: LINE.band, fontWeight: '600' },
+  bandText: {
+    color: colors.white,
+    fontSize: fontSizes.small,
+    lineHeight: LINE.band,
+    fontWeight: '600',
+  },
   body: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: BODY_PADDING,
-    paddingHorizontal: 8,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
   },
   side: { width: 76, alignItems: 'center', justifyContent: 'center' },
   sideLabel: {
     color: colors.text,
     fontSize: 11,
     lineHeight: LINE.sideLabel,
-    marginTop: 2,
+    marginTop: spacing.xxxs,
     textAlign: 'center',
   },
-  centre: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  centre: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.xs },
   name: {
     color: colors.text,
-    fontSize: 16,
+    fontSize: fontSizes.large,
     lineHeight: LINE.name,
     fontWeight: '700',
     textAlign: 'center',
   },
   running: {
     color: colors.running,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     lineHeight: LINE.status,
     fontWeight: '600',
-    marginTop: 2,
+    marginTop: spacing.xxxs,
   },
   closed: {
     color: colors.black,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     lineHeight: LINE.status,
     fontWeight: '600',
-    marginTop: 2,
+    marginTop: spacing.xxxs,
   },
   result: {
     color: colors.brandDark,
-    fontSize: 18,
+    fontSize: fontSizes.title,
     lineHeight: LINE.result,
     fontWeight: '700',
-    marginTop: 4,
+    marginTop: spacing.xxs,
     letterSpacing: 1,
   },
   chart: { width: 34, height: 34 },

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import type { ScreenTable } from '@/navigation/routes';
 import { accountScreens } from '@/screens/account/accountScreens';
 import * as accountWeb from '@/screens/account/index.web';
 import { bettingScreens } from '@/screens/betting/bettingScreens';
@@ -16,10 +17,6 @@ import * as walletWeb from '@/screens/wallet/index.web';
 import { walletScreens } from '@/screens/wallet/walletScreens';
 
 import { lazyScreens } from './lazyScreens';
-import type { ScreenTable } from './routes';
-
-// Every route counts as registered, so loading the areas does not pull in the whole tree.
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 describe('the web build loads areas on demand', () => {
   it.each<[string, ScreenTable, ScreenTable]>([

@@ -3,12 +3,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { createRootNavigator, type StartRoute } from '@/navigation/RootNavigator';
+import { RouteRegistry } from '@/navigation/RouteRegistry';
 import { ROUTES } from '@/navigation/routes';
 import { useAccountStatus } from '@/state/store';
-import { readProfile } from '@/storage/profile';
+import { readProfile } from '@/session/session';
 
+import { createRootNavigator, type StartRoute } from './RootNavigator';
+import { isRegistered } from './screens';
 import { SplashScreen } from './SplashScreen';
+import { splashShownMs } from './splashShownMs';
 
 export const SPLASH_MS = 2000;
 
@@ -22,11 +25,13 @@ export function App() {
 
   useEffect(() => {
     let live = true;
+    // The splash lasts 2000 ms in all, however much of it the page showed before the app ran.
+    const splashLeft = Math.max(0, SPLASH_MS - splashShownMs());
     const timer = setTimeout(() => {
       readProfile().then((profile) => {
         if (live) setStartRoute(profile ? ROUTES.LoggedIn : ROUTES.LoggedOut);
       });
-    }, SPLASH_MS);
+    }, splashLeft);
     return () => {
       live = false;
       clearTimeout(timer);
@@ -36,9 +41,11 @@ export function App() {
   if (!startRoute) return <SplashScreen />;
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right']}>
-      <NavigationContainer key={String(status)}>
-        {createRootNavigator(startRoute, status)}
-      </NavigationContainer>
+      <RouteRegistry.Provider value={isRegistered}>
+        <NavigationContainer key={String(status)}>
+          {createRootNavigator(startRoute, status)}
+        </NavigationContainer>
+      </RouteRegistry.Provider>
     </SafeAreaView>
   );
 }

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import { CustomLoader } from '@/components/CustomLoader';
 
-import type { RouteName, ScreenTable } from './routes';
+import type { RouteName, ScreenTable } from '@/navigation/routes';
 
 /**
  * An area's screen table whose code loads the first time one of its screens is shown (the web
