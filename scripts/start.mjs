@@ -16,8 +16,15 @@ const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', w
   env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+// browsers then get the bundle brotli- or gzip-compressed from files written once
+const packed = spawnSync(tsx, ['server/src/webBuild.ts', webDir], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (packed.status !== 0) process.exit(packed.status ?? 1);
 
-const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+const server = spawn(tsx, ['server/src/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, VELMOR_WEB_DIR: webDir },

@@ -2,7 +2,15 @@
 import { runAdminCommand } from './adminCommands';
 import { openDatabase } from './db';
 import { loadDemoData } from './demoData';
+import { readTimeZone, applyTimeZone } from './startSettings';
 
+const zone = readTimeZone(process.env);
+if ('problem' in zone) {
+  console.error(zone.problem);
+  process.exit(1);
+}
+// "today" of a declaration is the service's day, as the server sees it
+applyTimeZone(zone.timeZone);
 const dbPath = process.env.VELMOR_DB || '.data/velmor.db';
 const db = openDatabase(dbPath);
 const now = new Date();
