@@ -162,7 +162,7 @@ export function admin(...args: string[]): string {
     ['server/src/admin.ts', ...args],
     {
       cwd: ROOT,
-      env: { ...process.env, VELMOR_DB: e2eState().dbPath, TZ: TIME_ZONE },
+      env: { ...process.env, VELMOR_DB: e2eState().dbPath, VELMOR_TIME_ZONE: TIME_ZONE },
     },
   ).toString();
 }

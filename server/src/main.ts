@@ -5,6 +5,7 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
+import { createClock, type Clock } from './clock';
 import { openDatabase, sql, type Db } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, loadDemoData } from './demoData';
 import { readStartSettings, applyTimeZone, type StartSettings } from './startSettings';
@@ -32,9 +33,17 @@ function announce(settings: StartSettings, address: Pick<AddressInfo, 'address' 
   }
 }
 
+/** The system clock, or one standing still where VELMOR_CLOCK says (read in the service's zone). */
+function startClock(settings: StartSettings): Clock {
+  const clock = createClock();
+  if (settings.fixedClock) clock.set(new Date(settings.fixedClock));
+  return clock;
+}
+
 /** Serves until told to stop; `onListening` runs once the port is open. */
 async function serve(settings: StartSettings, onListening: (address: AddressInfo, db: Db) => void) {
   const app = await buildServer({
+    clock: startClock(settings),
     dbPath: settings.dbPath,
     faults: settings.faults,
     webDir: settings.webDir,
@@ -61,7 +70,7 @@ async function serve(settings: StartSettings, onListening: (address: AddressInfo
 function supervise(settings: StartSettings): void {
   // the schema and demo data are set up once, before any worker opens the database
   const db = openDatabase(settings.dbPath);
-  loadDemoData(db, new Date());
+  loadDemoData(db, startClock(settings).now());
   db.close();
 
   const listened = new Set<number>();

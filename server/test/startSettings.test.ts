@@ -13,6 +13,7 @@ describe('start-up settings', () => {
         workers: 1,
         timeZone: 'Asia/Kolkata',
         logLevel: 'info',
+        fixedClock: undefined,
       },
     });
   });
@@ -23,6 +24,10 @@ describe('start-up settings', () => {
     [{ VELMOR_TIME_ZONE: 'America/New_York' }, { timeZone: 'America/New_York' }],
     [{ VELMOR_LOG_LEVEL: 'warn' }, { logLevel: 'warn' }],
     [{ PORT: '0' }, { port: 0 }],
+    [
+      { VELMOR_FAULTS: '1', VELMOR_CLOCK: '2024-05-07T00:05:00' },
+      { faults: true, fixedClock: '2024-05-07T00:05:00' },
+    ],
     // the host's own zone never decides
     [{ TZ: 'UTC' }, { timeZone: 'Asia/Kolkata' }],
   ])('reads %j', (env, expected) => {
@@ -38,6 +43,8 @@ describe('start-up settings', () => {
     [{ VELMOR_WORKERS: '2', VELMOR_DB: ':memory:' }, /needs a database file/],
     [{ VELMOR_TIME_ZONE: 'Mars/Olympus' }, /^VELMOR_TIME_ZONE must name a time zone/],
     [{ VELMOR_LOG_LEVEL: 'loud' }, /^VELMOR_LOG_LEVEL must be one of/],
+    [{ VELMOR_CLOCK: '2024-05-07T00:05:00' }, /needs VELMOR_FAULTS=1/],
+    [{ VELMOR_FAULTS: '1', VELMOR_CLOCK: 'tomorrow' }, /^VELMOR_CLOCK must be a time/],
   ])('refuses %j', (env, problem) => {
     expect(readStartSettings(env)).toEqual({ problem: expect.stringMatching(problem) });
   });
@@ -54,7 +61,12 @@ describe('the service time zone, on a host that runs in UTC', () => {
     [{ VELMOR_TIME_ZONE: 'America/New_York' }, '2024-05-07 16:00:00'],
     [{ VELMOR_TIME_ZONE: 'UTC' }, '2024-05-07 20:00:00'],
   ])('with %j a deposit is dated %s and found under that day', async (env, expected) => {
-    const server = await startServerProcess({ TZ: 'UTC', VELMOR_FAULTS: '1', ...env });
+    const server = await startServerProcess({
+      TZ: 'UTC',
+      VELMOR_FAULTS: '1',
+      VELMOR_CLOCK: INSTANT,
+      ...env,
+    });
     try {
       const post = async (path: string, fields: Record<string, string>, token?: string) => {
         const body = new FormData();
@@ -66,11 +78,6 @@ describe('the service time zone, on a host that runs in UTC', () => {
         });
         return (await res.json()) as { ResponseCode: number; Data: any };
       };
-      await fetch(`${server.base}/__test/clock`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ now: INSTANT }),
-      });
       const login = await post('/api/login', { mobile: '9000000001', password: 'velmor123' });
       const token = login.Data.access_token as string;
       const deposit = await post(
@@ -81,9 +88,10 @@ describe('the service time zone, on a host that runs in UTC', () => {
       expect(deposit.ResponseCode).toBe(200);
       // without a date the list is today's, so the day itself follows the zone too
       const today = await post('/api/transaction_history', { user_id: '1' }, token);
-      expect(
-        today.Data.map((entry: { transaction_date: string }) => entry.transaction_date),
-      ).toEqual([expected]);
+      const deposits = (today.Data as { amount: number; transaction_date: string }[]).filter(
+        (entry) => entry.amount === 500,
+      );
+      expect(deposits.map((entry) => entry.transaction_date)).toEqual([expected]);
     } finally {
       await server.stop();
     }
