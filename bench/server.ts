@@ -298,7 +298,7 @@ export async function runServerBench(plan: ServerBenchPlan = {}): Promise<Server
           HOST: '127.0.0.1',
           VELMOR_WORKERS: String(count),
           VELMOR_FAULTS: '1',
-          VELMOR_CLOCK: FIXED_CLOCK,
+          VELMOR_NOW: FIXED_CLOCK,
           VELMOR_LOG_LEVEL: 'silent',
         });
         try {

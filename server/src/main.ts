@@ -5,7 +5,7 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { createClock, type Clock } from './clock';
+import { createClock, testStartTime, type Clock } from './clock';
 import { openDatabase, sql, type Db } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, loadDemoData } from './demoData';
 import { readStartSettings, applyTimeZone, type StartSettings } from './startSettings';
@@ -33,17 +33,18 @@ function announce(settings: StartSettings, address: Pick<AddressInfo, 'address' 
   }
 }
 
-/** The system clock, or one standing still where VELMOR_CLOCK says (read in the service's zone). */
-function startClock(settings: StartSettings): Clock {
+/** The system clock, or in tests one fixed where VELMOR_NOW says (read in the service's zone). */
+function startClock(): Clock {
   const clock = createClock();
-  if (settings.fixedClock) clock.set(new Date(settings.fixedClock));
+  // before the demo data is written, so its past days are the test's past days
+  clock.set(testStartTime(process.env));
   return clock;
 }
 
 /** Serves until told to stop; `onListening` runs once the port is open. */
 async function serve(settings: StartSettings, onListening: (address: AddressInfo, db: Db) => void) {
   const app = await buildServer({
-    clock: startClock(settings),
+    clock: startClock(),
     dbPath: settings.dbPath,
     faults: settings.faults,
     webDir: settings.webDir,
@@ -70,7 +71,7 @@ async function serve(settings: StartSettings, onListening: (address: AddressInfo
 function supervise(settings: StartSettings): void {
   // the schema and demo data are set up once, before any worker opens the database
   const db = openDatabase(settings.dbPath);
-  loadDemoData(db, startClock(settings).now());
+  loadDemoData(db, startClock().now());
   db.close();
 
   const listened = new Set<number>();
@@ -133,14 +134,22 @@ function main(): void {
   const { settings } = read;
   applyTimeZone(settings.timeZone);
 
-  if (settings.workers > 1 && cluster.isPrimary) return supervise(settings);
+  const failed = (error: unknown) => {
+    console.error('velmor server failed to start:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  };
+  if (settings.workers > 1 && cluster.isPrimary) {
+    try {
+      supervise(settings);
+    } catch (error) {
+      failed(error);
+    }
+    return;
+  }
   const announceHere = cluster.isPrimary
     ? (address: AddressInfo, db: Db) => announce(settings, address, db)
     : () => {};
-  serve(settings, announceHere).catch((error: unknown) => {
-    console.error('velmor server failed to start:', error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  serve(settings, announceHere).catch(failed);
 }
 
 main();

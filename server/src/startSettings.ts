@@ -13,8 +13,6 @@ export interface StartSettings {
   workers: number;
   timeZone: string;
   logLevel: LogLevel;
-  /** With faults on: the moment the server's clock stands still at (local time unless zoned). */
-  fixedClock: string | undefined;
 }
 
 /** Enough for any one machine; more is a typing slip, not a plan. */
@@ -80,14 +78,6 @@ export function readStartSettings(
       problem: `VELMOR_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.VELMOR_LOG_LEVEL}".`,
     };
 
-  const fixedClock = env.VELMOR_CLOCK || undefined;
-  if (fixedClock !== undefined && env.VELMOR_FAULTS !== '1')
-    return { problem: 'VELMOR_CLOCK is for tests only and needs VELMOR_FAULTS=1.' };
-  if (fixedClock !== undefined && Number.isNaN(Date.parse(fixedClock)))
-    return {
-      problem: `VELMOR_CLOCK must be a time such as "2024-05-07T09:30:00", not "${fixedClock}".`,
-    };
-
   return {
     settings: {
       port,
@@ -98,7 +88,6 @@ export function readStartSettings(
       workers,
       timeZone: zone.timeZone,
       logLevel,
-      fixedClock,
     },
   };
 }

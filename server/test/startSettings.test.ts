@@ -13,7 +13,6 @@ describe('start-up settings', () => {
         workers: 1,
         timeZone: 'Asia/Kolkata',
         logLevel: 'info',
-        fixedClock: undefined,
       },
     });
   });
@@ -24,10 +23,6 @@ describe('start-up settings', () => {
     [{ VELMOR_TIME_ZONE: 'America/New_York' }, { timeZone: 'America/New_York' }],
     [{ VELMOR_LOG_LEVEL: 'warn' }, { logLevel: 'warn' }],
     [{ PORT: '0' }, { port: 0 }],
-    [
-      { VELMOR_FAULTS: '1', VELMOR_CLOCK: '2024-05-07T00:05:00' },
-      { faults: true, fixedClock: '2024-05-07T00:05:00' },
-    ],
     // the host's own zone never decides
     [{ TZ: 'UTC' }, { timeZone: 'Asia/Kolkata' }],
   ])('reads %j', (env, expected) => {
@@ -43,8 +38,6 @@ describe('start-up settings', () => {
     [{ VELMOR_WORKERS: '2', VELMOR_DB: ':memory:' }, /needs a database file/],
     [{ VELMOR_TIME_ZONE: 'Mars/Olympus' }, /^VELMOR_TIME_ZONE must name a time zone/],
     [{ VELMOR_LOG_LEVEL: 'loud' }, /^VELMOR_LOG_LEVEL must be one of/],
-    [{ VELMOR_CLOCK: '2024-05-07T00:05:00' }, /needs VELMOR_FAULTS=1/],
-    [{ VELMOR_FAULTS: '1', VELMOR_CLOCK: 'tomorrow' }, /^VELMOR_CLOCK must be a time/],
   ])('refuses %j', (env, problem) => {
     expect(readStartSettings(env)).toEqual({ problem: expect.stringMatching(problem) });
   });
@@ -64,7 +57,7 @@ describe('the service time zone, on a host that runs in UTC', () => {
     const server = await startServerProcess({
       TZ: 'UTC',
       VELMOR_FAULTS: '1',
-      VELMOR_CLOCK: INSTANT,
+      VELMOR_NOW: INSTANT,
       ...env,
     });
     try {
