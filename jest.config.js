@@ -1,5 +1,8 @@
 /** App tests run under jest-expo; server and script tests under plain Node. Browser tests have their own config. */
 module.exports = {
+  // A worker that has loaded many screen files holds several GB; recycle it between files so a
+  // run fits the memory of a CI machine whatever its core count.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'app',
