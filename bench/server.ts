@@ -60,19 +60,19 @@ export async function runServerBench(durationSec = DURATION_SEC): Promise<Server
   const clock = createClock();
   const now = new Date();
   clock.set(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 5));
-  const app = await buildServer({ dbPath: path.join(dir, 'bench.db'), clock });
+  const app = await buildServer({ database: path.join(dir, 'bench.db'), clock });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${portOf(app.server)}/api`;
     const { db } = app.velmor;
     // a balance no benchmark run can spend
-    db.transaction(() =>
+    await db.transaction((tx) =>
       postEntry(
-        db,
+        tx,
         { userId: BENCH_USER.id, type: 'credit', amount: 1e12, reason: 'Benchmark points' },
         clock.now(),
       ),
-    )();
+    );
 
     const login = new FormData();
     login.append('mobile', BENCH_USER.mobile);

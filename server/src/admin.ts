@@ -1,14 +1,23 @@
-/** The operator's command line: `npm run admin -- <command>` on the database named by VELMOR_DB. */
+/** The operator's command line: `npm run admin -- <command>` on the server's database. */
 import { runAdminCommand } from './adminCommands';
-import { openDatabase } from './db';
+import { locationFromEnv, openDatabase } from './db';
 import { loadDemoData } from './demoData';
 
-const dbPath = process.env.VELMOR_DB || '.data/velmor.db';
-const db = openDatabase(dbPath);
-const now = new Date();
-// a database the server has not started on yet gets the same starter data it would
-loadDemoData(db, now);
-const result = runAdminCommand(db, process.argv.slice(2), now);
-db.close();
-for (const line of result.lines) (result.ok ? console.log : console.error)(line);
-process.exitCode = result.ok ? 0 : 1;
+async function main(): Promise<void> {
+  const db = await openDatabase(locationFromEnv());
+  try {
+    const now = new Date();
+    // a database the server has not started on yet gets the same starter data it would
+    await loadDemoData(db, now);
+    const result = await runAdminCommand(db, process.argv.slice(2), now);
+    for (const line of result.lines) (result.ok ? console.log : console.error)(line);
+    process.exitCode = result.ok ? 0 : 1;
+  } finally {
+    await db.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('velmor admin failed:', error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -17,8 +17,13 @@ import { registerNumberRoutes } from './routes/numbers';
 import { registerWalletRoutes } from './routes/wallet';
 
 export interface ServerOptions {
-  /** SQLite file; ":memory:" (the default) gives a fresh database with demo data. */
-  dbPath?: string;
+  /**
+   * A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite
+   * database. An empty database gets the demo data.
+   */
+  database?: string;
+  /** Whose X-Forwarded-For to believe for the client's address: Fastify's trustProxy. */
+  trustProxy?: boolean | string;
   /** Enables /__test/faults and /__test/clock. */
   faults?: boolean;
   /** An exported web build to serve at "/". */
@@ -65,14 +70,21 @@ export function errorAnswer(error: FastifyError | ApiError): Answer {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? createClock();
-  const db = openDatabase(options.dbPath ?? ':memory:');
-  loadDemoData(db, clock.now());
+  const db = await openDatabase(options.database ?? ':memory:');
+  try {
+    await loadDemoData(db, clock.now());
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: GLOBAL_BODY_LIMIT });
-  app.decorate('velmor', { db, clock });
-  app.addHook('onClose', async () => {
-    db.close();
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: GLOBAL_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
   });
+  app.decorate('velmor', { db, clock });
+  app.addHook('onClose', () => db.close());
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -1,7 +1,7 @@
 /** Starts the server from the environment and prints its address and the demo accounts. */
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { sql } from './db';
+import { locationFromEnv } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN } from './demoData';
 import { balanceOf } from './wallet';
 
@@ -14,28 +14,50 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+/**
+ * VELMOR_TRUST_PROXY: unset, nobody's X-Forwarded-For is believed; "true" believes any proxy;
+ * otherwise a comma-separated list of the proxies' addresses or ranges ("10.0.0.0/8,127.0.0.1").
+ */
+function readTrustProxy(text: string | undefined): boolean | string {
+  if (!text) return false;
+  return text === 'true' ? true : text;
+}
+
+/** The address of a database as it may be printed: a PostgreSQL password never is. */
+function shownLocation(location: string): string {
+  try {
+    const url = new URL(location);
+    if (url.password) url.password = '***';
+    return url.protocol.startsWith('postgres') ? url.toString() : location;
+  } catch {
+    return location;
+  }
+}
+
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const host = process.env.HOST || '127.0.0.1';
-  const dbPath = process.env.VELMOR_DB || '.data/velmor.db';
+  const database = locationFromEnv();
   const faults = process.env.VELMOR_FAULTS === '1';
   const webDir = process.env.VELMOR_WEB_DIR || undefined;
+  const trustProxy = readTrustProxy(process.env.VELMOR_TRUST_PROXY);
 
-  const app = await buildServer({ dbPath, faults, webDir, logger: false });
+  const app = await buildServer({ database, faults, webDir, trustProxy, logger: false });
   await app.listen({ port, host });
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   console.log(`velmor server listening on http://${shownHost}:${address.port}`);
   console.log(
-    `database: ${dbPath}${faults ? ' · fault injection ON' : ''}${webDir ? ` · web build: ${webDir}` : ''}`,
+    `database: ${shownLocation(database)}${faults ? ' · fault injection ON' : ''}${webDir ? ` · web build: ${webDir}` : ''}`,
   );
   console.log(`demo accounts (password ${DEMO_PASSWORD}, PIN ${DEMO_PIN}):`);
   const { db } = app.velmor;
   for (const account of DEMO_ACCOUNTS) {
-    const row = sql(db, 'SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL').get(
-      account.mobile,
-    ) as { id: number } | undefined;
-    const balance = row ? `${balanceOf(db, row.id)} points` : 'account deleted';
+    const row = await db.get<{ id: number }>(
+      'SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL',
+      [account.mobile],
+    );
+    const balance = row ? `${await balanceOf(db, row.id)} points` : 'account deleted';
     console.log(
       `  ${account.status.padEnd(8)} ${account.name}, mobile ${account.mobile}, balance ${balance}`,
     );
