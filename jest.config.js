@@ -1,4 +1,18 @@
-/** App tests run under jest-expo; server tests under plain Node. Browser tests have their own config. */
+/**
+ * App tests run under jest-expo; server tests under plain Node, once on SQLite and once on a
+ * throw-away PostgreSQL cluster. Browser tests have their own config.
+ */
+const serverProject = (engine) => ({
+  displayName: engine === 'pg' ? 'server-pg' : 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  globals: { VELMOR_TEST_ENGINE: engine },
+  ...(engine === 'pg' && {
+    globalSetup: '<rootDir>/server/test/pgGlobalSetup.ts',
+    globalTeardown: '<rootDir>/server/test/pgGlobalTeardown.ts',
+  }),
+});
+
 module.exports = {
   projects: [
     {
@@ -11,10 +25,7 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-redux|redux)',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-    },
+    serverProject('sqlite'),
+    serverProject('pg'),
   ],
 };

@@ -46,22 +46,19 @@ describe('registration', () => {
     );
   });
 
-  it('stores salted scrypt hashes, never the password or PIN', () => {
-    const rows = server.app.velmor.db
-      .prepare('SELECT password_hash, pin_hash FROM users WHERE id IN (1, 2)')
-      .all() as {
-      password_hash: string;
-      pin_hash: string;
-    }[];
+  it('stores salted scrypt hashes, never the password or PIN', async () => {
+    const rows = await server.app.velmor.db.all<{ password_hash: string; pin_hash: string }>(
+      'SELECT password_hash, pin_hash FROM users WHERE id IN (1, 2) ORDER BY id',
+    );
     for (const row of rows) {
       expect(row.password_hash).toMatch(/^scrypt\$/);
       expect(row.password_hash).not.toContain('velmor123');
     }
     // the same password, different salts
     expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
-    const tokens = server.app.velmor.db.prepare('SELECT token_hash FROM tokens').all() as {
-      token_hash: string;
-    }[];
+    const tokens = await server.app.velmor.db.all<{ token_hash: string }>(
+      'SELECT token_hash FROM tokens',
+    );
     for (const t of tokens) expect(t.token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 });
@@ -83,11 +80,10 @@ describe('login', () => {
     for (let i = 0; i < 5; i++) {
       expect((await server.form('login', { mobile, password: 'nope' })).ResponseCode).toBe(401);
     }
-    server.app.velmor.db
-      .prepare(
-        'UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE id = 1) WHERE mobile = ?',
-      )
-      .run(mobile);
+    await server.app.velmor.db.run(
+      'UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE id = 1) WHERE mobile = ?',
+      [mobile],
+    );
     const locked = await server.form('login', { mobile, password: 'velmor123' });
     expect(locked).toMatchObject({
       ResponseCode: 429,
@@ -145,9 +141,9 @@ describe('tokens', () => {
     const answer = await server.json('create_bid', [bid], tokenA);
     expect(answer.ResponseCode).toBe(401);
     expect(
-      server.app.velmor.db
-        .prepare('SELECT COUNT(*) AS n FROM bids WHERE bid_date = ?')
-        .get('2024-05-07'),
+      await server.app.velmor.db.get('SELECT COUNT(*) AS n FROM bids WHERE bid_date = ?', [
+        '2024-05-07',
+      ]),
     ).toEqual({ n: 0 });
   });
 

@@ -212,16 +212,16 @@ describe('withdrawal', () => {
       payment_method: 'Bank Account ••1234',
     });
     expect(await balance()).toBe(start - 1300);
-    const pending = runAdminCommand(db, ['pending'], at(13));
+    const pending = await runAdminCommand(db, ['pending'], at(13));
     expect(pending.lines[0]).toBe('Pending withdrawals: 2');
-    expect(runAdminCommand(db, ['reject', String(first.Data.id)], at(13)).ok).toBe(true);
-    expect(runAdminCommand(db, ['approve', String(second.Data.id)], at(13)).ok).toBe(true);
-    expect(runAdminCommand(db, ['approve', String(second.Data.id)], at(13))).toEqual({
+    expect((await runAdminCommand(db, ['reject', String(first.Data.id)], at(13))).ok).toBe(true);
+    expect((await runAdminCommand(db, ['approve', String(second.Data.id)], at(13))).ok).toBe(true);
+    expect(await runAdminCommand(db, ['approve', String(second.Data.id)], at(13))).toEqual({
       ok: false,
       lines: [`Withdrawal ${second.Data.id} is already approved.`],
     });
     expect(await balance()).toBe(start - 700);
-    expect(ledgerSum(server.app, ACTIVE.id)).toBe(start - 700);
+    expect(await ledgerSum(server.app.velmor.db, ACTIVE.id)).toBe(start - 700);
   });
 });
 
