@@ -76,7 +76,9 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
       if (params.length !== 3) return usage('declare takes a market, open|close and a panna.');
       const [ref, side, panna] = params;
       if (side !== 'open' && side !== 'close') return usage('the side must be open or close.');
-      return [describe(await declareMainResult(db, await marketId(db, ref), side, panna, now, date))];
+      return [
+        describe(await declareMainResult(db, await marketId(db, ref), side, panna, now, date)),
+      ];
     }
     case 'declare-starline': {
       if (params.length !== 2) return usage('declare-starline takes a market id and a panna.');

@@ -56,6 +56,8 @@ export interface OpenOptions {
   location: string;
   /** Connections a PostgreSQL process keeps at most. */
   poolSize?: number;
+  /** Applies the schema steps up to this version only (tests of a later step start before it). */
+  schemaVersion?: number;
 }
 
 export const isPostgresAddress = (location: string): boolean =>
@@ -73,12 +75,13 @@ export function locationFromEnv(env: NodeJS.ProcessEnv = process.env): string {
 
 /** Opens the database and brings its schema up to date (safe when several processes start). */
 export async function openDatabase(options: OpenOptions | string): Promise<Db> {
-  const { location, poolSize } = typeof options === 'string' ? { location: options } : options;
+  const { location, poolSize, schemaVersion } =
+    typeof options === 'string' ? { location: options, schemaVersion: undefined } : options;
   const db = isPostgresAddress(location)
     ? openPostgres(location, poolSize ?? 10)
     : openSqlite(location);
   try {
-    await migrate(db);
+    await migrate(db, schemaVersion);
   } catch (error) {
     await db.close();
     throw error;
@@ -87,8 +90,8 @@ export async function openDatabase(options: OpenOptions | string): Promise<Db> {
 }
 
 /** Applies the schema steps this database lacks, in one transaction that checks again inside. */
-async function migrate(db: Db): Promise<void> {
-  const steps = migrationsFor(db.engine);
+async function migrate(db: Db, upTo?: number): Promise<void> {
+  const steps = migrationsFor(db.engine).slice(0, upTo);
   await db.transaction(async (tx) => {
     await tx.lock('velmor:schema');
     await tx.run('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');

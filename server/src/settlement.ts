@@ -149,7 +149,10 @@ export async function declareMainResult(
         [marketId, date, panna],
       );
       if (added === 0)
-        throw new ApiError(409, `The open result of ${market.name} for ${date} is already declared.`);
+        throw new ApiError(
+          409,
+          `The open result of ${market.name} for ${date} is already declared.`,
+        );
     } else {
       const declared = await tx.get<{ open_panna: string }>(
         `UPDATE results SET close_panna = ? WHERE market_id = ? AND result_date = ?

@@ -163,7 +163,12 @@ export async function reportDeposit(
     const balance = credited
       ? await postEntry(
           tx,
-          { userId: report.userId, type: 'credit', amount: report.amount, reason: 'Deposit by UPI' },
+          {
+            userId: report.userId,
+            type: 'credit',
+            amount: report.amount,
+            reason: 'Deposit by UPI',
+          },
           now,
         )
       : await balanceOf(tx, report.userId);

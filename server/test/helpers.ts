@@ -20,7 +20,8 @@ export const ENGINE: Engine = globalThis.VELMOR_TEST_ENGINE ?? 'sqlite';
 export async function freshDatabase(sqliteFile = ':memory:'): Promise<string> {
   if (ENGINE === 'sqlite') return sqliteFile;
   const cluster = process.env.VELMOR_TEST_PG_URL;
-  if (!cluster) throw new Error('VELMOR_TEST_PG_URL is not set: the PostgreSQL run needs its global set-up.');
+  if (!cluster)
+    throw new Error('VELMOR_TEST_PG_URL is not set: the PostgreSQL run needs its global set-up.');
   return createDatabase(cluster);
 }
 

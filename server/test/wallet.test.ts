@@ -57,6 +57,22 @@ describe('add_money_request', () => {
     });
   });
 
+  it('compares transaction ids without regard to letter case', async () => {
+    const start = await balance();
+    const report = (transaction_id: string) =>
+      server.form(
+        'add_money_request',
+        { user_id: 1, status: 'Success', transaction_id, amount: '500' },
+        token,
+      );
+    expect((await report('TXN-CASE-1')).ResponseCode).toBe(200);
+    expect(await report(' txn-case-1 ')).toMatchObject({
+      ResponseCode: 409,
+      Message: 'This payment has already been reported.',
+    });
+    expect(await balance()).toBe(start + 500);
+  });
+
   it('credits concurrent reports of one transaction id once', async () => {
     const start = await balance();
     const report = { user_id: 1, status: 'Success', transaction_id: 'UPI-RACE', amount: '1000' };

@@ -68,9 +68,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     const pin = form.get('pin_number') ?? '';
     if (pin.trim() === '' || pin.length > 4)
       throw new ApiError(400, 'The PIN must have 1 to 4 characters.');
-    const taken = await db.get('SELECT 1 AS found FROM users WHERE mobile = ? AND deleted_at IS NULL', [
-      mobile,
-    ]);
+    const taken = await db.get(
+      'SELECT 1 AS found FROM users WHERE mobile = ? AND deleted_at IS NULL',
+      [mobile],
+    );
     if (taken) throw new ApiError(409, 'This mobile number is already registered.');
     const [passwordHash, pinHash] = await Promise.all([hashSecret(password), hashSecret(pin)]);
     try {
