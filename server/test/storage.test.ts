@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase, type Db } from '../src/db';
+import { isCheckViolation, openDatabase, type Db } from '../src/db';
 import { reportDeposit } from '../src/wallet';
 import { ENGINE, at, freshDatabase } from './helpers';
 
@@ -79,7 +79,10 @@ it('the balance constraint refuses a write below zero', async () => {
       `INSERT INTO users (name, mobile, password_hash, pin_hash, status, created_at)
        VALUES ('p', '9555555555', 'x', 'y', 'Active', '2024-05-01 10:00:00')`,
     );
-    await expect(db.run('UPDATE users SET balance = -1 WHERE id = 1')).rejects.toThrow();
+    const refused = await db
+      .run('UPDATE users SET balance = -1 WHERE id = 1')
+      .then(() => false, isCheckViolation);
+    expect(refused).toBe(true);
   });
 });
 
