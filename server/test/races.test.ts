@@ -175,6 +175,11 @@ it('50 simultaneous withdrawals of 600 over a 10000 balance: 16 held, none overd
     ),
   );
   expect(codes(answers)).toEqual({ 200: 16, 400: 34 });
+  expect(
+    answers
+      .filter((a) => a.ResponseCode === 400)
+      .every((a) => a.Message === 'Insufficient balance.'),
+  ).toBe(true);
   expect(await walletIsWhole()).toBe(400);
   expect(await db.get("SELECT COUNT(*) AS n FROM withdrawals WHERE status = 'pending'")).toEqual({
     n: 16,
