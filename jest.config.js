@@ -1,6 +1,6 @@
 /**
- * App tests run under jest-expo; server tests under plain Node, once on SQLite and once on a
- * throw-away PostgreSQL cluster. Browser tests have their own config.
+ * App tests run under jest-expo; server and script tests under plain Node, the server's once on
+ * SQLite and once on a throw-away PostgreSQL cluster. Browser tests have their own config.
  */
 const serverProject = (engine) => ({
   displayName: engine === 'pg' ? 'server-pg' : 'server',
@@ -29,5 +29,10 @@ module.exports = {
     },
     serverProject('sqlite'),
     serverProject('pg'),
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+    },
   ],
 };
