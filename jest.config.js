@@ -6,8 +6,7 @@ const serverProject = (engine) => ({
   displayName: engine === 'pg' ? 'server-pg' : 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
-  // real HTTP, real hashing and child processes, beside the app suite on a busy machine
-  testTimeout: 30000,
+  setupFilesAfterEnv: ['<rootDir>/server/test/timeouts.ts'],
   globals: { VELMOR_TEST_ENGINE: engine },
   ...(engine === 'pg' && {
     globalSetup: '<rootDir>/server/test/pgGlobalSetup.ts',
