@@ -126,8 +126,7 @@ export async function takeLoginSlot(
 
 /** A successful login frees the mobile's slots; attempts out of every window are removed. */
 export async function clearLoginAttempts(db: Db, mobile: string, now: Date): Promise<void> {
-  await db.run('DELETE FROM login_attempts WHERE mobile = ? OR at_ms <= ?', [
-    mobile,
-    now.getTime() - LOGIN_WINDOW_MS,
-  ]);
+  // two statements, so each finds its rows by its own index
+  await db.run('DELETE FROM login_attempts WHERE mobile = ?', [mobile]);
+  await db.run('DELETE FROM login_attempts WHERE at_ms <= ?', [now.getTime() - LOGIN_WINDOW_MS]);
 }
