@@ -1,12 +1,14 @@
 /** The operator's command line: `npm run admin -- <command>` on the server's database. */
 import { runAdminCommand } from './adminCommands';
+import { testStartTime } from './clock';
 import { locationFromEnv, openDatabase } from './db';
 import { loadDemoData } from './demoData';
 
 async function main(): Promise<void> {
   const db = await openDatabase(locationFromEnv());
   try {
-    const now = new Date();
+    // Tests run the commands at their own fixed moment, as they run the server.
+    const now = testStartTime(process.env) ?? new Date();
     // a database the server has not started on yet gets the same starter data it would
     await loadDemoData(db, now);
     const result = await runAdminCommand(db, process.argv.slice(2), now);

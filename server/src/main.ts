@@ -1,6 +1,7 @@
 /** Starts the server from the environment and prints its address and the demo accounts. */
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
+import { createClock, testStartTime } from './clock';
 import { locationFromEnv } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN } from './demoData';
 import { balanceOf } from './wallet';
@@ -41,8 +42,11 @@ async function main(): Promise<void> {
   const faults = process.env.VELMOR_FAULTS === '1';
   const webDir = process.env.VELMOR_WEB_DIR || undefined;
   const trustProxy = readTrustProxy(process.env.VELMOR_TRUST_PROXY);
+  const clock = createClock();
+  // Tests fix the clock before the demo data is written, so its past days are their past days.
+  clock.set(testStartTime(process.env));
 
-  const app = await buildServer({ database, faults, webDir, trustProxy, logger: false });
+  const app = await buildServer({ database, faults, webDir, trustProxy, clock, logger: false });
   await app.listen({ port, host });
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
