@@ -3,8 +3,16 @@ import { runAdminCommand } from './adminCommands';
 import { testStartTime } from './clock';
 import { locationFromEnv, openDatabase } from './db';
 import { loadDemoData } from './demoData';
+import { readTimeZone, applyTimeZone } from './startSettings';
 
 async function main(): Promise<void> {
+  const zone = readTimeZone(process.env);
+  if ('problem' in zone) {
+    console.error(zone.problem);
+    process.exit(1);
+  }
+  // "today" of a declaration is the service's day, as the server sees it
+  applyTimeZone(zone.timeZone);
   const db = await openDatabase(locationFromEnv());
   try {
     // Tests run the commands at their own fixed moment, as they run the server.
