@@ -35,7 +35,9 @@ async function announce(
     settings.faults ? 'fault injection ON' : '',
     settings.webDir ? `web build: ${settings.webDir}` : '',
   ];
-  console.log(`database: ${shownLocation(settings.database)} · ${extras.filter(Boolean).join(' · ')}`);
+  console.log(
+    `database: ${shownLocation(settings.database)} · ${extras.filter(Boolean).join(' · ')}`,
+  );
   console.log(`demo accounts (password ${DEMO_PASSWORD}, PIN ${DEMO_PIN}):`);
   for (const account of DEMO_ACCOUNTS) {
     const row = await db.get<{ id: number }>(

@@ -2,16 +2,14 @@
  * Money and login rules under real concurrency: two server processes started at the same moment
  * on one new database (a SQLite file, or one PostgreSQL database), requests spread over both.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { runAdminCommand } from '../src/adminCommands';
 import { openDatabase, type Db } from '../src/db';
 import { ACTIVE, ENGINE, at, freshDatabase, ledgerSum, type Body } from './helpers';
+import { startServerProcess, type ServerProcess } from './serverProcess';
 
-const ROOT = path.resolve(__dirname, '../..');
-const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
 const MORNING = 2; // open 09:30 AM
 const LOCKED_OUT_MOBILE = '9000000012';
 
@@ -19,42 +17,31 @@ jest.setTimeout(120_000);
 
 let dir: string;
 let db: Db;
-const children: ChildProcess[] = [];
+let processes: ServerProcess[] = [];
 let bases: string[] = [];
 
-function startProcess(env: NodeJS.ProcessEnv): Promise<string> {
-  const child = spawn(TSX, ['server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env, PORT: '0', VELMOR_FAULTS: '1' },
+const startProcess = async (env: Record<string, string>): Promise<ServerProcess> =>
+  startServerProcess({
+    ...env,
+    VELMOR_FAULTS: '1',
+    // the clock stands still from the start (demo data included), read in this process's zone
+    VELMOR_NOW: at(8).toISOString(),
+    VELMOR_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /^velmor server listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-      if (m && /9000000002/.test(out)) resolve(m[1]);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      err += chunk.toString();
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
-  });
-}
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-races-'));
   const location = await freshDatabase(path.join(dir, 'shared.db'));
-  const env =
-    ENGINE === 'pg' ? { DATABASE_URL: location } : { DATABASE_URL: '', VELMOR_DB: location };
+  const env: Record<string, string> =
+    ENGINE === 'pg' ? { DATABASE_URL: location } : { VELMOR_DB: location };
   // both at once on a new database: schema set-up and demo data must not race
-  bases = await Promise.all([startProcess(env), startProcess(env)]);
+  processes = await Promise.all([startProcess(env), startProcess(env)]);
+  bases = processes.map((p) => p.base);
   db = await openDatabase(location);
 });
 
 afterAll(async () => {
-  for (const child of children) child.kill('SIGTERM');
+  await Promise.all(processes.map((p) => p.stop()));
   await db?.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
