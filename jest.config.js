@@ -15,6 +15,9 @@ const serverProject = (engine) => ({
 });
 
 module.exports = {
+  // A worker that has loaded many screen files holds several GB; recycle it between files so a
+  // run fits the memory of a CI machine whatever its core count.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'app',
