@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { linkingFor } from '@/navigation/linking';
 import { createRootNavigator, type StartRoute } from '@/navigation/RootNavigator';
 import { ROUTES } from '@/navigation/routes';
+import { treeFor } from '@/navigation/trees';
 import { useAccountStatus } from '@/state/store';
 import { readProfile } from '@/storage/profile';
 
@@ -33,10 +35,15 @@ export function App() {
     };
   }, []);
 
+  const linking = useMemo(
+    () => linkingFor(treeFor(status), startRoute === ROUTES.LoggedIn),
+    [status, startRoute],
+  );
+
   if (!startRoute) return <SplashScreen />;
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right']}>
-      <NavigationContainer key={String(status)}>
+      <NavigationContainer key={String(status)} linking={linking}>
         {createRootNavigator(startRoute, status)}
       </NavigationContainer>
     </SafeAreaView>

@@ -46,17 +46,18 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const fetchGameData = useCallback(
     () =>
       requestMarkets().then(async (loaded) => {
-        if (!loaded || !liveRef.current) return false;
+        if (loaded.kind !== 'loaded') return loaded;
+        if (!liveRef.current) return null;
         setMarkets(loaded.markets);
         // The status decides which tree is shown: an answer without one leaves it as it was.
         if (loaded.status !== null) {
           await storeData(async_keys.isActive, loaded.status);
-          if (!liveRef.current) return false;
+          if (!liveRef.current) return null;
           dispatch(updateGlobalVariable(loaded.status));
         }
         setLoading(false);
         setRefreshing(false);
-        return true;
+        return null;
       }),
     [dispatch, liveRef],
   );
@@ -158,7 +159,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   );
 
   const content = firstLoad.failed ? (
-    <LoadFailed onRetry={firstLoad.retry} />
+    <LoadFailed onRetry={firstLoad.retry} failure={firstLoad.failed} />
   ) : loading ? (
     <CustomLoader />
   ) : (

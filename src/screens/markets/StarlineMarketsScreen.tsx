@@ -25,14 +25,15 @@ export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
   const liveRef = useLiveRef();
   const go = useGo();
 
-  /** Runs the load; true when a usable list came. */
+  /** Runs the load; the failure when no usable list came. */
   const getGameList = useCallback(
     () =>
       requestStarlineMarkets().then((loaded) => {
-        if (!loaded || !liveRef.current) return false;
-        setMarkets(loaded);
+        if (loaded.kind !== 'loaded') return loaded;
+        if (!liveRef.current) return null;
+        setMarkets(loaded.markets);
         setLoading(false);
-        return true;
+        return null;
       }),
     [liveRef],
   );
@@ -83,7 +84,7 @@ export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
   );
 
   const content = firstLoad.failed ? (
-    <LoadFailed onRetry={firstLoad.retry} />
+    <LoadFailed onRetry={firstLoad.retry} failure={firstLoad.failed} />
   ) : loading ? (
     <CustomLoader />
   ) : (
