@@ -20,6 +20,7 @@ export default async function globalSetup(): Promise<void> {
       HOST: '127.0.0.1',
       VELMOR_DB: dbPath,
       VELMOR_FAULTS: '1',
+      VELMOR_NOW: E2E_NOW,
       VELMOR_WEB_DIR: WEB_DIR,
       TZ: TIME_ZONE,
     },

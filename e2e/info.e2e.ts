@@ -5,9 +5,9 @@ import {
   hasText,
   login,
   openApp,
+  openMenuItem,
   press,
   visible,
-  type AppSession,
 } from './harness';
 
 /** A chart page that draws itself with a script and reports what it could reach of the app. */
@@ -21,12 +21,6 @@ try { reach = 'storage ' + window.localStorage.length; } catch (error) { reach =
 try { reach += window.parent.document ? ' / parent open' : ''; } catch (error) { reach += ' / parent closed'; }
 document.body.setAttribute('data-reach', reach);
 </script></body></html>`;
-
-async function openMenuItem(app: AppSession, item: string) {
-  await press(app, 'Open menu');
-  await app.page.getByRole('menuitem', { name: item, exact: true }).click();
-  await visible(app.page.getByRole('heading', { name: item, exact: true }).first());
-}
 
 describe('the information area in a browser', () => {
   it('shows game rates, rules and the notice board of an active account', async () => {

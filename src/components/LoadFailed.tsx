@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { loadFailedText, UNREACHABLE, type LoadFailure } from './loadFailure';
-import { colors, radius } from './theme';
+import { loadFailedText, UNREACHABLE, type LoadFailure } from '@/lib/loadFailure';
+import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props = { onRetry: () => void; failure?: LoadFailure };
 
@@ -18,13 +18,18 @@ export function LoadFailed({ onRetry, failure = UNREACHABLE }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: colors.text, fontSize: 15, marginBottom: 16, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.huge },
+  text: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+    marginBottom: spacing.xxl,
+    textAlign: 'center',
+  },
   button: {
     backgroundColor: colors.brand,
     borderRadius: radius.small,
-    paddingVertical: 10,
+    paddingVertical: spacing.md,
     paddingHorizontal: 28,
   },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: fontSizes.label },
 });

@@ -1,10 +1,10 @@
-import { isAnswer, isCodedSuccess, listOf } from '@/api/envelope';
+import { isAnswer, isCodedSuccess, listOf, loadFailureOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import type { MarketRecord, SettingsRecord, StarlineMarketRecord } from '@/api/types';
-import { loadFailureOf, type LoadFailure } from '@/components/loadFailure';
+import type { LoadFailure } from '@/lib/loadFailure';
 import { logError } from '@/lib/log';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 export type LoadedMarkets = {
   markets: MarketRecord[];

@@ -1,4 +1,6 @@
-import { loadFailedText, loadFailureOf } from './loadFailure';
+import { loadFailureOf } from '@/api/envelope';
+
+import { loadFailedText } from './loadFailure';
 
 describe('the "Could not load" page, worded by cause', () => {
   it.each([

@@ -4,12 +4,14 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { linkingFor } from '@/navigation/linking';
-import { createRootNavigator, type StartRoute } from '@/navigation/RootNavigator';
+import { RouteRegistry } from '@/navigation/RouteRegistry';
 import { ROUTES } from '@/navigation/routes';
 import { treeFor } from '@/navigation/trees';
 import { useAccountStatus } from '@/state/store';
-import { readProfile } from '@/storage/profile';
+import { readProfile } from '@/session/session';
 
+import { createRootNavigator, type StartRoute } from './RootNavigator';
+import { isRegistered } from './screens';
 import { SplashScreen } from './SplashScreen';
 
 export const SPLASH_MS = 2000;
@@ -43,9 +45,11 @@ export function App() {
   if (!startRoute) return <SplashScreen />;
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right']}>
-      <NavigationContainer key={String(status)} linking={linking}>
-        {createRootNavigator(startRoute, status)}
-      </NavigationContainer>
+      <RouteRegistry.Provider value={isRegistered}>
+        <NavigationContainer key={String(status)} linking={linking}>
+          {createRootNavigator(startRoute, status)}
+        </NavigationContainer>
+      </RouteRegistry.Provider>
     </SafeAreaView>
   );
 }

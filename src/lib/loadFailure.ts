@@ -1,5 +1,3 @@
-import { isAnswer, messageOf } from '@/api/envelope';
-
 /**
  * Why a first load left nothing to show: the service answered but gave nothing usable (a
  * refusal, with its message when it sent one), or no readable answer came at all.
@@ -8,11 +6,6 @@ export type LoadFailure =
   { kind: 'refused'; message: string | undefined } | { kind: 'unreachable' };
 
 export const UNREACHABLE: LoadFailure = { kind: 'unreachable' };
-
-/** The failure an answer that was not usable stands for. */
-export function loadFailureOf(answer: unknown): LoadFailure {
-  return isAnswer(answer) ? { kind: 'refused', message: messageOf(answer) } : UNREACHABLE;
-}
 
 /** Only a missing answer is the connection's fault; a refusal says what the service said. */
 export function loadFailedText(failure: LoadFailure): string {
