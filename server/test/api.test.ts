@@ -110,6 +110,14 @@ describe('answers', () => {
     }
   });
 
+  it.each(['toString', '__proto__', '..%2Fsrc%2Fapp.ts', 'slide-9.png'])(
+    'has no picture named %s',
+    async (name) => {
+      const res = await fetch(`${server.base}/static/${name}`);
+      expect(res.status).toBe(404);
+    },
+  );
+
   it('my_wallet gives the balance', async () => {
     const answer = await server.form('my_wallet', { user_id: 1 }, token);
     expectOk(answer);
