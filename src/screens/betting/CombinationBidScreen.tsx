@@ -15,6 +15,7 @@ import { isStatusSuccess, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
+import { EmptyState } from '@/components/EmptyState';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { SelectPicker } from '@/components/SelectPicker';
@@ -197,7 +198,7 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
           <FlatList
             data={rows}
             keyExtractor={(row) => row.id}
-            ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TABLE}</Text>}
+            ListEmptyComponent={<EmptyState text={EMPTY_TABLE} glyph="grid-outline" />}
             renderItem={({ item }) => (
               <View style={styles.tableRow} testID="combination-row">
                 <Text style={styles.cell} testID="combination-cell">
@@ -294,5 +295,4 @@ const styles = StyleSheet.create({
   tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   sessionCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sessionText: { fontSize: 14, color: colors.text },
-  empty: { textAlign: 'center', padding: 20, color: colors.muted },
 });

@@ -6,6 +6,7 @@ import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { CustomLoader } from '@/components/CustomLoader';
 import { DateRangeSearch } from '@/components/DateRangeSearch';
+import { EmptyState } from '@/components/EmptyState';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
 import { colors } from '@/components/theme';
@@ -112,7 +113,7 @@ export function HistoryListScreen({ navigation, member }: Props) {
             searchTestID="history-search"
           />
           {records.length === 0 ? (
-            <Text style={styles.empty}>No Record !</Text>
+            <EmptyState text="No Record !" glyph="time-outline" />
           ) : (
             records.map((record, index) => (
               <View key={index} style={styles.rowGap}>
@@ -129,6 +130,5 @@ export function HistoryListScreen({ navigation, member }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 14, paddingBottom: 32 },
-  empty: { textAlign: 'center', color: colors.muted, fontSize: 16, marginTop: 40 },
   rowGap: { marginBottom: 10 },
 });

@@ -7,6 +7,7 @@ import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
+import { EmptyState } from '@/components/EmptyState';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { SelectPicker } from '@/components/SelectPicker';
@@ -134,6 +135,23 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
           }
           placeholder="Select Payment Method"
           maxListHeight={300}
+          renderEmpty={(close) => (
+            <EmptyState
+              text="No payout method yet"
+              glyph="card-outline"
+              hint="Add a bank account with Bank Details, or a UPI id with PhonePe, Google Pay or PayTM above. It shows up here after your next request or visit."
+            >
+              <BrandButton
+                label="Add Bank Account"
+                variant="outline"
+                style={styles.emptyAction}
+                onPress={() => {
+                  close();
+                  go(ROUTES.BankDetail);
+                }}
+              />
+            </EmptyState>
+          )}
           testID="payment-method"
         />
         <View style={styles.amountLine}>
@@ -179,6 +197,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
 }
 
 const styles = StyleSheet.create({
+  emptyAction: { marginTop: 14, alignSelf: 'stretch' },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 14 },
   heading: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: 10 },
