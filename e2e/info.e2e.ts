@@ -31,6 +31,12 @@ describe('the information area in a browser', () => {
     const rules = page.frameLocator('iframe[title="Rules"]');
     await visible(rules.getByText('Points placed on a bid cannot be taken back.'));
     expect(await page.locator('iframe[title="Rules"]').getAttribute('sandbox')).toBe('');
+    // the operator's page takes the app's body size and ink
+    const body = rules.locator('body');
+    expect(await body.evaluate((element) => getComputedStyle(element).fontSize)).toBe('15px');
+    expect(await body.evaluate((element) => getComputedStyle(element).color)).toBe(
+      'rgb(34, 34, 34)',
+    );
 
     await openMenuItem(app, 'Notice Board');
     await visible(

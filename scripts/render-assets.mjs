@@ -416,11 +416,9 @@ function calendar() {
   return svg(96, 96, body);
 }
 
+// A bare white tick on transparency: the check box tints it and paints the box itself.
 function check() {
-  const body =
-    `<circle cx="48" cy="48" r="44" fill="${GREEN}"/>` +
-    `<circle cx="48" cy="48" r="38" fill="none" stroke="#fff" stroke-opacity="0.3" stroke-width="2.5"/>` +
-    `<path d="M27 50 L42 64 L70 34" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const body = `<path d="M18 50 L39 70 L78 28" fill="none" stroke="#fff" stroke-width="13" stroke-linecap="round" stroke-linejoin="round"/>`;
   return svg(96, 96, body);
 }
 

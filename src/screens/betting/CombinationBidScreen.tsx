@@ -161,7 +161,10 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
                 onPress={() => toggle(key)}
               >
                 <View style={[styles.box, boxes[key] ? styles.boxOn : styles.boxOff]}>
-                  <Image source={CHECK} style={[styles.tick, !boxes[key] && styles.tickOff]} />
+                  <Image
+                    source={CHECK}
+                    style={[styles.tick, boxes[key] ? styles.tickOn : styles.tickOff]}
+                  />
                 </View>
                 <Text style={styles.boxLabel}>{label}</Text>
               </Pressable>
@@ -258,16 +261,16 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 4,
-    borderWidth: 1,
-    borderColor: colors.loader,
+    borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxOn: { backgroundColor: colors.loader },
-  boxOff: { backgroundColor: colors.white },
-  tick: { width: 16, height: 16 },
-  // The tick stays in the box but fades, so an unticked box does not read as ticked.
-  tickOff: { opacity: 0.25 },
+  // A white tick on the dark brand shade (7.6:1); a light box keeps a faint tick in its border colour.
+  boxOn: { backgroundColor: colors.brandDark, borderColor: colors.brandDark },
+  boxOff: { backgroundColor: colors.white, borderColor: colors.brand },
+  tick: { width: 18, height: 18 },
+  tickOn: { tintColor: colors.white },
+  tickOff: { tintColor: colors.brandTint },
   boxLabel: { marginLeft: 8, fontSize: 15, fontWeight: '700', color: colors.text },
   input: {
     borderWidth: 1,

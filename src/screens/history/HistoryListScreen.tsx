@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
+import { FormScrollView } from '@/components/FormScrollView';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { colors, radius } from '@/components/theme';
@@ -34,7 +35,7 @@ export function BankDetailScreen({ navigation }: ScreenProps<'BankDetail'>) {
   return (
     <View style={styles.screen}>
       <HeaderComponent nav={navigation} title="Bank Details" navAction="back" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           {BANK_FIELDS.map((field) => (
             <PayoutField
@@ -48,7 +49,7 @@ export function BankDetailScreen({ navigation }: ScreenProps<'BankDetail'>) {
           ))}
           <BrandButton label="Submit Request" onPress={handleSubmit} testID="bank-submit" />
         </View>
-      </ScrollView>
+      </FormScrollView>
       <ProcessingLoader visible={busy} />
     </View>
   );

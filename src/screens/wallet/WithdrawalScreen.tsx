@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isAnswer, messageOf, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
@@ -8,6 +8,7 @@ import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { EmptyState } from '@/components/EmptyState';
+import { FormScrollView } from '@/components/FormScrollView';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { SelectPicker } from '@/components/SelectPicker';
@@ -99,7 +100,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
         title="Withdraw Funds"
         navAction={route.params?.routeName === 'Wallet' ? 'back' : undefined}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading} role="heading">
           Payment Method
         </Text>
@@ -190,7 +191,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
           </Text>
           <Text style={styles.note}>👉 Withdraw Is Available On All 7 Days Of Week.</Text>
         </View>
-      </ScrollView>
+      </FormScrollView>
       <ProcessingLoader visible={busy} />
     </View>
   );
