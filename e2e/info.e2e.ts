@@ -53,7 +53,7 @@ describe('the information area in a browser', () => {
     await login(app, DEMO.active.mobile, DEMO.active.password);
     await visible(page.getByText('Velmor Morning'));
     await openMenuItem(app, 'Top Winners');
-    await visible(page.getByText('meena iyer', { exact: true }));
+    await visible(page.getByText('Meena Iyer', { exact: true }));
     expect(await page.getByText('Winner   ', { exact: true }).count()).toBeGreaterThanOrEqual(3);
     await closeApp(app);
   });

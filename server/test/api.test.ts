@@ -24,7 +24,7 @@ describe('answers', () => {
     expect(answer.Data.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(answer.Data.profile_data).toEqual({
       id: 1,
-      name: 'ravi kumar',
+      name: 'Ravi Kumar',
       mobile: '9000000001',
       status: 'Active',
     });
