@@ -1,4 +1,4 @@
-/** App tests run under jest-expo; server tests under plain Node. Browser tests have their own config. */
+/** App tests run under jest-expo; server and script tests under plain Node. Browser tests have their own config. */
 module.exports = {
   projects: [
     {
@@ -15,6 +15,11 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };

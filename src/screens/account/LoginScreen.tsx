@@ -38,17 +38,18 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
   const dispatch = useDispatch();
   const go = useGo();
 
-  /** Moves on to Home once a status is known and a login is stored. */
-  const forwardIfLoggedIn = useCallback(
-    async (knownStatus: string | null) => {
-      const profile = await readProfile();
-      if (knownStatus !== null && profile) go(ROUTES.Home);
-    },
-    [go],
-  );
+  /**
+   * Moves on to Home once a login is stored. The status only picks the tree Home lies in: a
+   * login whose profile carries no text status (null) lands in the full tree, where the market
+   * answer then sets it.
+   */
+  const forwardIfLoggedIn = useCallback(async () => {
+    if (await readProfile()) go(ROUTES.Home);
+  }, [go]);
 
+  // Runs again on each status change: a rebuilt tree may show this screen afresh.
   useEffect(() => {
-    forwardIfLoggedIn(status);
+    forwardIfLoggedIn();
   }, [status, forwardIfLoggedIn]);
 
   const handleLogin = async () => {
@@ -91,7 +92,7 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
     dispatch(updateGlobalVariable(newStatus));
     const message = messageOf(answer);
     if (message) showToast(message);
-    await forwardIfLoggedIn(newStatus);
+    await forwardIfLoggedIn();
   };
 
   return (
