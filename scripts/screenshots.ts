@@ -23,6 +23,9 @@ const WEB_DIR = path.join(ROOT, '.e2e-dist');
 /** Mid-morning in the markets' time zone: some markets open, some closed, results on the board. */
 const AT = '2026-12-23T10:00:00+05:30';
 const TIME_ZONE = 'Asia/Kolkata';
+const PHONE = { width: 390, height: 844 };
+/** A phone keyboard's height at this width, about. */
+const KEYBOARD_HEIGHT = 340;
 
 type Shot = { file: string; gallery: boolean; reach: (page: Page) => Promise<void> };
 
@@ -40,8 +43,14 @@ const tap = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).first().click();
 
 async function menu(page: Page, item: string, title = item) {
-  await tap(page, 'Open menu');
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
+  const entry = page.getByRole('menuitem', { name: item, exact: true });
+  // a tap that lands while the screen is still settling may not open the drawer: tap again
+  for (let attempt = 0; !(await entry.isVisible()); attempt += 1) {
+    if (attempt === 3) throw new Error(`The side menu did not open for ${item}`);
+    await tap(page, 'Open menu');
+    await entry.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+  }
+  await entry.click();
   await heading(page, title);
 }
 
@@ -68,9 +77,19 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    // a browser has no on-screen keyboard: a page cut to the space above one shows the same lift
+    file: 'register-keyboard.png',
+    gallery: false,
+    reach: async (page) => {
+      await page.setViewportSize({ ...PHONE, height: PHONE.height - KEYBOARD_HEIGHT });
+      await page.getByPlaceholder('Enter Your Pin').focus();
+    },
+  },
+  {
     file: 'home.png',
     gallery: true,
     reach: async (page) => {
+      await page.setViewportSize(PHONE);
       await page.goto('/');
       const account = DEMO_ACCOUNTS[0];
       await page.getByPlaceholder('Enter Your Mobile Number').fill(account.mobile);
@@ -78,6 +97,7 @@ const SHOTS: Shot[] = [
       await tap(page, 'Log-In');
       await heading(page, 'Home');
       await shown(page, 'Velmor Morning');
+      await page.getByText('Logged in successfully.').waitFor({ state: 'hidden', timeout: 15000 });
       // the carousel's first picture
       await page.waitForFunction(() =>
         [...document.images].some((image) => image.src.includes('slide') && image.complete),
@@ -206,8 +226,7 @@ const SHOTS: Shot[] = [
     reach: async (page) => {
       await home(page);
       await menu(page, 'Profile');
-      await tap(page, 'Delete My Account');
-      await page.getByRole('alertdialog').waitFor();
+      await page.getByRole('button', { name: 'Delete My Account' }).waitFor();
     },
   },
 ];
@@ -242,7 +261,7 @@ async function main() {
   });
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: PHONE,
       timezoneId: TIME_ZONE,
       baseURL: `http://127.0.0.1:${port}`,
     });
