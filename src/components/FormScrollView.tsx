@@ -25,7 +25,6 @@ export function FormScrollView({ contentContainerStyle, children }: Props) {
         style={styles.fill}
         contentContainerStyle={contentContainerStyle}
         keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
       >
         {children}
       </ScrollView>
