@@ -44,12 +44,17 @@ const tap = (page: Page, name: string) =>
 
 async function menu(page: Page, item: string, title = item) {
   const entry = page.getByRole('menuitem', { name: item, exact: true });
-  // a tap that lands while the screen is still settling may not open the drawer: tap again
-  for (let attempt = 0; !(await entry.isVisible()); attempt += 1) {
+  // The closed drawer stays in the page, off to the left; a tap that lands while the screen is
+  // still settling may not open it, so tap again until the entry is on screen.
+  const onScreen = async () => ((await entry.boundingBox())?.x ?? -1) >= 0;
+  for (let attempt = 0; ; attempt += 1) {
     if (attempt === 3) throw new Error(`The side menu did not open for ${item}`);
     await tap(page, 'Open menu');
-    await entry.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+    const until = Date.now() + 5000;
+    while (!(await onScreen()) && Date.now() < until) await page.waitForTimeout(200);
+    if (await onScreen()) break;
   }
+  await page.waitForTimeout(400); // the drawer's slide
   await entry.click();
   await heading(page, title);
 }
