@@ -14,3 +14,15 @@ export function createClock(): Clock {
     },
   };
 }
+
+/**
+ * The instant tests start the clock at: `VELMOR_NOW` (an ISO time), honoured only with
+ * `VELMOR_FAULTS=1`; null otherwise.
+ */
+export function testStartTime(env: NodeJS.ProcessEnv): Date | null {
+  if (env.VELMOR_FAULTS !== '1' || !env.VELMOR_NOW) return null;
+  const at = new Date(env.VELMOR_NOW);
+  if (Number.isNaN(at.getTime()))
+    throw new Error(`VELMOR_NOW must be an ISO time, not "${env.VELMOR_NOW}".`);
+  return at;
+}

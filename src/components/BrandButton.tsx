@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius } from './theme';
+import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props = {
   label: string;
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   base: {
     borderRadius: radius.medium,
     paddingVertical: 13,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   light: { backgroundColor: colors.white },
   destructive: { borderWidth: 1, borderColor: colors.danger, backgroundColor: colors.white },
   pressed: { opacity: 0.8 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  label: { color: colors.white, fontSize: fontSizes.large, fontWeight: '700' },
   labelOnLight: { color: colors.brand },
   labelDestructive: { color: colors.danger },
 });

@@ -11,7 +11,6 @@ import { renderScreen } from '@/test/renderScreen';
 import { ProfileScreen, USER_PICTURE_URL } from './ProfileScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 let confirm: jest.SpyInstance<void, [ConfirmOptions]>;

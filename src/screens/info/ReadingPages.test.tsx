@@ -11,7 +11,6 @@ import type { ReadingBlock } from './ReadingPage';
 import { OPERATOR_SITE, TIPS, TIPS_SOURCE, TipsScreen } from './TipsScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 
