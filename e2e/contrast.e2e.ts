@@ -8,7 +8,7 @@ import {
   gradientSamples,
   type Rgb,
 } from '../src/lib/contrast';
-import { closeApp, DEMO, login, openApp, press, visible, type AppSession } from './harness';
+import { closeApp, DEMO, login, openApp, openMenuItem, visible, type AppSession } from './harness';
 
 type Rgba = [number, number, number, number];
 /** A background layer, topmost first: a plain colour or the colour stops of a gradient. */
@@ -97,12 +97,6 @@ async function contrastFailures(page: Page): Promise<string[]> {
     .map((shown) => ({ shown, ratio: worstContrast(shown) }))
     .filter(({ shown, ratio }) => ratio < required(shown))
     .map(({ shown, ratio }) => `${shown.text}: ${ratio.toFixed(2)}`);
-}
-
-async function openMenuItem(app: AppSession, item: string, heading = item) {
-  await press(app, 'Open menu');
-  await app.page.getByRole('menuitem', { name: item, exact: true }).click();
-  await visible(app.page.getByRole('heading', { name: heading, exact: true }).first());
 }
 
 describe('text contrast in a browser', () => {

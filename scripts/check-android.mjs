@@ -17,6 +17,7 @@ for (const entry of [
   'app.config.js',
   'package.json',
   'index.ts',
+  'plugins',
   'config',
   'assets',
   'src',
