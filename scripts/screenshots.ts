@@ -251,7 +251,7 @@ async function main() {
   process.env.TZ = TIME_ZONE;
   const clock = createClock();
   clock.set(new Date(AT));
-  const server = await buildServer({ dbPath: ':memory:', webDir: WEB_DIR, clock });
+  const server = await buildServer({ database: ':memory:', webDir: WEB_DIR, clock });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
 
