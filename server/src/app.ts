@@ -24,7 +24,10 @@ export interface ServerOptions {
   /** An exported web build to serve at "/". */
   webDir?: string;
   logger?: boolean;
-  /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
+  /**
+   * A clock to share with the caller (tests, benchmark, a start-up setting); one on the system
+   * time otherwise. The demo data is dated by it.
+   */
   clock?: Clock;
 }
 

@@ -1,6 +1,7 @@
 /** Starts the server from the environment and prints its address and the demo accounts. */
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
+import { startClock } from './clock';
 import { sql } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN } from './demoData';
 import { balanceOf } from './wallet';
@@ -20,8 +21,9 @@ async function main(): Promise<void> {
   const dbPath = process.env.VELMOR_DB || '.data/velmor.db';
   const faults = process.env.VELMOR_FAULTS === '1';
   const webDir = process.env.VELMOR_WEB_DIR || undefined;
+  const clock = startClock(process.env);
 
-  const app = await buildServer({ dbPath, faults, webDir, logger: false });
+  const app = await buildServer({ dbPath, faults, webDir, logger: false, clock });
   await app.listen({ port, host });
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ADMIN_USAGE, runAdminCommand } from '../src/adminCommands';
+import { PRODUCTION_HASH_COST } from '../src/auth';
 import { openDatabase } from '../src/db';
 import { loadDemoData } from '../src/demoData';
 import { balanceOf } from '../src/wallet';
@@ -71,6 +72,31 @@ describe('admin commands', () => {
   });
 });
 
+/** The environment of a production start: none of the test run's settings. */
+function productionEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('VELMOR_')) delete env[name];
+  return { ...env, ...extra };
+}
+
+/** Starts the server program and waits for the line with its address and the demo accounts. */
+function startProgram(env: NodeJS.ProcessEnv) {
+  const child = spawn(TSX, ['server/src/main.ts'], { cwd: ROOT, env });
+  const address = new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /^velmor server listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+      if (m && /9000000002/.test(out)) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return { child, address };
+}
+
+// A program start compiles the server with tsx; on a busy machine that alone takes many seconds.
+const PROGRAM_TIMEOUT_MS = 120000;
+
 describe('programs', () => {
   let dir: string;
   beforeAll(() => {
@@ -78,52 +104,110 @@ describe('programs', () => {
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('the server prints its real address for PORT=0 and serves the web build beside the API', async () => {
-    const web = path.join(dir, 'web');
-    fs.mkdirSync(web);
-    fs.writeFileSync(path.join(web, 'index.html'), '<html>the app</html>');
-    const child = spawn(TSX, ['server/src/main.ts'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        VELMOR_DB: path.join(dir, 'data/v.db'),
-        VELMOR_WEB_DIR: web,
-      },
-    });
-    try {
-      const base = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const m = /^velmor server listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-          if (m && /9000000002/.test(out)) resolve(m[1]);
-        });
-        child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  it(
+    'the server prints its real address for PORT=0 and serves the web build beside the API',
+    async () => {
+      const web = path.join(dir, 'web');
+      fs.mkdirSync(web);
+      fs.writeFileSync(path.join(web, 'index.html'), '<html>the app</html>');
+      const dbPath = path.join(dir, 'data/v.db');
+      const { child, address } = startProgram(
+        productionEnv({ PORT: '0', VELMOR_DB: dbPath, VELMOR_WEB_DIR: web }),
+      );
+      try {
+        const base = await address;
+        expect(await (await fetch(`${base}/`)).text()).toBe('<html>the app</html>');
+        const page = await fetch(`${base}/wallet`, { headers: { Accept: 'text/html' } });
+        expect(await page.text()).toBe('<html>the app</html>');
+        expect((await (await fetch(`${base}/api/main_setting`)).json()).ResponseCode).toBe(200);
+        expect(fs.existsSync(dbPath)).toBe(true);
+      } finally {
+        child.kill('SIGTERM');
+      }
+      // without the test run's settings, passwords are hashed at the production cost
+      const stored = openDatabase(dbPath);
+      const { password_hash: hash } = stored
+        .prepare('SELECT password_hash FROM users WHERE id = 1')
+        .get() as { password_hash: string };
+      stored.close();
+      expect(hash).toMatch(new RegExp(`^scrypt\\$${PRODUCTION_HASH_COST}\\$`));
+      // the admin CLI works on the same file while or after the server runs
+      const env = productionEnv({ VELMOR_DB: dbPath });
+      const ok = spawnSync(TSX, ['server/src/admin.ts', 'credit', '9000000001', '5'], {
+        cwd: ROOT,
+        env,
+        encoding: 'utf8',
       });
-      expect(await (await fetch(`${base}/`)).text()).toBe('<html>the app</html>');
-      const page = await fetch(`${base}/wallet`, { headers: { Accept: 'text/html' } });
-      expect(await page.text()).toBe('<html>the app</html>');
-      expect((await (await fetch(`${base}/api/main_setting`)).json()).ResponseCode).toBe(200);
-      expect(fs.existsSync(path.join(dir, 'data/v.db'))).toBe(true);
-    } finally {
-      child.kill('SIGTERM');
-    }
-    // the admin CLI works on the same file while or after the server runs
-    const env = { ...process.env, VELMOR_DB: path.join(dir, 'data/v.db') };
-    const ok = spawnSync(TSX, ['server/src/admin.ts', 'credit', '9000000001', '5'], {
-      cwd: ROOT,
-      env,
-      encoding: 'utf8',
-    });
-    expect(ok.status).toBe(0);
-    expect(ok.stdout).toBe('Credited 5 points to ravi kumar (9000000001); balance 10005.\n');
-    const bad = spawnSync(TSX, ['server/src/admin.ts', 'nonsense'], {
-      cwd: ROOT,
-      env,
-      encoding: 'utf8',
-    });
-    expect(bad.status).toBe(1);
-    expect(bad.stderr).toContain('usage: npm run admin');
-  }, 20000);
+      expect(ok.status).toBe(0);
+      expect(ok.stdout).toBe('Credited 5 points to ravi kumar (9000000001); balance 10005.\n');
+      const bad = spawnSync(TSX, ['server/src/admin.ts', 'nonsense'], {
+        cwd: ROOT,
+        env,
+        encoding: 'utf8',
+      });
+      expect(bad.status).toBe(1);
+      expect(bad.stderr).toContain('usage: npm run admin');
+    },
+    PROGRAM_TIMEOUT_MS,
+  );
+
+  it(
+    'VELMOR_CLOCK in test mode dates the demo data and the admin CLI by the fixed instant',
+    async () => {
+      const dbPath = path.join(dir, 'fixed/v.db');
+      // 02:47 in India: the calendar day has already turned there, not yet in UTC
+      const env = productionEnv({
+        VELMOR_DB: dbPath,
+        VELMOR_FAULTS: '1',
+        VELMOR_CLOCK: '2026-12-24T02:47:00+05:30',
+        TZ: 'Asia/Kolkata',
+      });
+      const { child, address } = startProgram({ ...env, PORT: '0' });
+      try {
+        await address;
+      } finally {
+        child.kill('SIGTERM');
+      }
+      const credit = spawnSync(TSX, ['server/src/admin.ts', 'credit', '9000000002', '40'], {
+        cwd: ROOT,
+        env,
+        encoding: 'utf8',
+      });
+      expect(credit.status).toBe(0);
+      const stored = openDatabase(dbPath);
+      const read = (query: string) => stored.prepare(query).get();
+      expect(read("SELECT created_at FROM users WHERE mobile = '9000000001'")).toEqual({
+        created_at: '2026-12-24 02:47:00',
+      });
+      expect(
+        read('SELECT MAX(result_date) AS last, MIN(result_date) AS first FROM results'),
+      ).toEqual({ last: '2026-12-23', first: '2026-12-10' });
+      expect(read("SELECT MAX(bid_date) AS day FROM bids WHERE status = 'won'")).toEqual({
+        day: '2026-12-23',
+      });
+      expect(read('SELECT created_at FROM ledger WHERE user_id = 2')).toEqual({
+        created_at: '2026-12-24 02:47:00',
+      });
+      stored.close();
+    },
+    PROGRAM_TIMEOUT_MS,
+  );
+
+  it.each([
+    [{ VELMOR_CLOCK: '2026-12-23T10:00:00+05:30' }, 'needs VELMOR_FAULTS=1'],
+    [{ VELMOR_CLOCK: 'noon', VELMOR_FAULTS: '1' }, 'must be an ISO instant'],
+  ])(
+    '%o: the server and the admin CLI refuse to start',
+    (settings, message) => {
+      const env = productionEnv({ ...settings, VELMOR_DB: path.join(dir, 'refused.db') });
+      for (const program of ['server/src/main.ts', 'server/src/admin.ts']) {
+        const run = spawnSync(TSX, [program, 'pending'], { cwd: ROOT, env, encoding: 'utf8' });
+        expect(run.status).toBe(1);
+        expect(run.stderr).toContain(message);
+        expect(run.stdout).toBe('');
+      }
+      expect(fs.existsSync(path.join(dir, 'refused.db'))).toBe(false);
+    },
+    PROGRAM_TIMEOUT_MS,
+  );
 });

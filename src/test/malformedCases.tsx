@@ -47,6 +47,7 @@ import { WithdrawalScreen } from '@/screens/wallet/WithdrawalScreen';
 import { readProfile } from '@/storage/profile';
 
 import type { FakeAnswer } from './fakeFetch';
+import { TEST_NOW, realTimersOnTestClock } from './fixClock';
 import { GOOD_ANSWERS, GOOD_SETTINGS, installGoodServer, USER } from './goodAnswers';
 import {
   blownUpAnswer,
@@ -653,7 +654,10 @@ async function feed(item: MalformedCase, answer: FakeAnswer) {
   startWatching();
   await storeLogin(item.loggedIn !== false);
   if (item.timers) {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: TEST_NOW,
+      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+    });
   }
   const waiting = item.typed && !item.drive ? held() : null;
   const server = installGoodServer({
@@ -695,7 +699,7 @@ async function feed(item: MalformedCase, answer: FakeAnswer) {
   } finally {
     await screen.unmount();
     server.restore();
-    if (item.timers) jest.useRealTimers();
+    if (item.timers) realTimersOnTestClock();
   }
 }
 
@@ -707,7 +711,7 @@ async function logInAndLook(answer: FakeAnswer) {
   startWatching();
   await storeLogin(false);
   const server = installGoodServer({ [ENDPOINTS.login]: answer });
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.useFakeTimers({ now: TEST_NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   try {
     await renderScreen(as(LoginScreen), ROUTES.Login, {
       status: null,
@@ -736,7 +740,7 @@ async function logInAndLook(answer: FakeAnswer) {
   } finally {
     await screen.unmount();
     server.restore();
-    jest.useRealTimers();
+    realTimersOnTestClock();
   }
 }
 
