@@ -57,9 +57,7 @@ export async function runServerBench(durationSec = DURATION_SEC): Promise<Server
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-bench-'));
   // five past midnight: every running market still takes open-session bids
-  const clock = createClock();
-  const now = new Date();
-  clock.set(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 5));
+  const clock = createClock(new Date(2026, 11, 23, 0, 5));
   const app = await buildServer({ dbPath: path.join(dir, 'bench.db'), clock });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

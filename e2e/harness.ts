@@ -10,10 +10,10 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { E2E_NOW, ROOT, STATE_FILE, TIME_ZONE, type E2EState } from './config';
+import { E2E_NOW, PAGE_WAIT_MS, ROOT, STATE_FILE, TIME_ZONE, type E2EState } from './config';
 
 /** Waits until the first element of the locator is visible. */
-export async function visible(locator: Locator, timeout = 10000): Promise<void> {
+export async function visible(locator: Locator, timeout = PAGE_WAIT_MS): Promise<void> {
   await locator.first().waitFor({ state: 'visible', timeout });
 }
 
@@ -21,7 +21,7 @@ export async function visible(locator: Locator, timeout = 10000): Promise<void> 
 export async function eventually<T>(
   read: () => Promise<T>,
   accept: (value: T) => boolean,
-  timeout = 10000,
+  timeout = PAGE_WAIT_MS,
 ): Promise<T> {
   const until = Date.now() + timeout;
   let value = await read();
@@ -35,7 +35,11 @@ export async function eventually<T>(
 }
 
 /** Waits until the locator's text reads exactly `text`. */
-export async function hasText(locator: Locator, text: string, timeout = 10000): Promise<void> {
+export async function hasText(
+  locator: Locator,
+  text: string,
+  timeout = PAGE_WAIT_MS,
+): Promise<void> {
   await eventually(
     async () => ((await locator.count()) > 0 ? await locator.first().textContent() : null),
     (value) => value === text,
@@ -152,7 +156,7 @@ export async function login(session: AppSession, mobile: string, password: strin
   await typeInto(session, 'Enter Your Mobile Number', mobile);
   await typeInto(session, 'Password', password, true);
   await press(session, 'Log-In');
-  await visible(session.page.getByRole('heading', { name: 'Home' }), 15000);
+  await visible(session.page.getByRole('heading', { name: 'Home' }));
 }
 
 /** Runs the operator's admin command against the suite's database. */
@@ -162,7 +166,14 @@ export function admin(...args: string[]): string {
     ['server/src/admin.ts', ...args],
     {
       cwd: ROOT,
-      env: { ...process.env, VELMOR_DB: e2eState().dbPath, TZ: TIME_ZONE },
+      env: {
+        ...process.env,
+        VELMOR_DB: e2eState().dbPath,
+        VELMOR_FAULTS: '1',
+        // "today" for a declaration or a credit is the suite's day, as on the server
+        VELMOR_CLOCK: E2E_NOW,
+        TZ: TIME_ZONE,
+      },
     },
   ).toString();
 }
