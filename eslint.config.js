@@ -3,6 +3,34 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+/**
+ * The app's layers, lowest first: a file may import from its own layer and the ones below it,
+ * never from one above (ARCHITECTURE.md says what each holds).
+ */
+const LAYERS = [
+  'lib',
+  'storage',
+  'api',
+  'state',
+  'session',
+  'navigation',
+  'components',
+  'screens',
+  'root',
+];
+const LAYER_ZONES = LAYERS.map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: [...LAYERS.slice(index + 1), 'test'].map((upper) => `./src/${upper}`),
+  message: `src/${layer} may import only from its own layer and the ones below (ARCHITECTURE.md).`,
+}));
+/** Areas of screens stand side by side: what two of them need lives a layer below. */
+const AREAS = ['account', 'markets', 'betting', 'wallet', 'history', 'info'];
+const AREA_ZONES = AREAS.map((area) => ({
+  target: `./src/screens/${area}`,
+  from: AREAS.filter((other) => other !== area).map((other) => `./src/screens/${other}`),
+  message: `src/screens/${area} does not import another area (ARCHITECTURE.md).`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -31,15 +59,18 @@ module.exports = defineConfig([
     },
   },
   {
-    files: [
-      'scripts/**',
-      'server/**',
-      'e2e/**',
-      'bench/**',
-      '*.config.js',
-      'config/**',
-      'plugins/**',
-    ],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**'],
+    // Tests and their kits stand above every layer.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*TestKit.ts', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...AREA_ZONES] }],
+    },
+  },
+  {
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.js', 'config/**'],
     languageOptions: { globals: globals.node },
   },
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.data/*', '.e2e-dist/*', 'coverage/*'] },

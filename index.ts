@@ -1,14 +1,6 @@
 import 'react-native-gesture-handler';
-import { AppRegistry, Platform } from 'react-native';
+import { registerRootComponent } from 'expo';
 
-import appConfig from './app.json';
-import { Root } from './src/app/Root';
+import { Root } from './src/root/Root';
 
-/** Registered under the manifest's name; the Android activity asks for the same name. */
-const appName = appConfig.name;
-
-AppRegistry.registerComponent(appName, () => Root);
-
-if (Platform.OS === 'web') {
-  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
-}
+registerRootComponent(Root);

@@ -1,7 +1,26 @@
-/** App tests run under jest-expo; server tests under plain Node. Browser tests have their own config. */
+/**
+ * App tests run under jest-expo; server and script tests under plain Node, the server's once on
+ * SQLite and once on a throw-away PostgreSQL cluster. Browser tests have their own config.
+ */
+const serverProject = (engine) => ({
+  displayName: engine === 'pg' ? 'server-pg' : 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  setupFiles: ['<rootDir>/server/test/testSettings.ts'],
+  setupFilesAfterEnv: ['<rootDir>/server/test/timeouts.ts'],
+  globals: { VELMOR_TEST_ENGINE: engine },
+  ...(engine === 'pg' && {
+    globalSetup: '<rootDir>/server/test/pgGlobalSetup.ts',
+    globalTeardown: '<rootDir>/server/test/pgGlobalTeardown.ts',
+  }),
+});
+
 module.exports = {
-  // Screen tests and server start-ups run well past jest's 5 s when all cores are busy.
+  // Screen tests run well past jest's 5 s when all cores are busy.
   testTimeout: 60000,
+  // A worker that has loaded many screen files holds several GB; recycle it between files so a
+  // run fits the memory of a CI machine whatever its core count.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'app',
@@ -14,11 +33,12 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-redux|redux)',
       ],
     },
+    serverProject('sqlite'),
+    serverProject('pg'),
     {
-      displayName: 'server',
+      displayName: 'scripts',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      setupFiles: ['<rootDir>/server/test/testSettings.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };

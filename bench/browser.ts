@@ -11,7 +11,7 @@ const SPLASH_MS = 2000;
 const NOW = '2026-12-23T10:00:00+05:30';
 const TIME_ZONE = 'Asia/Kolkata';
 /** The server and the admin CLI on the benchmark's moment: demo data and "today" alike. */
-const FIXED_CLOCK = { VELMOR_FAULTS: '1', VELMOR_CLOCK: NOW, TZ: TIME_ZONE };
+const FIXED_CLOCK = { VELMOR_FAULTS: '1', VELMOR_NOW: NOW, TZ: TIME_ZONE };
 
 export type RunningSystem = { baseUrl: string; dbPath: string; stop: () => void };
 

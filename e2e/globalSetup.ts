@@ -28,10 +28,9 @@ export default async function globalSetup(): Promise<void> {
       HOST: '127.0.0.1',
       VELMOR_DB: dbPath,
       VELMOR_FAULTS: '1',
-      // the demo data (past results, winners) is dated by the suite's moment, not the machine's
-      VELMOR_CLOCK: E2E_NOW,
+      VELMOR_NOW: E2E_NOW,
       VELMOR_WEB_DIR: WEB_DIR,
-      TZ: TIME_ZONE,
+      VELMOR_TIME_ZONE: TIME_ZONE,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

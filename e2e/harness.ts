@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -169,10 +170,9 @@ export function admin(...args: string[]): string {
       env: {
         ...process.env,
         VELMOR_DB: e2eState().dbPath,
+        VELMOR_TIME_ZONE: TIME_ZONE,
         VELMOR_FAULTS: '1',
-        // "today" for a declaration or a credit is the suite's day, as on the server
-        VELMOR_CLOCK: E2E_NOW,
-        TZ: TIME_ZONE,
+        VELMOR_NOW: E2E_NOW,
       },
     },
   ).toString();
@@ -222,4 +222,140 @@ export function countRequests(session: AppSession): Map<string, number> {
     if (match) counts.set(match[1], (counts.get(match[1]) ?? 0) + 1);
   });
   return counts;
+}
+
+// ---- the service's API and the screen, as several suites read them -------------------------
+
+/** A player's login as typed into the app. */
+export type Player = { name: string; mobile: string; password: string };
+/** A player as the API knows it: the token and id that the server checks. */
+export type ApiUser = { token: string; id: string };
+
+export async function apiForm(path: string, fields: Record<string, string>, user?: ApiUser) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const response = await fetch(`${e2eState().baseUrl}/api/${path}`, {
+    method: 'POST',
+    body: form,
+    headers: user ? { Authorization: `Bearer ${user.token}` } : {},
+  });
+  return response.json();
+}
+
+export async function apiLogin(player: Player): Promise<ApiUser> {
+  const answer = await apiForm('login', { mobile: player.mobile, password: player.password });
+  if (answer.ResponseCode !== 200) throw new Error(`Logging in failed: ${JSON.stringify(answer)}`);
+  return { token: answer.Data.access_token, id: String(answer.Data.profile_data.id) };
+}
+
+/** The wallet balance, or the refusal's code when the server no longer knows the token. */
+export async function balanceOf(user: ApiUser) {
+  const answer = await apiForm('my_wallet', { user_id: user.id }, user);
+  return answer.ResponseCode === 200 ? answer.Data.balance : `refused ${answer.ResponseCode}`;
+}
+
+export async function payoutMethodsOf(user: ApiUser) {
+  const answer = await apiForm('get_bank_detail', { user_id: user.id }, user);
+  return (answer.PaymentMethods ?? []).map((method: { title: string }) => method.title);
+}
+
+/** Whether a live account has this mobile number, read from the suite's database. */
+export function isRegistered(mobile: string): boolean {
+  const db = new Database(e2eState().dbPath, { readonly: true, fileMustExist: true });
+  try {
+    return (
+      db.prepare('SELECT 1 FROM users WHERE mobile = ? AND deleted_at IS NULL').get(mobile) !==
+      undefined
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** A ten-digit mobile number that no player has: 6, this worker and the clock. */
+export function unusedMobile(): string {
+  return `6${String(process.pid % 1000).padStart(3, '0')}${String(Date.now() % 1000000).padStart(6, '0')}`;
+}
+
+/** What the user has put on the screen: field values, drop-down texts, bid cards and table rows. */
+export async function entryOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...Array.from(document.querySelectorAll('input')).map(
+      (input) => `${input.placeholder || input.getAttribute('data-testid')}=${input.value}`,
+    ),
+    ...Array.from(document.querySelectorAll('[role=combobox]')).map(
+      (box) => `${box.getAttribute('aria-label')}: ${box.textContent}`,
+    ),
+    `bid cards: ${document.querySelectorAll('[data-testid=bid-card]').length}`,
+    `table rows: ${document.querySelectorAll('[data-testid=combination-row]').length}`,
+  ]);
+}
+
+/** The dialogs and toasts on screen. */
+export async function messagesOf(page: Page): Promise<string[]> {
+  return page
+    .locator('[role=alertdialog], [role=status]')
+    .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+}
+
+export async function overlayGone(page: Page, timeout = PAGE_WAIT_MS) {
+  await eventually(
+    () => page.getByTestId('processing-loader').count(),
+    (count) => count === 0,
+    timeout,
+  );
+}
+
+export function isRequestTo(url: string, endpoint: string): boolean {
+  return new URL(url).pathname === `/api/${endpoint}`;
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export async function choose(page: Page, picker: string, option?: string) {
+  await page.getByRole('combobox', { name: picker, exact: true }).click();
+  const options = page.getByRole('option');
+  await visible(options);
+  await (option ? page.getByRole('option', { name: option, exact: true }) : options)
+    .first()
+    .click();
+  await eventually(
+    () => page.getByRole('option').count(),
+    (count) => count === 0,
+  );
+}
+
+/** Opens a side-menu item and waits for its screen's heading. */
+export async function openMenuItem(app: AppSession, item: string, heading = item) {
+  await press(app, 'Open menu');
+  await app.page.getByRole('menuitem', { name: item, exact: true }).click();
+  await visible(app.page.getByRole('heading', { name: heading, exact: true }).first());
+}
+
+export async function openMarketGame(app: AppSession, market: string, gameType: string) {
+  const { page } = app;
+  await page.getByTestId('market-row').filter({ hasText: market }).first().click();
+  await visible(page.getByRole('heading', { name: 'Game', exact: true }));
+  await press(app, gameType);
+}
+
+/** Adds a bid on a bid-list screen and waits for its card. */
+export async function addBid(app: AppSession, pick: () => Promise<void>, points: string) {
+  const { page } = app;
+  const cards = await page.getByTestId('bid-card').count();
+  await pick();
+  await typeInto(app, 'Enter Points', points);
+  await press(app, 'Add Bid');
+  await eventually(
+    () => page.getByTestId('bid-card').count(),
+    (count) => count === cards + 1,
+  );
+}
+
+/** An accepted bid list is emptied. */
+export async function listSent(page: Page) {
+  await eventually(
+    () => page.getByTestId('bid-card').count(),
+    (count) => count === 0,
+  );
 }

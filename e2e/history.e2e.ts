@@ -5,9 +5,9 @@ import {
   e2eState,
   login,
   openApp,
+  openMenuItem,
   press,
   visible,
-  type AppSession,
 } from './harness';
 
 /** The suite's fixed day, as the history rows write it. */
@@ -48,12 +48,6 @@ async function placeBid(
   ).json();
   if (answer.ResponseCode !== 200)
     throw new Error(`Placing the bid failed: ${JSON.stringify(answer)}`);
-}
-
-async function openMenuItem(app: AppSession, item: string) {
-  await press(app, 'Open menu');
-  await app.page.getByRole('menuitem', { name: item, exact: true }).click();
-  await visible(app.page.getByRole('heading', { name: item, exact: true }).first());
 }
 
 describe('the histories in a browser', () => {

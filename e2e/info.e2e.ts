@@ -1,19 +1,4 @@
-import {
-  closeApp,
-  DEMO,
-  hasText,
-  login,
-  openApp,
-  press,
-  visible,
-  type AppSession,
-} from './harness';
-
-async function openMenuItem(app: AppSession, item: string) {
-  await press(app, 'Open menu');
-  await app.page.getByRole('menuitem', { name: item, exact: true }).click();
-  await visible(app.page.getByRole('heading', { name: item, exact: true }).first());
-}
+import { closeApp, DEMO, hasText, login, openApp, openMenuItem, press, visible } from './harness';
 
 describe('the information area in a browser', () => {
   it('shows game rates, rules and the notice board of an active account', async () => {

@@ -5,17 +5,12 @@ import {
   eventually,
   login,
   openApp,
+  openMenuItem,
   press,
   typeInto,
   visible,
   type AppSession,
 } from './harness';
-
-async function openMenuItem(app: AppSession, item: string, heading = item) {
-  await press(app, 'Open menu');
-  await app.page.getByRole('menuitem', { name: item, exact: true }).click();
-  await visible(app.page.getByRole('heading', { name: heading, exact: true }).first());
-}
 
 /** From the wallet screen to the add-funds screen, with an amount typed and the payment started. */
 async function startPayment(app: AppSession, amount: string) {

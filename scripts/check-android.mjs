@@ -16,7 +16,6 @@ for (const entry of [
   'app.config.js',
   'package.json',
   'index.ts',
-  'plugins',
   'config',
   'assets',
   'src',
@@ -60,8 +59,9 @@ const checks = [
     permissions.every((name) => ALLOWED.has(name)),
   ],
   [
-    'the activity starts the component "velmor"',
-    /getMainComponentName\(\)(: String)? = "velmor"/.test(activity),
+    // index.ts registers the root with registerRootComponent, which names it "main".
+    'the activity starts the component registerRootComponent registers ("main")',
+    /getMainComponentName\(\)(: String)? = "main"/.test(activity),
   ],
 ];
 

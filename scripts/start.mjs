@@ -5,19 +5,61 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
+import readline from 'node:readline';
+
+import progress from './exportProgress.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const webDir = path.join(root, 'dist');
 
-console.log('Building the web app…');
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+/** Runs the web export, showing its progress lines and, on a terminal, a spinner meanwhile. */
+function exportWeb() {
+  console.log('Building the web app…');
+  const build = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+  });
+  const started = Date.now();
+  let frame = 0;
+  const spinner = process.stdout.isTTY
+    ? setInterval(() => {
+        process.stdout.write(`\r\x1b[K${progress.waitingLine(frame++, Date.now() - started)}`);
+      }, 120)
+    : null;
+  const clearSpinner = () => {
+    if (spinner) process.stdout.write('\r\x1b[K');
+  };
+  const show = progress.createExportFilter();
+  readline.createInterface({ input: build.stdout }).on('line', (line) => {
+    const shown = show(line);
+    if (shown === null) return;
+    clearSpinner();
+    console.log(shown);
+  });
+  return new Promise((resolve) => {
+    build.on('close', (code) => {
+      if (spinner) clearInterval(spinner);
+      clearSpinner();
+      resolve(code ?? 1);
+    });
+  });
+}
+
+const exportCode = await exportWeb();
+if (exportCode !== 0) {
+  console.error(`The web export failed (exit code ${exportCode}); its messages are above.`);
+  process.exit(exportCode);
+}
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+// browsers then get the bundle brotli- or gzip-compressed from files written once
+const packed = spawnSync(tsx, ['server/src/webBuild.ts', webDir], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
 });
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (packed.status !== 0) process.exit(packed.status ?? 1);
 
-const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+const server = spawn(tsx, ['server/src/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, VELMOR_WEB_DIR: webDir },

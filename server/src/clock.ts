@@ -5,9 +5,8 @@ export interface Clock {
   set(at: Date | null): void;
 }
 
-/** A clock on the system time, or standing still at `fixedAt`. */
-export function createClock(fixedAt: Date | null = null): Clock {
-  let fixed = fixedAt;
+export function createClock(): Clock {
+  let fixed: Date | null = null;
   return {
     now: () => (fixed ? new Date(fixed.getTime()) : new Date()),
     set: (at) => {
@@ -16,32 +15,14 @@ export function createClock(fixedAt: Date | null = null): Clock {
   };
 }
 
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/;
-
-/** "2026-12-23T10:00:00+05:30" (without a zone: local time), or null for anything else. */
-export function parseInstant(text: string): Date | null {
-  if (!ISO_INSTANT.test(text)) return null;
-  const at = new Date(text);
-  return Number.isNaN(at.getTime()) ? null : at;
-}
-
-type Settings = Record<string, string | undefined>;
-
 /**
- * The clock a process starts with. `VELMOR_CLOCK` fixes it at an instant before anything reads it
- * (the demo data too); only in test mode, since a fixed clock would take bids at the wrong times.
+ * The instant tests start the clock at: `VELMOR_NOW` (an ISO time), honoured only with
+ * `VELMOR_FAULTS=1`; null otherwise.
  */
-export function startClock(settings: Settings): Clock {
-  const text = settings.VELMOR_CLOCK;
-  if (text === undefined || text === '') return createClock();
-  if (settings.VELMOR_FAULTS !== '1')
-    throw new Error(
-      'VELMOR_CLOCK fixes the clock for tests and needs VELMOR_FAULTS=1; remove it outside tests.',
-    );
-  const at = parseInstant(text);
-  if (!at)
-    throw new Error(
-      `VELMOR_CLOCK must be an ISO instant such as 2026-12-23T10:00:00+05:30, not "${text}".`,
-    );
-  return createClock(at);
+export function testStartTime(env: NodeJS.ProcessEnv): Date | null {
+  if (env.VELMOR_FAULTS !== '1' || !env.VELMOR_NOW) return null;
+  const at = new Date(env.VELMOR_NOW);
+  if (Number.isNaN(at.getTime()))
+    throw new Error(`VELMOR_NOW must be an ISO time, not "${env.VELMOR_NOW}".`);
+  return at;
 }

@@ -1,6 +1,6 @@
 /** Test-only fault injection and clock setting; registered only when faults are switched on. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseInstant, type Clock } from './clock';
+import type { Clock } from './clock';
 import { ApiError, ok, refusal } from './envelope';
 
 export type FaultMode = 'drop' | 'html' | 'refuse' | 'delay';
@@ -75,14 +75,18 @@ export function registerFaults(app: FastifyInstance, clock: Clock): void {
     return ok('Fault set.', { path: key, mode, count, delayMs });
   });
 
+  // which process answered: shows that several workers share one port
+  app.get('/__test/process', async () => ok('Process.', { pid: process.pid }));
+
   app.post('/__test/clock', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (body.now === null) {
       clock.set(null);
       return ok('Clock reset.', { now: clock.now().toISOString() });
     }
-    const at = typeof body.now === 'string' ? parseInstant(body.now) : null;
-    if (!at) throw new ApiError(400, 'now must be an ISO time or null.');
+    const at = typeof body.now === 'string' ? new Date(body.now) : null;
+    if (!at || Number.isNaN(at.getTime()))
+      throw new ApiError(400, 'now must be an ISO time or null.');
     clock.set(at);
     return ok('Clock set.', { now: at.toISOString() });
   });

@@ -1,4 +1,5 @@
 /** Fault injection and the settable clock (only with faults switched on). */
+import { testStartTime } from '../src/clock';
 import { at, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -72,5 +73,23 @@ describe('faults', () => {
     expect((await set('yesterday')).ResponseCode).toBe(400);
     expect((await set(null)).ResponseCode).toBe(200);
     expect(Math.abs(server.clock.now().getTime() - Date.now())).toBeLessThan(5000);
+  });
+});
+
+describe('the start time tests give the clock', () => {
+  const AT = '2026-12-23T10:00:00+05:30';
+  it.each([
+    [{ VELMOR_FAULTS: '1', VELMOR_NOW: AT }, new Date(AT)],
+    [{ VELMOR_NOW: AT }, null],
+    [{ VELMOR_FAULTS: '0', VELMOR_NOW: AT }, null],
+    [{ VELMOR_FAULTS: '1' }, null],
+  ])('%j starts at %p', (env, expected) => {
+    expect(testStartTime(env)).toEqual(expected);
+  });
+
+  it('refuses a time it cannot read', () => {
+    expect(() => testStartTime({ VELMOR_FAULTS: '1', VELMOR_NOW: 'ten o clock' })).toThrow(
+      'VELMOR_NOW must be an ISO time',
+    );
   });
 });

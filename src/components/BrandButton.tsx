@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius } from './theme';
+import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props = {
   label: string;
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   base: {
     borderRadius: radius.medium,
     paddingVertical: 13,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1, borderColor: colors.brand, backgroundColor: colors.white },
   light: { backgroundColor: colors.white },
   pressed: { opacity: 0.8 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  label: { color: colors.white, fontSize: fontSizes.large, fontWeight: '700' },
   labelOnLight: { color: colors.brand },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandButton } from './BrandButton';
 import { DatePickerField } from './DatePickerField';
-import { colors, radius } from './theme';
+import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props = {
   from: string;
@@ -53,11 +53,16 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    padding: 12,
-    marginBottom: 12,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
   },
-  dates: { flexDirection: 'row', gap: 12 },
+  dates: { flexDirection: 'row', gap: spacing.lg },
   column: { flex: 1 },
-  label: { fontSize: 13, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  search: { marginTop: 12 },
+  label: {
+    fontSize: fontSizes.small,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: spacing.xs,
+  },
+  search: { marginTop: spacing.lg },
 });

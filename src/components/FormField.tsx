@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, radius } from './theme';
+import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props = Omit<TextInputProps, 'style'> & {
   icon: keyof typeof Ionicons.glyphMap;
@@ -46,9 +46,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: radius.medium,
-    paddingHorizontal: 12,
-    marginTop: 14,
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.xl,
     height: 50,
   },
-  input: { flex: 1, marginLeft: 10, fontSize: 16, height: '100%' },
+  input: { flex: 1, marginLeft: spacing.md, fontSize: fontSizes.large, height: '100%' },
 });

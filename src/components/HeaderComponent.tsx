@@ -9,11 +9,11 @@ import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { ROUTES, type AppNavigation } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
+import { readUserId } from '@/session/session';
 import { useAccountStatus } from '@/state/store';
-import { readUserId } from '@/storage/profile';
 
 import { BrandStatusBar } from './BrandStatusBar';
-import { colors, radius } from './theme';
+import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props = {
   nav: AppNavigation;
@@ -89,12 +89,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,
-    paddingHorizontal: 16,
-    paddingBottom: 14,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.xl,
     borderBottomLeftRadius: radius.large,
     borderBottomRightRadius: radius.large,
   },
-  title: { flex: 1, color: colors.white, fontSize: 19, fontWeight: '700', marginLeft: 16 },
+  title: { flex: 1, color: colors.white, fontSize: 19, fontWeight: '700', marginLeft: spacing.xxl },
   wallet: { flexDirection: 'row', alignItems: 'center' },
-  balance: { color: colors.white, fontSize: 16, fontWeight: '700', marginLeft: 6 },
+  balance: {
+    color: colors.white,
+    fontSize: fontSizes.large,
+    fontWeight: '700',
+    marginLeft: spacing.xs,
+  },
 });

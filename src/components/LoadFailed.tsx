@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from './theme';
+import { colors, fontSizes, radius, spacing } from './theme';
 
 /** Shown in place of an endless spinner when a screen's first load got no usable answer. */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
@@ -15,13 +15,18 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: colors.text, fontSize: 15, marginBottom: 16, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.huge },
+  text: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+    marginBottom: spacing.xxl,
+    textAlign: 'center',
+  },
   button: {
     backgroundColor: colors.brand,
     borderRadius: radius.small,
-    paddingVertical: 10,
+    paddingVertical: spacing.md,
     paddingHorizontal: 28,
   },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: fontSizes.label },
 });

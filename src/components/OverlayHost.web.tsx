@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlayStore, type Dialog } from './overlayStore';
-import { colors, radius } from './theme';
+import { colors, fontSizes, radius, spacing } from './theme';
 
 function DialogCard({ dialog }: { dialog: Dialog }) {
   return (
@@ -64,13 +64,23 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     backgroundColor: colors.white,
     borderRadius: radius.small,
-    padding: 20,
+    padding: spacing.xxxl,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 10 },
-  message: { fontSize: 16, color: colors.text },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 16 },
-  button: { paddingVertical: 6, paddingHorizontal: 10 },
-  buttonText: { color: colors.brand, fontWeight: '700', fontSize: 15 },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.md,
+  },
+  message: { fontSize: fontSizes.large, color: colors.text },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing.xxxl,
+    gap: spacing.xxl,
+  },
+  button: { paddingVertical: spacing.xs, paddingHorizontal: spacing.md },
+  buttonText: { color: colors.brand, fontWeight: '700', fontSize: fontSizes.label },
   toasts: {
     position: 'absolute',
     bottom: 48,
@@ -78,12 +88,12 @@ const styles = StyleSheet.create({
     right: 0,
     alignItems: 'center',
     zIndex: 1001,
-    gap: 8,
+    gap: spacing.sm,
   },
   toast: {
     backgroundColor: 'rgba(40,40,40,0.92)',
     color: colors.white,
-    paddingVertical: 10,
+    paddingVertical: spacing.md,
     paddingHorizontal: 18,
     borderRadius: 22,
     maxWidth: '85%',

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radius } from './theme';
+import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props<T> = {
   items: readonly T[];
@@ -127,36 +127,41 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.small,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     height: 46,
     backgroundColor: colors.white,
   },
-  value: { flex: 1, fontSize: 15, color: colors.text },
+  value: { flex: 1, fontSize: fontSizes.label, color: colors.text },
   placeholder: { color: colors.muted },
-  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: 24 },
-  sheet: { backgroundColor: colors.white, borderRadius: radius.medium, padding: 12 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    justifyContent: 'center',
+    padding: spacing.huge,
+  },
+  sheet: { backgroundColor: colors.white, borderRadius: radius.medium, padding: spacing.lg },
   sheetHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  sheetTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+  sheetTitle: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
   search: {
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.small,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.md,
     height: 42,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
     color: colors.text,
   },
   option: {
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: '#EEE',
   },
   optionChosen: { backgroundColor: '#FCE4F6' },
-  optionText: { fontSize: 15, color: colors.text },
+  optionText: { fontSize: fontSizes.label, color: colors.text },
 });

@@ -9,12 +9,13 @@ export function isBlank(text: string): boolean {
 }
 
 /**
- * Reads typed points or an amount as a number: digits with at most one decimal point and at
- * least one digit. Null for anything else ("", ".", "1.2.3", "-5", "1e3").
+ * Reads typed points or an amount as a number: an optional sign, then digits with at most one
+ * decimal point and at least one digit. A sign makes a number all the same, so "-5" falls below
+ * a minimum rather than reading as invalid. Null for anything else ("", ".", "1.2.3", "1e3").
  */
 export function readAmount(text: string): number | null {
   const trimmed = text.trim();
-  return /^(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : null;
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : null;
 }
 
 /** A limit from the settings record as a number, or null when it is not one. */

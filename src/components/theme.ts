@@ -15,3 +15,31 @@ export const colors = {
 } as const;
 
 export const radius = { small: 6, medium: 10, large: 18 } as const;
+
+/**
+ * Spacing steps for paddings, margins and gaps. The values are the ones the screens used before
+ * there was a scale, so moving a literal to its step changes nothing on screen.
+ */
+export const spacing = {
+  xxxs: 2,
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  xxl: 16,
+  xxxl: 20,
+  huge: 24,
+} as const;
+
+/** Type sizes, from captions to page titles. */
+export const fontSizes = {
+  caption: 12,
+  small: 13,
+  body: 14,
+  label: 15,
+  large: 16,
+  title: 18,
+  heading: 26,
+} as const;

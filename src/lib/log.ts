@@ -19,10 +19,25 @@ export function redact(value: unknown, depth = 0): unknown {
   return value;
 }
 
+/**
+ * Development builds only: a release build's console is the phone's system log, readable by
+ * other tools, and the values logged here are whole server answers (profile, payouts).
+ */
 export function logInfo(label: string, value?: unknown): void {
-  console.log(label, redact(value));
+  if (__DEV__) console.log(label, redact(value));
 }
 
+/** What a release build keeps of an error: its kind, never its values or message text. */
+export function errorKind(error: unknown): string {
+  if (error instanceof Error) return error.name;
+  return error === undefined ? '' : typeof error;
+}
+
+/**
+ * Labels are our own fixed texts. A release build adds only the error's kind: an error's message
+ * can quote the answer it choked on, and an object can be an answer with personal data in it.
+ */
 export function logError(label: string, error?: unknown): void {
-  console.warn(label, redact(error));
+  if (__DEV__) console.warn(label, redact(error));
+  else console.warn(label, errorKind(error));
 }

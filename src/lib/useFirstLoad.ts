@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
+export type FirstLoadPhase = 'loading' | 'ready' | 'failed';
+
 /**
- * Runs a screen's first load when it is created. When that load gets no usable answer, `failed`
- * is set so the screen can offer Retry instead of an endless spinner; `retry` loads again.
- * `load` resolves to true when a usable answer came.
+ * Runs a screen's first load when it is created. When that load gets no usable answer, the phase
+ * becomes `failed` so the screen can offer Retry instead of an endless spinner; `retry` loads
+ * again. `load` resolves to true when a usable answer came.
  */
 export function useFirstLoad(load: () => Promise<boolean>, live: RefObject<boolean>) {
-  const [failed, setFailed] = useState(false);
+  const [phase, setPhase] = useState<FirstLoadPhase>('loading');
   const run = useCallback(
     () =>
       load().then((loaded) => {
-        if (!loaded && live.current) setFailed(true);
+        if (live.current) setPhase(loaded ? 'ready' : 'failed');
       }),
     [load, live],
   );
@@ -18,8 +20,26 @@ export function useFirstLoad(load: () => Promise<boolean>, live: RefObject<boole
     run();
   }, [run]);
   const retry = useCallback(() => {
-    setFailed(false);
+    setPhase('loading');
     run();
   }, [run]);
-  return { failed, retry };
+  return { phase, failed: phase === 'failed', retry };
+}
+
+/**
+ * For a first load made of several reads: true as soon as one of them brought a usable answer
+ * (the screen shows then), false once none did.
+ */
+export function anyLoaded(loads: readonly Promise<boolean>[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    let unsettled = loads.length;
+    if (unsettled === 0) resolve(false);
+    for (const load of loads) {
+      load.then((loaded) => {
+        unsettled -= 1;
+        if (loaded) resolve(true);
+        else if (unsettled === 0) resolve(false);
+      });
+    }
+  });
 }

@@ -12,7 +12,7 @@ import { logInfo } from '@/lib/log';
 import { NAVIGATOR_IDS } from './navigatorIds';
 import { resolveRoute, type Resolution } from './resolveRoute';
 import type { AppParamList, RouteName } from './routes';
-import { isRegistered } from './screens';
+import { useIsRegistered } from './RouteRegistry';
 import { useTreePlace } from './TreeContext';
 
 type AnyNavigation = NavigationProp<ParamListBase>;
@@ -63,6 +63,7 @@ export type Go = <R extends RouteName>(
 export function useGo(): Go {
   const navigation = useNavigation<AnyNavigation>();
   const place = useTreePlace();
+  const isRegistered = useIsRegistered();
   const go = useCallback(
     (route: RouteName, params?: object) => {
       const state = navigation.getState();
@@ -76,7 +77,7 @@ export function useGo(): Go {
       if (resolution.kind === 'none') logInfo(`No route ${route} here`);
       perform(navigation, resolution, params);
     },
-    [navigation, place],
+    [navigation, place, isRegistered],
   );
   return go as Go;
 }

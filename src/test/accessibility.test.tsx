@@ -10,11 +10,11 @@ import * as SecureStore from 'expo-secure-store';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { Root } from '@/app/Root';
+import { Root } from '@/root/Root';
 import * as dialogs from '@/components/dialogs';
 import * as toast from '@/components/toast';
 import type { RouteName } from '@/navigation/routes';
-import { SCREENS } from '@/navigation/screens';
+import { SCREENS } from '@/root/screens';
 import { LOGGED_OUT_STACK, type TreeKind } from '@/navigation/trees';
 
 import { TEST_NOW, realTimersOnTestClock } from './fixClock';

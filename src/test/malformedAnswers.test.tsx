@@ -1,7 +1,8 @@
-import { SCREENS } from '@/navigation/screens';
+import { SCREENS } from '@/root/screens';
 import type { RouteName } from '@/navigation/routes';
 
-import { coveredRoutes, describeMalformedAnswers, HEADER_ONLY_ROUTES } from './malformedCases';
+import { coveredRoutes, HEADER_ONLY_ROUTES } from './malformedCases';
+import { describeMalformedAnswers } from './malformedDriver';
 
 // The other areas run from the malformedAnswers.<area> files beside this one.
 describeMalformedAnswers(['markets', 'info']);

@@ -1,3 +1,3 @@
-import { describeMalformedAnswers } from './malformedCases';
+import { describeMalformedAnswers } from './malformedDriver';
 
 describeMalformedAnswers(['wallet']);

@@ -6,10 +6,12 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { SettingsRecord } from '@/api/types';
+import { RouteRegistry } from '@/navigation/RouteRegistry';
 import type { RouteName } from '@/navigation/routes';
 import { TreeContext } from '@/navigation/TreeContext';
 import { HOME_STACK, type TreeKind } from '@/navigation/trees';
 import { updateGlobalSetting, updateGlobalVariable } from '@/state/actions';
+import { isRegistered } from '@/root/screens';
 import { makeStore } from '@/state/store';
 
 const Stack = createNativeStackNavigator();
@@ -52,22 +54,26 @@ export async function renderScreen(
   const routes = stack.includes(route) ? stack : [route, ...stack];
   const view = await render(
     <Provider store={store}>
-      <TreeContext.Provider value={{ tree, stackRoutes: routes }}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
-            {routes.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={
-                  (name === route ? Screen : (extraScreens[name] ?? Probe)) as ComponentType<object>
-                }
-                initialParams={name === route ? params : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </TreeContext.Provider>
+      <RouteRegistry.Provider value={isRegistered}>
+        <TreeContext.Provider value={{ tree, stackRoutes: routes }}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+              {routes.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={
+                    (name === route
+                      ? Screen
+                      : (extraScreens[name] ?? Probe)) as ComponentType<object>
+                  }
+                  initialParams={name === route ? params : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </TreeContext.Provider>
+      </RouteRegistry.Provider>
     </Provider>,
   );
   return { ...view, store };

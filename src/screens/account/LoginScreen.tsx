@@ -1,26 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
+import type { ProfileRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
 import { BrandStatusBar } from '@/components/BrandStatusBar';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { FormField } from '@/components/FormField';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
-import { updateGlobalVariable } from '@/state/actions';
+import { readProfile, useSession } from '@/session/session';
 import { useAccountStatus } from '@/state/store';
-import { async_keys } from '@/storage/asyncKeys';
-import { saveToken } from '@/storage/credentials';
-import { readProfile } from '@/storage/profile';
-import { storeData } from '@/storage/storage';
 
 import { checkLogin } from './loginRules';
 
@@ -28,40 +25,46 @@ const LOGO = require('@/assets/image/logo.png');
 
 type LoginData = { access_token?: unknown; profile_data?: unknown };
 
+/** Requests on the user's behalf carry the profile's id, so it must be a text or a number. */
+function isUsableProfile(profile: unknown): profile is ProfileRecord {
+  return isAnswer(profile) && (typeof profile.id === 'string' || typeof profile.id === 'number');
+}
+
 export function LoginScreen(_props: ScreenProps<'Login'>) {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   // Taps that land before the overlay is drawn must not send a second login.
-  const submitting = useRef(false);
+  const submitting = useSubmitOnce();
   const status = useAccountStatus();
-  const dispatch = useDispatch();
+  const { logIn } = useSession();
   const go = useGo();
 
-  /** Moves on to Home once a status is known and a login is stored. */
-  const forwardIfLoggedIn = useCallback(
-    async (knownStatus: string | null) => {
-      const profile = await readProfile();
-      if (knownStatus !== null && profile) go(ROUTES.Home);
-    },
-    [go],
-  );
+  /**
+   * Moves on to Home once a login is stored. The status only picks the tree Home lies in: a
+   * login whose profile carries no text status (null) lands in the full tree, where the market
+   * answer then sets it.
+   */
+  const forwardIfLoggedIn = useCallback(async () => {
+    if (await readProfile()) go(ROUTES.Home);
+  }, [go]);
 
+  // Runs again on each status change: a rebuilt tree may show this screen afresh.
   useEffect(() => {
-    forwardIfLoggedIn(status);
+    forwardIfLoggedIn();
   }, [status, forwardIfLoggedIn]);
 
   const handleLogin = async () => {
-    if (submitting.current) return;
+    if (submitting.busy()) return;
     const problem = checkLogin(mobile, password);
     if (problem) {
       showMessageAlert(problem);
       return;
     }
-    submitting.current = true;
+    submitting.start();
     setBusy(true);
     const answer = await makeRequest(endpointUrl('login'), { mobile, password });
-    submitting.current = false;
+    submitting.finish();
     if (!isAnswer(answer)) {
       setBusy(false);
       return;
@@ -73,25 +76,16 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
     }
     const data = answer.Data;
     const profile = data?.profile_data;
-    const idUsable =
-      isAnswer(profile) && (typeof profile.id === 'string' || typeof profile.id === 'number');
-    if (typeof data?.access_token !== 'string' || !isAnswer(profile) || !idUsable) {
+    if (typeof data?.access_token !== 'string' || !isUsableProfile(profile)) {
       setBusy(false);
       logError('Login answer without a usable access token or profile');
       return;
     }
-    try {
-      await saveToken(data.access_token);
-    } catch (error) {
-      logError('Storing the access token failed', error);
-    }
-    await storeData(async_keys.user_id, profile);
+    await logIn(data.access_token, profile);
     setBusy(false);
-    const newStatus = typeof profile.status === 'string' ? profile.status : null;
-    dispatch(updateGlobalVariable(newStatus));
     const message = messageOf(answer);
     if (message) showToast(message);
-    await forwardIfLoggedIn(newStatus);
+    await forwardIfLoggedIn();
   };
 
   return (
@@ -154,16 +148,16 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   band: { height: 8, backgroundColor: colors.brand },
-  content: { padding: 24, paddingTop: 40 },
+  content: { padding: spacing.huge, paddingTop: 40 },
   logo: { width: 140, height: 140, alignSelf: 'center' },
   title: {
-    fontSize: 26,
+    fontSize: fontSizes.heading,
     fontWeight: '700',
     color: colors.brand,
     textAlign: 'center',
     marginVertical: 18,
   },
-  forget: { alignSelf: 'flex-end', marginTop: 10, padding: 4 },
+  forget: { alignSelf: 'flex-end', marginTop: spacing.md, padding: spacing.xxs },
   forgetText: { color: colors.brand, fontWeight: '600' },
   button: { marginTop: 18 },
 });

@@ -13,7 +13,6 @@ import { begin } from '@/test/userSteps';
 import { ProfileScreen, USER_PICTURE_URL } from './ProfileScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 let confirm: jest.SpyInstance<void, [ConfirmOptions]>;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { isStatusSuccess, textOf } from '@/api/envelope';
@@ -8,12 +8,12 @@ import type { ProfileRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
 import { showConfirmDialog } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
-import { colors, radius } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
-import { readProfile, readUserId } from '@/storage/profile';
-import { clearData } from '@/storage/storage';
+import { forgetSession, readProfile, readUserId } from '@/session/session';
 
 /** The same generic picture for every user. */
 export const USER_PICTURE_URL = 'https://static.velmor.example/avatar/user.png';
@@ -34,7 +34,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   const [loading, setLoading] = useState(true);
   const [pictureFailed, setPictureFailed] = useState(false);
   // The dialog can be answered again while a deletion runs; only one request may go out.
-  const deleting = useRef(false);
+  const deleting = useSubmitOnce();
   const go = useGo();
 
   useEffect(() => {
@@ -53,17 +53,17 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   }, []);
 
   const deleteAccount = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
+    if (deleting.busy()) return;
+    deleting.start();
     const userId = await readUserId();
     const answer = await makeRequest(endpointUrl('user_delete'), { user_id: userId });
     if (!isStatusSuccess(answer)) {
-      deleting.current = false;
+      deleting.finish();
       setLoading(false);
       return;
     }
     setLoading(true);
-    await clearData();
+    await forgetSession();
     setLoading(false);
     go(ROUTES.Login);
   };
@@ -80,8 +80,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   if (loading) return <CustomLoader />;
 
   return (
-    <View style={styles.screen} testID="profile-screen">
-      <HeaderComponent nav={navigation} title="Profile" />
+    <Screen navigation={navigation} title="Profile" testID="profile-screen">
       <View style={styles.content}>
         <View style={styles.pictureFrame}>
           <Image
@@ -101,15 +100,14 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         style={styles.delete}
         testID="delete-account"
       />
-    </View>
+    </Screen>
   );
 }
 
 const PICTURE_SIZE = 120;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { flex: 1, padding: 20, alignItems: 'stretch' },
+  content: { flex: 1, padding: spacing.xxxl, alignItems: 'stretch' },
   pictureFrame: {
     alignSelf: 'center',
     width: PICTURE_SIZE,
@@ -119,7 +117,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     overflow: 'hidden',
     backgroundColor: colors.white,
-    marginVertical: 20,
+    marginVertical: spacing.xxxl,
   },
   picture: { width: '100%', height: '100%' },
   row: {
@@ -127,18 +125,18 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginTop: 12,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.xxl,
+    marginTop: spacing.lg,
   },
-  rowLabel: { fontSize: 15, fontWeight: '700', color: colors.muted },
+  rowLabel: { fontSize: fontSizes.label, fontWeight: '700', color: colors.muted },
   rowValue: {
-    fontSize: 15,
+    fontSize: fontSizes.label,
     fontWeight: '600',
     color: colors.text,
     flexShrink: 1,
-    marginLeft: 12,
+    marginLeft: spacing.lg,
     textAlign: 'right',
   },
-  delete: { margin: 20 },
+  delete: { margin: spacing.xxxl },
 });

@@ -12,7 +12,6 @@ import { checkSignUp } from './signUpRules';
 import { SignUpScreen } from './SignUpScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 let messageAlert: jest.SpyInstance;

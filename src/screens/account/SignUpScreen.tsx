@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
@@ -9,9 +9,10 @@ import { BrandStatusBar } from '@/components/BrandStatusBar';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { FormField } from '@/components/FormField';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 
@@ -27,21 +28,21 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
   const [pinNumber, setPinNumber] = useState('');
   const [busy, setBusy] = useState(false);
   // A second tap before the overlay is drawn must not register the account twice.
-  const registering = useRef(false);
+  const registering = useSubmitOnce();
   const go = useGo();
 
   const handleSignUp = async () => {
-    if (registering.current) return;
+    if (registering.busy()) return;
     const form = { name, mobile, password, pin_number: pinNumber };
     const problem = checkSignUp(form);
     if (problem) {
       showMessageAlert(problem);
       return;
     }
-    registering.current = true;
+    registering.start();
     setBusy(true);
     const answer = await makeRequest(endpointUrl('user_register'), form);
-    registering.current = false;
+    registering.finish();
     setBusy(false);
     if (!isAnswer(answer)) {
       logError('Registration got no usable answer');
@@ -128,10 +129,10 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brand },
-  content: { padding: 24, paddingTop: 40 },
+  content: { padding: spacing.huge, paddingTop: 40 },
   logo: { width: 140, height: 140, alignSelf: 'center' },
   title: {
-    fontSize: 26,
+    fontSize: fontSizes.heading,
     fontWeight: '700',
     color: colors.white,
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 export type BidCard = {
   key: number;
@@ -48,17 +48,17 @@ export function BidCards({ cards, onRemove }: Props) {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5, marginTop: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5, marginTop: spacing.lg },
   cell: { width: '50%', padding: 5 },
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.small,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 8,
+    padding: spacing.sm,
   },
   headRow: { flexDirection: 'row', alignItems: 'center' },
   head: { flex: 1, fontWeight: '700' },
-  line: { fontSize: 13, color: colors.text, paddingVertical: 3 },
+  line: { fontSize: fontSizes.small, color: colors.text, paddingVertical: 3 },
   rule: { height: 1, backgroundColor: colors.border },
 });

@@ -126,6 +126,7 @@ describe('CombinationBidScreen', () => {
     ['SP DP TP', { points: '.' }, 'Please enter valid points!'],
     ['SP DP TP', { points: '9' }, 'Minimum points should be 10!'],
     ['2 DIGIT PANEL', { boxes: [], points: '9' }, 'Minimum point should be 10!'],
+    ['2 DIGIT PANEL', { boxes: [], points: '-5' }, 'Minimum point should be 10!'],
     ['2 DIGIT PANEL', { boxes: [], points: '5001' }, 'Maximum point should be 5000!'],
     [
       'PANEL GROUP',

@@ -15,13 +15,15 @@ import { isStatusSuccess, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { Screen } from '@/components/Screen';
 import { SelectPicker } from '@/components/SelectPicker';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
+import { useLiveRef } from '@/lib/useLiveRef';
 import type { ScreenProps } from '@/navigation/routes';
-import { readUserId } from '@/storage/profile';
+import { useOwnSettings } from '@/session/reads';
+import { readUserId } from '@/session/session';
 
 import { requestCombinations } from './bidRequests';
 import { dateText, headerTitle } from './bidRules';
@@ -46,8 +48,7 @@ import {
 } from './combinationRules';
 import { FieldLabel } from './FieldLabel';
 import { PointsField } from './PointsField';
-import { useBidSubmission, useOwnSettings } from './useBidEntry';
-import { useLiveRef } from '@/lib/useLiveRef';
+import { useBidSubmission } from './useBidEntry';
 
 const CALENDAR = require('@/assets/icon/ic_calendar.png');
 const CHECK = require('@/assets/icon/ic_check.png');
@@ -129,8 +130,7 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
   };
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title={headerTitle(title, name)} navAction="back" />
+    <Screen navigation={navigation} title={headerTitle(title, name)} navAction="back">
       <View style={styles.content}>
         <View style={styles.row}>
           <View style={[styles.dateBox, styles.half]} accessibilityLabel="Date">
@@ -230,28 +230,27 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
         />
       </View>
       <ProcessingLoader visible={submitting} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { flex: 1, padding: 16 },
+  content: { flex: 1, padding: spacing.xxl },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: -5 },
   half: { flex: 1, marginHorizontal: 5 },
   dateBox: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 46,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.md,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.small,
     backgroundColor: colors.white,
   },
-  calendar: { width: 20, height: 20, marginRight: 8 },
-  dateText: { fontSize: 14, color: colors.text },
-  boxes: { flexDirection: 'row', marginTop: 16 },
+  calendar: { width: 20, height: 20, marginRight: spacing.sm },
+  dateText: { fontSize: fontSizes.body, color: colors.text },
+  boxes: { flexDirection: 'row', marginTop: spacing.xxl },
   boxOption: { flexDirection: 'row', alignItems: 'center', marginRight: 28 },
   box: {
     width: 26,
@@ -267,32 +266,37 @@ const styles = StyleSheet.create({
   tick: { width: 16, height: 16 },
   // The tick stays in the box but fades, so an unticked box does not read as ticked.
   tickOff: { opacity: 0.25 },
-  boxLabel: { marginLeft: 8, fontSize: 15, fontWeight: '700', color: colors.text },
+  boxLabel: {
+    marginLeft: spacing.sm,
+    fontSize: fontSizes.label,
+    fontWeight: '700',
+    color: colors.text,
+  },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.small,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     height: 46,
-    fontSize: 15,
+    fontSize: fontSizes.label,
     color: colors.text,
     backgroundColor: colors.white,
   },
-  button: { marginTop: 16 },
+  button: { marginTop: spacing.xxl },
   table: {
     height: 260,
-    marginTop: 16,
+    marginTop: spacing.xxl,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.small,
     backgroundColor: colors.white,
   },
-  tableHead: { flexDirection: 'row', paddingVertical: 10 },
+  tableHead: { flexDirection: 'row', paddingVertical: spacing.md },
   headCell: { fontWeight: '700' },
-  cell: { flex: 1, paddingHorizontal: 10, fontSize: 14, color: colors.text },
+  cell: { flex: 1, paddingHorizontal: spacing.md, fontSize: fontSizes.body, color: colors.text },
   rule: { height: 1, backgroundColor: colors.border },
-  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   sessionCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sessionText: { fontSize: 14, color: colors.text },
-  empty: { textAlign: 'center', padding: 20, color: colors.muted },
+  sessionText: { fontSize: fontSizes.body, color: colors.text },
+  empty: { textAlign: 'center', padding: spacing.xxxl, color: colors.muted },
 });

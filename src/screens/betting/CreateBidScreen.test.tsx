@@ -73,6 +73,7 @@ describe('CreateBidScreen', () => {
     ['blank points', 'Open', '5', '   ', 'Please enter digit!'],
     ['unreadable points', 'Open', '5', '1.2.3', 'Please enter valid points!'],
     ['one below the minimum', 'Open', '5', '9', 'Minimum points should be 10!'],
+    ['signed points', 'Open', '5', '-5', 'Minimum points should be 10!'],
     ['one above the maximum', 'Open', '5', '5001', 'Maximum points should be 5000!'],
   ] as const)('refuses %s', async (_case, session, digit, points, message) => {
     await showCreateBid();

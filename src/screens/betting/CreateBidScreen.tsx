@@ -1,17 +1,13 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { endpointUrl } from '@/api/endpoints';
-import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
-import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/routes';
+import { useOwnSettings } from '@/session/reads';
 
-import { BidCards } from './BidCards';
+import { BidEntryShell } from './BidEntryShell';
 import {
-  dateText,
   digitBid,
   digitBidVerdict,
   digitCardLines,
@@ -24,16 +20,13 @@ import {
 } from './bidRules';
 import { bidTypeOf } from './bidType';
 import { ChoicePicker } from './ChoicePicker';
-import { DateTextField } from './DateTextField';
-import { PointsField } from './PointsField';
 import { SessionChoice } from './SessionChoice';
-import { useBidEntry, useOwnSettings } from './useBidEntry';
+import { useBidEntry } from './useBidEntry';
 import { useChoices } from './useChoices';
 
 export function CreateBidScreen({ navigation, route }: ScreenProps<'CreateBid'>) {
   const { title, gameId, name, time24Hours } = route.params;
   const wording = pickerWording(title);
-  const [today] = useState(() => dateText(new Date()));
   const [options, setOptions] = useState(() => sessionOptions(time24Hours, new Date()));
   const [session, setSession] = useState<SessionOption | null>(null);
   const [digit, setDigit] = useState<Choice | null>(null);
@@ -77,36 +70,28 @@ export function CreateBidScreen({ navigation, route }: ScreenProps<'CreateBid'>)
     );
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title={headerTitle(title, name)} navAction="back" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <DateTextField text={today} />
-        {title === 'Jodi Digit' ? null : (
-          <SessionChoice options={options} chosen={session} onChoose={setSession} />
-        )}
-        <ChoicePicker
-          label={wording.placeholder}
-          placeholder={wording.placeholder}
-          searchPlaceholder={wording.search}
-          choices={choices}
-          chosen={digit}
-          onChoose={setDigit}
-        />
-        <PointsField value={points} onChangeText={setPoints} />
-        <BrandButton label="Add Bid" style={styles.button} onPress={handleAddBid} />
-        <BidCards
-          cards={entries.map(({ key, bid }) => ({ key, ...digitCardLines(title, bid) }))}
-          onRemove={removeBid}
-        />
-        <BrandButton label="Create Bid" style={styles.button} onPress={handleCreateBid} />
-      </ScrollView>
-      <ProcessingLoader visible={submitting} />
-    </View>
+    <BidEntryShell
+      navigation={navigation}
+      headerTitle={headerTitle(title, name)}
+      points={points}
+      onPointsChange={setPoints}
+      onAddBid={handleAddBid}
+      cards={entries.map(({ key, bid }) => ({ key, ...digitCardLines(title, bid) }))}
+      onRemove={removeBid}
+      onCreateBid={handleCreateBid}
+      submitting={submitting}
+    >
+      {title === 'Jodi Digit' ? null : (
+        <SessionChoice options={options} chosen={session} onChoose={setSession} />
+      )}
+      <ChoicePicker
+        label={wording.placeholder}
+        placeholder={wording.placeholder}
+        searchPlaceholder={wording.search}
+        choices={choices}
+        chosen={digit}
+        onChoose={setDigit}
+      />
+    </BidEntryShell>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 32 },
-  button: { marginTop: 18 },
-});

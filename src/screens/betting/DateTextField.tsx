@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 import { FieldLabel } from './FieldLabel';
 
@@ -21,10 +21,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.small,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     height: 46,
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
-  text: { fontSize: 15, color: colors.text },
+  text: { fontSize: fontSizes.label, color: colors.text },
 });

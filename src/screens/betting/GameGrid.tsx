@@ -1,6 +1,6 @@
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '@/components/theme';
+import { colors, radius, spacing } from '@/components/theme';
 
 import type { GameType } from './gameTypes';
 
@@ -36,13 +36,13 @@ export function GameGrid({ types, columns, onPlay }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 8 },
-  cell: { padding: 6 },
+  content: { padding: spacing.sm },
+  cell: { padding: spacing.xs },
   card: {
     aspectRatio: 1,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    padding: 6,
+    padding: spacing.xs,
     elevation: 2,
     shadowColor: colors.black,
     shadowOpacity: 0.12,

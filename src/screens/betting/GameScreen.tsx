@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { HeaderComponent } from '@/components/HeaderComponent';
-import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/routes';
+import { Screen } from '@/components/Screen';
 import { useGo } from '@/navigation/useGo';
 
 import { GameGrid } from './GameGrid';
@@ -21,13 +19,8 @@ export function GameScreen({ navigation, route }: ScreenProps<'Game'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Game" navAction="back" />
+    <Screen navigation={navigation} title="Game" navAction="back">
       <GameGrid types={types} columns={3} onPlay={handlePlayGame} />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 import { FieldLabel } from './FieldLabel';
 
@@ -29,9 +29,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.small,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     height: 46,
-    fontSize: 15,
+    fontSize: fontSizes.label,
     color: colors.text,
     backgroundColor: colors.white,
   },

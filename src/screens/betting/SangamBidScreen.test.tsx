@@ -71,6 +71,7 @@ describe('SangamBidScreen', () => {
     ['blank points', '1', '123', ' ', 'Please enter digit!'],
     ['unreadable points', '1', '123', '..', 'Please enter valid points!'],
     ['one below the minimum', '1', '123', '9', 'Minimum points should be 10!'],
+    ['signed points', '1', '123', '-5', 'Minimum points should be 10!'],
     ['one above the maximum', '1', '123', '5001', 'Maximum points should be 5000!'],
   ])('refuses %s', async (_case, open, close, points, message) => {
     await showSangam();

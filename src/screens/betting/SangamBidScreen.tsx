@@ -1,17 +1,13 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { endpointUrl } from '@/api/endpoints';
-import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
-import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/routes';
+import { useOwnSettings } from '@/session/reads';
 
-import { BidCards } from './BidCards';
+import { BidEntryShell } from './BidEntryShell';
 import {
-  dateText,
   headerTitle,
   sangamBid,
   sangamBidVerdict,
@@ -23,9 +19,7 @@ import {
 } from './bidRules';
 import { bidTypeOf } from './bidType';
 import { ChoicePicker } from './ChoicePicker';
-import { DateTextField } from './DateTextField';
-import { PointsField } from './PointsField';
-import { useBidEntry, useOwnSettings } from './useBidEntry';
+import { useBidEntry } from './useBidEntry';
 import { useChoices } from './useChoices';
 
 /** Half and Full Sangam: an open choice paired with a close panna; every bid is a close bid. */
@@ -33,7 +27,6 @@ export function SangamBidScreen({ navigation, route }: ScreenProps<'SangamBid'>)
   const { title, gameId, name } = route.params;
   const wording = sangamWording(title);
   const bidType = bidTypeOf(title);
-  const [today] = useState(() => dateText(new Date()));
   const [open, setOpen] = useState<Choice | null>(null);
   const [close, setClose] = useState<Choice | null>(null);
   const [points, setPoints] = useState('');
@@ -68,41 +61,33 @@ export function SangamBidScreen({ navigation, route }: ScreenProps<'SangamBid'>)
     });
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title={headerTitle(title, name)} navAction="back" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <DateTextField text={today} />
-        <ChoicePicker
-          label={wording.openLabel}
-          placeholder={wording.openPlaceholder}
-          searchPlaceholder={wording.search}
-          choices={openList.choices}
-          chosen={open}
-          onChoose={setOpen}
-        />
-        <ChoicePicker
-          label={wording.closeLabel}
-          placeholder={wording.closePlaceholder}
-          searchPlaceholder={wording.search}
-          choices={closeList.choices}
-          chosen={close}
-          onChoose={setClose}
-        />
-        <PointsField value={points} onChangeText={setPoints} />
-        <BrandButton label="Add Bid" style={styles.button} onPress={handleAddBid} />
-        <BidCards
-          cards={entries.map(({ key, bid }) => ({ key, ...sangamCardLines(title, bid) }))}
-          onRemove={removeBid}
-        />
-        <BrandButton label="Create Bid" style={styles.button} onPress={handleCreateBid} />
-      </ScrollView>
-      <ProcessingLoader visible={submitting} />
-    </View>
+    <BidEntryShell
+      navigation={navigation}
+      headerTitle={headerTitle(title, name)}
+      points={points}
+      onPointsChange={setPoints}
+      onAddBid={handleAddBid}
+      cards={entries.map(({ key, bid }) => ({ key, ...sangamCardLines(title, bid) }))}
+      onRemove={removeBid}
+      onCreateBid={handleCreateBid}
+      submitting={submitting}
+    >
+      <ChoicePicker
+        label={wording.openLabel}
+        placeholder={wording.openPlaceholder}
+        searchPlaceholder={wording.search}
+        choices={openList.choices}
+        chosen={open}
+        onChoose={setOpen}
+      />
+      <ChoicePicker
+        label={wording.closeLabel}
+        placeholder={wording.closePlaceholder}
+        searchPlaceholder={wording.search}
+        choices={closeList.choices}
+        chosen={close}
+        onChoose={setClose}
+      />
+    </BidEntryShell>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 32 },
-  button: { marginTop: 18 },
-});

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 
 import type { SessionOption } from './bidRules';
 import { FieldLabel } from './FieldLabel';
@@ -40,7 +40,12 @@ export function SessionChoice({ options, chosen, onChoose }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  option: { flexDirection: 'row', alignItems: 'center', marginRight: 28, paddingVertical: 4 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: 28,
+    paddingVertical: spacing.xxs,
+  },
   ring: {
     width: 22,
     height: 22,
@@ -51,5 +56,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 11, height: 11, borderRadius: 6, backgroundColor: colors.brand },
-  title: { marginLeft: 8, fontSize: 15, color: colors.text },
+  title: { marginLeft: spacing.sm, fontSize: fontSizes.label, color: colors.text },
 });

@@ -1,8 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-
-import { HeaderComponent } from '@/components/HeaderComponent';
-import { colors } from '@/components/theme';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
+import { Screen } from '@/components/Screen';
 import { useGo } from '@/navigation/useGo';
 
 import { GameGrid } from './GameGrid';
@@ -15,13 +12,8 @@ export function StarlineGameScreen({ navigation, route }: ScreenProps<'StarlineG
   const handlePlayGame = (title: string) => go(ROUTES.CreateStarlineBid, { title, gameId, name });
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Starline Game" navAction="back" />
+    <Screen navigation={navigation} title="Starline Game" navAction="back">
       <GameGrid types={STARLINE_GAME_TYPES} columns={2} onPlay={handlePlayGame} />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

@@ -97,6 +97,9 @@ describe('pointsVerdict', () => {
     ['5000', SETTINGS, PASS],
     ['5001', SETTINGS, refuse('Maximum points should be 5000!')],
     [' 20 ', SETTINGS, PASS],
+    ['-5', SETTINGS, refuse('Minimum points should be 10!')],
+    ['-9000', SETTINGS, refuse('Minimum points should be 10!')],
+    ['+20', SETTINGS, PASS],
     ['1.2.3', SETTINGS, refuse('Please enter valid points!')],
     ['.', SETTINGS, refuse('Please enter valid points!')],
     ['20', undefined, WAIT],
@@ -134,6 +137,7 @@ describe('checks of Add Bid, in field order', () => {
     [{ settings: undefined }, WAIT],
     [{ points: '1.2.3' }, refuse('Please enter valid points!')],
     [{ points: '9' }, refuse('Minimum points should be 10!')],
+    [{ points: '-5' }, refuse('Minimum points should be 10!')],
   ])('digit screen with %p', (change, expected) => {
     expect(digitBidVerdict({ ...full, ...change })).toEqual(expected);
   });
@@ -147,6 +151,7 @@ describe('checks of Add Bid, in field order', () => {
     [{ points: ' ' }, refuse('Please enter digit!')],
     [{ settings: undefined }, WAIT],
     [{ points: '5001' }, refuse('Maximum points should be 5000!')],
+    [{ points: '-5' }, refuse('Minimum points should be 10!')],
   ])('Sangam screen with %p', (change, expected) => {
     expect(sangamBidVerdict({ ...pair, ...change })).toEqual(expected);
   });
@@ -159,6 +164,7 @@ describe('checks of Add Bid, in field order', () => {
     [{ digit: choice('1'), points: '1.2.3' }, refuse('Please enter valid points!')],
     [{ digit: choice('1'), points: '.' }, refuse('Please enter valid points!')],
     [{ digit: choice('1'), points: '5' }, PASS],
+    [{ digit: choice('1'), points: '-5' }, PASS],
   ])('Starline screen with %p', (input, expected) => {
     expect(starlineBidVerdict(input)).toEqual(expected);
   });

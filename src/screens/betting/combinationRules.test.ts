@@ -58,9 +58,12 @@ describe('lookupVerdict', () => {
     [TWO_DIGIT, { boxes: NO_BOXES }, { kind: 'pass' }],
     [TWO_DIGIT, { entry: '' }, refuse('Please enter digit!')],
     [TWO_DIGIT, { points: '9' }, refuse('Minimum point should be 10!')],
+    [TWO_DIGIT, { points: '-5' }, refuse('Minimum point should be 10!')],
+    [SP_DP_TP, { points: '-5' }, refuse('Minimum points should be 10!')],
     [TWO_DIGIT, { points: '5001' }, refuse('Maximum point should be 5000!')],
     [PANEL_GROUP, { boxes: NO_BOXES, entry: '' }, refuse('Please enter panna!')],
     [PANEL_GROUP, { points: '9' }, refuse('Minimum points should be 10!')],
+    [PANEL_GROUP, { points: '-5' }, refuse('Minimum points should be 10!')],
   ])('%#: %p with %p', (member, change, expected) => {
     expect(lookupVerdict(member, { ...ready, ...change })).toEqual(expected);
   });

@@ -6,26 +6,12 @@ import { sendBidList } from '@/api/makeRequest';
 import type { ProfileRecord } from '@/api/types';
 import { showSimpleAlert } from '@/components/dialogs';
 import { showToast } from '@/components/toast';
-import { readUserId } from '@/storage/profile';
-
-import { requestBalance, requestOwnSettings } from './bidRequests';
-import { INSUFFICIENT_WALLET, walletCovers } from './bidRules';
 import { useLiveRef } from '@/lib/useLiveRef';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
+import { requestBalance } from '@/session/reads';
+import { readUserId } from '@/session/session';
 
-/** The screen's own settings record, loaded once on first show; undefined until it arrives. */
-export function useOwnSettings(): Record<string, unknown> | undefined {
-  const [settings, setSettings] = useState<Record<string, unknown>>();
-  useEffect(() => {
-    let current = true;
-    requestOwnSettings().then((own) => {
-      if (current && own) setSettings(own);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
-  return settings;
-}
+import { INSUFFICIENT_WALLET, walletCovers } from './bidRules';
 
 /** The wallet balance read once on first show (0 until it arrives); a refusal is told as a toast. */
 function useWalletBalance(): unknown {
@@ -34,7 +20,7 @@ function useWalletBalance(): unknown {
     let current = true;
     requestBalance().then((outcome) => {
       if (!current) return;
-      if (outcome.kind === 'loaded') setBalance(outcome.balance);
+      if (outcome.kind === 'loaded') setBalance(outcome.value);
       else if (outcome.kind === 'refused' && outcome.message) showToast(outcome.message);
     });
     return () => {
@@ -58,16 +44,16 @@ export type SubmitRequest = {
 export function useBidSubmission() {
   const [submitting, setSubmitting] = useState(false);
   // The overlay takes touches, but a second tap can land before it is drawn.
-  const running = useRef(false);
+  const running = useSubmitOnce();
   const live = useLiveRef();
 
   const submit = useCallback(
     async ({ url, bids, isAccepted, onAccepted }: SubmitRequest) => {
-      if (running.current) return;
-      running.current = true;
+      if (running.busy()) return;
+      running.start();
       setSubmitting(true);
       const answer = await sendBidList(url, bids);
-      running.current = false;
+      running.finish();
       if (!live.current) return;
       setSubmitting(false);
       if (!isAnswer(answer)) return;
@@ -75,10 +61,10 @@ export function useBidSubmission() {
       const message = messageOf(answer);
       if (message) showSimpleAlert(message);
     },
-    [live],
+    [live, running],
   );
 
-  return { submitting, submit, isRunning: () => running.current };
+  return { submitting, submit, isRunning: running.busy };
 }
 
 type ListBid = { id: number; point_quantity: string };

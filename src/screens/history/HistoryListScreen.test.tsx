@@ -23,7 +23,6 @@ jest.mock('@react-native-community/datetimepicker', () => {
 });
 
 // every route counts as registered, so this test does not load the other areas' screens
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 let toastSpy: jest.SpyInstance;

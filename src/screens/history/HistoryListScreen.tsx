@@ -6,19 +6,19 @@ import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { CustomLoader } from '@/components/CustomLoader';
 import { DateRangeSearch } from '@/components/DateRangeSearch';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
-import { colors } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
+import { useFirstLoad } from '@/lib/useFirstLoad';
+import { useLiveRef } from '@/lib/useLiveRef';
 import type { AppNavigation } from '@/navigation/routes';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 import type { HistoryMember } from './historyMembers';
 import { HistoryRowCard } from './HistoryRowCard';
 import { historyRecordsOf, historyRowOf, type HistoryRecord } from './historyRules';
-
-type Phase = 'loading' | 'failed' | 'ready';
 
 /**
  * Numbers each request; only the newest may touch the screen, so an older answer arriving late
@@ -49,38 +49,28 @@ type Props = { navigation: AppNavigation; member: HistoryMember };
 /** The bid or win history of one member of the family, for a range of dates. */
 export function HistoryListScreen({ navigation, member }: Props) {
   const [today] = useState(() => serverDate(new Date()));
-  const [phase, setPhase] = useState<Phase>('loading');
   const [startDate, setStartDate] = useState(today);
   const [endDate, setEndDate] = useState(today);
   const [records, setRecords] = useState<HistoryRecord[]>([]);
   const beginRequest = useNewestRequest();
   const url = endpointUrl(member.endpoint);
 
-  const [attempt, setAttempt] = useState(0);
+  const live = useLiveRef();
 
   // fetchBidHistory: the first load sends today alone, and again on each retry.
-  useEffect(() => {
+  const loadToday = useCallback(async () => {
     const isNewest = beginRequest();
-    requestHistory(url, { start_date: today }).then((answer) => {
-      if (!isNewest()) return;
-      if (!isAnswer(answer)) {
-        setPhase('failed');
-        return;
-      }
-      if (isCodedSuccess(answer)) {
-        setRecords(historyRecordsOf(answer.Data));
-      } else {
-        const message = messageOf(answer);
-        if (message) showToast(message);
-      }
-      setPhase('ready');
-    });
-  }, [attempt, beginRequest, url, today]);
-
-  const retry = () => {
-    setPhase('loading');
-    setAttempt((count) => count + 1);
-  };
+    const answer = await requestHistory(url, { start_date: today });
+    if (!isNewest() || !isAnswer(answer)) return false;
+    if (isCodedSuccess(answer)) {
+      setRecords(historyRecordsOf(answer.Data));
+    } else {
+      const message = messageOf(answer);
+      if (message) showToast(message);
+    }
+    return true;
+  }, [beginRequest, url, today]);
+  const { phase, retry } = useFirstLoad(loadToday, live);
 
   const fetchFilterData = async () => {
     const isNewest = beginRequest();
@@ -97,8 +87,12 @@ export function HistoryListScreen({ navigation, member }: Props) {
   if (phase === 'loading') return <CustomLoader />;
 
   return (
-    <View style={styles.screen} testID="history-screen">
-      <HeaderComponent nav={navigation} title={member.title} navAction={member.navAction} />
+    <Screen
+      navigation={navigation}
+      title={member.title}
+      navAction={member.navAction}
+      testID="history-screen"
+    >
       {phase === 'failed' ? (
         <LoadFailed onRetry={retry} />
       ) : (
@@ -122,13 +116,12 @@ export function HistoryListScreen({ navigation, member }: Props) {
           )}
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 14, paddingBottom: 32 },
-  empty: { textAlign: 'center', color: colors.muted, fontSize: 16, marginTop: 40 },
-  rowGap: { marginBottom: 10 },
+  content: { padding: spacing.xl, paddingBottom: 32 },
+  empty: { textAlign: 'center', color: colors.muted, fontSize: fontSizes.large, marginTop: 40 },
+  rowGap: { marginBottom: spacing.md },
 });

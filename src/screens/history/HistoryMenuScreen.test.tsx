@@ -7,7 +7,6 @@ import { renderScreen } from '@/test/renderScreen';
 import { HistoryMenuScreen } from './HistoryMenuScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 import type { HistoryRow } from './historyRules';
 
@@ -55,23 +55,29 @@ const styles = StyleSheet.create({
   dateLine: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 10,
+    padding: spacing.md,
     backgroundColor: colors.background,
   },
-  calendar: { width: 18, height: 18, marginRight: 8 },
-  date: { fontSize: 14, fontWeight: '700', color: colors.brand },
-  columns: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
+  calendar: { width: 18, height: 18, marginRight: spacing.sm },
+  date: { fontSize: fontSizes.body, fontWeight: '700', color: colors.brand },
+  columns: { flexDirection: 'row', paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   cell: { flex: 1, alignItems: 'center' },
-  label: { fontSize: 12, color: colors.muted },
-  value: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 2, textAlign: 'center' },
-  rule: { height: 1, backgroundColor: colors.border, marginHorizontal: 10 },
+  label: { fontSize: fontSizes.caption, color: colors.muted },
+  value: {
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    color: colors.text,
+    marginTop: spacing.xxxs,
+    textAlign: 'center',
+  },
+  rule: { height: 1, backgroundColor: colors.border, marginHorizontal: spacing.md },
   winBar: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.success,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  winText: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  winAmount: { marginLeft: 6 },
+  winText: { color: colors.white, fontSize: fontSizes.label, fontWeight: '700' },
+  winAmount: { marginLeft: spacing.xs },
 });

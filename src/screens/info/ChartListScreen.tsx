@@ -5,12 +5,12 @@ import { isAnswer, isCodedSuccess, listOf, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import type { MarketRecord } from '@/api/types';
-import { HeaderComponent } from '@/components/HeaderComponent';
-import { colors, radius } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 type ChartMarket = Pick<MarketRecord, 'name' | 'chart'> & { id?: unknown };
 
@@ -43,8 +43,7 @@ export function ChartListScreen({ navigation }: ScreenProps<'GameListForChart' |
   const handleChart = (market: ChartMarket) => go(ROUTES.ChartScreen, { url: market.chart });
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Chart" navAction="back" />
+    <Screen navigation={navigation} title="Chart" navAction="back">
       <FlatList
         data={markets}
         numColumns={2}
@@ -65,24 +64,23 @@ export function ChartListScreen({ navigation }: ScreenProps<'GameListForChart' |
           </View>
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  grid: { padding: 8 },
-  cell: { flex: 1 / 2, padding: 6 },
+  grid: { padding: spacing.sm },
+  cell: { flex: 1 / 2, padding: spacing.xs },
   button: {
     minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    paddingHorizontal: 10,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.lg,
     elevation: 2,
   },
   pressed: { opacity: 0.7 },
-  name: { color: colors.brand, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  name: { color: colors.brand, fontSize: fontSizes.label, fontWeight: '700', textAlign: 'center' },
 });

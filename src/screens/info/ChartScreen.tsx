@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { colors } from '@/components/theme';
+import { Screen } from '@/components/Screen';
 import type { ScreenProps } from '@/navigation/routes';
 
 import { CHART_RESTYLE, chartAddress } from './chartRules';
@@ -12,18 +12,16 @@ export function ChartScreen({ navigation, route }: ScreenProps<'ChartScreen'>) {
   const address = chartAddress(route.params?.url);
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Chart" navAction="back" />
+    <Screen navigation={navigation} title="Chart" navAction="back" background={colors.white}>
       <View style={styles.page} testID="chart-page">
         {address !== null ? (
           <WebFrame source={{ uri: address, restyle: CHART_RESTYLE }} title="Chart" />
         ) : null}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
 });

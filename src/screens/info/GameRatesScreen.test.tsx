@@ -9,7 +9,6 @@ import { renderScreen } from '@/test/renderScreen';
 import { GameRatesScreen } from './GameRatesScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HeaderComponent } from '@/components/HeaderComponent';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
+import { Screen } from '@/components/Screen';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSettings } from '@/state/store';
 
@@ -15,8 +15,7 @@ export function GameRatesScreen({ navigation }: ScreenProps<'Game Rates'>) {
   const [hadSettings] = useState(() => settings !== undefined && settings !== null);
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Game Rates" />
+    <Screen navigation={navigation} title="Game Rates">
       <View style={styles.column}>
         {!hadSettings ? (
           <Text style={styles.note}>Game rates are not available yet. Please try again later.</Text>
@@ -28,13 +27,12 @@ export function GameRatesScreen({ navigation }: ScreenProps<'Game Rates'>) {
           </View>
         ))}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  column: { flex: 1, overflow: 'hidden', paddingHorizontal: 14, paddingTop: 10 },
+  column: { flex: 1, overflow: 'hidden', paddingHorizontal: spacing.xl, paddingTop: spacing.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,12 +41,22 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     borderLeftColor: colors.brand,
     borderRadius: radius.small,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginTop: 8,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    marginTop: spacing.sm,
     elevation: 2,
   },
-  name: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '700' },
-  rate: { color: colors.brand, fontSize: 15, fontWeight: '700', marginLeft: 12 },
-  note: { color: colors.muted, fontSize: 15, textAlign: 'center', marginTop: 24 },
+  name: { flex: 1, color: colors.text, fontSize: fontSizes.label, fontWeight: '700' },
+  rate: {
+    color: colors.brand,
+    fontSize: fontSizes.label,
+    fontWeight: '700',
+    marginLeft: spacing.lg,
+  },
+  note: {
+    color: colors.muted,
+    fontSize: fontSizes.label,
+    textAlign: 'center',
+    marginTop: spacing.huge,
+  },
 });

@@ -2,7 +2,7 @@ import type { ScreenProps } from '@/navigation/routes';
 
 import { ReadingPage, type ReadingBlock } from './ReadingPage';
 
-const ABOUT: readonly ReadingBlock[] = [
+export const ABOUT: readonly ReadingBlock[] = [
   { kind: 'heading', text: 'What Is the Game?' },
   {
     kind: 'paragraph',

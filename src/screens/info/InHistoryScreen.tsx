@@ -2,21 +2,22 @@ import type { ScreenProps } from '@/navigation/routes';
 
 import { ReadingPage, type ReadingBlock } from './ReadingPage';
 
-const HISTORY: readonly ReadingBlock[] = [
+export const HISTORY: readonly ReadingBlock[] = [
   { kind: 'heading', text: 'History' },
   {
     kind: 'paragraph',
     text:
-      'The game grew out of the cotton trade of the 1950s. Punters in Bombay wagered on the opening ' +
-      'and closing rates of cotton, which were sent from the New York Cotton Exchange to the Bombay ' +
-      'Cotton Exchange by teleprinter.',
+      'The game grew out of the cotton trade of the 1950s. Dock workers and traders in the port ' +
+      'city of Ambrel wagered on the opening and closing rates of cotton, which a cotton exchange ' +
+      'overseas sent by teleprinter to the Ambrel Cotton Hall.',
   },
   {
     kind: 'paragraph',
     text:
       'When the rates stopped being relayed in the early 1960s, the organisers found another way to ' +
-      'make numbers. Slips bearing digits were put into an earthen pot, a matka, and drawn by hand, ' +
-      'which gave the game its name. Later the pot gave way to a draw from a pack of playing cards.',
+      'make numbers. Slips bearing digits were put into an earthen pot and drawn by hand, and the ' +
+      'pot stayed the sign of the game long after it was gone. Later the pot gave way to a draw ' +
+      'from a pack of playing cards.',
   },
   {
     kind: 'paragraph',
@@ -27,7 +28,7 @@ const HISTORY: readonly ReadingBlock[] = [
   {
     kind: 'paragraph',
     text:
-      'The textile mills of central Bombay gave the game its biggest following. Mill workers with ' +
+      'The textile mills along the river gave the game its biggest following. Mill workers with ' +
       'steady wages played every day, and betting shops clustered around the mill districts.',
   },
   {
@@ -43,19 +44,20 @@ const HISTORY: readonly ReadingBlock[] = [
       'With the closing of the mills and the arrival of other lotteries, the number of bookmakers ' +
       'fell steadily, and the markets that remain today are far fewer than at their height.',
   },
-  { kind: 'subheading', text: 'The Matka King' },
+  { kind: 'subheading', text: 'The Lord of Numbers' },
   {
     kind: 'paragraph',
     text:
-      'The person at the head of a syndicate that ran a market came to be called the Matka King. ' +
-      'The title carried both wealth and a reputation that reached far beyond the betting shops.',
+      'The person at the head of a syndicate that ran a market came to be called the Lord of ' +
+      'Numbers. The title carried both wealth and a reputation that reached far beyond the betting ' +
+      'shops.',
   },
-  { kind: 'subheading', text: 'Kalyanji Bhagat' },
+  { kind: 'subheading', text: 'Devram Ostani' },
   {
     kind: 'paragraph',
     text:
-      'Kalyanji Bhagat came to Bombay from the Kutch region of Gujarat and settled in Worli, where he ' +
-      'earned his living as a trader.',
+      'Devram Ostani came to Ambrel from the hill country of Surekh and settled near the docks, ' +
+      'where he earned his living as a grain trader.',
   },
   {
     kind: 'paragraph',
@@ -63,18 +65,19 @@ const HISTORY: readonly ReadingBlock[] = [
       'In 1962 he started a market of his own, whose daily results became known across the city. His ' +
       'family carried the business on after him.',
   },
-  { kind: 'subheading', text: 'Ratan Khatri' },
+  { kind: 'subheading', text: 'Jashwin Korel' },
   {
     kind: 'paragraph',
     text:
-      'Ratan Khatri was born in Karachi and moved to Bombay after the Partition of 1947. He first ' +
-      'worked with an established market before setting out on his own.',
+      'Jashwin Korel was born in the river town of Tamrel and moved to Ambrel as a young man. He ' +
+      'first worked with an established market before setting out on his own.',
   },
   {
     kind: 'paragraph',
     text:
       'In 1964 he opened a market with rules of his own, drawing the numbers from playing cards. It ' +
-      'became the largest of its time and earned him the name Matka King; he died in Mumbai in 2020.',
+      'became the largest of its time and earned him the name Lord of Numbers, which he kept to the ' +
+      'end of his life.',
   },
   { kind: 'subheading', text: 'Terminology of the Game' },
   {

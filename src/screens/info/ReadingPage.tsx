@@ -4,12 +4,11 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
-  View,
   type ImageSourcePropType,
 } from 'react-native';
 
-import { HeaderComponent } from '@/components/HeaderComponent';
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
+import { Screen } from '@/components/Screen';
 import type { AppNavigation } from '@/navigation/routes';
 
 /** A reading page is a column of these, top to bottom. */
@@ -24,8 +23,7 @@ export function ReadingPage({ navigation, title, blocks }: Props) {
   const pictureSide = height / 2;
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title={title} />
+    <Screen navigation={navigation} title={title} background={colors.white}>
       <ScrollView contentContainerStyle={styles.column}>
         {blocks.map((block, index) =>
           block.kind === 'picture' ? (
@@ -47,42 +45,41 @@ export function ReadingPage({ navigation, title, blocks }: Props) {
           ),
         )}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  column: { paddingVertical: 16 },
+  column: { paddingVertical: spacing.xxl },
   heading: {
     color: colors.brand,
     fontSize: 24,
     fontWeight: '700',
     textAlign: 'center',
-    marginHorizontal: 16,
-    marginBottom: 12,
+    marginHorizontal: spacing.xxl,
+    marginBottom: spacing.lg,
   },
   subheading: {
     color: colors.text,
     fontSize: 19,
     fontWeight: '700',
-    marginHorizontal: 16,
-    marginTop: 16,
-    marginBottom: 6,
+    marginHorizontal: spacing.xxl,
+    marginTop: spacing.xxl,
+    marginBottom: spacing.xs,
   },
   paragraph: {
     color: colors.text,
-    fontSize: 15,
+    fontSize: fontSizes.label,
     lineHeight: 23,
-    marginHorizontal: 20,
-    marginBottom: 10,
+    marginHorizontal: spacing.xxxl,
+    marginBottom: spacing.md,
   },
   credit: {
     color: colors.muted,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     textAlign: 'center',
-    marginHorizontal: 16,
-    marginTop: 8,
+    marginHorizontal: spacing.xxl,
+    marginTop: spacing.sm,
   },
-  picture: { alignSelf: 'center', marginTop: 8 },
+  picture: { alignSelf: 'center', marginTop: spacing.sm },
 });

@@ -5,12 +5,12 @@ import { Dimensions } from 'react-native';
 import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
 import { renderScreen } from '@/test/renderScreen';
 
-import { InAboutScreen } from './InAboutScreen';
-import { InHistoryScreen } from './InHistoryScreen';
-import { OPERATOR_SITE, TIPS_SOURCE, TipsScreen } from './TipsScreen';
+import { ABOUT, InAboutScreen } from './InAboutScreen';
+import { HISTORY, InHistoryScreen } from './InHistoryScreen';
+import type { ReadingBlock } from './ReadingPage';
+import { OPERATOR_SITE, TIPS, TIPS_SOURCE, TipsScreen } from './TipsScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 
@@ -41,6 +41,38 @@ describe('reading pages', () => {
       expect(server.requests.filter((request) => request.path !== 'my_wallet')).toHaveLength(0);
     },
   );
+
+  // H heading, S sub-heading, P paragraph, C credit line, I picture
+  const shapeOf = (blocks: readonly ReadingBlock[]) =>
+    blocks
+      .map(
+        (block) =>
+          ({ heading: 'H', subheading: 'S', paragraph: 'P', credit: 'C', picture: 'I' })[
+            block.kind
+          ],
+      )
+      .join('');
+
+  it.each([
+    ['TipsScreen', TIPS, 'HPPSPSPSPPCC'],
+    ['InAbout', ABOUT, 'HPPSPSPSPSPSP'],
+    ['InHIstory', HISTORY, 'HPPPPPPSPSPPSPPSI'],
+  ] as const)('%s holds its blocks in the order of its subjects', (_route, blocks, shape) => {
+    expect(shapeOf(blocks)).toBe(shape);
+  });
+
+  it('names each founder and the title in the paragraphs under their own sub-headings', () => {
+    const sections = HISTORY.flatMap((block, index) =>
+      block.kind === 'subheading' && index < HISTORY.length - 2
+        ? [{ title: block.text, first: HISTORY[index + 1] }]
+        : [],
+    );
+    expect(sections).toHaveLength(3);
+    for (const { title, first } of sections) {
+      const name = title.replace(/^The /, '');
+      expect(first.kind === 'paragraph' && first.text.replace(/\s+/g, ' ')).toContain(name);
+    }
+  });
 
   it('ends the tips with the two credit lines under the example domain', async () => {
     await renderScreen(TipsScreen, 'TipsScreen', {

@@ -5,7 +5,7 @@ import { ReadingPage, type ReadingBlock } from './ReadingPage';
 export const TIPS_SOURCE = 'https://tips.velmor.example/playing-with-a-plan';
 export const OPERATOR_SITE = 'https://www.velmor.example';
 
-const TIPS: readonly ReadingBlock[] = [
+export const TIPS: readonly ReadingBlock[] = [
   { kind: 'heading', text: 'Tips and Tricks for Playing the Game' },
   {
     kind: 'paragraph',

@@ -7,7 +7,6 @@ import { renderScreen } from '@/test/renderScreen';
 import { WinnerListScreen } from './WinnerListScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 // the gradient as a plain view that keeps its props, so a test can read the colours
 jest.mock('expo-linear-gradient', () => {
   const { createElement } = require('react');

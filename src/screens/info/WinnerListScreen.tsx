@@ -6,9 +6,9 @@ import { isAnswer, isStatusSuccess, listOf, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { CustomLoader } from '@/components/CustomLoader';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
-import { colors, radius } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { colors, radius, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import type { ScreenProps } from '@/navigation/routes';
 
@@ -105,8 +105,7 @@ export function WinnerListScreen({ navigation }: ScreenProps<'Top Winners'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Top Winners" />
+    <Screen navigation={navigation} title="Top Winners">
       {state === 'loading' ? <CustomLoader /> : null}
       {state === 'failed' ? <LoadFailed onRetry={retry} /> : null}
       {state === 'loaded' ? (
@@ -117,7 +116,7 @@ export function WinnerListScreen({ navigation }: ScreenProps<'Top Winners'>) {
           contentContainerStyle={styles.list}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -133,8 +132,7 @@ function textOnCard() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: spacing.huge },
   cardSpace: { alignItems: 'center', paddingTop: PICTURE_SIZE / 2 + 16 },
   card: {
     width: 370,

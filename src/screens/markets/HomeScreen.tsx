@@ -6,26 +6,25 @@ import { textOf } from '@/api/envelope';
 import type { MarketRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
-import { FooterComponent } from '@/components/FooterComponent';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
-import { colors, radius } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
+import { useFirstLoad } from '@/lib/useFirstLoad';
+import { useLiveRef } from '@/lib/useLiveRef';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
-import { updateGlobalSetting, updateGlobalVariable } from '@/state/actions';
+import { useSession } from '@/session/session';
+import { updateGlobalSetting } from '@/state/actions';
 import { useAccountStatus, useSettings } from '@/state/store';
-import { async_keys } from '@/storage/asyncKeys';
-import { storeData } from '@/storage/storage';
 
 import { Carousel } from './Carousel';
+import { FooterComponent } from './FooterComponent';
 import { requestMarkets, requestSettings } from './marketRequests';
 import { MarketRow } from './MarketRow';
 import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderAddresses } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';
 import { Ticker } from './Ticker';
-import { useFirstLoad } from '@/lib/useFirstLoad';
-import { useLiveRef } from '@/lib/useLiveRef';
 import { handleWhatsApp } from './whatsapp';
 
 const WHATSAPP = require('@/assets/icon/whatsapp.png');
@@ -40,6 +39,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const status = useAccountStatus();
   const settings = useSettings();
   const dispatch = useDispatch();
+  const { keepStatus } = useSession();
   const go = useGo();
 
   /** Runs the market load; after a usable answer the steps go in order, the status stored first. */
@@ -50,15 +50,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         setMarkets(loaded.markets);
         // The status decides which tree is shown: an answer without one leaves it as it was.
         if (loaded.status !== null) {
-          await storeData(async_keys.isActive, loaded.status);
+          await keepStatus(loaded.status, () => liveRef.current);
           if (!liveRef.current) return false;
-          dispatch(updateGlobalVariable(loaded.status));
         }
         setLoading(false);
         setRefreshing(false);
         return true;
       }),
-    [dispatch, liveRef],
+    [keepStatus, liveRef],
   );
 
   const firstLoad = useFirstLoad(fetchGameData, liveRef);
@@ -187,25 +186,23 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   );
 
   return (
-    <View style={styles.screen} testID="home-screen">
-      {/* The header stays while loading, so a first load that fails still leaves the menu. */}
-      <HeaderComponent nav={navigation} title="Home" wallet />
+    // The header stays while loading, so a first load that fails still leaves the menu.
+    <Screen navigation={navigation} title="Home" wallet testID="home-screen">
       {content}
       <MarketTimesModal
         visible={timeModalOpen}
         market={timeModalMarket}
         onClose={() => setTimeModalOpen(false)}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { paddingBottom: 12 },
-  buttons: { paddingHorizontal: 6, paddingTop: 8 },
+  list: { paddingBottom: spacing.lg },
+  buttons: { paddingHorizontal: spacing.xs, paddingTop: spacing.sm },
   buttonRow: { flexDirection: 'row' },
-  button: { flex: 1, margin: 4 },
+  button: { flex: 1, margin: spacing.xxs },
   whatsapp: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -214,16 +211,16 @@ const styles = StyleSheet.create({
     borderColor: colors.success,
     borderWidth: 1,
     borderRadius: radius.medium,
-    paddingVertical: 10,
-    paddingHorizontal: 10,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
   },
   pressed: { opacity: 0.8 },
   whatsappIcon: { width: 24, height: 24 },
   whatsappText: {
     color: colors.success,
-    fontSize: 15,
+    fontSize: fontSizes.label,
     fontWeight: '700',
-    marginLeft: 8,
+    marginLeft: spacing.sm,
     flexShrink: 1,
   },
 });

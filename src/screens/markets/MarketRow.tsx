@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '@/api/envelope';
 import type { MarketRecord } from '@/api/types';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 import { MARKET_RUNNING, marketStatusText, showsPlayBlock } from './marketRules';
 
@@ -83,8 +83,8 @@ export const MarketRow = memo(MarketRowView);
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 10,
-    marginTop: 8,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
     overflow: 'hidden',
@@ -95,22 +95,37 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     backgroundColor: colors.brand,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
   },
-  bandText: { color: colors.white, fontSize: 13, fontWeight: '600' },
-  body: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  bandText: { color: colors.white, fontSize: fontSizes.small, fontWeight: '600' },
+  body: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+  },
   side: { width: 76, alignItems: 'center', justifyContent: 'center' },
-  sideLabel: { color: colors.text, fontSize: 11, marginTop: 2, textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  name: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  running: { color: colors.running, fontSize: 13, fontWeight: '600', marginTop: 2 },
-  closed: { color: colors.black, fontSize: 13, fontWeight: '600', marginTop: 2 },
+  sideLabel: { color: colors.text, fontSize: 11, marginTop: spacing.xxxs, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.xs },
+  name: { color: colors.text, fontSize: fontSizes.large, fontWeight: '700', textAlign: 'center' },
+  running: {
+    color: colors.running,
+    fontSize: fontSizes.small,
+    fontWeight: '600',
+    marginTop: spacing.xxxs,
+  },
+  closed: {
+    color: colors.black,
+    fontSize: fontSizes.small,
+    fontWeight: '600',
+    marginTop: spacing.xxxs,
+  },
   result: {
     color: colors.brandDark,
-    fontSize: 18,
+    fontSize: fontSizes.title,
     fontWeight: '700',
-    marginTop: 4,
+    marginTop: spacing.xxs,
     letterSpacing: 1,
   },
   chart: { width: 34, height: 34 },

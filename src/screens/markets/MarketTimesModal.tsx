@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOf } from '@/api/envelope';
 import type { MarketRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 type Props = {
   visible: boolean;
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.huge,
   },
   card: {
     width: '100%',
@@ -66,19 +66,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
   },
   title: { flex: 1, color: colors.white, fontSize: 17, fontWeight: '700' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  label: { flex: 1, color: colors.text, fontSize: 15, marginLeft: 10 },
-  value: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  ok: { margin: 14 },
+  label: { flex: 1, color: colors.text, fontSize: fontSizes.label, marginLeft: spacing.md },
+  value: { color: colors.text, fontSize: fontSizes.label, fontWeight: '700' },
+  ok: { margin: spacing.xl },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '@/api/envelope';
 import type { StarlineMarketRecord } from '@/api/types';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 import { MARKET_RUNNING } from './marketRules';
 import { isTimeBeforeOrEqual, STARLINE_CLOSE_TEXT, starlinePill } from './starlineRules';
@@ -64,15 +64,15 @@ export const StarlineMarketRow = memo(StarlineMarketRowView);
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 10,
-    marginTop: 8,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
     overflow: 'hidden',
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  upper: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  upper: { flexDirection: 'row', alignItems: 'center', padding: spacing.md },
   badge: {
     width: 46,
     height: 46,
@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chart: { width: 28, height: 28 },
-  centre: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
-  name: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.sm },
+  name: { color: colors.text, fontSize: fontSizes.large, fontWeight: '700', textAlign: 'center' },
   result: {
     color: colors.brandDark,
     fontSize: 17,
@@ -99,11 +99,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.brand,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
-  time: { color: colors.white, fontSize: 12, fontWeight: '600' },
-  pill: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  time: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '600' },
+  pill: { borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxxs },
   pillRunning: { backgroundColor: colors.success },
   pillClosed: { backgroundColor: colors.danger },
   pillText: { color: colors.white, fontSize: 11, fontWeight: '700' },

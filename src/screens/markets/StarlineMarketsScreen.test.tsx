@@ -10,7 +10,6 @@ import { fixClock } from '@/test/fixClock';
 import { StarlineMarketsScreen } from './StarlineMarketsScreen';
 
 // every route counts as registered, so this test does not load the other areas' screens
-jest.mock('@/navigation/screens', () => ({ SCREENS: {}, isRegistered: () => true }));
 
 let server: FakeFetch;
 const toastSpy = jest.spyOn(toast, 'showToast');

@@ -5,9 +5,9 @@ import { textOf } from '@/api/envelope';
 import type { StarlineMarketRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
-import { colors, radius } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -101,21 +101,19 @@ export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
   );
 
   return (
-    <View style={styles.screen}>
-      {/* The header stays while loading, so the way back is there even when the load fails. */}
-      <HeaderComponent nav={navigation} title="Starline" navAction="back" />
+    // The header stays while loading, so the way back is there even when the load fails.
+    <Screen navigation={navigation} title="Starline" navAction="back">
       {content}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { paddingBottom: 12 },
+  list: { paddingBottom: spacing.lg },
   rates: {
-    margin: 10,
-    marginBottom: 4,
-    padding: 12,
+    margin: spacing.md,
+    marginBottom: spacing.xxs,
+    padding: spacing.lg,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
     borderColor: colors.brand,
@@ -126,10 +124,10 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '800',
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  rateLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  rateText: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  historyRow: { flexDirection: 'row', paddingHorizontal: 6 },
-  historyButton: { flex: 1, margin: 4 },
+  rateLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xxs },
+  rateText: { color: colors.text, fontSize: fontSizes.label, fontWeight: '600' },
+  historyRow: { flexDirection: 'row', paddingHorizontal: spacing.xs },
+  historyButton: { flex: 1, margin: spacing.xxs },
 });

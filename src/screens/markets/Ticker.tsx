@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors, fontSizes } from '@/components/theme';
 
 import { TICKER_DELAY_MS, TICKER_GAP, TICKER_PASS_MS, tickerMotion } from './tickerMotion';
 
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   row: { flexDirection: 'row', alignItems: 'center', height: 32 },
-  text: { flexShrink: 0, color: colors.brandDark, fontSize: 14, fontWeight: '600' },
+  text: { flexShrink: 0, color: colors.brandDark, fontSize: fontSizes.body, fontWeight: '600' },
   copy: { marginLeft: TICKER_GAP },
 });

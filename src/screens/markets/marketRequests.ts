@@ -3,7 +3,7 @@ import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import type { MarketRecord, SettingsRecord, StarlineMarketRecord } from '@/api/types';
 import { logError } from '@/lib/log';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 export type LoadedMarkets = {
   markets: MarketRecord[];

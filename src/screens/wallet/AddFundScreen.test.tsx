@@ -133,6 +133,7 @@ describe('AddFundScreen', () => {
     ['   ', 'Please enter amount!'],
     ['50', 'Minimum Amount should be 100!'],
     ['50001', 'Maximum Amount should be 50000!'],
+    ['-5', 'Minimum Amount should be 100!'],
     ['1..5', 'Please enter valid amount!'],
   ])('refuses %p with %p before any payment', async (amount, message) => {
     await showAddFund();

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf, textOf } from '@/api/envelope';
@@ -8,15 +8,19 @@ import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
 import { showMessageAlert } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors, radius } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
+import { anyLoaded, useFirstLoad } from '@/lib/useFirstLoad';
+import { useLiveRef } from '@/lib/useLiveRef';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import type { ScreenProps } from '@/navigation/routes';
+import { requestBalance, requestOwnSettings } from '@/session/reads';
+import { readUserId } from '@/session/session';
 import { useSettings } from '@/state/store';
-import { readUserId } from '@/storage/profile';
 
 import {
   PAYEE_UNKNOWN,
@@ -29,12 +33,8 @@ import {
 } from './depositRules';
 import type { UpiResult } from './upiLink';
 import { UpiPaymentHost, startUpiPayment } from './upiPayment';
-import { useLiveRef } from '@/lib/useLiveRef';
-import { requestBalance, requestOwnSettings } from './walletRequests';
 
 const LOGO = require('@/assets/image/logo.png');
-
-type Phase = 'loading' | 'ready' | 'failed';
 
 function contactNumberOf(settings: unknown): string {
   return isAnswer(settings) && isAnswer(settings.contact_setting)
@@ -47,46 +47,30 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
   const settings = useSettings();
   // Read once: a later settings record does not change where a started screen pays to.
   const [storedPayee] = useState(() => payeeAddressOf(settings));
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [attempt, setAttempt] = useState(0);
   const [ownSettings, setOwnSettings] = useState<Record<string, unknown>>();
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   // The overlay is not up while the payment app is in front, so a ref keeps a second payment out.
-  const paying = useRef(false);
+  const paying = useSubmitOnce();
   const live = useLiveRef();
 
-  useEffect(() => {
-    let current = true;
-    let unsettled = 2;
-    let shown = false;
-    const settle = (showsScreen: boolean) => {
-      if (!current) return;
-      unsettled -= 1;
-      if (showsScreen) {
-        shown = true;
-        setPhase('ready');
-      } else if (unsettled === 0 && !shown) {
-        setPhase('failed');
-      }
-    };
-    requestBalance().then((outcome) => {
-      if (current && outcome.kind === 'refused' && outcome.message) showToast(outcome.message);
-      settle(outcome.kind !== 'none');
-    });
-    requestOwnSettings().then((own) => {
-      if (current && own) setOwnSettings(own);
-      settle(own !== undefined);
-    });
-    return () => {
-      current = false;
-    };
-  }, [attempt]);
-
-  const retry = () => {
-    setPhase('loading');
-    setAttempt((count) => count + 1);
-  };
+  // Either answer shows the screen; only when neither came is "Retry" offered.
+  const load = useCallback(
+    () =>
+      anyLoaded([
+        requestBalance().then((outcome) => {
+          if (live.current && outcome.kind === 'refused' && outcome.message)
+            showToast(outcome.message);
+          return outcome.kind !== 'none';
+        }),
+        requestOwnSettings().then((own) => {
+          if (live.current && own) setOwnSettings(own);
+          return own !== undefined;
+        }),
+      ]),
+    [live],
+  );
+  const { phase, retry } = useFirstLoad(load, live);
 
   const reportPayment = async (result: UpiResult, paidAmount: string) => {
     setBusy(true);
@@ -101,7 +85,7 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
             amount: paidAmount,
           });
     if (userId === null) logError('No stored profile to report the payment for');
-    paying.current = false;
+    paying.finish();
     if (!live.current) return;
     setBusy(false);
     if (!isAnswer(answer)) return;
@@ -126,14 +110,14 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
       reportPayment(result, paidAmount);
       return;
     }
-    paying.current = false;
+    paying.finish();
     if (!live.current) return;
     setBusy(false);
     if (outcome.toast) showToast(outcome.toast);
   };
 
   const handleAddFunds = () => {
-    if (paying.current) return;
+    if (paying.busy()) return;
     const problem = checkDeposit(amount, ownSettings);
     if (problem) {
       showMessageAlert(problem);
@@ -145,7 +129,7 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
       showMessageAlert(PAYEE_UNKNOWN);
       return;
     }
-    paying.current = true;
+    paying.start();
     const paidAmount = amount;
     startUpiPayment(
       {
@@ -162,27 +146,23 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
   if (phase === 'loading') return <CustomLoader />;
 
   const fromKnownScreen = routeName === 'Wallet' || routeName === 'Home';
-  const header = (
-    <HeaderComponent
-      nav={navigation}
-      title="Add Funds"
-      navAction={fromKnownScreen ? 'back' : undefined}
-      wallet={fromKnownScreen}
-    />
-  );
+  const frame = {
+    navigation,
+    title: 'Add Funds',
+    navAction: fromKnownScreen ? 'back' : undefined,
+    wallet: fromKnownScreen,
+  };
   if (phase === 'failed') {
     return (
-      <View style={styles.screen}>
-        {header}
+      <Screen {...frame}>
         <LoadFailed onRetry={retry} />
-      </View>
+      </Screen>
     );
   }
 
   const scanner = scannerOf(ownSettings);
   return (
-    <View style={styles.screen}>
-      {header}
+    <Screen {...frame}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Image
@@ -236,46 +216,45 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
       </ScrollView>
       <ProcessingLoader visible={busy} />
       <UpiPaymentHost />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 14 },
+  content: { padding: spacing.xl },
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    padding: 16,
+    padding: spacing.xxl,
     alignItems: 'stretch',
   },
-  picture: { width: 180, height: 180, alignSelf: 'center', marginBottom: 12 },
-  help: { fontWeight: '700', fontSize: 16, color: colors.text, textAlign: 'center' },
+  picture: { width: 180, height: 180, alignSelf: 'center', marginBottom: spacing.lg },
+  help: { fontWeight: '700', fontSize: fontSizes.large, color: colors.text, textAlign: 'center' },
   contact: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    marginTop: 6,
+    gap: spacing.xs,
+    marginTop: spacing.xs,
   },
-  contactText: { fontSize: 15, color: colors.text },
-  rule: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
-  note: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  contactText: { fontSize: fontSizes.label, color: colors.text },
+  rule: { height: 1, backgroundColor: colors.border, marginVertical: spacing.lg },
+  note: { fontSize: fontSizes.body, color: colors.muted, textAlign: 'center' },
   amount: {
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.small,
     height: 46,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.large,
     color: colors.text,
   },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    rowGap: 10,
-    marginTop: 14,
+    rowGap: spacing.md,
+    marginTop: spacing.xl,
   },
   chip: {
     width: '29%',

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors, radius } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { colors, radius, spacing } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/routes';
 
 import {
@@ -32,8 +32,7 @@ export function BankDetailScreen({ navigation }: ScreenProps<'BankDetail'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Bank Details" navAction="back" />
+    <Screen navigation={navigation} title="Bank Details" navAction="back">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           {BANK_FIELDS.map((field) => (
@@ -50,12 +49,11 @@ export function BankDetailScreen({ navigation }: ScreenProps<'BankDetail'>) {
         </View>
       </ScrollView>
       <ProcessingLoader visible={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 14 },
-  card: { backgroundColor: colors.white, borderRadius: radius.medium, padding: 16 },
+  content: { padding: spacing.xl },
+  card: { backgroundColor: colors.white, borderRadius: radius.medium, padding: spacing.xxl },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 
 type Props = {
   label: string;
@@ -30,13 +30,18 @@ export function PayoutField({ label, placeholder, value, onChangeText, testID }:
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 4 },
+  field: { marginBottom: spacing.xxl },
+  label: {
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: spacing.xxs,
+  },
   input: {
     borderBottomWidth: 1,
     borderBottomColor: colors.brand,
-    paddingVertical: 8,
-    fontSize: 15,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.label,
     color: colors.text,
   },
 });

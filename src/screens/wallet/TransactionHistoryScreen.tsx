@@ -1,63 +1,50 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { CustomLoader } from '@/components/CustomLoader';
 import { DateRangeSearch } from '@/components/DateRangeSearch';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
+import { useFirstLoad } from '@/lib/useFirstLoad';
+import { useLiveRef } from '@/lib/useLiveRef';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import type { ScreenProps } from '@/navigation/routes';
 
 import { TransactionList } from './TransactionList';
-import { useLiveRef } from '@/lib/useLiveRef';
 import { requestTransactions } from './walletRequests';
-
-type Phase = 'loading' | 'ready' | 'failed';
 
 export function TransactionHistoryScreen({ navigation }: ScreenProps<'Wallet Statement'>) {
   const [today] = useState(() => serverDate(new Date()));
-  const [phase, setPhase] = useState<Phase>('loading');
   const [fromDate, setFromDate] = useState(today);
   const [toDate, setToDate] = useState(today);
   const [records, setRecords] = useState<unknown[]>([]);
   const [busy, setBusy] = useState(false);
-  const searching = useRef(false);
+  const searching = useSubmitOnce();
   const live = useLiveRef();
 
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    requestTransactions(today).then((outcome) => {
-      if (!live) return;
-      if (outcome.kind === 'none') {
-        setPhase('failed');
-        return;
-      }
-      if (outcome.kind === 'loaded') setRecords(outcome.value);
-      else if (outcome.message) showToast(outcome.message);
-      setPhase('ready');
-    });
-    return () => {
-      live = false;
-    };
-  }, [today, attempt]);
-
-  const retry = () => {
-    setPhase('loading');
-    setAttempt((count) => count + 1);
-  };
+  const loadToday = useCallback(
+    () =>
+      requestTransactions(today).then((outcome) => {
+        if (!live.current || outcome.kind === 'none') return false;
+        if (outcome.kind === 'loaded') setRecords(outcome.value);
+        else if (outcome.message) showToast(outcome.message);
+        return true;
+      }),
+    [today, live],
+  );
+  const { phase, retry } = useFirstLoad(loadToday, live);
 
   // The request carries one date: the list is of the From date on; the To date is shown only.
   const search = async () => {
-    if (searching.current) return;
-    searching.current = true;
+    if (searching.busy()) return;
+    searching.start();
     setBusy(true);
     const outcome = await requestTransactions(fromDate);
-    searching.current = false;
+    searching.finish();
     if (!live.current) return;
     setBusy(false);
     if (outcome.kind === 'loaded') setRecords(outcome.value);
@@ -70,8 +57,7 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Wallet Sta
   if (phase === 'loading') return <CustomLoader />;
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Wallet History" />
+    <Screen navigation={navigation} title="Wallet History">
       {phase === 'failed' ? (
         <LoadFailed onRetry={retry} />
       ) : (
@@ -88,11 +74,10 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Wallet Sta
         </ScrollView>
       )}
       <ProcessingLoader visible={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 14 },
+  content: { padding: spacing.xl },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 
 import { TransactionRow } from './TransactionRow';
 
@@ -17,5 +17,10 @@ export function TransactionList({ records }: { records: readonly unknown[] }) {
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: colors.muted, fontSize: 15, marginTop: 24 },
+  empty: {
+    textAlign: 'center',
+    color: colors.muted,
+    fontSize: fontSizes.label,
+    marginTop: spacing.huge,
+  },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 import { transactionView } from './transactionRules';
 
@@ -28,14 +28,14 @@ const styles = StyleSheet.create({
   row: {
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    padding: 12,
-    marginBottom: 8,
+    padding: spacing.lg,
+    marginBottom: spacing.sm,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  dateLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  date: { marginLeft: 6, color: colors.muted, fontSize: 13 },
-  amount: { fontSize: 16, fontWeight: '700' },
-  type: { fontSize: 12, fontWeight: '400' },
-  detail: { marginTop: 4, color: colors.text, fontSize: 14 },
+  dateLine: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
+  date: { marginLeft: spacing.xs, color: colors.muted, fontSize: fontSizes.small },
+  amount: { fontSize: fontSizes.large, fontWeight: '700' },
+  type: { fontSize: fontSizes.caption, fontWeight: '400' },
+  detail: { marginTop: spacing.xxs, color: colors.text, fontSize: fontSizes.body },
 });

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
-import { colors, radius } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { colors, radius, spacing } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/routes';
 
 import { checkUpiForm, upiDetailFields } from './payoutRules';
@@ -27,8 +27,7 @@ export function UPIScreen({ navigation, route }: ScreenProps<'UPI'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="UPI Details" navAction="back" />
+    <Screen navigation={navigation} title="UPI Details" navAction="back">
       <View style={styles.box}>
         <PayoutField
           label="UPI ID"
@@ -40,15 +39,14 @@ export function UPIScreen({ navigation, route }: ScreenProps<'UPI'>) {
         <BrandButton label="Submit Request" onPress={handleSubmit} testID="upi-submit" />
       </View>
       <ProcessingLoader visible={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   box: {
-    margin: 14,
-    padding: 16,
+    margin: spacing.xl,
+    padding: spacing.xxl,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
     borderWidth: 1,

@@ -1,69 +1,56 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '@/api/envelope';
 import { CustomLoader } from '@/components/CustomLoader';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadFailed } from '@/components/LoadFailed';
-import { colors, radius } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
+import { anyLoaded, useFirstLoad } from '@/lib/useFirstLoad';
+import { useLiveRef } from '@/lib/useLiveRef';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
+import { requestBalance, type LoadOutcome } from '@/session/reads';
 import { useSettings } from '@/state/store';
 
 import { TransactionList } from './TransactionList';
-import { requestBalance, requestTransactions, type LoadOutcome } from './walletRequests';
+import { requestTransactions } from './walletRequests';
 import { withdrawalFigures } from './withdrawalRules';
 
 const WITHDRAW_ICON = require('@/assets/icon/withdraw.png');
 
-type Phase = 'loading' | 'ready' | 'failed';
-
 export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
-  const [phase, setPhase] = useState<Phase>('loading');
   const [balance, setBalance] = useState<unknown>(0);
   const [transactions, setTransactions] = useState<unknown[]>([]);
   const figures = withdrawalFigures(useSettings());
 
-  const [attempt, setAttempt] = useState(0);
   const go = useGo();
+  const live = useLiveRef();
 
-  useEffect(() => {
-    let live = true;
-    let unanswered = 2;
-    let answered = false;
-    // Whichever answer comes first shows the screen; only when neither came is "Retry" offered.
+  // Whichever answer comes first shows the screen; only when neither came is "Retry" offered.
+  const load = useCallback(() => {
     const settle = <T,>(outcome: LoadOutcome<T>, fill: (value: T) => void) => {
-      if (!live) return;
-      unanswered -= 1;
-      if (outcome.kind === 'none') {
-        if (unanswered === 0 && !answered) setPhase('failed');
-        return;
-      }
-      answered = true;
+      if (!live.current || outcome.kind === 'none') return false;
       if (outcome.kind === 'loaded') fill(outcome.value);
       else if (outcome.message) showToast(outcome.message);
-      setPhase('ready');
+      return true;
     };
-    requestTransactions(serverDate(new Date())).then((outcome) => settle(outcome, setTransactions));
-    requestBalance().then((outcome) => settle(outcome, setBalance));
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-
-  const retry = () => {
-    setPhase('loading');
-    setAttempt((count) => count + 1);
-  };
+    return anyLoaded([
+      requestTransactions(serverDate(new Date())).then((outcome) =>
+        settle(outcome, setTransactions),
+      ),
+      requestBalance().then((outcome) => settle(outcome, setBalance)),
+    ]);
+  }, [live]);
+  const { phase, retry } = useFirstLoad(load, live);
 
   if (phase === 'loading') return <CustomLoader />;
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent nav={navigation} title="Wallet" />
+    <Screen navigation={navigation} title="Wallet">
       {phase === 'failed' ? (
         <LoadFailed onRetry={retry} />
       ) : (
@@ -104,17 +91,16 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
           <TransactionList records={transactions} />
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 14 },
+  content: { padding: spacing.xl },
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    padding: 16,
+    padding: spacing.xxl,
     borderLeftWidth: 4,
     borderLeftColor: colors.brand,
   },
@@ -122,22 +108,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 10,
+    marginBottom: spacing.md,
   },
   balanceLabel: { fontSize: 17, fontWeight: '700', color: colors.text },
   balance: { fontSize: 22, fontWeight: '700', color: colors.brand },
-  note: { fontSize: 14, color: colors.muted, marginTop: 4 },
-  buttons: { flexDirection: 'row', gap: 12, marginVertical: 14 },
+  note: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.xxs },
+  buttons: { flexDirection: 'row', gap: spacing.lg, marginVertical: spacing.xl },
   button: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.brand,
     borderRadius: radius.medium,
-    paddingVertical: 12,
+    paddingVertical: spacing.lg,
   },
   icon: { width: 20, height: 20, tintColor: colors.white },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: fontSizes.label },
 });

@@ -133,6 +133,7 @@ describe('WithdrawalScreen', () => {
     ['', 'Minimum Withdrawal Amount should be 500!'],
     ['499', 'Minimum Withdrawal Amount should be 500!'],
     ['10001', 'Maximum Withdrawal Amount should be 10000!'],
+    ['-5', 'Minimum Withdrawal Amount should be 500!'],
     ['5..0', 'Please enter valid amount!'],
   ])('refuses %p with %p and keeps the form', async (amount, message) => {
     await showWithdrawal();

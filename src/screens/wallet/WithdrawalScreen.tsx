@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isAnswer, messageOf, textOf } from '@/api/envelope';
@@ -7,17 +7,18 @@ import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
-import { HeaderComponent } from '@/components/HeaderComponent';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { Screen } from '@/components/Screen';
 import { SelectPicker } from '@/components/SelectPicker';
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps, type UpiApp } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 import { useSettings } from '@/state/store';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 import { useLiveRef } from '@/lib/useLiveRef';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { requestPayoutMethods } from './walletRequests';
 import { checkWithdrawal, withdrawalFigures } from './withdrawalRules';
 
@@ -41,7 +42,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
   const [chosen, setChosen] = useState<{ key: string; title: string } | null>(null);
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
-  const submitting = useRef(false);
+  const submitting = useSubmitOnce();
   const live = useLiveRef();
   const settings = useSettings();
   const figures = withdrawalFigures(settings);
@@ -59,13 +60,13 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
 
   const handleSubmit = async () => {
     Keyboard.dismiss();
-    if (submitting.current) return;
+    if (submitting.busy()) return;
     const problem = checkWithdrawal(amount, settings);
     if (problem) {
       showMessageAlert(problem);
       return;
     }
-    submitting.current = true;
+    submitting.start();
     setBusy(true);
     const userId = await readUserId();
     if (userId === null) logError('No stored profile to send the withdrawal for');
@@ -77,7 +78,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
             withdrawal_amount: amount,
             payment_method: chosen ? chosen.title : null,
           });
-    submitting.current = false;
+    submitting.finish();
     if (!live.current) return;
     setBusy(false);
     if (!isAnswer(answer)) return;
@@ -92,12 +93,11 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
   };
 
   return (
-    <View style={styles.screen}>
-      <HeaderComponent
-        nav={navigation}
-        title="Withdraw Funds"
-        navAction={route.params?.routeName === 'Wallet' ? 'back' : undefined}
-      />
+    <Screen
+      navigation={navigation}
+      title="Withdraw Funds"
+      navAction={route.params?.routeName === 'Wallet' ? 'back' : undefined}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} role="heading">
           Payment Method
@@ -174,34 +174,38 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
         </View>
       </ScrollView>
       <ProcessingLoader visible={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 14 },
-  heading: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: 10 },
+  content: { padding: spacing.xl },
+  heading: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: spacing.md },
   payoutGrid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    rowGap: 10,
+    rowGap: spacing.md,
   },
   payoutButton: {
     width: '48%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
     borderWidth: 1,
     borderColor: colors.border,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.lg,
   },
-  payoutText: { fontSize: 15, fontWeight: '600', color: colors.text },
-  amountLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+  payoutText: { fontSize: fontSizes.label, fontWeight: '600', color: colors.text },
+  amountLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginTop: spacing.lg,
+  },
   amount: {
     flex: 1,
     // a browser input keeps its own intrinsic width unless allowed to shrink
@@ -210,14 +214,24 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.small,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     backgroundColor: colors.white,
     color: colors.text,
-    fontSize: 15,
+    fontSize: fontSizes.label,
   },
   submit: { paddingVertical: 11 },
-  notes: { marginTop: 20, alignItems: 'center' },
-  note: { fontSize: 14, color: colors.text, textAlign: 'center', marginTop: 6 },
+  notes: { marginTop: spacing.xxxl, alignItems: 'center' },
+  note: {
+    fontSize: fontSizes.body,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
   bold: { fontWeight: '700' },
-  rule: { alignSelf: 'stretch', height: 1, backgroundColor: colors.border, marginVertical: 10 },
+  rule: {
+    alignSelf: 'stretch',
+    height: 1,
+    backgroundColor: colors.border,
+    marginVertical: spacing.md,
+  },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 import {
   FAILED_PAYMENT,
@@ -125,19 +125,24 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: radius.large,
     borderTopRightRadius: radius.large,
-    padding: 20,
+    padding: spacing.xxxl,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.brand, marginBottom: 8 },
-  text: { fontSize: 14, color: colors.text, marginBottom: 10 },
-  detail: { fontSize: 14, color: colors.muted, marginTop: 2 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colors.brand,
+    marginBottom: spacing.sm,
+  },
+  text: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.md },
+  detail: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.xxxs },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.xxl },
   choice: {
     flexGrow: 1,
     alignItems: 'center',
     backgroundColor: colors.brand,
     borderRadius: radius.small,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
   },
   cancel: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand },
   choiceText: { color: colors.white, fontWeight: '700' },

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
@@ -8,9 +8,10 @@ import { showSimpleAlert } from '@/components/dialogs';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
 import type { AppNavigation } from '@/navigation/routes';
-import { readUserId } from '@/storage/profile';
+import { readUserId } from '@/session/session';
 
 import { useLiveRef } from '@/lib/useLiveRef';
+import { useSubmitOnce } from '@/lib/useSubmitOnce';
 
 /**
  * Sends `save_bank_detail` once at a time: on success a toast and back; a refusal in a simple
@@ -18,12 +19,12 @@ import { useLiveRef } from '@/lib/useLiveRef';
  */
 export function useSavePayoutDetail(navigation: AppNavigation) {
   const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  const saving = useSubmitOnce();
   const live = useLiveRef();
 
   const save = async (fieldsFor: (userId: ProfileRecord['id']) => FormFields) => {
-    if (saving.current) return;
-    saving.current = true;
+    if (saving.busy()) return;
+    saving.start();
     setBusy(true);
     const userId = await readUserId();
     if (userId === null) logError('No stored profile to save the payout detail for');
@@ -31,7 +32,7 @@ export function useSavePayoutDetail(navigation: AppNavigation) {
       userId === null
         ? undefined
         : await makeRequest(endpointUrl('save_bank_detail'), fieldsFor(userId));
-    saving.current = false;
+    saving.finish();
     if (!live.current) return;
     setBusy(false);
     if (!isAnswer(answer)) return;

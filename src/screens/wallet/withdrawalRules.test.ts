@@ -47,7 +47,10 @@ describe('checkWithdrawal', () => {
     ['10001', 'Maximum Withdrawal Amount should be 10000!'],
     ['1.2.3', 'Please enter valid amount!'],
     ['abc', 'Please enter valid amount!'],
-    ['-600', 'Please enter valid amount!'],
+    ['-600', 'Minimum Withdrawal Amount should be 500!'],
+    ['-5', 'Minimum Withdrawal Amount should be 500!'],
+    ['+600', null],
+    ['-', 'Please enter valid amount!'],
   ])('%p → %p', (amount, message) => {
     expect(checkWithdrawal(amount, limits)).toBe(message);
   });

@@ -160,6 +160,67 @@ describe('login in the running app', () => {
   });
 });
 
+describe('a login whose profile carries no text status', () => {
+  function answerLogin(profile: Record<string, unknown>) {
+    server.on('login', {
+      json: {
+        ResponseCode: 200,
+        Message: 'Welcome',
+        Data: { access_token: 'tok-9', profile_data: { id: 9, name: 'asha', ...profile } },
+      },
+    });
+  }
+
+  async function logIn() {
+    await fireEvent.changeText(
+      await screen.findByPlaceholderText('Enter Your Mobile Number'),
+      '9000000009',
+    );
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    await fireEvent.press(screen.getByText('Log-In'));
+  }
+
+  // the market answer carries no status either, so the tree shown is the one a null status builds
+  beforeEach(() => {
+    server.on('get_all_game', { json: { ResponseCode: 200, Data: { game: [MARKET] } } });
+  });
+
+  async function expectFullTreeHome() {
+    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(await screen.findByText('Wallet Statement')).toBeTruthy();
+    expect(screen.queryByText('Tips & Tricks')).toBeNull();
+  }
+
+  it.each([
+    ['no status', {}],
+    ['a number for a status', { status: 1 }],
+    ['a null status', { status: null }],
+  ])('reaches Home of the full tree with %s', async (_case, status) => {
+    answerLogin(status);
+    await start();
+    await logIn();
+    await expectFullTreeHome();
+    expect(toast.showToast).toHaveBeenCalledWith('Welcome');
+    expect(JSON.parse((await AsyncStorage.getItem('userInfo')) ?? 'null')).toMatchObject({ id: 9 });
+  });
+
+  it('reaches Home of the full tree after an "Inactive" login and a logout in the same run', async () => {
+    answerLogin({ status: 'Inactive' });
+    await start();
+    await logIn();
+    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(await screen.findByText('Tips & Tricks')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    await act(async () => confirm.mock.calls[0][0].onConfirm());
+
+    answerLogin({});
+    await logIn();
+    await expectFullTreeHome();
+  });
+});
+
 describe('navigation across side-menu items', () => {
   async function startAtHome() {
     server.on('transaction_history', { json: { ResponseCode: 200, Data: [] } });

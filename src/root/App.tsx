@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { createRootNavigator, type StartRoute } from '@/navigation/RootNavigator';
+import { RouteRegistry } from '@/navigation/RouteRegistry';
 import { ROUTES } from '@/navigation/routes';
 import { useAccountStatus } from '@/state/store';
-import { readProfile } from '@/storage/profile';
+import { readProfile } from '@/session/session';
 
+import { createRootNavigator, type StartRoute } from './RootNavigator';
+import { isRegistered } from './screens';
 import { SplashScreen } from './SplashScreen';
 
 export const SPLASH_MS = 2000;
@@ -36,9 +38,11 @@ export function App() {
   if (!startRoute) return <SplashScreen />;
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right']}>
-      <NavigationContainer key={String(status)}>
-        {createRootNavigator(startRoute, status)}
-      </NavigationContainer>
+      <RouteRegistry.Provider value={isRegistered}>
+        <NavigationContainer key={String(status)}>
+          {createRootNavigator(startRoute, status)}
+        </NavigationContainer>
+      </RouteRegistry.Provider>
     </SafeAreaView>
   );
 }

@@ -5,7 +5,7 @@ import { infoScreens } from '@/screens/info';
 import { marketScreens } from '@/screens/markets';
 import { walletScreens } from '@/screens/wallet';
 
-import type { RouteName, ScreenTable } from './routes';
+import type { RouteName, ScreenTable } from '@/navigation/routes';
 
 /** Every screen of the application by route name; each area provides its own. */
 export const SCREENS: ScreenTable = {

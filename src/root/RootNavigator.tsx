@@ -2,11 +2,9 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { DrawerContent } from './DrawerContent';
-import { NAVIGATOR_IDS } from './navigatorIds';
-import { ROUTES, type RouteName } from './routes';
-import { isRegistered, SCREENS } from './screens';
-import { TreeContext, type TreePlace } from './TreeContext';
+import { NAVIGATOR_IDS } from '@/navigation/navigatorIds';
+import { ROUTES, type RouteName } from '@/navigation/routes';
+import { TreeContext, type TreePlace } from '@/navigation/TreeContext';
 import {
   isItemAvailable,
   LOGGED_OUT_STACK,
@@ -14,7 +12,10 @@ import {
   treeFor,
   type DrawerItem,
   type TreeKind,
-} from './trees';
+} from '@/navigation/trees';
+
+import { DrawerContent } from './DrawerContent';
+import { isRegistered, SCREENS } from './screens';
 
 const Root = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { ROUTES } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
-import { handleWhatsApp } from '@/screens/markets/whatsapp';
 import { useSettings } from '@/state/store';
 
-import { colors } from './theme';
+import { handleWhatsApp } from './whatsapp';
 
 type Entry = { label: string; glyph: keyof typeof Ionicons.glyphMap; onPress: () => void };
 
@@ -46,8 +46,13 @@ export function FooterComponent() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.brand, paddingTop: 6 },
-  entry: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  bar: { flexDirection: 'row', backgroundColor: colors.brand, paddingTop: spacing.xs },
+  entry: { flex: 1, alignItems: 'center', paddingVertical: spacing.xxs },
   pressed: { opacity: 0.7 },
-  label: { color: colors.white, fontSize: 12, marginTop: 2, fontWeight: '600' },
+  label: {
+    color: colors.white,
+    fontSize: fontSizes.caption,
+    marginTop: spacing.xxxs,
+    fontWeight: '600',
+  },
 });

@@ -10,15 +10,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '@/api/envelope';
 import { showConfirmDialog } from '@/components/dialogs';
-import { colors } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { capitalizeWords } from '@/lib/text';
-import { readProfile } from '@/storage/profile';
-import { clearData } from '@/storage/storage';
 
-import { NAVIGATOR_IDS } from './navigatorIds';
-import { ROUTES } from './routes';
-import { LOGOUT_ITEM, type DrawerItem, type MenuIcon } from './trees';
+import { NAVIGATOR_IDS } from '@/navigation/navigatorIds';
+import { ROUTES } from '@/navigation/routes';
+import { LOGOUT_ITEM, type DrawerItem, type MenuIcon } from '@/navigation/trees';
+import { forgetSession, readProfile } from '@/session/session';
 
 const PICTURES = {
   withdraw: require('@/assets/icon/withdraw.png'),
@@ -40,7 +39,7 @@ export function confirmLogout(onLoggedOut: () => void) {
     cancelText: 'NO',
     confirmText: 'YES',
     onConfirm: () => {
-      clearData()
+      forgetSession()
         .catch((error) => logError('Logout wipe failed', error))
         .finally(onLoggedOut);
     },
@@ -125,23 +124,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,
-    padding: 16,
-    marginBottom: 8,
+    padding: spacing.xxl,
+    marginBottom: spacing.sm,
   },
   logo: { width: 64, height: 64, borderRadius: 32 },
-  who: { marginLeft: 12, flex: 1 },
-  name: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  mobile: { color: colors.white, fontSize: 14, marginTop: 4 },
+  who: { marginLeft: spacing.lg, flex: 1 },
+  name: { color: colors.white, fontSize: fontSizes.title, fontWeight: '700' },
+  mobile: { color: colors.white, fontSize: fontSizes.body, marginTop: spacing.xxs },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.lg,
     paddingHorizontal: 18,
-    marginHorizontal: 8,
+    marginHorizontal: spacing.sm,
     borderRadius: 8,
   },
   itemActive: { backgroundColor: colors.brand },
-  label: { marginLeft: 16, fontSize: 15, fontWeight: '500' },
+  label: { marginLeft: spacing.xxl, fontSize: fontSizes.label, fontWeight: '500' },
   picture: { width: 22, height: 22 },
-  version: { textAlign: 'center', color: colors.muted, paddingTop: 12 },
+  version: { textAlign: 'center', color: colors.muted, paddingTop: spacing.lg },
 });

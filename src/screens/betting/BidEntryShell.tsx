@@ -1,0 +1,64 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { BrandButton } from '@/components/BrandButton';
+import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { Screen } from '@/components/Screen';
+import { spacing } from '@/components/theme';
+import type { AppNavigation } from '@/navigation/routes';
+
+import { BidCards, type BidCard } from './BidCards';
+import { dateText } from './bidRules';
+import { DateTextField } from './DateTextField';
+import { PointsField } from './PointsField';
+
+type Props = {
+  navigation: AppNavigation;
+  headerTitle: string;
+  /** The fields that pick what is bid on, between the date and the points. */
+  children: ReactNode;
+  points: string;
+  onPointsChange: (text: string) => void;
+  onAddBid: () => void;
+  cards: readonly BidCard[];
+  onRemove: (key: number) => void;
+  onCreateBid: () => void;
+  submitting: boolean;
+};
+
+/**
+ * The page every list-of-bids screen shares: today's date, the screen's own fields, the points,
+ * Add Bid, the list as cards and Create Bid, with the overlay while the list is sent.
+ */
+export function BidEntryShell({
+  navigation,
+  headerTitle,
+  children,
+  points,
+  onPointsChange,
+  onAddBid,
+  cards,
+  onRemove,
+  onCreateBid,
+  submitting,
+}: Props) {
+  const [today] = useState(() => dateText(new Date()));
+  return (
+    <Screen navigation={navigation} title={headerTitle} navAction="back">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <DateTextField text={today} />
+        {children}
+        <PointsField value={points} onChangeText={onPointsChange} />
+        <BrandButton label="Add Bid" style={styles.button} onPress={onAddBid} />
+        <BidCards cards={cards} onRemove={onRemove} />
+        <BrandButton label="Create Bid" style={styles.button} onPress={onCreateBid} />
+      </ScrollView>
+      <ProcessingLoader visible={submitting} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.xxl, paddingBottom: 32 },
+  button: { marginTop: 18 },
+});

@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+
+import { isAnswer, isCodedSuccess, isStatusSuccess, messageOf } from '@/api/envelope';
+import { endpointUrl, type EndpointName } from '@/api/endpoints';
+import { makeRequest, type FormFields } from '@/api/makeRequest';
+import { logError } from '@/lib/log';
+
+import { readUserId } from './session';
+
+/** A load's outcome: the value, a refusal with the server's message, or no usable answer. */
+export type LoadOutcome<T> =
+  | { kind: 'loaded'; value: T }
+  | { kind: 'refused'; message: string | undefined }
+  | { kind: 'none' };
+
+/** A coded read made on the user's behalf (`user_id` first, then the given fields). */
+export async function requestForUser<T>(
+  endpoint: EndpointName,
+  fields: FormFields,
+  valueOf: (data: unknown) => T,
+): Promise<LoadOutcome<T>> {
+  const userId = await readUserId();
+  if (userId === null) {
+    logError(`No stored profile for ${endpoint}`);
+    return { kind: 'none' };
+  }
+  const answer = await makeRequest(endpointUrl(endpoint), { user_id: userId, ...fields });
+  if (!isAnswer(answer)) return { kind: 'none' };
+  if (isCodedSuccess(answer)) return { kind: 'loaded', value: valueOf(answer.Data) };
+  return { kind: 'refused', message: messageOf(answer) };
+}
+
+/** The wallet balance exactly as the server sends it. */
+export function requestBalance(): Promise<LoadOutcome<unknown>> {
+  return requestForUser('my_wallet', {}, (data) => (isAnswer(data) ? data.balance : undefined));
+}
+
+/** A screen's own settings record: `Data` of a `main_setting` answer with `Status` true. */
+export async function requestOwnSettings(): Promise<Record<string, unknown> | undefined> {
+  const answer = await makeRequest(endpointUrl('main_setting'));
+  return isStatusSuccess(answer) && isAnswer(answer.Data) ? answer.Data : undefined;
+}
+
+/**
+ * The screen's own settings record, loaded once on first show; undefined until a usable one
+ * arrives. The store's copy is neither read nor changed.
+ */
+export function useOwnSettings(): Record<string, unknown> | undefined {
+  const [settings, setSettings] = useState<Record<string, unknown>>();
+  useEffect(() => {
+    let current = true;
+    requestOwnSettings().then((own) => {
+      if (current && own) setSettings(own);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return settings;
+}
