@@ -9,6 +9,8 @@ const ROOT = path.resolve(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 export const NOW = '2026-12-23T10:00:00+05:30';
 const TIME_ZONE = 'Asia/Kolkata';
+/** The server and the admin CLI on the benchmark's moment: demo data and "today" alike. */
+const FIXED_CLOCK = { VELMOR_FAULTS: '1', VELMOR_NOW: NOW, TZ: TIME_ZONE };
 
 export type RunningSystem = { baseUrl: string; dbPath: string; stop: () => void };
 
@@ -28,10 +30,7 @@ export async function startSystem(
       PORT: '0',
       VELMOR_DB: dbPath,
       VELMOR_WEB_DIR: webDir,
-      // The server's clock starts at the bench's fixed moment.
-      VELMOR_FAULTS: '1',
-      VELMOR_NOW: NOW,
-      TZ: TIME_ZONE,
+      ...FIXED_CLOCK,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -58,7 +57,7 @@ export function admin(dbPath: string, ...args: string[]): string {
   const result = spawnSync(TSX, ['server/src/admin.ts', ...args], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, VELMOR_DB: dbPath, TZ: TIME_ZONE, VELMOR_FAULTS: '1', VELMOR_NOW: NOW },
+    env: { ...process.env, VELMOR_DB: dbPath, ...FIXED_CLOCK },
   });
   if (result.status !== 0) throw new Error(`admin ${args.join(' ')} failed: ${result.stderr}`);
   return result.stdout;
