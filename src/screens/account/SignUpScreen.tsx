@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
-import { BrandStatusBar } from '@/components/BrandStatusBar';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { FormField } from '@/components/FormField';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { Screen } from '@/components/Screen';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
@@ -58,8 +58,7 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <BrandStatusBar />
+    <Screen background={colors.brand}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={LOGO}
@@ -123,12 +122,11 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
         />
       </ScrollView>
       <ProcessingLoader visible={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brand },
   content: { padding: spacing.huge, paddingTop: 40 },
   logo: { width: 140, height: 140, alignSelf: 'center' },
   title: {
