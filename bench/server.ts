@@ -1,127 +1,322 @@
 /**
- * Server throughput on loopback: a bare Fastify route (the floor), get_all_game and a 20-bid
- * create_bid, 50 connections for 10 s each. Run: npm run bench:server.
+ * Server throughput on loopback, every part in a process of its own: the load generator
+ * (autocannon, 50 connections, 10 s per row), a bare Fastify route measured in the same run (the
+ * floor), and the server as `npm run server` starts it, with 1 and 4 workers, on SQLite and on
+ * PostgreSQL (a fresh database in the cluster DATABASE_URL points at, or in a throw-away cluster).
+ * The server's clock stands still at five past midnight, when every running market takes bids.
+ *
+ * Run: npm run bench:server (the whole table); bench/run.ts takes the SQLite one-worker rows.
  */
-import autocannon from 'autocannon';
-import Fastify from 'fastify';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../server/src/app';
-import { createClock } from '../server/src/clock';
-import { postEntry } from '../server/src/wallet';
 
+const ROOT = path.resolve(__dirname, '..');
 const CONNECTIONS = 50;
 const DURATION_SEC = 10;
 const BENCH_USER = { id: 1, mobile: '9000000001', password: 'velmor123' };
+const FIXED_CLOCK = '2024-05-07T00:05:00';
+const START_LIMIT_MS = 60000;
+// the load generator is a tool of the server package
+const AUTOCANNON = createRequire(path.join(ROOT, 'server', 'package.json')).resolve(
+  'autocannon/autocannon.js',
+);
+
+export type Engine = 'sqlite' | 'postgres';
+export type Endpoint =
+  'get_all_game' | 'create_bid' | 'login' | 'my_wallet' | 'transaction_history';
 
 export interface ServerBenchRow {
   name: string;
+  engine?: Engine;
+  workers?: number;
   requestsPerSec: number;
   p99Ms: number;
 }
 
-async function load(
-  name: string,
-  options: autocannon.Options,
-  durationSec: number,
-): Promise<ServerBenchRow> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: durationSec, ...options });
-  if (result.errors > 0 || result.non2xx > 0)
-    throw new Error(
-      `${name}: ${result.errors} connection errors, ${result.non2xx} non-2xx answers`,
-    );
-  return { name, requestsPerSec: result.requests.average, p99Ms: result.latency.p99 };
+export interface ServerBenchPlan {
+  durationSec?: number;
+  engines?: Engine[];
+  workers?: number[];
+  endpoints?: Endpoint[];
 }
 
-const portOf = (server: { address(): unknown }): number => (server.address() as AddressInfo).port;
+/** The rows bench/run.ts keeps its budgets for. */
+const QUICK_PLAN: Required<ServerBenchPlan> = {
+  durationSec: DURATION_SEC,
+  engines: ['sqlite'],
+  workers: [1],
+  endpoints: ['get_all_game', 'create_bid'],
+};
 
-export async function runServerBench(durationSec = DURATION_SEC): Promise<ServerBenchRow[]> {
+export const FULL_PLAN: Required<ServerBenchPlan> = {
+  durationSec: DURATION_SEC,
+  engines: ['sqlite', 'postgres'],
+  workers: [1, 4],
+  // create_bid last: its lists fill today's ledger, which transaction_history reads
+  endpoints: ['get_all_game', 'login', 'my_wallet', 'transaction_history', 'create_bid'],
+};
+
+const NAMES: Record<Endpoint, string> = {
+  get_all_game: 'get_all_game',
+  create_bid: 'create_bid (20 bids)',
+  login: 'login',
+  my_wallet: 'my_wallet',
+  transaction_history: 'transaction_history',
+};
+
+/** The caller's own database settings never reach a benchmark server, which gets a fresh one. */
+function withoutDatabase(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { DATABASE_URL: _url, VELMOR_DB: _file, ...rest } = env;
+  return rest;
+}
+
+interface Started {
+  child: ChildProcess;
+  base: string;
+}
+
+/** Starts a TypeScript entry point and waits for the address it prints. */
+function startProcess(entry: string, env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: ROOT,
+    env: { ...withoutDatabase(process.env), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`${entry} did not start:\n${output}`)),
+      START_LIMIT_MS,
+    );
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, base: match[1] });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${entry} exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+function stopProcess({ child }: Started): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.on('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+interface Load {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** One row: autocannon in a process of its own, its JSON summary read back. */
+function measure(
+  name: string,
+  load: Load,
+  durationSec: number,
+  workDir: string,
+): Promise<ServerBenchRow> {
+  const args = [AUTOCANNON, '-c', String(CONNECTIONS), '-d', String(durationSec), '-j'];
+  if (load.method) args.push('-m', load.method);
+  for (const [key, value] of Object.entries(load.headers ?? {})) args.push('-H', `${key}=${value}`);
+  // from a file: on its command line a form body reads as an option and a JSON list as a group
+  if (load.body !== undefined) {
+    const bodyFile = path.join(workDir, `body-${name.replace(/\W+/g, '-')}`);
+    fs.writeFileSync(bodyFile, load.body);
+    args.push('-i', bodyFile);
+  }
+  args.push(load.url);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    // 'close', not 'exit': the summary may still be in the pipe when the process ends
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`${name}: autocannon exited with ${code}\n${err}`));
+      if (!out.trim()) return reject(new Error(`${name}: autocannon printed no summary\n${err}`));
+      const result = JSON.parse(out) as {
+        requests: { average: number };
+        latency: { p99: number };
+        errors: number;
+        non2xx: number;
+      };
+      if (result.errors > 0 || result.non2xx > 0)
+        return reject(
+          new Error(
+            `${name}: ${result.errors} connection errors, ${result.non2xx} non-2xx answers`,
+          ),
+        );
+      resolve({ name, requestsPerSec: result.requests.average, p99Ms: result.latency.p99 });
+    });
+  });
+}
+
+const BOUNDARY = 'velmorbenchboundary';
+function multipart(fields: Record<string, string | number>): string {
+  const parts = Object.entries(fields).map(
+    ([key, value]) =>
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`,
+  );
+  return `${parts.join('')}--${BOUNDARY}--\r\n`;
+}
+const MULTIPART = `multipart/form-data; boundary=${BOUNDARY}`;
+
+function loadFor(endpoint: Endpoint, base: string, authorization: string): Load {
+  const user = { authorization, 'content-type': MULTIPART };
+  switch (endpoint) {
+    case 'get_all_game':
+    case 'my_wallet':
+    case 'transaction_history':
+      return {
+        url: `${base}/api/${endpoint}`,
+        method: 'POST',
+        headers: user,
+        body: multipart({ user_id: BENCH_USER.id }),
+      };
+    case 'login':
+      return {
+        url: `${base}/api/login`,
+        method: 'POST',
+        headers: { 'content-type': MULTIPART },
+        body: multipart({ mobile: BENCH_USER.mobile, password: BENCH_USER.password }),
+      };
+    case 'create_bid': {
+      const bids = Array.from({ length: 20 }, (_, i) => ({
+        id: i + 1,
+        game_number: String(i % 10),
+        point_quantity: '10',
+        session: 'open',
+        game_id: 1 + (i % 3),
+        user_id: BENCH_USER.id,
+        bid_type: 'single-digit',
+      }));
+      return {
+        url: `${base}/api/create_bid`,
+        method: 'POST',
+        headers: { authorization, 'content-type': 'application/json' },
+        body: JSON.stringify(bids),
+      };
+    }
+  }
+}
+
+interface PgClusterModule {
+  startPgCluster(): Promise<{ url(database?: string): string; stop(): void }>;
+  createDatabase(clusterUrl: string): Promise<string>;
+}
+
+/**
+ * Fresh databases, one per server: SQLite files in a temporary folder; PostgreSQL databases in
+ * the one DATABASE_URL names, or else in a throw-away cluster started for the run.
+ */
+async function databases(dir: string) {
+  let cluster: Awaited<ReturnType<PgClusterModule['startPgCluster']>> | null = null;
+  let pgModule: PgClusterModule | null | undefined;
+  let index = 0;
+  const loadPgModule = async (): Promise<PgClusterModule | null> => {
+    if (pgModule !== undefined) return pgModule;
+    // the cluster helper arrives with the PostgreSQL engine; a build without it skips those rows
+    const helper = path.join(ROOT, 'server', 'test', 'pgCluster.ts');
+    pgModule = fs.existsSync(helper) ? ((await import(helper)) as PgClusterModule) : null;
+    return pgModule;
+  };
+  return {
+    async next(engine: Engine): Promise<Record<string, string> | string> {
+      index += 1;
+      if (engine === 'sqlite') return { VELMOR_DB: path.join(dir, `bench-${index}.db`) };
+      const helper = await loadPgModule();
+      if (!helper) return 'this build has no PostgreSQL engine yet';
+      if (process.env.DATABASE_URL)
+        return { DATABASE_URL: await helper.createDatabase(process.env.DATABASE_URL) };
+      cluster ??= await helper.startPgCluster();
+      return { DATABASE_URL: await helper.createDatabase(cluster.url()) };
+    },
+    stop: () => cluster?.stop(),
+  };
+}
+
+function runAdmin(database: Record<string, string>, ...args: string[]): void {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
+    cwd: ROOT,
+    env: { ...withoutDatabase(process.env), ...database },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`admin ${args.join(' ')} failed:\n${result.stderr}`);
+}
+
+async function tokenOf(base: string): Promise<string> {
+  const form = new FormData();
+  form.append('mobile', BENCH_USER.mobile);
+  form.append('password', BENCH_USER.password);
+  const answer = (await (
+    await fetch(`${base}/api/login`, { method: 'POST', body: form })
+  ).json()) as {
+    Data: { access_token: string };
+  };
+  return answer.Data.access_token;
+}
+
+export async function runServerBench(plan: ServerBenchPlan = {}): Promise<ServerBenchRow[]> {
+  const { durationSec, engines, workers, endpoints } = { ...QUICK_PLAN, ...plan };
   const rows: ServerBenchRow[] = [];
 
-  const floor = Fastify();
-  floor.get('/', async () => ({ ok: true }));
-  await floor.listen({ port: 0, host: '127.0.0.1' });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-server-bench-'));
+  const fresh = await databases(dir);
   try {
-    rows.push(
-      await load(
-        'bare Fastify route',
-        { url: `http://127.0.0.1:${portOf(floor.server)}/` },
-        durationSec,
-      ),
-    );
-  } finally {
-    await floor.close();
-  }
-
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-bench-'));
-  // five past midnight: every running market still takes open-session bids
-  const clock = createClock();
-  const now = new Date();
-  clock.set(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 5));
-  const app = await buildServer({ dbPath: path.join(dir, 'bench.db'), clock });
-  try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${portOf(app.server)}/api`;
-    const { db } = app.velmor;
-    // a balance no benchmark run can spend
-    db.transaction(() =>
-      postEntry(
-        db,
-        { userId: BENCH_USER.id, type: 'credit', amount: 1e12, reason: 'Benchmark points' },
-        clock.now(),
-      ),
-    )();
-
-    const login = new FormData();
-    login.append('mobile', BENCH_USER.mobile);
-    login.append('password', BENCH_USER.password);
-    const token = (
-      (await (await fetch(`${base}/login`, { method: 'POST', body: login })).json()) as {
-        Data: { access_token: string };
+    const floor = await startProcess('bench/bareRoute.ts', {});
+    try {
+      rows.push(await measure('bare Fastify route', { url: `${floor.base}/` }, durationSec, dir));
+    } finally {
+      await stopProcess(floor);
+    }
+    for (const engine of engines) {
+      for (const count of workers) {
+        const database = await fresh.next(engine);
+        if (typeof database === 'string') {
+          console.error(`bench: ${engine} with ${count} worker(s) skipped: ${database}.`);
+          continue;
+        }
+        const server = await startProcess('server/src/main.ts', {
+          ...database,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          VELMOR_WORKERS: String(count),
+          VELMOR_FAULTS: '1',
+          VELMOR_NOW: FIXED_CLOCK,
+          VELMOR_LOG_LEVEL: 'silent',
+        });
+        try {
+          // a balance no benchmark run can spend
+          runAdmin(database, 'credit', BENCH_USER.mobile, '999999999');
+          const authorization = `Bearer ${await tokenOf(server.base)}`;
+          for (const endpoint of endpoints) {
+            const load = loadFor(endpoint, server.base, authorization);
+            const row = await measure(NAMES[endpoint], load, durationSec, dir);
+            rows.push({ ...row, engine, workers: count });
+          }
+        } finally {
+          await stopProcess(server);
+        }
       }
-    ).Data.access_token;
-    const authorization = `Bearer ${token}`;
-
-    const boundary = 'velmorbenchboundary';
-    const form = `--${boundary}\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n${BENCH_USER.id}\r\n--${boundary}--\r\n`;
-    rows.push(
-      await load(
-        'get_all_game',
-        {
-          url: `${base}/get_all_game`,
-          method: 'POST',
-          headers: { authorization, 'content-type': `multipart/form-data; boundary=${boundary}` },
-          body: form,
-        },
-        durationSec,
-      ),
-    );
-
-    const bids = Array.from({ length: 20 }, (_, i) => ({
-      id: i + 1,
-      game_number: String(i % 10),
-      point_quantity: '10',
-      session: 'open',
-      game_id: 1 + (i % 3),
-      user_id: BENCH_USER.id,
-      bid_type: 'single-digit',
-    }));
-    rows.push(
-      await load(
-        'create_bid (20 bids)',
-        {
-          url: `${base}/create_bid`,
-          method: 'POST',
-          headers: { authorization, 'content-type': 'application/json' },
-          body: JSON.stringify(bids),
-        },
-        durationSec,
-      ),
-    );
+    }
   } finally {
-    await app.close();
+    fresh.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
   return rows;
@@ -129,22 +324,30 @@ export async function runServerBench(durationSec = DURATION_SEC): Promise<Server
 
 export function formatServerBench(rows: ServerBenchRow[]): string {
   const floor = rows[0].requestsPerSec;
-  const lines = [
-    `${'endpoint'.padEnd(24)}${'requests/s'.padStart(12)}${'p99 ms'.padStart(10)}${'vs floor'.padStart(10)}`,
-    ...rows.map(
-      (r) =>
-        `${r.name.padEnd(24)}${r.requestsPerSec.toFixed(0).padStart(12)}${r.p99Ms.toFixed(1).padStart(10)}${(
-          r.requestsPerSec / floor
-        )
-          .toFixed(2)
-          .padStart(10)}`,
-    ),
+  const cells = (r: ServerBenchRow) => [
+    r.name,
+    r.engine ?? '',
+    r.workers === undefined ? '' : String(r.workers),
+    r.requestsPerSec.toFixed(0),
+    (r.requestsPerSec / floor).toFixed(3),
+    r.p99Ms.toFixed(1),
   ];
-  return lines.join('\n');
+  const header = ['endpoint', 'engine', 'workers', 'requests/s', 'vs bare', 'p99 ms'];
+  const table = [header, ...rows.map(cells)];
+  const widths = header.map((_, column) => Math.max(...table.map((line) => line[column].length)));
+  return table
+    .map((line) =>
+      line
+        .map((cell, column) =>
+          column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
+        )
+        .join('  '),
+    )
+    .join('\n');
 }
 
 if (require.main === module) {
-  runServerBench().then(
+  runServerBench(FULL_PLAN).then(
     (rows) => console.log(formatServerBench(rows)),
     (error: unknown) => {
       console.error(error);

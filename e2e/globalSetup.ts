@@ -22,7 +22,7 @@ export default async function globalSetup(): Promise<void> {
       VELMOR_FAULTS: '1',
       VELMOR_NOW: E2E_NOW,
       VELMOR_WEB_DIR: WEB_DIR,
-      TZ: TIME_ZONE,
+      VELMOR_TIME_ZONE: TIME_ZONE,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

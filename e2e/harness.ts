@@ -166,7 +166,7 @@ export function admin(...args: string[]): string {
       env: {
         ...process.env,
         VELMOR_DB: e2eState().dbPath,
-        TZ: TIME_ZONE,
+        VELMOR_TIME_ZONE: TIME_ZONE,
         VELMOR_FAULTS: '1',
         VELMOR_NOW: E2E_NOW,
       },

@@ -34,6 +34,7 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     EXPO_OFFLINE: '1',
     NODE_ENV: 'production',
   });
+  run('node_modules/.bin/tsx', ['server/src/webBuild.ts', '.e2e-dist']);
 }
 const extra = process.argv.slice(2);
 if (extra.length > 0) {

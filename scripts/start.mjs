@@ -3,7 +3,7 @@
  * The whole system on one machine: exports the web build, then starts the reference server,
  * which serves the app and the API from one address.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -51,8 +51,15 @@ if (exportCode !== 0) {
   console.error(`The web export failed (exit code ${exportCode}); its messages are above.`);
   process.exit(exportCode);
 }
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+// browsers then get the bundle brotli- or gzip-compressed from files written once
+const packed = spawnSync(tsx, ['server/src/webBuild.ts', webDir], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (packed.status !== 0) process.exit(packed.status ?? 1);
 
-const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+const server = spawn(tsx, ['server/src/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, VELMOR_WEB_DIR: webDir },

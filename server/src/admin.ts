@@ -3,7 +3,15 @@ import { runAdminCommand } from './adminCommands';
 import { testStartTime } from './clock';
 import { openDatabase } from './db';
 import { loadDemoData } from './demoData';
+import { readTimeZone, applyTimeZone } from './startSettings';
 
+const zone = readTimeZone(process.env);
+if ('problem' in zone) {
+  console.error(zone.problem);
+  process.exit(1);
+}
+// "today" of a declaration is the service's day, as the server sees it
+applyTimeZone(zone.timeZone);
 const dbPath = process.env.VELMOR_DB || '.data/velmor.db';
 const db = openDatabase(dbPath);
 // Tests run the commands at their own fixed moment, as they run the server.

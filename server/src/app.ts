@@ -1,6 +1,6 @@
 /** Builds the Fastify server: database, demo data, routes, CORS, errors and optional extras. */
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
@@ -15,6 +15,8 @@ import { registerInfoRoutes } from './routes/info';
 import { registerMarketRoutes } from './routes/markets';
 import { registerNumberRoutes } from './routes/numbers';
 import { registerWalletRoutes } from './routes/wallet';
+import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog';
+import { webCacheControl } from './webBuild';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) gives a fresh database with demo data. */
@@ -23,7 +25,8 @@ export interface ServerOptions {
   faults?: boolean;
   /** An exported web build to serve at "/". */
   webDir?: string;
-  logger?: boolean;
+  /** The request log; off (the default) in tests. */
+  logger?: false | RequestLogOptions;
   /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
   clock?: Clock;
 }
@@ -57,6 +60,11 @@ export function errorAnswer(error: FastifyError | ApiError): Answer {
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return refusal(413, 'The form has too many fields.');
+    case 'FST_ERR_BAD_URL':
+      return refusal(400, 'The address could not be read.');
+    // no chart, picture or page has a name that long
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return refusal(404, 'Not found.');
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return refusal(400, 'The request could not be read.');
@@ -68,7 +76,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(options.dbPath ?? ':memory:');
   loadDemoData(db, clock.now());
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: GLOBAL_BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ? loggerOptions(options.logger) : false,
+    logController: new RequestLog(),
+    bodyLimit: GLOBAL_BODY_LIMIT,
+    // errors the router meets before any route runs get the same envelope as the rest
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      const answer = errorAnswer(error);
+      return reply.code(answer.ResponseCode).send(answer);
+    },
+  });
   app.decorate('velmor', { db, clock });
   app.addHook('onClose', async () => {
     db.close();
@@ -128,7 +145,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (webDir) {
     // loaded only when asked for: its dependencies are ES modules, which the test runner cannot load
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      // the .br and .gz files written beside each file at export are sent to browsers that take them
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) =>
+        reply.header('Cache-Control', webCacheControl(webDir, filePath)),
+    });
   }
 
   return app;

@@ -75,6 +75,9 @@ export function registerFaults(app: FastifyInstance, clock: Clock): void {
     return ok('Fault set.', { path: key, mode, count, delayMs });
   });
 
+  // which process answered: shows that several workers share one port
+  app.get('/__test/process', async () => ok('Process.', { pid: process.pid }));
+
   app.post('/__test/clock', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (body.now === null) {

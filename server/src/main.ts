@@ -1,40 +1,27 @@
-/** Starts the server from the environment and prints its address and the demo accounts. */
+/**
+ * Starts the server from the environment: one process, or VELMOR_WORKERS worker processes sharing
+ * one port (node:cluster). Prints the address and the demo accounts once.
+ */
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { createClock, testStartTime } from './clock';
-import { sql } from './db';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN } from './demoData';
+import { createClock, testStartTime, type Clock } from './clock';
+import { openDatabase, sql, type Db } from './db';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, loadDemoData } from './demoData';
+import { readStartSettings, applyTimeZone, type StartSettings } from './startSettings';
 import { balanceOf } from './wallet';
 
-function readPort(text: string | undefined): number {
-  const port = Number(text ?? '3000');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
-    process.exit(1);
-  }
-  return port;
-}
-
-async function main(): Promise<void> {
-  const port = readPort(process.env.PORT);
-  const host = process.env.HOST || '127.0.0.1';
-  const dbPath = process.env.VELMOR_DB || '.data/velmor.db';
-  const faults = process.env.VELMOR_FAULTS === '1';
-  const webDir = process.env.VELMOR_WEB_DIR || undefined;
-  const clock = createClock();
-  // Tests fix the clock before the demo data is written, so its past days are their past days.
-  clock.set(testStartTime(process.env));
-
-  const app = await buildServer({ dbPath, faults, webDir, clock, logger: false });
-  await app.listen({ port, host });
-  const address = app.server.address() as AddressInfo;
-  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+function announce(settings: StartSettings, address: Pick<AddressInfo, 'address' | 'port'>, db: Db) {
+  const shownHost = address.address.includes(':') ? `[${address.address}]` : address.address;
   console.log(`velmor server listening on http://${shownHost}:${address.port}`);
-  console.log(
-    `database: ${dbPath}${faults ? ' · fault injection ON' : ''}${webDir ? ` · web build: ${webDir}` : ''}`,
-  );
+  const extras = [
+    settings.workers > 1 ? `${settings.workers} workers` : '',
+    `time zone ${settings.timeZone}`,
+    settings.faults ? 'fault injection ON' : '',
+    settings.webDir ? `web build: ${settings.webDir}` : '',
+  ];
+  console.log(`database: ${settings.dbPath} · ${extras.filter(Boolean).join(' · ')}`);
   console.log(`demo accounts (password ${DEMO_PASSWORD}, PIN ${DEMO_PIN}):`);
-  const { db } = app.velmor;
   for (const account of DEMO_ACCOUNTS) {
     const row = sql(db, 'SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL').get(
       account.mobile,
@@ -44,8 +31,31 @@ async function main(): Promise<void> {
       `  ${account.status.padEnd(8)} ${account.name}, mobile ${account.mobile}, balance ${balance}`,
     );
   }
+}
 
+/** The system clock, or in tests one fixed where VELMOR_NOW says (read in the service's zone). */
+function startClock(): Clock {
+  const clock = createClock();
+  // before the demo data is written, so its past days are the test's past days
+  clock.set(testStartTime(process.env));
+  return clock;
+}
+
+/** Serves until told to stop; `onListening` runs once the port is open. */
+async function serve(settings: StartSettings, onListening: (address: AddressInfo, db: Db) => void) {
+  const app = await buildServer({
+    clock: startClock(),
+    dbPath: settings.dbPath,
+    faults: settings.faults,
+    webDir: settings.webDir,
+    logger: { level: settings.logLevel },
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+  onListening(app.server.address() as AddressInfo, app.velmor.db);
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -53,9 +63,93 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // a worker whose primary is gone stops too, instead of holding the port alone
+  process.on('disconnect', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error('velmor server failed to start:', error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+/** Forks the workers, replaces one that dies, and stops them all on SIGINT/SIGTERM. */
+function supervise(settings: StartSettings): void {
+  // the schema and demo data are set up once, before any worker opens the database
+  const db = openDatabase(settings.dbPath);
+  loadDemoData(db, startClock().now());
+  db.close();
+
+  const listened = new Set<number>();
+  let announced = false;
+  let stopping = false;
+  let exitCode = 0;
+
+  const stopAll = (code: number) => {
+    if (!stopping) exitCode = code;
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(exitCode);
+    for (const worker of workers) worker?.process.kill('SIGTERM');
+  };
+
+  cluster.on('listening', (worker, address) => {
+    listened.add(worker.id);
+    if (announced) return;
+    announced = true;
+    const announceDb = openDatabase(settings.dbPath);
+    try {
+      announce(
+        settings,
+        { address: address.address ?? settings.host, port: address.port },
+        announceDb,
+      );
+    } finally {
+      announceDb.close();
+    }
+  });
+
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+      return;
+    }
+    if (!listened.has(worker.id)) {
+      // one that never got going would fail again; stop instead of forking forever
+      console.error(`velmor: a worker failed to start (${signal ?? `exit ${code}`}); stopping.`);
+      stopAll(1);
+      return;
+    }
+    console.error(
+      `velmor: worker ${worker.process.pid} stopped (${signal ?? `exit ${code}`}); starting another.`,
+    );
+    cluster.fork();
+  });
+
+  process.on('SIGINT', () => stopAll(0));
+  process.on('SIGTERM', () => stopAll(0));
+  for (let i = 0; i < settings.workers; i += 1) cluster.fork();
+}
+
+function main(): void {
+  const read = readStartSettings(process.env);
+  if ('problem' in read) {
+    console.error(read.problem);
+    process.exit(1);
+  }
+  const { settings } = read;
+  applyTimeZone(settings.timeZone);
+
+  const failed = (error: unknown) => {
+    console.error('velmor server failed to start:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  };
+  if (settings.workers > 1 && cluster.isPrimary) {
+    try {
+      supervise(settings);
+    } catch (error) {
+      failed(error);
+    }
+    return;
+  }
+  const announceHere = cluster.isPrimary
+    ? (address: AddressInfo, db: Db) => announce(settings, address, db)
+    : () => {};
+  serve(settings, announceHere).catch(failed);
+}
+
+main();

@@ -1,4 +1,7 @@
-/** Clock-free helpers for the time and date texts on the wire. All local time (TZ decides). */
+/**
+ * Clock-free helpers for the time and date texts on the wire. All local time: the server and the
+ * admin command set the process's zone to VELMOR_TIME_ZONE at start.
+ */
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 

@@ -280,3 +280,24 @@ describe('errors', () => {
     });
   });
 });
+
+describe('errors the router meets before any route', () => {
+  const long = 'a'.repeat(200);
+  it.each([
+    ['a malformed address', '/%ff%fe', 400, 'The address could not be read.'],
+    ['a malformed address under /api/', '/api/%ff', 400, 'The address could not be read.'],
+    ['an over-long chart id', `/charts/${long}`, 404, 'Not found.'],
+    ['an over-long picture name', `/static/${long}`, 404, 'Not found.'],
+  ])('%s is refused in the envelope', async (_case, path, code, message) => {
+    const res = await fetch(`${server.base}${path}`);
+    expect(res.status).toBe(code);
+    const text = await res.text();
+    expect(text).not.toMatch(/FST_/);
+    expect(JSON.parse(text)).toEqual({
+      ResponseCode: code,
+      Status: false,
+      Message: message,
+      Data: null,
+    });
+  });
+});

@@ -1,0 +1,93 @@
+/** The server's start-up settings, read from the environment and checked before anything starts. */
+
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface StartSettings {
+  port: number;
+  host: string;
+  dbPath: string;
+  faults: boolean;
+  webDir: string | undefined;
+  workers: number;
+  timeZone: string;
+  logLevel: LogLevel;
+}
+
+/** Enough for any one machine; more is a typing slip, not a plan. */
+const MAX_WORKERS = 256;
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The service's zone: market times, bid windows and dates follow it, never the host's TZ. */
+export function readTimeZone(env: NodeJS.ProcessEnv): { timeZone: string } | { problem: string } {
+  const timeZone = env.VELMOR_TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone))
+    return {
+      problem: `VELMOR_TIME_ZONE must name a time zone such as "Asia/Kolkata" or "UTC", not "${timeZone}".`,
+    };
+  return { timeZone };
+}
+
+/**
+ * Makes every local-time reading of this process (and of processes it starts) follow `timeZone`:
+ * the rules read wall-clock minutes and calendar dates through the Date getters.
+ */
+export function applyTimeZone(timeZone: string): void {
+  process.env.TZ = timeZone;
+}
+
+const wholeNumber = (text: string): number | null =>
+  /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : null;
+
+/** The settings, or the first problem in plain words. */
+export function readStartSettings(
+  env: NodeJS.ProcessEnv,
+): { settings: StartSettings } | { problem: string } {
+  const port = wholeNumber(env.PORT ?? '3000');
+  if (port === null || port > 65535)
+    return { problem: `PORT must be a whole number from 0 to 65535, not "${env.PORT}".` };
+
+  const workers = wholeNumber(env.VELMOR_WORKERS || '1');
+  if (workers === null || workers < 1 || workers > MAX_WORKERS)
+    return {
+      problem: `VELMOR_WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not "${env.VELMOR_WORKERS}".`,
+    };
+
+  const dbPath = env.VELMOR_DB || '.data/velmor.db';
+  if (workers > 1 && dbPath === ':memory:')
+    return {
+      problem:
+        'VELMOR_WORKERS above 1 needs a database file: each process has a :memory: database of its own.',
+    };
+
+  const zone = readTimeZone(env);
+  if ('problem' in zone) return zone;
+
+  const logLevel = (env.VELMOR_LOG_LEVEL || 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel))
+    return {
+      problem: `VELMOR_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.VELMOR_LOG_LEVEL}".`,
+    };
+
+  return {
+    settings: {
+      port,
+      host: env.HOST || '127.0.0.1',
+      dbPath,
+      faults: env.VELMOR_FAULTS === '1',
+      webDir: env.VELMOR_WEB_DIR || undefined,
+      workers,
+      timeZone: zone.timeZone,
+      logLevel,
+    },
+  };
+}

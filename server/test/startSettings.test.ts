@@ -1,0 +1,98 @@
+import { readStartSettings } from '../src/startSettings';
+import { startServerProcess } from './serverProcess';
+
+describe('start-up settings', () => {
+  it('has defaults that need nothing set', () => {
+    expect(readStartSettings({})).toEqual({
+      settings: {
+        port: 3000,
+        host: '127.0.0.1',
+        dbPath: '.data/velmor.db',
+        faults: false,
+        webDir: undefined,
+        workers: 1,
+        timeZone: 'Asia/Kolkata',
+        logLevel: 'info',
+      },
+    });
+  });
+
+  it.each([
+    [{ VELMOR_WORKERS: '4' }, { workers: 4 }],
+    [{ VELMOR_TIME_ZONE: 'UTC' }, { timeZone: 'UTC' }],
+    [{ VELMOR_TIME_ZONE: 'America/New_York' }, { timeZone: 'America/New_York' }],
+    [{ VELMOR_LOG_LEVEL: 'warn' }, { logLevel: 'warn' }],
+    [{ PORT: '0' }, { port: 0 }],
+    // the host's own zone never decides
+    [{ TZ: 'UTC' }, { timeZone: 'Asia/Kolkata' }],
+  ])('reads %j', (env, expected) => {
+    expect(readStartSettings(env)).toEqual({ settings: expect.objectContaining(expected) });
+  });
+
+  it.each([
+    [{ PORT: '70000' }, /^PORT must be/],
+    [{ PORT: 'http' }, /^PORT must be/],
+    [{ VELMOR_WORKERS: '0' }, /^VELMOR_WORKERS must be/],
+    [{ VELMOR_WORKERS: '2.5' }, /^VELMOR_WORKERS must be/],
+    [{ VELMOR_WORKERS: '1000' }, /^VELMOR_WORKERS must be/],
+    [{ VELMOR_WORKERS: '2', VELMOR_DB: ':memory:' }, /needs a database file/],
+    [{ VELMOR_TIME_ZONE: 'Mars/Olympus' }, /^VELMOR_TIME_ZONE must name a time zone/],
+    [{ VELMOR_LOG_LEVEL: 'loud' }, /^VELMOR_LOG_LEVEL must be one of/],
+  ])('refuses %j', (env, problem) => {
+    expect(readStartSettings(env)).toEqual({ problem: expect.stringMatching(problem) });
+  });
+});
+
+describe('the service time zone, on a host that runs in UTC', () => {
+  jest.setTimeout(120000);
+
+  // 20:00 UTC is already the next morning in India and still the afternoon in New York
+  const INSTANT = '2024-05-07T20:00:00Z';
+
+  it.each([
+    [{}, '2024-05-08 01:30:00'],
+    [{ VELMOR_TIME_ZONE: 'America/New_York' }, '2024-05-07 16:00:00'],
+    [{ VELMOR_TIME_ZONE: 'UTC' }, '2024-05-07 20:00:00'],
+  ])('with %j a deposit is dated %s and found under that day', async (env, expected) => {
+    const server = await startServerProcess({
+      TZ: 'UTC',
+      VELMOR_FAULTS: '1',
+      VELMOR_NOW: INSTANT,
+      ...env,
+    });
+    try {
+      const post = async (path: string, fields: Record<string, string>, token?: string) => {
+        const body = new FormData();
+        for (const [key, value] of Object.entries(fields)) body.append(key, value);
+        const res = await fetch(`${server.base}${path}`, {
+          method: 'POST',
+          body,
+          headers: token ? { Authorization: `Bearer ${token}` } : {},
+        });
+        return (await res.json()) as { ResponseCode: number; Data: any };
+      };
+      const login = await post('/api/login', { mobile: '9000000001', password: 'velmor123' });
+      const token = login.Data.access_token as string;
+      const deposit = await post(
+        '/api/add_money_request',
+        { user_id: '1', status: 'Success', transaction_id: 'UPI-778899', amount: '500' },
+        token,
+      );
+      expect(deposit.ResponseCode).toBe(200);
+      // without a date the list is today's, so the day itself follows the zone too
+      const today = await post('/api/transaction_history', { user_id: '1' }, token);
+      const deposits = (today.Data as { amount: number; transaction_date: string }[]).filter(
+        (entry) => entry.amount === 500,
+      );
+      expect(deposits.map((entry) => entry.transaction_date)).toEqual([expected]);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('refuses to start on a zone that does not exist', async () => {
+    await expect(startServerProcess({ VELMOR_TIME_ZONE: 'Mars/Olympus' })).rejects.toThrow(
+      /exited with 1 before listening[\s\S]*VELMOR_TIME_ZONE must name a time zone/,
+    );
+  });
+});
