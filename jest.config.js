@@ -1,5 +1,23 @@
-/** App tests run under jest-expo; server and script tests under plain Node. Browser tests have their own config. */
+/**
+ * App tests run under jest-expo; server and script tests under plain Node, the server's once on
+ * SQLite and once on a throw-away PostgreSQL cluster. Browser tests have their own config.
+ */
+const serverProject = (engine) => ({
+  displayName: engine === 'pg' ? 'server-pg' : 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  setupFilesAfterEnv: ['<rootDir>/server/test/timeouts.ts'],
+  globals: { VELMOR_TEST_ENGINE: engine },
+  ...(engine === 'pg' && {
+    globalSetup: '<rootDir>/server/test/pgGlobalSetup.ts',
+    globalTeardown: '<rootDir>/server/test/pgGlobalTeardown.ts',
+  }),
+});
+
 module.exports = {
+  // A worker that has loaded many screen files holds several GB; recycle it between files so a
+  // run fits the memory of a CI machine whatever its core count.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'app',
@@ -11,11 +29,8 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-redux|redux)',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-    },
+    serverProject('sqlite'),
+    serverProject('pg'),
     {
       displayName: 'scripts',
       testEnvironment: 'node',

@@ -1,5 +1,5 @@
 /** The operator's commands, as functions over a database so the CLI and the tests share them. */
-import { sql, type Db } from './db';
+import type { Db } from './db';
 import { ApiError } from './envelope';
 import { addBulkMarkets } from './markets';
 import { declareMainResult, declareStarlineResult, type SettlementSummary } from './settlement';
@@ -33,26 +33,24 @@ function wholeNumber(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-function userByMobile(
+async function userByMobile(
   db: Db,
   mobile: string | undefined,
-): { id: number; name: string; mobile: string } {
+): Promise<{ id: number; name: string; mobile: string }> {
   if (mobile === undefined || !/^\d{10}$/.test(mobile)) return usage('mobile must be ten digits.');
-  const user = sql(
-    db,
+  const user = await db.get<{ id: number; name: string; mobile: string }>(
     'SELECT id, name, mobile FROM users WHERE mobile = ? AND deleted_at IS NULL',
-  ).get(mobile) as { id: number; name: string; mobile: string } | undefined;
+    [mobile],
+  );
   if (!user) throw new ApiError(404, `No account with mobile ${mobile}.`);
   return user;
 }
 
-function marketId(db: Db, ref: string | undefined): number {
+async function marketId(db: Db, ref: string | undefined): Promise<number> {
   if (ref === undefined) return usage('name the market by id or name.');
-  const row = (
-    /^\d+$/.test(ref)
-      ? sql(db, 'SELECT id FROM markets WHERE id = ?').get(Number(ref))
-      : sql(db, 'SELECT id FROM markets WHERE lower(name) = lower(?)').get(ref)
-  ) as { id: number } | undefined;
+  const row = /^\d{1,9}$/.test(ref)
+    ? await db.get<{ id: number }>('SELECT id FROM markets WHERE id = ?', [Number(ref)])
+    : await db.get<{ id: number }>('SELECT id FROM markets WHERE lower(name) = lower(?)', [ref]);
   if (!row) throw new ApiError(404, `No market "${ref}".`);
   return row.id;
 }
@@ -70,7 +68,7 @@ function takeDate(args: string[]): { rest: string[]; date?: string } {
 const describe = (s: SettlementSummary): string =>
   `${s.market} ${s.date}: result ${s.result}; ${s.settled} bids settled, ${s.winners} winners paid ${s.paid} points.`;
 
-function run(db: Db, args: string[], now: Date): string[] {
+async function run(db: Db, args: string[], now: Date): Promise<string[]> {
   const { rest, date } = takeDate(args);
   const [command, ...params] = rest;
   switch (command) {
@@ -78,62 +76,60 @@ function run(db: Db, args: string[], now: Date): string[] {
       if (params.length !== 3) return usage('declare takes a market, open|close and a panna.');
       const [ref, side, panna] = params;
       if (side !== 'open' && side !== 'close') return usage('the side must be open or close.');
-      return [describe(declareMainResult(db, marketId(db, ref), side, panna, now, date))];
+      return [
+        describe(await declareMainResult(db, await marketId(db, ref), side, panna, now, date)),
+      ];
     }
     case 'declare-starline': {
       if (params.length !== 2) return usage('declare-starline takes a market id and a panna.');
       const id = wholeNumber(params[0], 'marketId');
-      return [describe(declareStarlineResult(db, id, params[1], now, date))];
+      return [describe(await declareStarlineResult(db, id, params[1], now, date))];
     }
     case 'status': {
       if (params.length !== 2) return usage('status takes a mobile and Active|Inactive.');
       const [mobile, status] = params;
       if (status !== 'Active' && status !== 'Inactive')
         return usage('the status must be Active or Inactive.');
-      const user = userByMobile(db, mobile);
-      sql(db, 'UPDATE users SET status = ? WHERE id = ?').run(status, user.id);
+      const user = await userByMobile(db, mobile);
+      await db.run('UPDATE users SET status = ? WHERE id = ?', [status, user.id]);
       return [`${user.name} (${user.mobile}) is now ${status}.`];
     }
     case 'credit': {
       if (params.length !== 2) return usage('credit takes a mobile and an amount.');
-      const user = userByMobile(db, params[0]);
+      const user = await userByMobile(db, params[0]);
       const amount = wholeNumber(params[1], 'amount');
-      const balance = db
-        .transaction(() =>
-          postEntry(
-            db,
-            { userId: user.id, type: 'credit', amount, reason: 'Credited by the operator' },
-            now,
-          ),
-        )
-        .immediate();
+      const balance = await db.transaction((tx) =>
+        postEntry(
+          tx,
+          { userId: user.id, type: 'credit', amount, reason: 'Credited by the operator' },
+          now,
+        ),
+      );
       return [`Credited ${amount} points to ${user.name} (${user.mobile}); balance ${balance}.`];
     }
     case 'pending': {
       if (params.length !== 0) return usage('pending takes no arguments.');
-      const withdrawals = sql(
-        db,
-        `SELECT w.id, u.mobile, w.amount, w.payout_title, w.created_at FROM withdrawals w
-           JOIN users u ON u.id = w.user_id WHERE w.status = 'pending' ORDER BY w.id`,
-      ).all() as {
+      const withdrawals = await db.all<{
         id: number;
         mobile: string;
         amount: number;
         payout_title: string;
         created_at: string;
-      }[];
-      const deposits = sql(
-        db,
-        `SELECT d.id, u.mobile, d.amount, d.transaction_id, d.reported_status, d.created_at FROM deposits d
-           JOIN users u ON u.id = d.user_id WHERE d.credited = 0 ORDER BY d.id DESC LIMIT 50`,
-      ).all() as {
+      }>(
+        `SELECT w.id, u.mobile, w.amount, w.payout_title, w.created_at FROM withdrawals w
+           JOIN users u ON u.id = w.user_id WHERE w.status = 'pending' ORDER BY w.id`,
+      );
+      const deposits = await db.all<{
         id: number;
         mobile: string;
         amount: number;
         transaction_id: string;
         reported_status: string;
         created_at: string;
-      }[];
+      }>(
+        `SELECT d.id, u.mobile, d.amount, d.transaction_id, d.reported_status, d.created_at FROM deposits d
+           JOIN users u ON u.id = d.user_id WHERE d.credited = 0 ORDER BY d.id DESC LIMIT 50`,
+      );
       return [
         `Pending withdrawals: ${withdrawals.length}`,
         ...withdrawals.map(
@@ -149,7 +145,7 @@ function run(db: Db, args: string[], now: Date): string[] {
     case 'approve':
     case 'reject': {
       if (params.length !== 1) return usage(`${command} takes a withdrawal id.`);
-      const w = decideWithdrawal(db, wholeNumber(params[0], 'withdrawalId'), command, now);
+      const w = await decideWithdrawal(db, wholeNumber(params[0], 'withdrawalId'), command, now);
       return [
         command === 'approve'
           ? `Withdrawal #${w.id} of ${w.amount} points to ${w.payout_title} (${w.mobile}) approved.`
@@ -160,7 +156,7 @@ function run(db: Db, args: string[], now: Date): string[] {
       if (params.length !== 1) return usage('bulk-markets takes a count.');
       const count = wholeNumber(params[0], 'n');
       if (count > 10000) return usage('n must be at most 10000.');
-      const ids = addBulkMarkets(db, count);
+      const ids = await addBulkMarkets(db, count);
       return [`Added ${ids.length} running markets (ids ${ids[0]}–${ids[ids.length - 1]}).`];
     }
     default:
@@ -169,9 +165,9 @@ function run(db: Db, args: string[], now: Date): string[] {
 }
 
 /** Runs one command; refusals (unknown market, decided withdrawal…) and usage errors are not ok. */
-export function runAdminCommand(db: Db, args: string[], now: Date): AdminResult {
+export async function runAdminCommand(db: Db, args: string[], now: Date): Promise<AdminResult> {
   try {
-    return { ok: true, lines: run(db, args, now) };
+    return { ok: true, lines: await run(db, args, now) };
   } catch (error) {
     if (error instanceof UsageError) return { ok: false, lines: [error.message, ADMIN_USAGE] };
     if (error instanceof ApiError) return { ok: false, lines: [error.message] };

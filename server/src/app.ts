@@ -19,8 +19,13 @@ import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog'
 import { webCacheControl } from './webBuild';
 
 export interface ServerOptions {
-  /** SQLite file; ":memory:" (the default) gives a fresh database with demo data. */
-  dbPath?: string;
+  /**
+   * A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite
+   * database. An empty database gets the demo data.
+   */
+  database?: string;
+  /** Whose X-Forwarded-For to believe for the client's address: Fastify's trustProxy. */
+  trustProxy?: boolean | string;
   /** Enables /__test/faults and /__test/clock. */
   faults?: boolean;
   /** An exported web build to serve at "/". */
@@ -73,13 +78,19 @@ export function errorAnswer(error: FastifyError | ApiError): Answer {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? createClock();
-  const db = openDatabase(options.dbPath ?? ':memory:');
-  loadDemoData(db, clock.now());
+  const db = await openDatabase(options.database ?? ':memory:');
+  try {
+    await loadDemoData(db, clock.now());
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
 
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logger) : false,
     logController: new RequestLog(),
     bodyLimit: GLOBAL_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // errors the router meets before any route runs get the same envelope as the rest
     frameworkErrors: (error, request, reply: FastifyReply) => {
       const answer = errorAnswer(error);
@@ -87,9 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
   app.decorate('velmor', { db, clock });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.addHook('onClose', () => db.close());
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -1,7 +1,7 @@
 /** Password/PIN hashing, bearer tokens and the login attempt limit. */
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import { sql, type Db } from './db';
+import type { Db, Queries } from './db';
 import { ApiError, MESSAGES } from './envelope';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -14,6 +14,12 @@ const KEY_LENGTH = 32;
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const LOGIN_MAX_FAILURES = 5;
+/**
+ * Attempts not followed by a success, from one client address across all mobiles, in the window:
+ * ten mobiles' worth, so a carrier's shared address still serves many players while one address
+ * cannot spray a password over thousands of numbers.
+ */
+export const LOGIN_MAX_FAILURES_PER_ADDRESS = 50;
 
 /** "scrypt$<salt b64>$<hash b64>" with a fresh 16-byte salt per record. */
 export async function hashSecret(secret: string): Promise<string> {
@@ -42,13 +48,15 @@ export const DUMMY_HASH = hashSecretSync('velmor-unknown-account');
 
 const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
 
-export function issueToken(db: Db, userId: number, now: Date): string {
+/** Issues a token for 30 days; tokens that have run out are removed on the way. */
+export async function issueToken(db: Db, userId: number, now: Date): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  sql(db, 'INSERT INTO tokens (token_hash, user_id, expires_ms) VALUES (?, ?, ?)').run(
+  await db.run('DELETE FROM tokens WHERE expires_ms <= ?', [now.getTime()]);
+  await db.run('INSERT INTO tokens (token_hash, user_id, expires_ms) VALUES (?, ?, ?)', [
     sha256(token),
     userId,
     now.getTime() + TOKEN_LIFETIME_MS,
-  );
+  ]);
   return token;
 }
 
@@ -60,14 +68,18 @@ export interface AuthUser {
 }
 
 /** The live user behind an `Authorization: Bearer` header, or a 401 refusal. */
-export function authenticate(db: Db, header: string | undefined, now: Date): AuthUser {
+export async function authenticate(
+  db: Queries,
+  header: string | undefined,
+  now: Date,
+): Promise<AuthUser> {
   const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header ?? '');
   if (!m) throw new ApiError(401, MESSAGES.logInAgain);
-  const user = sql(
-    db,
+  const user = await db.get<AuthUser>(
     `SELECT u.id, u.name, u.mobile, u.status FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_ms > ? AND u.deleted_at IS NULL`,
-  ).get(sha256(m[1]), now.getTime()) as AuthUser | undefined;
+    [sha256(m[1]), now.getTime()],
+  );
   if (!user) throw new ApiError(401, MESSAGES.logInAgain);
   return user;
 }
@@ -76,22 +88,45 @@ export function requireActive(user: AuthUser): void {
   if (user.status !== 'Active') throw new ApiError(403, MESSAGES.inactive);
 }
 
-export function isLockedOut(db: Db, mobile: string, now: Date): boolean {
-  const row = sql(
-    db,
-    'SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at_ms > ?',
-  ).get(mobile, now.getTime() - LOGIN_WINDOW_MS) as { n: number };
-  return row.n >= LOGIN_MAX_FAILURES;
+/**
+ * Takes one login attempt slot for the mobile and the client's address, or answers false when
+ * either has used up its window. The count and the new slot are one transaction, taken before
+ * the password is hashed, so a burst of simultaneous attempts (in any number of processes)
+ * gets no more checks than the limit.
+ */
+export async function takeLoginSlot(
+  db: Db,
+  attempt: { mobile: string; address: string },
+  now: Date,
+): Promise<boolean> {
+  const since = now.getTime() - LOGIN_WINDOW_MS;
+  return db.transaction(async (tx) => {
+    // always the mobile first, then the address: one order, so two attempts never deadlock
+    await tx.lock(`login:mobile:${attempt.mobile}`);
+    await tx.lock(`login:address:${attempt.address}`);
+    const count = async (column: 'mobile' | 'address', value: string) =>
+      (
+        await tx.get<{ n: number }>(
+          column === 'mobile'
+            ? 'SELECT COUNT(*) AS n FROM login_attempts WHERE mobile = ? AND at_ms > ?'
+            : 'SELECT COUNT(*) AS n FROM login_attempts WHERE address = ? AND at_ms > ?',
+          [value, since],
+        )
+      )?.n ?? 0;
+    if ((await count('mobile', attempt.mobile)) >= LOGIN_MAX_FAILURES) return false;
+    if ((await count('address', attempt.address)) >= LOGIN_MAX_FAILURES_PER_ADDRESS) return false;
+    await tx.run('INSERT INTO login_attempts (mobile, address, at_ms) VALUES (?, ?, ?)', [
+      attempt.mobile,
+      attempt.address,
+      now.getTime(),
+    ]);
+    return true;
+  });
 }
 
-export function recordLoginFailure(db: Db, mobile: string, now: Date): void {
-  db.transaction(() => {
-    sql(db, 'INSERT INTO login_failures (mobile, at_ms) VALUES (?, ?)').run(mobile, now.getTime());
-    // old failures no longer count; keep the table small
-    sql(db, 'DELETE FROM login_failures WHERE at_ms <= ?').run(now.getTime() - LOGIN_WINDOW_MS);
-  })();
-}
-
-export function clearLoginFailures(db: Db, mobile: string): void {
-  sql(db, 'DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+/** A successful login frees the mobile's slots; attempts out of every window are removed. */
+export async function clearLoginAttempts(db: Db, mobile: string, now: Date): Promise<void> {
+  // two statements, so each finds its rows by its own index
+  await db.run('DELETE FROM login_attempts WHERE mobile = ?', [mobile]);
+  await db.run('DELETE FROM login_attempts WHERE at_ms <= ?', [now.getTime() - LOGIN_WINDOW_MS]);
 }

@@ -1,5 +1,5 @@
 /** Bid lists: checked bid by bid, then recorded and debited in one transaction, or refused whole. */
-import { sql, type Db } from './db';
+import type { Db, Queries } from './db';
 import { ApiError, MESSAGES } from './envelope';
 import {
   BID_TYPE_TITLES,
@@ -16,7 +16,7 @@ import {
 import { dayResult, findMarket, findStarline, type MarketRow, type StarlineRow } from './markets';
 import { mainBidRefusal, starlineBidRefusal, type Session } from './sessions';
 import { formatDate, formatDateTime } from './time';
-import { balanceOf, postEntry } from './wallet';
+import { postEntries } from './wallet';
 
 export const MAX_BIDS_PER_LIST = 500;
 
@@ -179,58 +179,80 @@ export function checkBidList(body: unknown, ctx: BidListContext): CheckedBid[] {
 const insertBidSql = `INSERT INTO bids (user_id, family, market_id, market_name, bid_date, session, bid_type,
   game_number, sangam_close, points, created_at, balance_after) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
+/** The markets a list names, each read once (a list usually names one). */
+async function marketsOfList(
+  tx: Queries,
+  body: unknown,
+  starline: boolean,
+  date: string,
+): Promise<Map<number, MarketRow | StarlineRow>> {
+  const ids = new Set<number>();
+  if (Array.isArray(body) && body.length <= MAX_BIDS_PER_LIST)
+    for (const raw of body) {
+      const id = parseId((raw as { game_id?: unknown } | null)?.game_id);
+      if (id !== null) ids.add(id);
+    }
+  const markets = new Map<number, MarketRow | StarlineRow>();
+  // in one order everywhere, so two transactions never wait on each other's markets
+  for (const id of [...ids].sort((a, b) => a - b)) {
+    // a declaration of this market waits for the lists placed on it, and they for it
+    await tx.lock(`market:${starline ? 'starline' : 'main'}:${id}`, 'shared');
+    const market = starline ? await findStarline(tx, id, date) : await findMarket(tx, id, date);
+    if (market) markets.set(id, market);
+  }
+  return markets;
+}
+
 /**
- * Checks and places a list in one write transaction (taken up front, so a concurrent admin
- * process cannot declare a result between the check and the debit).
+ * Checks and places a list in one write transaction: a declaration cannot slip between the
+ * check and the debit, and the user's balance is read once, locked, for the whole list.
  */
-export function placeBidList(
+export async function placeBidList(
   db: Db,
   body: unknown,
   ctx: Omit<BidListContext, 'findMain' | 'findStarline'>,
-): { count: number; total: number; balance: number } {
+): Promise<{ count: number; total: number; balance: number }> {
   const today = formatDate(ctx.now);
-  return db
-    .transaction(() => {
-      const bids = checkBidList(body, {
-        ...ctx,
-        findMain: (id) => findMarket(db, id, today),
-        findStarline: (id) => findStarline(db, id, today),
-      });
-      const total = bids.reduce((sum, b) => sum + b.points, 0);
-      const balanceBefore = balanceOf(db, ctx.userId);
-      if (total > balanceBefore) throw new ApiError(400, MESSAGES.insufficient);
-      const insert = sql(db, insertBidSql);
-      const createdAt = formatDateTime(ctx.now);
-      let balance = balanceBefore;
-      for (const b of bids) {
+  return db.transaction(async (tx) => {
+    const starline = ctx.endpoint === 'starline/create_bid';
+    const markets = await marketsOfList(tx, body, starline, today);
+    const bids = checkBidList(body, {
+      ...ctx,
+      findMain: (id) => (starline ? undefined : (markets.get(id) as MarketRow | undefined)),
+      findStarline: (id) => (starline ? (markets.get(id) as StarlineRow | undefined) : undefined),
+    });
+    const total = bids.reduce((sum, b) => sum + b.points, 0);
+    const balances = await postEntries(
+      tx,
+      ctx.userId,
+      bids.map((b) => {
         const number = b.sangamClose ? `${b.gameNumber}-${b.sangamClose}` : b.gameNumber;
-        balance = postEntry(
-          db,
-          {
-            userId: ctx.userId,
-            type: 'debit',
-            amount: b.points,
-            reason: `Bid placed: ${BID_TYPE_TITLES[b.bidType]} ${number}`,
-            marketName: b.marketName,
-          },
-          ctx.now,
-        );
-        insert.run(
-          ctx.userId,
-          b.family,
-          b.marketId,
-          b.marketName,
-          today,
-          b.session,
-          b.bidType,
-          b.gameNumber,
-          b.sangamClose,
-          b.points,
-          createdAt,
-          balance,
-        );
-      }
-      return { count: bids.length, total, balance };
-    })
-    .immediate();
+        return {
+          type: 'debit' as const,
+          amount: b.points,
+          reason: `Bid placed: ${BID_TYPE_TITLES[b.bidType]} ${number}`,
+          marketName: b.marketName,
+        };
+      }),
+      ctx.now,
+    );
+    const createdAt = formatDateTime(ctx.now);
+    for (const [i, b] of bids.entries()) {
+      await tx.run(insertBidSql, [
+        ctx.userId,
+        b.family,
+        b.marketId,
+        b.marketName,
+        today,
+        b.session,
+        b.bidType,
+        b.gameNumber,
+        b.sangamClose,
+        b.points,
+        createdAt,
+        balances[i],
+      ]);
+    }
+    return { count: bids.length, total, balance: balances[balances.length - 1] };
+  });
 }

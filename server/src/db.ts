@@ -1,198 +1,341 @@
-/** Opens the SQLite database (WAL) and brings its schema up to date. */
+/**
+ * One storage layer over two engines: a SQLite file (the default, nothing to set up) and
+ * PostgreSQL when a postgres:// address is given. Statements are constant texts with `?`
+ * placeholders; values always travel as parameters.
+ */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
+import { migrationsFor } from './migrations';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'pg';
+export type Param = string | number | null;
 
-/** Ordered schema steps; a database records which it has applied, so new steps can be appended. */
-const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    mobile TEXT NOT NULL,
-    password_hash TEXT NOT NULL,
-    pin_hash TEXT NOT NULL,
-    status TEXT NOT NULL CHECK (status IN ('Active', 'Inactive')),
-    created_at TEXT NOT NULL,
-    deleted_at TEXT
-  );
-  -- a deleted account frees its mobile number; its rows stay for audit
-  CREATE UNIQUE INDEX users_live_mobile ON users(mobile) WHERE deleted_at IS NULL;
+/** What a statement can be run on: the database itself or one open transaction. */
+export interface Queries {
+  readonly engine: Engine;
+  get<T>(text: string, params?: readonly Param[]): Promise<T | undefined>;
+  all<T>(text: string, params?: readonly Param[]): Promise<T[]>;
+  /** Runs a statement and answers how many rows it changed. */
+  run(text: string, params?: readonly Param[]): Promise<number>;
+  /**
+   * Inside a transaction: waits until no other transaction holds `key` (exclusively, or at all
+   * for an exclusive lock) and holds it until this one ends. SQLite transactions already hold
+   * the whole file's write lock.
+   */
+  lock(key: string, mode?: 'exclusive' | 'shared'): Promise<void>;
+  /** Runs several constant statements at once (schema steps); takes no parameters. */
+  script(text: string): Promise<void>;
+}
 
-  CREATE TABLE tokens (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    expires_ms INTEGER NOT NULL
-  );
-  CREATE INDEX tokens_user ON tokens(user_id);
+export interface Db extends Queries {
+  /**
+   * Runs `work` in one write transaction. On SQLite transactions take the write lock up front
+   * (BEGIN IMMEDIATE) and never interleave on the connection; on PostgreSQL a serialisation
+   * failure or deadlock runs `work` again, a few times at most.
+   */
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
 
-  CREATE TABLE login_failures (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL,
-    at_ms INTEGER NOT NULL
-  );
-  CREATE INDEX login_failures_mobile ON login_failures(mobile, at_ms);
+/** A second write of a unique key (a credited transaction id, a taken mobile, a declared result). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
 
-  CREATE TABLE markets (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL UNIQUE,
-    open_minute INTEGER NOT NULL,
-    close_minute INTEGER NOT NULL,
-    declare_open_minute INTEGER NOT NULL,
-    declare_close_minute INTEGER NOT NULL,
-    is_running INTEGER NOT NULL CHECK (is_running IN (0, 1))
-  );
+/** A CHECK constraint refused the write (a balance below zero). */
+export function isCheckViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23514' || code === 'SQLITE_CONSTRAINT_CHECK';
+}
 
-  CREATE TABLE starline_markets (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL UNIQUE,
-    draw_minute INTEGER NOT NULL
-  );
+export interface OpenOptions {
+  /** A SQLite file, ":memory:", or a postgres:// address. */
+  location: string;
+  /** Connections a PostgreSQL process keeps at most. */
+  poolSize?: number;
+  /** Applies the schema steps up to this version only (tests of a later step start before it). */
+  schemaVersion?: number;
+}
 
-  CREATE TABLE results (
-    market_id INTEGER NOT NULL REFERENCES markets(id),
-    result_date TEXT NOT NULL,
-    open_panna TEXT NOT NULL,
-    close_panna TEXT,
-    PRIMARY KEY (market_id, result_date)
-  );
+export const isPostgresAddress = (location: string): boolean =>
+  /^postgres(ql)?:\/\//.test(location);
 
-  CREATE TABLE starline_results (
-    market_id INTEGER NOT NULL REFERENCES starline_markets(id),
-    result_date TEXT NOT NULL,
-    panna TEXT NOT NULL,
-    PRIMARY KEY (market_id, result_date)
-  );
+/** Where the environment says the data lives: DATABASE_URL, else VELMOR_DB, else the default file. */
+export function locationFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.DATABASE_URL) {
+    if (!isPostgresAddress(env.DATABASE_URL))
+      throw new Error('DATABASE_URL must be a postgres:// address.');
+    return env.DATABASE_URL;
+  }
+  return env.VELMOR_DB || '.data/velmor.db';
+}
 
-  CREATE TABLE ledger (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    type TEXT NOT NULL CHECK (type IN ('credit', 'debit')),
-    amount INTEGER NOT NULL CHECK (amount > 0),
-    reason TEXT NOT NULL,
-    market_name TEXT,
-    created_at TEXT NOT NULL,
-    created_date TEXT NOT NULL,
-    -- the last line of defence: a balance can never be written below zero
-    balance_after INTEGER NOT NULL CHECK (balance_after >= 0)
-  );
-  CREATE INDEX ledger_user ON ledger(user_id, id);
-  CREATE INDEX ledger_user_date ON ledger(user_id, created_date);
-
-  CREATE TABLE bids (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    family TEXT NOT NULL CHECK (family IN ('main', 'starline')),
-    market_id INTEGER NOT NULL,
-    market_name TEXT NOT NULL,
-    bid_date TEXT NOT NULL,
-    session TEXT NOT NULL CHECK (session IN ('open', 'close')),
-    bid_type TEXT NOT NULL,
-    game_number TEXT NOT NULL,
-    sangam_close TEXT,
-    points INTEGER NOT NULL CHECK (points > 0),
-    created_at TEXT NOT NULL,
-    balance_after INTEGER NOT NULL,
-    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'won', 'lost')),
-    win_amount INTEGER,
-    won_at TEXT,
-    won_date TEXT,
-    win_balance_after INTEGER
-  );
-  CREATE INDEX bids_user_date ON bids(user_id, family, bid_date);
-  CREATE INDEX bids_market_date ON bids(family, market_id, bid_date, status);
-  CREATE INDEX bids_won ON bids(status, won_date);
-
-  CREATE TABLE deposits (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    transaction_id TEXT NOT NULL,
-    reported_status TEXT NOT NULL,
-    amount INTEGER NOT NULL,
-    credited INTEGER NOT NULL CHECK (credited IN (0, 1)),
-    created_at TEXT NOT NULL
-  );
-  -- a transaction id is credited at most once, whoever reports it
-  CREATE UNIQUE INDEX deposits_credited_once ON deposits(transaction_id) WHERE credited = 1;
-
-  CREATE TABLE payout_details (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    kind TEXT NOT NULL CHECK (kind IN ('bank', 'upi')),
-    upi_type TEXT,
-    holder_name TEXT,
-    account_number TEXT,
-    ifsc_code TEXT,
-    bank_name TEXT,
-    branch_address TEXT,
-    upi_id TEXT,
-    title TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX payout_details_user ON payout_details(user_id);
-
-  CREATE TABLE withdrawals (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    amount INTEGER NOT NULL CHECK (amount > 0),
-    payout_detail_id INTEGER NOT NULL REFERENCES payout_details(id),
-    payout_title TEXT NOT NULL,
-    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
-    created_at TEXT NOT NULL,
-    decided_at TEXT
-  );
-
-  CREATE TABLE settings (
-    key TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );
-  `,
-];
-
-export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // the admin CLI may hold the write lock briefly while the server runs
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+/** Opens the database and brings its schema up to date (safe when several processes start). */
+export async function openDatabase(options: OpenOptions | string): Promise<Db> {
+  const { location, poolSize, schemaVersion } =
+    typeof options === 'string' ? { location: options, schemaVersion: undefined } : options;
+  const db = isPostgresAddress(location)
+    ? openPostgres(location, poolSize ?? 10)
+    : openSqlite(location);
+  try {
+    await migrate(db, schemaVersion);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
-export function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
-  MIGRATIONS.forEach((sql, index) => {
-    const version = index + 1;
-    if (applied.has(version)) return;
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version) VALUES (?)').run(version);
-    }).immediate();
+/** Applies the schema steps this database lacks, in one transaction that checks again inside. */
+async function migrate(db: Db, upTo?: number): Promise<void> {
+  const steps = migrationsFor(db.engine).slice(0, upTo);
+  await db.transaction(async (tx) => {
+    await tx.lock('velmor:schema');
+    await tx.run('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
+    const rows = await tx.all<{ version: number }>('SELECT version FROM schema_migrations');
+    const applied = new Set(rows.map((row) => Number(row.version)));
+    for (const [index, step] of steps.entries()) {
+      const version = index + 1;
+      if (applied.has(version)) continue;
+      await step(tx);
+      await tx.run('INSERT INTO schema_migrations (version) VALUES (?)', [version]);
+    }
   });
 }
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+// ---------------------------------------------------------------------------------------------
+// SQLite
 
-/** A prepared statement, compiled once per database (preparing costs more than running). */
-export function sql(db: Db, text: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
+function openSqlite(location: string): Db {
+  if (location !== ':memory:')
+    fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
+  // the admin CLI or a second server may hold the write lock briefly: wait for it
+  const sqlite = new Database(location, { timeout: 5000 });
+  sqlite.pragma('journal_mode = WAL');
+  // an acknowledged money write survives a power cut
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  return new SqliteDb(sqlite);
+}
+
+const NO_PARAMS: readonly Param[] = [];
+
+/** Runs statements on the one connection; compiled once each (preparing costs more than running). */
+class SqliteStatements implements Queries {
+  readonly engine = 'sqlite' as const;
+
+  constructor(
+    protected readonly sqlite: Database.Database,
+    private readonly cache: Map<string, Database.Statement>,
+  ) {}
+
+  protected statement(text: string): Database.Statement {
+    let statement = this.cache.get(text);
+    if (!statement) {
+      statement = this.sqlite.prepare(text);
+      this.cache.set(text, statement);
+    }
+    return statement;
   }
-  let statement = cache.get(text);
+
+  getNow<T>(text: string, params: readonly Param[]): T | undefined {
+    return this.statement(text).get(...params) as T | undefined;
+  }
+
+  allNow<T>(text: string, params: readonly Param[]): T[] {
+    const statement = this.statement(text);
+    return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as T[];
+  }
+
+  runNow(text: string, params: readonly Param[]): number {
+    const statement = this.statement(text);
+    if (!statement.reader) return statement.run(...params).changes;
+    // a statement with RETURNING reads rows; the rows it answers are the rows it changed
+    return statement.all(...params).length;
+  }
+
+  async get<T>(text: string, params = NO_PARAMS): Promise<T | undefined> {
+    return this.getNow<T>(text, params);
+  }
+
+  async all<T>(text: string, params = NO_PARAMS): Promise<T[]> {
+    return this.allNow<T>(text, params);
+  }
+
+  async run(text: string, params = NO_PARAMS): Promise<number> {
+    return this.runNow(text, params);
+  }
+
+  async lock(): Promise<void> {}
+
+  async script(text: string): Promise<void> {
+    this.sqlite.exec(text);
+  }
+}
+
+class SqliteDb extends SqliteStatements implements Db {
+  private readonly tx: SqliteStatements;
+
+  constructor(sqlite: Database.Database) {
+    const cache = new Map<string, Database.Statement>();
+    super(sqlite, cache);
+    this.tx = new SqliteStatements(sqlite, cache);
+  }
+
+  /** Transactions (and statements that arrive while one is open) run one after another. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private waiting = 0;
+
+  private enqueue<T>(work: () => T | Promise<T>): Promise<T> {
+    this.waiting++;
+    const result = this.queue.then(work).finally(() => {
+      this.waiting--;
+    });
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  async get<T>(text: string, params = NO_PARAMS): Promise<T | undefined> {
+    // a statement must not run inside another request's open transaction
+    if (this.waiting > 0) return this.enqueue(() => this.getNow<T>(text, params));
+    return this.getNow<T>(text, params);
+  }
+
+  async all<T>(text: string, params = NO_PARAMS): Promise<T[]> {
+    if (this.waiting > 0) return this.enqueue(() => this.allNow<T>(text, params));
+    return this.allNow<T>(text, params);
+  }
+
+  async run(text: string, params = NO_PARAMS): Promise<number> {
+    if (this.waiting > 0) return this.enqueue(() => this.runNow(text, params));
+    return this.runNow(text, params);
+  }
+
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      this.sqlite.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.tx);
+        this.sqlite.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
+        throw error;
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.queue;
+    this.sqlite.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// PostgreSQL
+
+// counts, sums and BIGINT columns come back as numbers: every amount here is a safe integer
+const PG_TYPES = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** "… = ? AND … = ?" as "… = $1 AND … = $2" (no statement here has a "?" inside a literal). */
+const statementNames = new Map<string, { name: string; text: string }>();
+function pgStatement(text: string): { name: string; text: string } {
+  let statement = statementNames.get(text);
   if (!statement) {
-    statement = db.prepare(text);
-    cache.set(text, statement);
+    let n = 0;
+    statement = { name: `v${statementNames.size + 1}`, text: text.replace(/\?/g, () => `$${++n}`) };
+    statementNames.set(text, statement);
   }
   return statement;
+}
+
+interface PgRunner {
+  query(config: pg.QueryConfig | string): Promise<pg.QueryResult>;
+}
+
+class PgStatements implements Queries {
+  readonly engine = 'pg' as const;
+
+  constructor(private readonly runner: PgRunner) {}
+
+  private query(text: string, params: readonly Param[]): Promise<pg.QueryResult> {
+    // a named statement is parsed once per connection
+    return this.runner.query({ ...pgStatement(text), values: params as Param[] });
+  }
+
+  async get<T>(text: string, params = NO_PARAMS): Promise<T | undefined> {
+    return (await this.query(text, params)).rows[0] as T | undefined;
+  }
+
+  async all<T>(text: string, params = NO_PARAMS): Promise<T[]> {
+    return (await this.query(text, params)).rows as T[];
+  }
+
+  async run(text: string, params = NO_PARAMS): Promise<number> {
+    return (await this.query(text, params)).rowCount ?? 0;
+  }
+
+  async lock(key: string, mode: 'exclusive' | 'shared' = 'exclusive'): Promise<void> {
+    await this.query(
+      mode === 'shared'
+        ? 'SELECT pg_advisory_xact_lock_shared(hashtext(?))'
+        : 'SELECT pg_advisory_xact_lock(hashtext(?))',
+      [key],
+    );
+  }
+
+  async script(text: string): Promise<void> {
+    await this.runner.query(text);
+  }
+}
+
+/** serialization_failure and deadlock_detected: the transaction may simply be run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 5;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+class PgDb extends PgStatements implements Db {
+  constructor(private readonly pool: pg.Pool) {
+    super(pool);
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await work(new PgStatements(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        const code = (error as { code?: string }).code;
+        if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw error;
+      } finally {
+        client.release();
+      }
+      // spread the retries so the same transactions do not collide again at once
+      await pause(Math.random() * 10 * attempt);
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+function openPostgres(location: string, poolSize: number): Db {
+  const pool = new pg.Pool({ connectionString: location, max: poolSize, types: PG_TYPES });
+  // an idle connection that the server drops must not crash the process; the next query reconnects
+  pool.on('error', () => undefined);
+  return new PgDb(pool);
 }

@@ -1,7 +1,7 @@
 /** Starter data for an empty database: demo accounts, markets, settings and some past results. */
 import crypto from 'node:crypto';
 import { hashSecretSync } from './auth';
-import { sql, type Db } from './db';
+import type { Db, Queries } from './db';
 import { allPannas, pannaKind } from './numbers';
 import { DEFAULT_SETTINGS, mainRate, saveSettings } from './settings';
 import { daysBefore, formatDate, formatDateTime } from './time';
@@ -43,43 +43,36 @@ function sequence(start: number): () => number {
   };
 }
 
-export function isDemoDataLoaded(db: Db): boolean {
-  return sql(db, "SELECT 1 FROM settings WHERE key = 'record'").get() !== undefined;
+export async function isDemoDataLoaded(db: Queries): Promise<boolean> {
+  return (await db.get("SELECT 1 AS found FROM settings WHERE key = 'record'")) !== undefined;
 }
 
-function insertUser(
-  db: Db,
+async function insertUser(
+  tx: Queries,
   name: string,
   mobile: string,
   status: string,
   password: string,
   now: Date,
-): number {
-  const info = sql(
-    db,
+): Promise<number> {
+  const row = await tx.get<{ id: number }>(
     `INSERT INTO users (name, mobile, password_hash, pin_hash, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    name,
-    mobile,
-    hashSecretSync(password),
-    hashSecretSync(DEMO_PIN),
-    status,
-    formatDateTime(now),
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+    [name, mobile, hashSecretSync(password), hashSecretSync(DEMO_PIN), status, formatDateTime(now)],
   );
-  return Number(info.lastInsertRowid);
+  return Number(row?.id);
 }
 
 /** Other players with past wins, so the top-winners list is not empty; they cannot log in. */
-function addDemoWinners(db: Db, now: Date, marketIds: number[]): void {
+async function addDemoWinners(tx: Queries, now: Date, marketIds: number[]): Promise<void> {
   const winners = [
     { name: 'asha patil', mobile: '9000000011', daysAgo: 1, points: 50 },
     { name: 'vikram rao', mobile: '9000000012', daysAgo: 2, points: 20 },
     { name: 'meena iyer', mobile: '9000000013', daysAgo: 3, points: 100 },
   ];
-  winners.forEach((w, i) => {
-    const userId = insertUser(
-      db,
+  for (const [i, w] of winners.entries()) {
+    const userId = await insertUser(
+      tx,
       w.name,
       w.mobile,
       'Active',
@@ -88,102 +81,108 @@ function addDemoWinners(db: Db, now: Date, marketIds: number[]): void {
     );
     const day = daysBefore(now, w.daysAgo);
     const marketId = marketIds[i % marketIds.length];
-    const { name } = sql(db, 'SELECT name FROM markets WHERE id = ?').get(marketId) as {
-      name: string;
-    };
-    const { open_panna: panna } = sql(
-      db,
+    const market = await tx.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', [
+      marketId,
+    ]);
+    const result = await tx.get<{ open_panna: string }>(
       'SELECT open_panna FROM results WHERE market_id = ? AND result_date = ?',
-    ).get(marketId, formatDate(day)) as { open_panna: string };
+      [marketId, formatDate(day)],
+    );
+    if (!market || !result) throw new Error('demo data: a market or result is missing');
+    const { name } = market;
+    const panna = result.open_panna;
     const at = (h: number): Date => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h);
-    postEntry(db, { userId, type: 'credit', amount: 5000, reason: 'Deposit by UPI' }, at(8));
+    await postEntry(tx, { userId, type: 'credit', amount: 5000, reason: 'Deposit by UPI' }, at(8));
     const kind = pannaKind(panna);
     const rate = mainRate(DEFAULT_SETTINGS, `${kind}_panna`);
-    const afterBid = postEntry(
-      db,
+    const afterBid = await postEntry(
+      tx,
       { userId, type: 'debit', amount: w.points, reason: `Bid placed: ${panna}`, marketName: name },
       at(9),
     );
     const amount = Math.floor((w.points * rate.winning) / rate.betting);
-    const afterWin = postEntry(
-      db,
+    const afterWin = await postEntry(
+      tx,
       { userId, type: 'credit', amount, reason: `Win: ${panna}`, marketName: name },
       at(23),
     );
-    sql(
-      db,
+    await tx.run(
       `INSERT INTO bids (user_id, family, market_id, market_name, bid_date, session, bid_type, game_number,
          points, created_at, balance_after, status, win_amount, won_at, won_date, win_balance_after)
        VALUES (?, 'main', ?, ?, ?, 'open', ?, ?, ?, ?, ?, 'won', ?, ?, ?, ?)`,
-    ).run(
-      userId,
-      marketId,
-      name,
-      formatDate(day),
-      `${kind}-panna`,
-      panna,
-      w.points,
-      formatDateTime(at(9)),
-      afterBid,
-      amount,
-      formatDateTime(at(23)),
-      formatDate(day),
-      afterWin,
+      [
+        userId,
+        marketId,
+        name,
+        formatDate(day),
+        `${kind}-panna`,
+        panna,
+        w.points,
+        formatDateTime(at(9)),
+        afterBid,
+        amount,
+        formatDateTime(at(23)),
+        formatDate(day),
+        afterWin,
+      ],
     );
-  });
+  }
 }
 
-/** Loads the starter data once, into an empty (migrated) database. */
-export function loadDemoData(db: Db, now: Date): void {
-  if (isDemoDataLoaded(db)) return;
-  db.transaction(() => {
-    saveSettings(db, DEFAULT_SETTINGS);
+/**
+ * Loads the starter data once, into an empty (migrated) database. Several processes starting
+ * together on a new database all call this: the check is made again inside the one transaction
+ * that loads, so exactly one of them loads.
+ */
+export async function loadDemoData(db: Db, now: Date): Promise<void> {
+  if (await isDemoDataLoaded(db)) return;
+  await db.transaction(async (tx) => {
+    await tx.lock('velmor:demo-data');
+    if (await isDemoDataLoaded(tx)) return;
+    await saveSettings(tx, DEFAULT_SETTINGS);
     for (const account of DEMO_ACCOUNTS) {
-      const id = insertUser(db, account.name, account.mobile, account.status, DEMO_PASSWORD, now);
+      const id = await insertUser(
+        tx,
+        account.name,
+        account.mobile,
+        account.status,
+        DEMO_PASSWORD,
+        now,
+      );
       if (account.balance > 0)
-        postEntry(
-          db,
+        await postEntry(
+          tx,
           { userId: id, type: 'credit', amount: account.balance, reason: 'Welcome points' },
           now,
         );
     }
-    const insertMarket = sql(
-      db,
-      `INSERT INTO markets (name, open_minute, close_minute, declare_open_minute, declare_close_minute, is_running)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const marketIds = DEMO_MARKETS.map((m) =>
-      Number(
-        insertMarket.run(
-          m.name,
-          m.open,
-          m.close,
-          declareAfter(m.open),
-          declareAfter(m.close),
-          m.running,
-        ).lastInsertRowid,
-      ),
-    );
-    const insertStarline = sql(
-      db,
-      'INSERT INTO starline_markets (name, draw_minute) VALUES (?, ?)',
-    );
+    const marketIds: number[] = [];
+    for (const m of DEMO_MARKETS) {
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO markets (name, open_minute, close_minute, declare_open_minute,
+           declare_close_minute, is_running) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+        [m.name, m.open, m.close, declareAfter(m.open), declareAfter(m.close), m.running],
+      );
+      marketIds.push(Number(row?.id));
+    }
     for (let hour = 10; hour <= 22; hour++) {
       const label = `${String(hour % 12 === 0 ? 12 : hour % 12).padStart(2, '0')}:00 ${hour < 12 ? 'AM' : 'PM'}`;
-      insertStarline.run(`Starline ${label}`, hm(hour, 0));
+      await tx.run('INSERT INTO starline_markets (name, draw_minute) VALUES (?, ?)', [
+        `Starline ${label}`,
+        hm(hour, 0),
+      ]);
     }
     const pannas = allPannas();
     const next = sequence(7);
-    const insertResult = sql(
-      db,
-      'INSERT INTO results (market_id, result_date, open_panna, close_panna) VALUES (?, ?, ?, ?)',
-    );
     for (let d = PAST_DAYS; d >= 1; d--) {
       const date = formatDate(daysBefore(now, d));
       for (const id of marketIds) {
-        insertResult.run(id, date, pannas[next() % pannas.length], pannas[next() % pannas.length]);
+        await tx.run(
+          'INSERT INTO results (market_id, result_date, open_panna, close_panna) VALUES (?, ?, ?, ?)',
+          [id, date, pannas[next() % pannas.length], pannas[next() % pannas.length]],
+        );
       }
     }
-    addDemoWinners(db, now, marketIds.slice(0, 3));
-  }).immediate();
+    await addDemoWinners(tx, now, marketIds.slice(0, 3));
+  });
 }

@@ -1,5 +1,5 @@
 /** Bid and win histories, and the top players of the week. */
-import { sql, type Db } from './db';
+import type { Queries } from './db';
 import { daysBefore, formatDate } from './time';
 
 export type Family = 'main' | 'starline';
@@ -38,24 +38,36 @@ function commonFields(r: BidRow) {
 }
 
 /** Bids placed between the two dates (inclusive, either order), newest first. */
-export function bidHistory(db: Db, userId: number, family: Family, from: string, to: string) {
+export async function bidHistory(
+  db: Queries,
+  userId: number,
+  family: Family,
+  from: string,
+  to: string,
+) {
   const [start, end] = from <= to ? [from, to] : [to, from];
-  const rows = sql(
-    db,
+  const rows = await db.all<BidRow>(
     `SELECT * FROM bids WHERE user_id = ? AND family = ? AND bid_date BETWEEN ? AND ?
        ORDER BY id DESC LIMIT ?`,
-  ).all(userId, family, start, end, HISTORY_LIMIT) as BidRow[];
+    [userId, family, start, end, HISTORY_LIMIT],
+  );
   return rows.map((r) => ({ created_at: r.created_at, ...commonFields(r) }));
 }
 
 /** Bids won between the two dates, newest first; `net_balance` is the balance after the win. */
-export function winHistory(db: Db, userId: number, family: Family, from: string, to: string) {
+export async function winHistory(
+  db: Queries,
+  userId: number,
+  family: Family,
+  from: string,
+  to: string,
+) {
   const [start, end] = from <= to ? [from, to] : [to, from];
-  const rows = sql(
-    db,
+  const rows = await db.all<BidRow>(
     `SELECT * FROM bids WHERE user_id = ? AND family = ? AND status = 'won' AND won_date BETWEEN ? AND ?
        ORDER BY won_at DESC, id DESC LIMIT ?`,
-  ).all(userId, family, start, end, HISTORY_LIMIT) as BidRow[];
+    [userId, family, start, end, HISTORY_LIMIT],
+  );
   return rows.map((r) => ({
     winning_at: r.won_at,
     ...commonFields(r),
@@ -65,14 +77,8 @@ export function winHistory(db: Db, userId: number, family: Family, from: string,
 }
 
 /** The largest wins of the last 7 days (today included), main and Starline alike. */
-export function topPlayers(db: Db, now: Date, limit = 20) {
-  const rows = sql(
-    db,
-    `SELECT b.id, u.name, b.market_name, b.game_number, b.sangam_close, b.win_amount, b.won_at
-       FROM bids b JOIN users u ON u.id = b.user_id
-       WHERE b.status = 'won' AND b.won_date >= ? AND b.win_amount > 0 AND u.deleted_at IS NULL
-       ORDER BY b.win_amount DESC, b.won_at DESC LIMIT ?`,
-  ).all(formatDate(daysBefore(now, 6)), limit) as {
+export async function topPlayers(db: Queries, now: Date, limit = 20) {
+  const rows = await db.all<{
     id: number;
     name: string;
     market_name: string;
@@ -80,7 +86,13 @@ export function topPlayers(db: Db, now: Date, limit = 20) {
     sangam_close: string | null;
     win_amount: number;
     won_at: string;
-  }[];
+  }>(
+    `SELECT b.id, u.name, b.market_name, b.game_number, b.sangam_close, b.win_amount, b.won_at
+       FROM bids b JOIN users u ON u.id = b.user_id
+       WHERE b.status = 'won' AND b.won_date >= ? AND b.win_amount > 0 AND u.deleted_at IS NULL
+       ORDER BY b.win_amount DESC, b.won_at DESC, b.id DESC LIMIT ?`,
+    [formatDate(daysBefore(now, 6)), limit],
+  );
   return rows.map((r) => ({
     id: r.id,
     image: null,

@@ -6,12 +6,27 @@ import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { createClock, testStartTime, type Clock } from './clock';
-import { openDatabase, sql, type Db } from './db';
+import { openDatabase, type Db } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, loadDemoData } from './demoData';
 import { readStartSettings, applyTimeZone, type StartSettings } from './startSettings';
 import { balanceOf } from './wallet';
 
-function announce(settings: StartSettings, address: Pick<AddressInfo, 'address' | 'port'>, db: Db) {
+/** The address of a database as it may be printed: a PostgreSQL password never is. */
+function shownLocation(location: string): string {
+  try {
+    const url = new URL(location);
+    if (url.password) url.password = '***';
+    return url.protocol.startsWith('postgres') ? url.toString() : location;
+  } catch {
+    return location;
+  }
+}
+
+async function announce(
+  settings: StartSettings,
+  address: Pick<AddressInfo, 'address' | 'port'>,
+  db: Db,
+): Promise<void> {
   const shownHost = address.address.includes(':') ? `[${address.address}]` : address.address;
   console.log(`velmor server listening on http://${shownHost}:${address.port}`);
   const extras = [
@@ -20,13 +35,16 @@ function announce(settings: StartSettings, address: Pick<AddressInfo, 'address' 
     settings.faults ? 'fault injection ON' : '',
     settings.webDir ? `web build: ${settings.webDir}` : '',
   ];
-  console.log(`database: ${settings.dbPath} · ${extras.filter(Boolean).join(' · ')}`);
+  console.log(
+    `database: ${shownLocation(settings.database)} · ${extras.filter(Boolean).join(' · ')}`,
+  );
   console.log(`demo accounts (password ${DEMO_PASSWORD}, PIN ${DEMO_PIN}):`);
   for (const account of DEMO_ACCOUNTS) {
-    const row = sql(db, 'SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL').get(
-      account.mobile,
-    ) as { id: number } | undefined;
-    const balance = row ? `${balanceOf(db, row.id)} points` : 'account deleted';
+    const row = await db.get<{ id: number }>(
+      'SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL',
+      [account.mobile],
+    );
+    const balance = row ? `${await balanceOf(db, row.id)} points` : 'account deleted';
     console.log(
       `  ${account.status.padEnd(8)} ${account.name}, mobile ${account.mobile}, balance ${balance}`,
     );
@@ -42,16 +60,20 @@ function startClock(): Clock {
 }
 
 /** Serves until told to stop; `onListening` runs once the port is open. */
-async function serve(settings: StartSettings, onListening: (address: AddressInfo, db: Db) => void) {
+async function serve(
+  settings: StartSettings,
+  onListening: (address: AddressInfo, db: Db) => Promise<void>,
+) {
   const app = await buildServer({
     clock: startClock(),
-    dbPath: settings.dbPath,
+    database: settings.database,
+    trustProxy: settings.trustProxy,
     faults: settings.faults,
     webDir: settings.webDir,
     logger: { level: settings.logLevel },
   });
   await app.listen({ port: settings.port, host: settings.host });
-  onListening(app.server.address() as AddressInfo, app.velmor.db);
+  await onListening(app.server.address() as AddressInfo, app.velmor.db);
   let stopping = false;
   const stop = () => {
     if (stopping) return;
@@ -68,11 +90,14 @@ async function serve(settings: StartSettings, onListening: (address: AddressInfo
 }
 
 /** Forks the workers, replaces one that dies, and stops them all on SIGINT/SIGTERM. */
-function supervise(settings: StartSettings): void {
+async function supervise(settings: StartSettings): Promise<void> {
   // the schema and demo data are set up once, before any worker opens the database
-  const db = openDatabase(settings.dbPath);
-  loadDemoData(db, startClock().now());
-  db.close();
+  const db = await openDatabase(settings.database);
+  try {
+    await loadDemoData(db, startClock().now());
+  } finally {
+    await db.close();
+  }
 
   const listened = new Set<number>();
   let announced = false;
@@ -91,16 +116,20 @@ function supervise(settings: StartSettings): void {
     listened.add(worker.id);
     if (announced) return;
     announced = true;
-    const announceDb = openDatabase(settings.dbPath);
-    try {
-      announce(
-        settings,
-        { address: address.address ?? settings.host, port: address.port },
-        announceDb,
-      );
-    } finally {
-      announceDb.close();
-    }
+    void (async () => {
+      const announceDb = await openDatabase({ location: settings.database, poolSize: 1 });
+      try {
+        await announce(
+          settings,
+          { address: address.address ?? settings.host, port: address.port },
+          announceDb,
+        );
+      } finally {
+        await announceDb.close();
+      }
+    })().catch((error: unknown) =>
+      console.error('velmor: could not read the demo accounts:', (error as Error).message),
+    );
   });
 
   cluster.on('exit', (worker, code, signal) => {
@@ -139,16 +168,12 @@ function main(): void {
     process.exit(1);
   };
   if (settings.workers > 1 && cluster.isPrimary) {
-    try {
-      supervise(settings);
-    } catch (error) {
-      failed(error);
-    }
+    supervise(settings).catch(failed);
     return;
   }
   const announceHere = cluster.isPrimary
     ? (address: AddressInfo, db: Db) => announce(settings, address, db)
-    : () => {};
+    : async () => {};
   serve(settings, announceHere).catch(failed);
 }
 

@@ -1,5 +1,5 @@
 /** Main and Starline markets as stored, and as the client's market records. */
-import { sql, type Db } from './db';
+import type { Db, Queries } from './db';
 import { mainResultText, starlineResultText, type MainDayResult } from './sessions';
 import { formatClock12 } from './time';
 
@@ -27,23 +27,27 @@ const MARKET_SELECT = `SELECT m.id, m.name, m.open_minute, m.close_minute, m.dec
   FROM markets m LEFT JOIN results r ON r.market_id = m.id AND r.result_date = ?`;
 
 /** Markets in the order of their open time, each with its result of `date`. */
-export function listMarkets(db: Db, date: string): MarketRow[] {
-  return sql(db, `${MARKET_SELECT} ORDER BY m.open_minute, m.id`).all(date) as MarketRow[];
+export function listMarkets(db: Queries, date: string): Promise<MarketRow[]> {
+  return db.all<MarketRow>(`${MARKET_SELECT} ORDER BY m.open_minute, m.id`, [date]);
 }
 
-export function findMarket(db: Db, id: number, date: string): MarketRow | undefined {
-  return sql(db, `${MARKET_SELECT} WHERE m.id = ?`).get(date, id) as MarketRow | undefined;
+export function findMarket(db: Queries, id: number, date: string): Promise<MarketRow | undefined> {
+  return db.get<MarketRow>(`${MARKET_SELECT} WHERE m.id = ?`, [date, id]);
 }
 
 const STARLINE_SELECT = `SELECT s.id, s.name, s.draw_minute, r.panna FROM starline_markets s
   LEFT JOIN starline_results r ON r.market_id = s.id AND r.result_date = ?`;
 
-export function listStarline(db: Db, date: string): StarlineRow[] {
-  return sql(db, `${STARLINE_SELECT} ORDER BY s.draw_minute, s.id`).all(date) as StarlineRow[];
+export function listStarline(db: Queries, date: string): Promise<StarlineRow[]> {
+  return db.all<StarlineRow>(`${STARLINE_SELECT} ORDER BY s.draw_minute, s.id`, [date]);
 }
 
-export function findStarline(db: Db, id: number, date: string): StarlineRow | undefined {
-  return sql(db, `${STARLINE_SELECT} WHERE s.id = ?`).get(date, id) as StarlineRow | undefined;
+export function findStarline(
+  db: Queries,
+  id: number,
+  date: string,
+): Promise<StarlineRow | undefined> {
+  return db.get<StarlineRow>(`${STARLINE_SELECT} WHERE s.id = ?`, [date, id]);
 }
 
 export function dayResult(row: Pick<MarketRow, 'open_panna' | 'close_panna'>): MainDayResult {
@@ -75,44 +79,31 @@ export function starlineForWire(row: StarlineRow) {
 
 /** Past results of a market, newest first, for its chart page. */
 export function pastResults(
-  db: Db,
+  db: Queries,
   marketId: number,
   limit: number,
-): { result_date: string; open_panna: string; close_panna: string | null }[] {
-  return sql(
-    db,
+): Promise<{ result_date: string; open_panna: string; close_panna: string | null }[]> {
+  return db.all(
     `SELECT result_date, open_panna, close_panna FROM results WHERE market_id = ?
        ORDER BY result_date DESC LIMIT ?`,
-  ).all(marketId, limit) as {
-    result_date: string;
-    open_panna: string;
-    close_panna: string | null;
-  }[];
+    [marketId, limit],
+  );
 }
 
 /** Adds `count` extra running markets (for load tests of the home list). */
-export function addBulkMarkets(db: Db, count: number): number[] {
-  const insert = sql(
-    db,
-    `INSERT INTO markets (name, open_minute, close_minute, declare_open_minute, declare_close_minute, is_running)
-     VALUES (?, ?, ?, ?, ?, 1)`,
-  );
-  return db
-    .transaction(() => {
-      const start = (sql(db, 'SELECT COUNT(*) AS n FROM markets').get() as { n: number }).n;
-      const ids: number[] = [];
-      for (let i = 0; i < count; i++) {
-        const open = 6 * 60 + ((i * 37) % (15 * 60));
-        const info = insert.run(
-          `Bulk Market ${start + i + 1}`,
-          open,
-          open + 90,
-          open + 15,
-          open + 105,
-        );
-        ids.push(Number(info.lastInsertRowid));
-      }
-      return ids;
-    })
-    .immediate();
+export async function addBulkMarkets(db: Db, count: number): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    const start = (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM markets'))?.n ?? 0;
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const open = 6 * 60 + ((i * 37) % (15 * 60));
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO markets (name, open_minute, close_minute, declare_open_minute,
+           declare_close_minute, is_running) VALUES (?, ?, ?, ?, ?, 1) RETURNING id`,
+        [`Bulk Market ${start + i + 1}`, open, open + 90, open + 15, open + 105],
+      );
+      ids.push(Number(row?.id));
+    }
+    return ids;
+  });
 }

@@ -1,5 +1,5 @@
 /** The settings record: stored as one JSON document, answered with absolute picture addresses. */
-import { sql, type Db } from './db';
+import type { Queries } from './db';
 import type { RateKey } from './gameTypes';
 
 export interface Limits {
@@ -91,16 +91,15 @@ export const DEFAULT_SETTINGS: SettingsRecord = {
   scanner: '/static/scanner.png',
 };
 
-export function saveSettings(db: Db, record: SettingsRecord): void {
-  sql(
-    db,
+export async function saveSettings(db: Queries, record: SettingsRecord): Promise<void> {
+  await db.run(
     "INSERT INTO settings (key, value) VALUES ('record', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-  ).run(JSON.stringify(record));
+    [JSON.stringify(record)],
+  );
 }
 
-export function loadSettings(db: Db): SettingsRecord {
-  const row = sql(db, "SELECT value FROM settings WHERE key = 'record'").get() as
-    { value: string } | undefined;
+export async function loadSettings(db: Queries): Promise<SettingsRecord> {
+  const row = await db.get<{ value: string }>("SELECT value FROM settings WHERE key = 'record'");
   return row ? (JSON.parse(row.value) as SettingsRecord) : DEFAULT_SETTINGS;
 }
 

@@ -1,5 +1,5 @@
 /** Result declaration and win settlement, shared by the admin CLI and the tests. */
-import { sql, type Db } from './db';
+import type { Db, Queries } from './db';
 import { ApiError } from './envelope';
 import { BID_TYPE_TITLES, rateKeyFor, type BidType } from './gameTypes';
 import { isPanna, pannaDigit } from './numbers';
@@ -71,24 +71,19 @@ interface PendingBid extends SettleableBid {
   market_name: string;
 }
 
-function settle(
-  db: Db,
+async function settle(
+  tx: Queries,
   bids: PendingBid[],
   wins: (bid: PendingBid) => boolean,
   rateOf: (bid: PendingBid) => { betting: number; winning: number },
   now: Date,
-): { winners: number; paid: number } {
-  const markWon = sql(
-    db,
-    `UPDATE bids SET status = 'won', win_amount = ?, won_at = ?, won_date = ?, win_balance_after = ?
-     WHERE id = ?`,
-  );
-  const markLost = sql(db, "UPDATE bids SET status = 'lost' WHERE id = ?");
+): Promise<{ winners: number; paid: number }> {
   let winners = 0;
   let paid = 0;
+  // bids come in user order, so two settlements lock the winners' rows in one order
   for (const bid of bids) {
     if (!wins(bid)) {
-      markLost.run(bid.id);
+      await tx.run("UPDATE bids SET status = 'lost' WHERE id = ?", [bid.id]);
       continue;
     }
     const amount = winAmount(bid.points, rateOf(bid));
@@ -96,8 +91,8 @@ function settle(
     // a rate of 0 pays nothing; the ledger keeps positive entries only
     const balance =
       amount > 0
-        ? postEntry(
-            db,
+        ? await postEntry(
+            tx,
             {
               userId: bid.user_id,
               type: 'credit',
@@ -108,7 +103,11 @@ function settle(
             now,
           )
         : null;
-    markWon.run(amount, formatDateTime(now), formatDate(now), balance, bid.id);
+    await tx.run(
+      `UPDATE bids SET status = 'won', win_amount = ?, won_at = ?, won_date = ?, win_balance_after = ?
+       WHERE id = ?`,
+      [amount, formatDateTime(now), formatDate(now), balance, bid.id],
+    );
     winners++;
     paid += amount;
   }
@@ -116,127 +115,128 @@ function settle(
 }
 
 const pendingBidsSql = `SELECT id, user_id, points, market_name, bid_type, session, game_number, sangam_close
-  FROM bids WHERE family = ? AND market_id = ? AND bid_date = ? AND status = 'pending'`;
+  FROM bids WHERE family = ? AND market_id = ? AND bid_date = ? AND status = 'pending'
+  ORDER BY user_id, id`;
 
 function requirePanna(panna: string): void {
   if (!isPanna(panna)) throw new ApiError(400, 'Please enter a valid panna.');
 }
 
 /** Declares one side of a main market's result for `date` and settles that side's bids. */
-export function declareMainResult(
+export async function declareMainResult(
   db: Db,
   marketId: number,
   side: Side,
   panna: string,
   now: Date,
   date: string = formatDate(now),
-): SettlementSummary {
+): Promise<SettlementSummary> {
   requirePanna(panna);
-  return db
-    .transaction(() => {
-      const market = sql(db, 'SELECT id, name FROM markets WHERE id = ?').get(marketId) as
-        { id: number; name: string } | undefined;
-      if (!market) throw new ApiError(404, `No market ${marketId}.`);
-      const existing = sql(
-        db,
-        'SELECT open_panna, close_panna FROM results WHERE market_id = ? AND result_date = ?',
-      ).get(marketId, date) as { open_panna: string; close_panna: string | null } | undefined;
-      if (side === 'open') {
-        if (existing)
-          throw new ApiError(
-            409,
-            `The open result of ${market.name} for ${date} is already declared.`,
-          );
-        sql(db, 'INSERT INTO results (market_id, result_date, open_panna) VALUES (?, ?, ?)').run(
-          marketId,
-          date,
-          panna,
+  return db.transaction(async (tx) => {
+    // bid lists on this market finish first, and later ones see the result
+    await tx.lock(`market:main:${marketId}`);
+    const market = await tx.get<{ id: number; name: string }>(
+      'SELECT id, name FROM markets WHERE id = ?',
+      [marketId],
+    );
+    if (!market) throw new ApiError(404, `No market ${marketId}.`);
+    let openPanna = panna;
+    if (side === 'open') {
+      // the result's key decides: a second open declaration finds it taken
+      const added = await tx.run(
+        `INSERT INTO results (market_id, result_date, open_panna) VALUES (?, ?, ?)
+           ON CONFLICT (market_id, result_date) DO NOTHING`,
+        [marketId, date, panna],
+      );
+      if (added === 0)
+        throw new ApiError(
+          409,
+          `The open result of ${market.name} for ${date} is already declared.`,
         );
-      } else {
-        if (!existing)
-          throw new ApiError(409, `Declare the open result of ${market.name} for ${date} first.`);
-        if (existing.close_panna !== null)
-          throw new ApiError(
-            409,
-            `The close result of ${market.name} for ${date} is already declared.`,
-          );
-        sql(db, 'UPDATE results SET close_panna = ? WHERE market_id = ? AND result_date = ?').run(
-          panna,
-          marketId,
-          date,
+    } else {
+      const declared = await tx.get<{ open_panna: string }>(
+        `UPDATE results SET close_panna = ? WHERE market_id = ? AND result_date = ?
+           AND close_panna IS NULL RETURNING open_panna`,
+        [panna, marketId, date],
+      );
+      if (!declared) {
+        const existing = await tx.get(
+          'SELECT 1 AS found FROM results WHERE market_id = ? AND result_date = ?',
+          [marketId, date],
+        );
+        throw new ApiError(
+          409,
+          existing
+            ? `The close result of ${market.name} for ${date} is already declared.`
+            : `Declare the open result of ${market.name} for ${date} first.`,
         );
       }
-      const result = {
-        openPanna: side === 'open' ? panna : (existing as { open_panna: string }).open_panna,
-        closePanna: side === 'close' ? panna : null,
-      };
-      const settings = loadSettings(db);
-      const bids = (sql(db, pendingBidsSql).all('main', marketId, date) as PendingBid[]).filter(
-        (b) => b.session === side,
-      );
-      const { winners, paid } = settle(
-        db,
-        bids,
-        (b) => isWinningMainBid(b, side, result),
-        (b) => mainRate(settings, rateKeyFor(b.bid_type, b.game_number)),
-        now,
-      );
-      return {
-        market: market.name,
-        date,
-        result: mainResultText(result),
-        settled: bids.length,
-        winners,
-        paid,
-      };
-    })
-    .immediate();
+      openPanna = declared.open_panna;
+    }
+    const result = { openPanna, closePanna: side === 'close' ? panna : null };
+    const settings = await loadSettings(tx);
+    const bids = (await tx.all<PendingBid>(pendingBidsSql, ['main', marketId, date])).filter(
+      (b) => b.session === side,
+    );
+    const { winners, paid } = await settle(
+      tx,
+      bids,
+      (b) => isWinningMainBid(b, side, result),
+      (b) => mainRate(settings, rateKeyFor(b.bid_type, b.game_number)),
+      now,
+    );
+    return {
+      market: market.name,
+      date,
+      result: mainResultText(result),
+      settled: bids.length,
+      winners,
+      paid,
+    };
+  });
 }
 
 /** Declares a Starline draw (one panna) for `date` and settles its bids at the Starline rates. */
-export function declareStarlineResult(
+export async function declareStarlineResult(
   db: Db,
   marketId: number,
   panna: string,
   now: Date,
   date: string = formatDate(now),
-): SettlementSummary {
+): Promise<SettlementSummary> {
   requirePanna(panna);
-  return db
-    .transaction(() => {
-      const market = sql(db, 'SELECT id, name FROM starline_markets WHERE id = ?').get(marketId) as
-        { id: number; name: string } | undefined;
-      if (!market) throw new ApiError(404, `No Starline market ${marketId}.`);
-      const existing = sql(
-        db,
-        'SELECT 1 FROM starline_results WHERE market_id = ? AND result_date = ?',
-      ).get(marketId, date);
-      if (existing) throw new ApiError(409, `${market.name} for ${date} is already declared.`);
-      sql(db, 'INSERT INTO starline_results (market_id, result_date, panna) VALUES (?, ?, ?)').run(
-        marketId,
-        date,
-        panna,
-      );
-      const bids = sql(db, pendingBidsSql).all('starline', marketId, date) as PendingBid[];
-      const { winners, paid } = settle(
-        db,
-        bids,
-        (b) => isWinningStarlineBid(b, panna),
-        (b) => {
-          const rate = STARLINE_RATES[rateKeyFor(b.bid_type, b.game_number)];
-          if (!rate) throw new Error(`no Starline rate for ${b.bid_type}`);
-          return rate;
-        },
-        now,
-      );
-      return {
-        market: market.name,
-        date,
-        result: starlineResultText(panna),
-        settled: bids.length,
-        winners,
-        paid,
-      };
-    })
-    .immediate();
+  return db.transaction(async (tx) => {
+    await tx.lock(`market:starline:${marketId}`);
+    const market = await tx.get<{ id: number; name: string }>(
+      'SELECT id, name FROM starline_markets WHERE id = ?',
+      [marketId],
+    );
+    if (!market) throw new ApiError(404, `No Starline market ${marketId}.`);
+    const added = await tx.run(
+      `INSERT INTO starline_results (market_id, result_date, panna) VALUES (?, ?, ?)
+         ON CONFLICT (market_id, result_date) DO NOTHING`,
+      [marketId, date, panna],
+    );
+    if (added === 0) throw new ApiError(409, `${market.name} for ${date} is already declared.`);
+    const bids = await tx.all<PendingBid>(pendingBidsSql, ['starline', marketId, date]);
+    const { winners, paid } = await settle(
+      tx,
+      bids,
+      (b) => isWinningStarlineBid(b, panna),
+      (b) => {
+        const rate = STARLINE_RATES[rateKeyFor(b.bid_type, b.game_number)];
+        if (!rate) throw new Error(`no Starline rate for ${b.bid_type}`);
+        return rate;
+      },
+      now,
+    );
+    return {
+      market: market.name,
+      date,
+      result: starlineResultText(panna),
+      settled: bids.length,
+      winners,
+      paid,
+    };
+  });
 }

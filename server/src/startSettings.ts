@@ -1,4 +1,5 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
+import { locationFromEnv } from './db';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -7,7 +8,10 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export interface StartSettings {
   port: number;
   host: string;
-  dbPath: string;
+  /** A SQLite file (VELMOR_DB) or a postgres:// address (DATABASE_URL). */
+  database: string;
+  /** Whose X-Forwarded-For to believe for the client's address (Fastify's trustProxy). */
+  trustProxy: boolean | string;
   faults: boolean;
   webDir: string | undefined;
   workers: number;
@@ -45,6 +49,15 @@ export function applyTimeZone(timeZone: string): void {
   process.env.TZ = timeZone;
 }
 
+/**
+ * VELMOR_TRUST_PROXY: unset, nobody's X-Forwarded-For is believed; "true" believes any proxy;
+ * otherwise a comma-separated list of the proxies' addresses or ranges ("10.0.0.0/8,127.0.0.1").
+ */
+function readTrustProxy(text: string | undefined): boolean | string {
+  if (!text) return false;
+  return text === 'true' ? true : text;
+}
+
 const wholeNumber = (text: string): number | null =>
   /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : null;
 
@@ -62,8 +75,13 @@ export function readStartSettings(
       problem: `VELMOR_WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not "${env.VELMOR_WORKERS}".`,
     };
 
-  const dbPath = env.VELMOR_DB || '.data/velmor.db';
-  if (workers > 1 && dbPath === ':memory:')
+  let database: string;
+  try {
+    database = locationFromEnv(env);
+  } catch (error) {
+    return { problem: (error as Error).message };
+  }
+  if (workers > 1 && database === ':memory:')
     return {
       problem:
         'VELMOR_WORKERS above 1 needs a database file: each process has a :memory: database of its own.',
@@ -82,7 +100,8 @@ export function readStartSettings(
     settings: {
       port,
       host: env.HOST || '127.0.0.1',
-      dbPath,
+      database,
+      trustProxy: readTrustProxy(env.VELMOR_TRUST_PROXY),
       faults: env.VELMOR_FAULTS === '1',
       webDir: env.VELMOR_WEB_DIR || undefined,
       workers,

@@ -1,53 +1,89 @@
 /** The ledger-based wallet: balances, deposits, withdrawals and payout details. */
-import { sql, type Db } from './db';
+import { isCheckViolation, isUniqueViolation, type Db, type Queries } from './db';
 import { ApiError, MESSAGES } from './envelope';
 import type { Limits } from './settings';
 import { formatDate, formatDateTime, parseClock24, secondOfDay } from './time';
 
 export type EntryType = 'credit' | 'debit';
 
-/** The balance is the running total kept on the newest ledger entry (0 with none). */
-export function balanceOf(db: Db, userId: number): number {
-  const row = sql(
-    db,
-    'SELECT balance_after FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-  ).get(userId) as { balance_after: number } | undefined;
-  return row?.balance_after ?? 0;
+/** The balance kept on the user's row (0 for an unknown user). */
+export async function balanceOf(db: Queries, userId: number): Promise<number> {
+  const row = await db.get<{ balance: number }>('SELECT balance FROM users WHERE id = ?', [userId]);
+  return row?.balance ?? 0;
 }
 
 /**
- * Appends one entry and returns the balance after it. Call inside a transaction together with
- * whatever the entry pays for, so both happen or neither does.
+ * Locks the user's row for the rest of the transaction and answers the balance on it: every
+ * money transaction goes through here, so two of them for one user never interleave.
  */
-export function postEntry(
-  db: Db,
-  entry: {
-    userId: number;
-    type: EntryType;
-    amount: number;
-    reason: string;
-    marketName?: string | null;
-  },
-  now: Date,
-): number {
-  if (!Number.isInteger(entry.amount) || entry.amount <= 0) throw new Error('bad ledger amount');
-  const before = balanceOf(db, entry.userId);
-  const after = entry.type === 'credit' ? before + entry.amount : before - entry.amount;
-  if (after < 0) throw new ApiError(400, MESSAGES.insufficient);
-  sql(
-    db,
-    `INSERT INTO ledger (user_id, type, amount, reason, market_name, created_at, created_date, balance_after)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    entry.userId,
-    entry.type,
-    entry.amount,
-    entry.reason,
-    entry.marketName ?? null,
-    formatDateTime(now),
-    formatDate(now),
-    after,
+export async function lockBalance(tx: Queries, userId: number): Promise<number> {
+  const row = await tx.get<{ balance: number }>(
+    tx.engine === 'pg'
+      ? 'SELECT balance FROM users WHERE id = ? FOR UPDATE'
+      : 'SELECT balance FROM users WHERE id = ?',
+    [userId],
   );
+  if (!row) throw new Error(`no user ${userId}`);
+  return row.balance;
+}
+
+export interface LedgerEntry {
+  type: EntryType;
+  amount: number;
+  reason: string;
+  marketName?: string | null;
+}
+
+const insertEntrySql = `INSERT INTO ledger (user_id, type, amount, reason, market_name, created_at,
+  created_date, balance_after) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/**
+ * Appends entries to one user's ledger in order and answers the balance after each. Call inside
+ * a transaction together with whatever the entries pay for, so both happen or neither does.
+ */
+export async function postEntries(
+  tx: Queries,
+  userId: number,
+  entries: readonly LedgerEntry[],
+  now: Date,
+): Promise<number[]> {
+  let balance = await lockBalance(tx, userId);
+  const createdAt = formatDateTime(now);
+  const createdDate = formatDate(now);
+  const after: number[] = [];
+  for (const entry of entries) {
+    if (!Number.isInteger(entry.amount) || entry.amount <= 0) throw new Error('bad ledger amount');
+    balance = entry.type === 'credit' ? balance + entry.amount : balance - entry.amount;
+    if (balance < 0) throw new ApiError(400, MESSAGES.insufficient);
+    await tx.run(insertEntrySql, [
+      userId,
+      entry.type,
+      entry.amount,
+      entry.reason,
+      entry.marketName ?? null,
+      createdAt,
+      createdDate,
+      balance,
+    ]);
+    after.push(balance);
+  }
+  try {
+    await tx.run('UPDATE users SET balance = ? WHERE id = ?', [balance, userId]);
+  } catch (error) {
+    // the constraint is the last line of defence behind the check above
+    if (isCheckViolation(error)) throw new ApiError(400, MESSAGES.insufficient);
+    throw error;
+  }
+  return after;
+}
+
+/** Appends one entry (see postEntries) and answers the balance after it. */
+export async function postEntry(
+  tx: Queries,
+  entry: LedgerEntry & { userId: number },
+  now: Date,
+): Promise<number> {
+  const [after] = await postEntries(tx, entry.userId, [entry], now);
   return after;
 }
 
@@ -61,12 +97,12 @@ export interface TransactionRecord {
   net_balance: number;
 }
 
-export function transactionHistory(db: Db, userId: number, date: string): TransactionRecord[] {
-  const rows = sql(
-    db,
-    `SELECT id, created_at, type, amount, reason, market_name, balance_after FROM ledger
-       WHERE user_id = ? AND created_date = ? ORDER BY id DESC LIMIT 1000`,
-  ).all(userId, date) as {
+export async function transactionHistory(
+  db: Queries,
+  userId: number,
+  date: string,
+): Promise<TransactionRecord[]> {
+  const rows = await db.all<{
     id: number;
     created_at: string;
     type: EntryType;
@@ -74,7 +110,11 @@ export function transactionHistory(db: Db, userId: number, date: string): Transa
     reason: string;
     market_name: string | null;
     balance_after: number;
-  }[];
+  }>(
+    `SELECT id, created_at, type, amount, reason, market_name, balance_after FROM ledger
+       WHERE user_id = ? AND created_date = ? ORDER BY id DESC LIMIT 1000`,
+    [userId, date],
+  );
   return rows.map((r) => ({
     id: r.id,
     transaction_date: r.created_at,
@@ -86,52 +126,54 @@ export function transactionHistory(db: Db, userId: number, date: string): Transa
   }));
 }
 
+/** The key under which a transaction id is credited once: its letters in any case are one id. */
+export const creditKey = (transactionId: string): string => transactionId.toLowerCase();
+
 /**
  * Records a reported UPI payment. Only status "Success" with a transaction id credits, and a
- * transaction id is credited once. The app's report is trusted as is: see the README.
+ * transaction id is credited once (the database's unique key decides, whoever reports it). The
+ * app's report is trusted as is: see the README.
  */
-export function reportDeposit(
+export async function reportDeposit(
   db: Db,
   report: { userId: number; status: string; transactionId: string; amount: number },
   now: Date,
-): { credited: boolean; balance: number } {
-  return db
-    .transaction(() => {
-      const credited = report.status === 'Success';
-      if (credited) {
-        const seen = sql(
-          db,
-          'SELECT 1 FROM deposits WHERE transaction_id = ? AND credited = 1',
-        ).get(report.transactionId);
-        if (seen) throw new ApiError(409, 'This payment has already been reported.');
-      }
-      sql(
-        db,
-        `INSERT INTO deposits (user_id, transaction_id, reported_status, amount, credited, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(
-        report.userId,
-        report.transactionId,
-        report.status,
-        report.amount,
-        credited ? 1 : 0,
-        formatDateTime(now),
+): Promise<{ credited: boolean; balance: number }> {
+  return db.transaction(async (tx) => {
+    const credited = report.status === 'Success';
+    try {
+      await tx.run(
+        `INSERT INTO deposits (user_id, transaction_id, credit_key, reported_status, amount, credited,
+           created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [
+          report.userId,
+          report.transactionId,
+          credited ? creditKey(report.transactionId) : null,
+          report.status,
+          report.amount,
+          credited ? 1 : 0,
+          formatDateTime(now),
+        ],
       );
-      const balance = credited
-        ? postEntry(
-            db,
-            {
-              userId: report.userId,
-              type: 'credit',
-              amount: report.amount,
-              reason: 'Deposit by UPI',
-            },
-            now,
-          )
-        : balanceOf(db, report.userId);
-      return { credited, balance };
-    })
-    .immediate();
+    } catch (error) {
+      if (isUniqueViolation(error))
+        throw new ApiError(409, 'This payment has already been reported.');
+      throw error;
+    }
+    const balance = credited
+      ? await postEntry(
+          tx,
+          {
+            userId: report.userId,
+            type: 'credit',
+            amount: report.amount,
+            reason: 'Deposit by UPI',
+          },
+          now,
+        )
+      : await balanceOf(tx, report.userId);
+    return { credited, balance };
+  });
 }
 
 /** Withdrawal requests are taken only inside the daily window of the settings (inclusive). */
@@ -148,10 +190,11 @@ export interface PayoutDetail {
   title: string;
 }
 
-export function payoutMethods(db: Db, userId: number): PayoutDetail[] {
-  return sql(db, 'SELECT id, title FROM payout_details WHERE user_id = ? ORDER BY id').all(
-    userId,
-  ) as PayoutDetail[];
+export function payoutMethods(db: Queries, userId: number): Promise<PayoutDetail[]> {
+  return db.all<PayoutDetail>(
+    'SELECT id, title FROM payout_details WHERE user_id = ? ORDER BY id',
+    [userId],
+  );
 }
 
 const UPI_TITLES = { phonepay: 'PhonePe', googlepay: 'Google Pay', paytm: 'Paytm' } as const;
@@ -176,37 +219,37 @@ export function payoutTitle(detail: NewPayoutDetail): string {
 }
 
 /** Saves a payout detail; saving the same one again changes nothing. */
-export function savePayoutDetail(
+export async function savePayoutDetail(
   db: Db,
   userId: number,
   detail: NewPayoutDetail,
   now: Date,
-): { id: number; title: string; created: boolean } {
-  return db
-    .transaction(() => {
-      const bank = detail.kind === 'bank' ? detail : null;
-      const upi = detail.kind === 'upi' ? detail : null;
-      const same = sql(
-        db,
-        `SELECT id, title FROM payout_details WHERE user_id = ? AND kind = ?
-           AND IFNULL(account_number, '') = ? AND IFNULL(ifsc_code, '') = ?
-           AND IFNULL(upi_type, '') = ? AND IFNULL(upi_id, '') = ?`,
-      ).get(
+): Promise<{ id: number; title: string; created: boolean }> {
+  return db.transaction(async (tx) => {
+    // two saves of one detail at once must not both find it missing
+    await lockBalance(tx, userId);
+    const bank = detail.kind === 'bank' ? detail : null;
+    const upi = detail.kind === 'upi' ? detail : null;
+    const same = await tx.get<PayoutDetail>(
+      `SELECT id, title FROM payout_details WHERE user_id = ? AND kind = ?
+         AND COALESCE(account_number, '') = ? AND COALESCE(ifsc_code, '') = ?
+         AND COALESCE(upi_type, '') = ? AND COALESCE(upi_id, '') = ?`,
+      [
         userId,
         detail.kind,
         bank?.accountNumber ?? '',
         bank?.ifscCode ?? '',
         upi?.upiType ?? '',
         upi?.upiId ?? '',
-      ) as PayoutDetail | undefined;
-      if (same) return { ...same, created: false };
-      const title = payoutTitle(detail);
-      const info = sql(
-        db,
-        `INSERT INTO payout_details (user_id, kind, upi_type, holder_name, account_number, ifsc_code,
-             bank_name, branch_address, upi_id, title, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+      ],
+    );
+    if (same) return { ...same, created: false };
+    const title = payoutTitle(detail);
+    const row = await tx.get<{ id: number }>(
+      `INSERT INTO payout_details (user_id, kind, upi_type, holder_name, account_number, ifsc_code,
+           bank_name, branch_address, upi_id, title, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
         userId,
         detail.kind,
         upi?.upiType ?? null,
@@ -218,43 +261,41 @@ export function savePayoutDetail(
         upi?.upiId ?? null,
         title,
         formatDateTime(now),
-      );
-      return { id: Number(info.lastInsertRowid), title, created: true };
-    })
-    .immediate();
+      ],
+    );
+    return { id: Number(row?.id), title, created: true };
+  });
 }
 
 /** Holds (debits) the amount and records a pending request paid to the named payout detail. */
-export function requestWithdrawal(
+export async function requestWithdrawal(
   db: Db,
   request: { userId: number; amount: number; paymentMethod: string },
   now: Date,
-): { id: number; balance: number } {
-  return db
-    .transaction(() => {
-      const detail = sql(
-        db,
-        'SELECT id, title FROM payout_details WHERE user_id = ? AND title = ? ORDER BY id LIMIT 1',
-      ).get(request.userId, request.paymentMethod) as PayoutDetail | undefined;
-      if (!detail) throw new ApiError(400, 'Please choose one of your saved payment methods.');
-      const balance = postEntry(
-        db,
-        {
-          userId: request.userId,
-          type: 'debit',
-          amount: request.amount,
-          reason: 'Withdrawal request',
-        },
-        now,
-      );
-      const info = sql(
-        db,
-        `INSERT INTO withdrawals (user_id, amount, payout_detail_id, payout_title, status, created_at)
-           VALUES (?, ?, ?, ?, 'pending', ?)`,
-      ).run(request.userId, request.amount, detail.id, detail.title, formatDateTime(now));
-      return { id: Number(info.lastInsertRowid), balance };
-    })
-    .immediate();
+): Promise<{ id: number; balance: number }> {
+  return db.transaction(async (tx) => {
+    const detail = await tx.get<PayoutDetail>(
+      'SELECT id, title FROM payout_details WHERE user_id = ? AND title = ? ORDER BY id LIMIT 1',
+      [request.userId, request.paymentMethod],
+    );
+    if (!detail) throw new ApiError(400, 'Please choose one of your saved payment methods.');
+    const balance = await postEntry(
+      tx,
+      {
+        userId: request.userId,
+        type: 'debit',
+        amount: request.amount,
+        reason: 'Withdrawal request',
+      },
+      now,
+    );
+    const row = await tx.get<{ id: number }>(
+      `INSERT INTO withdrawals (user_id, amount, payout_detail_id, payout_title, status, created_at)
+         VALUES (?, ?, ?, ?, 'pending', ?) RETURNING id`,
+      [request.userId, request.amount, detail.id, detail.title, formatDateTime(now)],
+    );
+    return { id: Number(row?.id), balance };
+  });
 }
 
 export interface WithdrawalRow {
@@ -267,42 +308,36 @@ export interface WithdrawalRow {
   created_at: string;
 }
 
-/** Approving marks a held withdrawal paid; rejecting gives the held points back. */
-export function decideWithdrawal(
+/**
+ * Approving marks a held withdrawal paid; rejecting gives the held points back. Only a pending
+ * request changes (the update itself says whether it still was), so two decisions never both pay.
+ */
+export async function decideWithdrawal(
   db: Db,
   id: number,
   decision: 'approve' | 'reject',
   now: Date,
-): WithdrawalRow {
-  return db
-    .transaction(() => {
-      const row = sql(
-        db,
-        `SELECT w.id, w.user_id, u.mobile, w.amount, w.payout_title, w.status, w.created_at
-           FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.id = ?`,
-      ).get(id) as WithdrawalRow | undefined;
-      if (!row) throw new ApiError(404, `No withdrawal request ${id}.`);
-      if (row.status !== 'pending')
-        throw new ApiError(409, `Withdrawal ${id} is already ${row.status}.`);
-      const status: WithdrawalRow['status'] = decision === 'approve' ? 'approved' : 'rejected';
-      sql(db, 'UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ?').run(
-        status,
-        formatDateTime(now),
-        id,
+): Promise<WithdrawalRow> {
+  return db.transaction(async (tx) => {
+    const status: WithdrawalRow['status'] = decision === 'approve' ? 'approved' : 'rejected';
+    const changed = await tx.run(
+      "UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
+      [status, formatDateTime(now), id],
+    );
+    const row = await tx.get<WithdrawalRow>(
+      `SELECT w.id, w.user_id, u.mobile, w.amount, w.payout_title, w.status, w.created_at
+         FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.id = ?`,
+      [id],
+    );
+    if (!row) throw new ApiError(404, `No withdrawal request ${id}.`);
+    if (changed === 0) throw new ApiError(409, `Withdrawal ${id} is already ${row.status}.`);
+    if (decision === 'reject') {
+      await postEntry(
+        tx,
+        { userId: row.user_id, type: 'credit', amount: row.amount, reason: 'Withdrawal refunded' },
+        now,
       );
-      if (decision === 'reject') {
-        postEntry(
-          db,
-          {
-            userId: row.user_id,
-            type: 'credit',
-            amount: row.amount,
-            reason: 'Withdrawal refunded',
-          },
-          now,
-        );
-      }
-      return { ...row, status };
-    })
-    .immediate();
+    }
+    return row;
+  });
 }

@@ -4,17 +4,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ADMIN_USAGE, runAdminCommand } from '../src/adminCommands';
-import { openDatabase } from '../src/db';
+import { openDatabase, type Db } from '../src/db';
 import { loadDemoData } from '../src/demoData';
 import { balanceOf } from '../src/wallet';
-import { at } from './helpers';
+import { ENGINE, at, freshDatabase } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
 
 describe('admin commands', () => {
-  const db = openDatabase(':memory:');
-  loadDemoData(db, at(8));
+  let db: Db;
+  beforeAll(async () => {
+    db = await openDatabase(await freshDatabase());
+    await loadDemoData(db, at(8));
+  });
   afterAll(() => db.close());
 
   it.each([
@@ -25,15 +28,15 @@ describe('admin commands', () => {
     ],
     [['bulk-markets', '3'], 'Added 3 running markets (ids 9–11).'],
     [['pending'], 'Pending withdrawals: 0'],
-  ])('%j prints what it did', (args, line) => {
-    expect(runAdminCommand(db, args, at(9))).toMatchObject({
+  ])('%j prints what it did', async (args, line) => {
+    expect(await runAdminCommand(db, args, at(9))).toMatchObject({
       ok: true,
       lines: expect.arrayContaining([line]),
     });
   });
 
-  it('credits are ledger entries', () => {
-    expect(balanceOf(db, 2)).toBe(250);
+  it('credits are ledger entries', async () => {
+    expect(await balanceOf(db, 2)).toBe(250);
   });
 
   it.each([
@@ -47,8 +50,8 @@ describe('admin commands', () => {
     [['declare', '1', 'open']],
     [['declare', '1', 'open', '123', '--date', '07-05-2024']],
     [['bulk-markets', '0']],
-  ])('%j prints the usage', (args) => {
-    const result = runAdminCommand(db, args, at(9));
+  ])('%j prints the usage', async (args) => {
+    const result = await runAdminCommand(db, args, at(9));
     expect(result.ok).toBe(false);
     expect(result.lines).toContain(ADMIN_USAGE);
   });
@@ -57,12 +60,12 @@ describe('admin commands', () => {
     [['credit', '9876543210', '5'], 'No account with mobile 9876543210.'],
     [['approve', '77'], 'No withdrawal request 77.'],
     [['declare-starline', '99', '123'], 'No Starline market 99.'],
-  ])('%j is refused', (args, line) => {
-    expect(runAdminCommand(db, args, at(9))).toEqual({ ok: false, lines: [line] });
+  ])('%j is refused', async (args, line) => {
+    expect(await runAdminCommand(db, args, at(9))).toEqual({ ok: false, lines: [line] });
   });
 
-  it('declares for another day with --date', () => {
-    const result = runAdminCommand(
+  it('declares for another day with --date', async () => {
+    const result = await runAdminCommand(
       db,
       ['declare', '1', 'open', '137', '--date', '2024-05-08'],
       at(9),
@@ -82,14 +85,14 @@ describe('programs', () => {
     const web = path.join(dir, 'web');
     fs.mkdirSync(web);
     fs.writeFileSync(path.join(web, 'index.html'), '<html>the app</html>');
+    const sqliteFile = path.join(dir, 'data/v.db');
+    const database =
+      ENGINE === 'pg'
+        ? { DATABASE_URL: await freshDatabase() }
+        : { DATABASE_URL: '', VELMOR_DB: sqliteFile };
     const child = spawn(TSX, ['server/src/main.ts'], {
       cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        VELMOR_DB: path.join(dir, 'data/v.db'),
-        VELMOR_WEB_DIR: web,
-      },
+      env: { ...process.env, PORT: '0', ...database, VELMOR_WEB_DIR: web },
     });
     try {
       const base = await new Promise<string>((resolve, reject) => {
@@ -105,12 +108,12 @@ describe('programs', () => {
       const page = await fetch(`${base}/wallet`, { headers: { Accept: 'text/html' } });
       expect(await page.text()).toBe('<html>the app</html>');
       expect((await (await fetch(`${base}/api/main_setting`)).json()).ResponseCode).toBe(200);
-      expect(fs.existsSync(path.join(dir, 'data/v.db'))).toBe(true);
+      if (ENGINE === 'sqlite') expect(fs.existsSync(sqliteFile)).toBe(true);
     } finally {
       child.kill('SIGTERM');
     }
-    // the admin CLI works on the same file while or after the server runs
-    const env = { ...process.env, VELMOR_DB: path.join(dir, 'data/v.db') };
+    // the admin CLI works on the same database while or after the server runs
+    const env = { ...process.env, ...database };
     const ok = spawnSync(TSX, ['server/src/admin.ts', 'credit', '9000000001', '5'], {
       cwd: ROOT,
       env,

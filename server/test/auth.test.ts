@@ -1,5 +1,6 @@
 /** Accounts, tokens and the login attempt limit. */
-import { ACTIVE, INACTIVE, at, startServer, type TestServer } from './helpers';
+import { LOGIN_MAX_FAILURES_PER_ADDRESS } from '../src/auth';
+import { ACTIVE, INACTIVE, at, startServer, type Body, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -46,22 +47,19 @@ describe('registration', () => {
     );
   });
 
-  it('stores salted scrypt hashes, never the password or PIN', () => {
-    const rows = server.app.velmor.db
-      .prepare('SELECT password_hash, pin_hash FROM users WHERE id IN (1, 2)')
-      .all() as {
-      password_hash: string;
-      pin_hash: string;
-    }[];
+  it('stores salted scrypt hashes, never the password or PIN', async () => {
+    const rows = await server.app.velmor.db.all<{ password_hash: string; pin_hash: string }>(
+      'SELECT password_hash, pin_hash FROM users WHERE id IN (1, 2) ORDER BY id',
+    );
     for (const row of rows) {
       expect(row.password_hash).toMatch(/^scrypt\$/);
       expect(row.password_hash).not.toContain('velmor123');
     }
     // the same password, different salts
     expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
-    const tokens = server.app.velmor.db.prepare('SELECT token_hash FROM tokens').all() as {
-      token_hash: string;
-    }[];
+    const tokens = await server.app.velmor.db.all<{ token_hash: string }>(
+      'SELECT token_hash FROM tokens',
+    );
     for (const t of tokens) expect(t.token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 });
@@ -83,11 +81,10 @@ describe('login', () => {
     for (let i = 0; i < 5; i++) {
       expect((await server.form('login', { mobile, password: 'nope' })).ResponseCode).toBe(401);
     }
-    server.app.velmor.db
-      .prepare(
-        'UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE id = 1) WHERE mobile = ?',
-      )
-      .run(mobile);
+    await server.app.velmor.db.run(
+      'UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE id = 1) WHERE mobile = ?',
+      [mobile],
+    );
     const locked = await server.form('login', { mobile, password: 'velmor123' });
     expect(locked).toMatchObject({
       ResponseCode: 429,
@@ -100,6 +97,53 @@ describe('login', () => {
       (await server.form('login', { mobile: ACTIVE.mobile, password: ACTIVE.password }))
         .ResponseCode,
     ).toBe(200);
+  });
+});
+
+describe('login limits under concurrency', () => {
+  it('50 simultaneous wrong passwords for one mobile: 5 are checked, the rest refused', async () => {
+    server.clock.set(at(10));
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        server.form('login', { mobile: '9000000011', password: 'wrong-guess' }),
+      ),
+    );
+    const count = (code: number) => answers.filter((a) => a.ResponseCode === code).length;
+    expect([count(401), count(429)]).toEqual([5, 45]);
+  });
+});
+
+describe('the limit per client address', () => {
+  const login = (base: string, mobile: string, forwardedFor: string) => {
+    const body = new FormData();
+    body.append('mobile', mobile);
+    body.append('password', 'one-sprayed-password');
+    return fetch(`${base}/api/login`, {
+      method: 'POST',
+      body,
+      headers: { 'X-Forwarded-For': forwardedFor },
+    }).then(async (res) => (await res.json()) as Body);
+  };
+  // a different mobile per attempt, so only the address limit can refuse them
+  const mobile = (i: number) => `91000${String(i).padStart(5, '0')}`;
+
+  it.each([
+    ['behind a trusted proxy, per forwarded address', true, 'refused', 'checked'],
+    ['with no trusted proxy, the forwarded header is ignored', false, 'refused', 'refused'],
+  ])('%s', async (_case, trustProxy, sameAddress, otherAddress) => {
+    const own = await startServer({ now: at(9), trustProxy });
+    try {
+      for (let i = 0; i < LOGIN_MAX_FAILURES_PER_ADDRESS; i++)
+        expect((await login(own.base, mobile(i), '203.0.113.7')).ResponseCode).toBe(401);
+      const outcome = (a: Body) => (a.ResponseCode === 429 ? 'refused' : 'checked');
+      expect(outcome(await login(own.base, mobile(900), '203.0.113.7'))).toBe(sameAddress);
+      expect(outcome(await login(own.base, mobile(901), '198.51.100.2'))).toBe(otherAddress);
+      // the window passes
+      own.clock.set(at(9, 15, 30));
+      expect(outcome(await login(own.base, mobile(902), '203.0.113.7'))).toBe('checked');
+    } finally {
+      await own.close();
+    }
   });
 });
 
@@ -145,9 +189,9 @@ describe('tokens', () => {
     const answer = await server.json('create_bid', [bid], tokenA);
     expect(answer.ResponseCode).toBe(401);
     expect(
-      server.app.velmor.db
-        .prepare('SELECT COUNT(*) AS n FROM bids WHERE bid_date = ?')
-        .get('2024-05-07'),
+      await server.app.velmor.db.get('SELECT COUNT(*) AS n FROM bids WHERE bid_date = ?', [
+        '2024-05-07',
+      ]),
     ).toEqual({ n: 0 });
   });
 
@@ -156,6 +200,23 @@ describe('tokens', () => {
     const token = await server.login();
     server.clock.set(new Date(2024, 5, 6, 8, 0, 1));
     expect((await server.form('my_wallet', { user_id: 1 }, token)).ResponseCode).toBe(401);
+    server.clock.set(at(8));
+  });
+
+  it('that have run out are removed when someone logs in', async () => {
+    server.clock.set(at(8));
+    await server.login();
+    const expiredByJune = async () =>
+      (
+        await server.app.velmor.db.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM tokens WHERE expires_ms <= ?',
+          [new Date(2024, 5, 6, 8, 0, 1).getTime()],
+        )
+      )?.n;
+    expect(await expiredByJune()).toBeGreaterThan(0);
+    server.clock.set(new Date(2024, 5, 6, 8, 0, 1));
+    await server.login(INACTIVE);
+    expect(await expiredByJune()).toBe(0);
     server.clock.set(at(8));
   });
 

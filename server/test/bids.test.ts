@@ -28,8 +28,8 @@ const digitBid = (over: Record<string, unknown> = {}) => ({
 const balance = async (): Promise<number> =>
   (await server.form('my_wallet', { user_id: ACTIVE.id }, token)).Data.balance;
 
-const bidCount = (): number =>
-  (server.app.velmor.db.prepare('SELECT COUNT(*) AS n FROM bids').get() as { n: number }).n;
+const bidCount = async (): Promise<number> =>
+  (await server.app.velmor.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM bids'))?.n ?? 0;
 
 describe('session timing with the server clock', () => {
   it.each([
@@ -337,7 +337,7 @@ describe('refused lists change nothing', () => {
       'Insufficient balance.',
     ],
   ])('%s', async (_case, path, body, code, message) => {
-    const before = [await balance(), bidCount()];
+    const before = [await balance(), await bidCount()];
     const res = await fetch(`${server.base}/api/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -349,7 +349,7 @@ describe('refused lists change nothing', () => {
     expect(answer.Message).toEqual(
       typeof message === 'string' ? message : expect.stringMatching(message),
     );
-    expect([await balance(), bidCount()]).toEqual(before);
+    expect([await balance(), await bidCount()]).toEqual(before);
   });
 
   it.each([
@@ -424,10 +424,10 @@ describe('concurrency', () => {
     const end = await balance();
     expect(end).toBe(start - accepted * 300);
     expect(end).toBeGreaterThanOrEqual(0);
-    expect(ledgerSum(server.app, ACTIVE.id)).toBe(end);
-    const negative = db
-      .prepare('SELECT COUNT(*) AS n FROM ledger WHERE balance_after < 0')
-      .get() as { n: number };
-    expect(negative.n).toBe(0);
+    expect(await ledgerSum(server.app.velmor.db, ACTIVE.id)).toBe(end);
+    const negative = await db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM ledger WHERE balance_after < 0',
+    );
+    expect(negative?.n).toBe(0);
   });
 });

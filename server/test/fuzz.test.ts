@@ -105,7 +105,7 @@ it('form endpoints answer random fields with an envelope', async () => {
     ),
     { numRuns: 150 },
   );
-  expect(ledgerSum(server.app, ACTIVE.id)).toBe(
+  expect(await ledgerSum(server.app.velmor.db, ACTIVE.id)).toBe(
     (await server.form('my_wallet', { user_id: 1 }, token)).Data.balance,
   );
 });
@@ -139,5 +139,5 @@ it('bid endpoints answer random JSON with an envelope and keep the ledger whole'
   );
   const balance = (await server.form('my_wallet', { user_id: 1 }, token)).Data.balance;
   expect(balance).toBeGreaterThanOrEqual(0);
-  expect(ledgerSum(server.app, ACTIVE.id)).toBe(balance);
+  expect(await ledgerSum(server.app.velmor.db, ACTIVE.id)).toBe(balance);
 });

@@ -1,8 +1,29 @@
-/** Starts a real server on an ephemeral port with a fresh in-memory database. */
+/** Starts a real server on an ephemeral port with a fresh database of the engine under test. */
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../src/app';
 import { createClock, type Clock } from '../src/clock';
+import type { Engine, Queries } from '../src/db';
+import { createDatabase } from './pgCluster';
+
+declare global {
+  /** Set per test project in jest.config.js. */
+  var VELMOR_TEST_ENGINE: Engine | undefined;
+}
+
+export const ENGINE: Engine = globalThis.VELMOR_TEST_ENGINE ?? 'sqlite';
+
+/**
+ * Where a fresh database lives: SQLite in memory (or a new file in `dir` when several processes
+ * must share it), or a new database in the test run's PostgreSQL cluster.
+ */
+export async function freshDatabase(sqliteFile = ':memory:'): Promise<string> {
+  if (ENGINE === 'sqlite') return sqliteFile;
+  const cluster = process.env.VELMOR_TEST_PG_URL;
+  if (!cluster)
+    throw new Error('VELMOR_TEST_PG_URL is not set: the PostgreSQL run needs its global set-up.');
+  return createDatabase(cluster);
+}
 
 export const ACTIVE = { id: 1, mobile: '9000000001', password: 'velmor123' };
 export const INACTIVE = { id: 2, mobile: '9000000002', password: 'velmor123' };
@@ -29,11 +50,16 @@ export interface TestServer {
 }
 
 export async function startServer(
-  options: { faults?: boolean; now?: Date } = {},
+  options: { faults?: boolean; now?: Date; trustProxy?: boolean | string } = {},
 ): Promise<TestServer> {
   const clock = createClock();
   clock.set(options.now ?? at(8));
-  const app = await buildServer({ dbPath: ':memory:', faults: options.faults, clock });
+  const app = await buildServer({
+    database: await freshDatabase(),
+    faults: options.faults,
+    trustProxy: options.trustProxy,
+    clock,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const auth = (token?: string): Record<string, string> =>
@@ -79,11 +105,10 @@ export async function startServer(
 }
 
 /** The sum of a user's ledger entries, credits minus debits. */
-export function ledgerSum(app: FastifyInstance, userId: number): number {
-  const row = app.velmor.db
-    .prepare(
-      "SELECT COALESCE(SUM(CASE type WHEN 'credit' THEN amount ELSE -amount END), 0) AS s FROM ledger WHERE user_id = ?",
-    )
-    .get(userId) as { s: number };
-  return row.s;
+export async function ledgerSum(db: Queries, userId: number): Promise<number> {
+  const row = await db.get<{ s: number }>(
+    "SELECT COALESCE(SUM(CASE type WHEN 'credit' THEN amount ELSE -amount END), 0) AS s FROM ledger WHERE user_id = ?",
+    [userId],
+  );
+  return Number(row?.s);
 }

@@ -76,7 +76,7 @@ describe('main market: open 123 (digit 6), close 458 (digit 7)', () => {
 
   it('open declaration pays the open winners only', async () => {
     server.clock.set(at(9, 45));
-    const result = runAdminCommand(
+    const result = await runAdminCommand(
       server.app.velmor.db,
       ['declare', 'Velmor Morning', 'open', '123'],
       at(9, 45),
@@ -101,7 +101,7 @@ describe('main market: open 123 (digit 6), close 458 (digit 7)', () => {
   it('close declaration pays the close, jodi and sangam winners', async () => {
     server.clock.set(at(10, 45));
     const closePaid = 95 + 2100 + 1400 + 950 + 10000 + 100000;
-    const result = runAdminCommand(
+    const result = await runAdminCommand(
       server.app.velmor.db,
       ['declare', String(MORNING), 'close', '458'],
       at(10, 45),
@@ -110,7 +110,7 @@ describe('main market: open 123 (digit 6), close 458 (digit 7)', () => {
       `Velmor Morning 2024-05-07: result 123-67-458; 9 bids settled, 6 winners paid ${closePaid} points.`,
     );
     expect(await balance()).toBe(afterBids + 2990 + closePaid);
-    expect(ledgerSum(server.app, ACTIVE.id)).toBe(afterBids + 2990 + closePaid);
+    expect(await ledgerSum(server.app.velmor.db, ACTIVE.id)).toBe(afterBids + 2990 + closePaid);
   });
 
   it('lists every win with its amount and the balance after it', async () => {
@@ -141,8 +141,8 @@ describe('main market: open 123 (digit 6), close 458 (digit 7)', () => {
     [['declare', 'Velmor Noon', 'open', '421'], /valid panna/],
     [['declare', 'Nowhere', 'open', '123'], /No market "Nowhere"/],
     [['declare', 'Velmor Noon', 'middle', '123'], /open or close/],
-  ])('refuses %j', (args, message) => {
-    const result = runAdminCommand(server.app.velmor.db, args, at(11));
+  ])('refuses %j', async (args, message) => {
+    const result = await runAdminCommand(server.app.velmor.db, args, at(11));
     expect(result.ok).toBe(false);
     expect(result.lines[0]).toMatch(message);
   });
@@ -182,7 +182,7 @@ describe('Starline', () => {
       },
     ];
     expect((await server.json('starline/create_bid', list, token)).ResponseCode).toBe(200);
-    const result = runAdminCommand(
+    const result = await runAdminCommand(
       server.app.velmor.db,
       ['declare-starline', String(STARLINE_10AM), '123'],
       at(10),

@@ -7,7 +7,8 @@ describe('start-up settings', () => {
       settings: {
         port: 3000,
         host: '127.0.0.1',
-        dbPath: '.data/velmor.db',
+        database: '.data/velmor.db',
+        trustProxy: false,
         faults: false,
         webDir: undefined,
         workers: 1,

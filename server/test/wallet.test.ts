@@ -57,6 +57,22 @@ describe('add_money_request', () => {
     });
   });
 
+  it('compares transaction ids without regard to letter case', async () => {
+    const start = await balance();
+    const report = (transaction_id: string) =>
+      server.form(
+        'add_money_request',
+        { user_id: 1, status: 'Success', transaction_id, amount: '500' },
+        token,
+      );
+    expect((await report('TXN-CASE-1')).ResponseCode).toBe(200);
+    expect(await report(' txn-case-1 ')).toMatchObject({
+      ResponseCode: 409,
+      Message: 'This payment has already been reported.',
+    });
+    expect(await balance()).toBe(start + 500);
+  });
+
   it('credits concurrent reports of one transaction id once', async () => {
     const start = await balance();
     const report = { user_id: 1, status: 'Success', transaction_id: 'UPI-RACE', amount: '1000' };
@@ -212,16 +228,16 @@ describe('withdrawal', () => {
       payment_method: 'Bank Account ••1234',
     });
     expect(await balance()).toBe(start - 1300);
-    const pending = runAdminCommand(db, ['pending'], at(13));
+    const pending = await runAdminCommand(db, ['pending'], at(13));
     expect(pending.lines[0]).toBe('Pending withdrawals: 2');
-    expect(runAdminCommand(db, ['reject', String(first.Data.id)], at(13)).ok).toBe(true);
-    expect(runAdminCommand(db, ['approve', String(second.Data.id)], at(13)).ok).toBe(true);
-    expect(runAdminCommand(db, ['approve', String(second.Data.id)], at(13))).toEqual({
+    expect((await runAdminCommand(db, ['reject', String(first.Data.id)], at(13))).ok).toBe(true);
+    expect((await runAdminCommand(db, ['approve', String(second.Data.id)], at(13))).ok).toBe(true);
+    expect(await runAdminCommand(db, ['approve', String(second.Data.id)], at(13))).toEqual({
       ok: false,
       lines: [`Withdrawal ${second.Data.id} is already approved.`],
     });
     expect(await balance()).toBe(start - 700);
-    expect(ledgerSum(server.app, ACTIVE.id)).toBe(start - 700);
+    expect(await ledgerSum(server.app.velmor.db, ACTIVE.id)).toBe(start - 700);
   });
 });
 

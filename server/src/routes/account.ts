@@ -1,15 +1,14 @@
 /** login, user_register, user_delete. */
-import { sql } from '../db';
 import type { FastifyInstance } from 'fastify';
 import {
   DUMMY_HASH,
-  clearLoginFailures,
+  clearLoginAttempts,
   hashSecret,
-  isLockedOut,
   issueToken,
-  recordLoginFailure,
+  takeLoginSlot,
   verifySecret,
 } from '../auth';
+import { isUniqueViolation } from '../db';
 import { ApiError, MESSAGES, ok } from '../envelope';
 import { readForm, type Form } from '../forms';
 import { formatDateTime } from '../time';
@@ -31,22 +30,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     const form = await readForm(request);
     const mobile = requireMobile(form);
     const password = form.required('password', 'Please enter password.', 128);
-    if (isLockedOut(db, mobile, clock.now())) throw new ApiError(429, MESSAGES.tooManyAttempts);
-    const user = sql(
-      db,
+    // request.ip is the proxy's forwarded address only when the proxy is trusted (trustProxy)
+    if (!(await takeLoginSlot(db, { mobile, address: request.ip }, clock.now())))
+      throw new ApiError(429, MESSAGES.tooManyAttempts);
+    const user = await db.get<{
+      id: number;
+      name: string;
+      mobile: string;
+      status: string;
+      password_hash: string;
+    }>(
       'SELECT id, name, mobile, status, password_hash FROM users WHERE mobile = ? AND deleted_at IS NULL',
-    ).get(mobile) as
-      | { id: number; name: string; mobile: string; status: string; password_hash: string }
-      | undefined;
+      [mobile],
+    );
     const matches = await verifySecret(password, user?.password_hash ?? DUMMY_HASH);
     // the clock is read again: hashing took time, and a test may have moved it meanwhile
     const now = clock.now();
-    if (!user || !matches) {
-      recordLoginFailure(db, mobile, now);
-      throw new ApiError(401, 'The mobile number or password is incorrect.');
-    }
-    clearLoginFailures(db, mobile);
-    const token = issueToken(db, user.id, now);
+    // a failed attempt keeps its slot
+    if (!user || !matches) throw new ApiError(401, 'The mobile number or password is incorrect.');
+    await clearLoginAttempts(db, mobile, now);
+    const token = await issueToken(db, user.id, now);
     return ok('Logged in successfully.', {
       access_token: token,
       token_type: 'Bearer',
@@ -65,20 +68,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     const pin = form.get('pin_number') ?? '';
     if (pin.trim() === '' || pin.length > 4)
       throw new ApiError(400, 'The PIN must have 1 to 4 characters.');
-    const taken = sql(db, 'SELECT 1 FROM users WHERE mobile = ? AND deleted_at IS NULL').get(
-      mobile,
+    const taken = await db.get(
+      'SELECT 1 AS found FROM users WHERE mobile = ? AND deleted_at IS NULL',
+      [mobile],
     );
     if (taken) throw new ApiError(409, 'This mobile number is already registered.');
     const [passwordHash, pinHash] = await Promise.all([hashSecret(password), hashSecret(pin)]);
     try {
-      sql(
-        db,
+      await db.run(
         `INSERT INTO users (name, mobile, password_hash, pin_hash, status, created_at)
          VALUES (?, ?, ?, ?, 'Active', ?)`,
-      ).run(name, mobile, passwordHash, pinHash, formatDateTime(clock.now()));
+        [name, mobile, passwordHash, pinHash, formatDateTime(clock.now())],
+      );
     } catch (error) {
       // two registrations of one number can race past the check above while hashing
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+      if (isUniqueViolation(error))
         throw new ApiError(409, 'This mobile number is already registered.');
       throw error;
     }
@@ -87,14 +91,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
 
   app.post('/api/user_delete', async (request) => {
     const form = await readForm(request);
-    const user = formUser(ctx, request, form);
-    db.transaction(() => {
-      sql(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
-      sql(db, 'UPDATE users SET deleted_at = ? WHERE id = ?').run(
+    const user = await formUser(ctx, request, form);
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM tokens WHERE user_id = ?', [user.id]);
+      await tx.run('UPDATE users SET deleted_at = ? WHERE id = ?', [
         formatDateTime(clock.now()),
         user.id,
-      );
-    })();
+      ]);
+    });
     return ok('Your account has been deleted.', null);
   });
 }

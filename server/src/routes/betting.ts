@@ -14,12 +14,12 @@ export function registerBettingRoutes(app: FastifyInstance, ctx: RouteContext): 
 
   const handle = (endpoint: BidEndpoint) => async (request: FastifyRequest) => {
     const now = clock.now();
-    const user = authenticate(db, request.headers.authorization, now);
+    const user = await authenticate(db, request.headers.authorization, now);
     requireActive(user);
     if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
       throw new ApiError(415, 'Please send the bids as a JSON list.');
-    const { values } = loadSettings(db);
-    const placed = placeBidList(db, request.body, {
+    const { values } = await loadSettings(db);
+    const placed = await placeBidList(db, request.body, {
       endpoint,
       userId: user.id,
       minPoints: values.min_bid_amount,

@@ -14,8 +14,12 @@ export interface RouteContext {
 }
 
 /** The token's user, who must also be the form's `user_id`. */
-export function formUser(ctx: RouteContext, request: FastifyRequest, form: Form): AuthUser {
-  const user = authenticate(ctx.db, request.headers.authorization, ctx.clock.now());
+export async function formUser(
+  ctx: RouteContext,
+  request: FastifyRequest,
+  form: Form,
+): Promise<AuthUser> {
+  const user = await authenticate(ctx.db, request.headers.authorization, ctx.clock.now());
   const raw = form.get('user_id');
   if (raw === undefined) throw new ApiError(400, 'user_id is missing.');
   const userId = parseId(raw);

@@ -1,6 +1,6 @@
 /** main_setting, get_top_players and the four bid/win histories. */
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
+import type { Queries } from '../db';
 import { ok } from '../envelope';
 import { readForm } from '../forms';
 import { bidHistory, topPlayers, winHistory, type Family } from '../histories';
@@ -12,28 +12,28 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: RouteContext): voi
   const { db, clock } = ctx;
 
   app.get('/api/main_setting', async (request) =>
-    ok('Settings loaded.', settingsForWire(loadSettings(db), baseUrl(request))),
+    ok('Settings loaded.', settingsForWire(await loadSettings(db), baseUrl(request))),
   );
 
   app.get('/api/get_top_players', async () =>
-    ok('Top players loaded.', topPlayers(db, clock.now())),
+    ok('Top players loaded.', await topPlayers(db, clock.now())),
   );
 
   type HistoryReader = (
-    db: Db,
+    db: Queries,
     userId: number,
     family: Family,
     from: string,
     to: string,
-  ) => unknown[];
+  ) => Promise<unknown[]>;
   const history = (path: string, family: Family, read: HistoryReader) => {
     app.post(path, async (request) => {
       const form = await readForm(request);
-      const user = formUser(ctx, request, form);
+      const user = await formUser(ctx, request, form);
       const start = requireDate(form, 'start_date', formatDate(clock.now()));
       const end = requireDate(form, 'end_date', start);
       // the client reads the records as the first element of Data
-      return ok('History loaded.', [read(db, user.id, family, start, end)]);
+      return ok('History loaded.', [await read(db, user.id, family, start, end)]);
     });
   };
   history('/api/bid_History', 'main', bidHistory);

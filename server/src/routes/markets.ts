@@ -1,5 +1,4 @@
 /** get_all_game, starline/get_all_game and the chart pages. */
-import { sql } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { chartPage, notFoundPage } from '../charts';
 import { ok } from '../envelope';
@@ -15,25 +14,29 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): v
 
   app.post('/api/get_all_game', async (request) => {
     const form = await readForm(request);
-    const user = formUser(ctx, request, form);
+    const user = await formUser(ctx, request, form);
     const base = baseUrl(request);
-    const game = listMarkets(db, formatDate(clock.now())).map((m) => marketForWire(m, base));
+    const game = (await listMarkets(db, formatDate(clock.now()))).map((m) =>
+      marketForWire(m, base),
+    );
     return ok('Markets loaded.', { game, user_detail: { status: user.status } });
   });
 
   app.post('/api/starline/get_all_game', async (request) => {
     const form = await readForm(request);
-    formUser(ctx, request, form);
-    const game = listStarline(db, formatDate(clock.now())).map(starlineForWire);
+    await formUser(ctx, request, form);
+    const game = (await listStarline(db, formatDate(clock.now()))).map(starlineForWire);
     return ok('Starline markets loaded.', { game });
   });
 
   app.get<{ Params: { id: string } }>('/charts/:id', async (request, reply) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const market = sql(db, 'SELECT id, name FROM markets WHERE id = ?').get(id) as
-      { id: number; name: string } | undefined;
+    const market = await db.get<{ id: number; name: string }>(
+      'SELECT id, name FROM markets WHERE id = ?',
+      [id],
+    );
     reply.type('text/html; charset=utf-8');
     if (!market) return reply.code(404).send(notFoundPage());
-    return chartPage(market.name, pastResults(db, market.id, CHART_ROWS));
+    return chartPage(market.name, await pastResults(db, market.id, CHART_ROWS));
   });
 }

@@ -29,32 +29,32 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
 
   app.post('/api/my_wallet', async (request) => {
     const form = await readForm(request);
-    const user = formUser(ctx, request, form);
-    return ok('Wallet loaded.', { balance: balanceOf(db, user.id) });
+    const user = await formUser(ctx, request, form);
+    return ok('Wallet loaded.', { balance: await balanceOf(db, user.id) });
   });
 
   app.post('/api/transaction_history', async (request) => {
     const form = await readForm(request);
-    const user = formUser(ctx, request, form);
+    const user = await formUser(ctx, request, form);
     const date = requireDate(form, 'start_date', formatDate(clock.now()));
-    return ok('Transactions loaded.', transactionHistory(db, user.id, date));
+    return ok('Transactions loaded.', await transactionHistory(db, user.id, date));
   });
 
   app.post('/api/add_money_request', async (request) => {
     const form = await readForm(request);
-    const user = formUser(ctx, request, form);
+    const user = await formUser(ctx, request, form);
     requireActive(user);
     const status = form.required('status', 'Please send the payment status.', 40);
     const transactionId = (form.get('transaction_id') ?? '').trim();
     const amount = requireWholeAmount(form, 'amount', 'an amount');
-    const { values } = loadSettings(db);
+    const { values } = await loadSettings(db);
     if (amount < values.min_deposite)
       throw new ApiError(400, `Minimum Amount should be ${values.min_deposite}.`);
     if (amount > values.max_deposite)
       throw new ApiError(400, `Maximum Amount should be ${values.max_deposite}.`);
     if (status === 'Success' && !TRANSACTION_ID.test(transactionId))
       throw new ApiError(400, 'The payment has no valid transaction id. No points were added.');
-    const result = reportDeposit(
+    const result = await reportDeposit(
       db,
       { userId: user.id, status, transactionId: transactionId.slice(0, 100), amount },
       clock.now(),
@@ -66,8 +66,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
 
   app.post('/api/get_bank_detail', async (request) => {
     const form = await readForm(request);
-    const user = formUser(ctx, request, form);
-    const methods = payoutMethods(db, user.id);
+    const user = await formUser(ctx, request, form);
+    const methods = await payoutMethods(db, user.id);
     return ok(
       methods.length ? 'Payment methods loaded.' : 'No payment methods saved yet.',
       methods,
@@ -79,7 +79,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
 
   app.post('/api/save_bank_detail', async (request) => {
     const form = await readForm(request);
-    const user = formUser(ctx, request, form);
+    const user = await formUser(ctx, request, form);
     const type = form.get('type');
     let detail: NewPayoutDetail;
     if (type === 'bank') {
@@ -113,7 +113,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
     } else {
       throw new ApiError(400, 'type must be bank or upi.');
     }
-    const saved = savePayoutDetail(db, user.id, detail, clock.now());
+    const saved = await savePayoutDetail(db, user.id, detail, clock.now());
     return ok(
       saved.created ? 'Payment details saved.' : 'These payment details are already saved.',
       saved,
@@ -122,10 +122,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
 
   app.post('/api/withdrawal', async (request) => {
     const form = await readForm(request);
-    const user = formUser(ctx, request, form);
+    const user = await formUser(ctx, request, form);
     requireActive(user);
     const amount = requireWholeAmount(form, 'withdrawal_amount', 'an amount');
-    const { values } = loadSettings(db);
+    const { values } = await loadSettings(db);
     if (amount < values.min_withdrawal)
       throw new ApiError(400, `Minimum Withdrawal Amount should be ${values.min_withdrawal}.`);
     if (amount > values.max_withdrawal)
@@ -139,8 +139,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
         400,
         `Withdrawal requests are taken from ${values.withdrawal_open_time} to ${values.withdrawal_close_time}.`,
       );
-    if (amount > balanceOf(db, user.id)) throw new ApiError(400, MESSAGES.insufficient);
-    const held = requestWithdrawal(db, { userId: user.id, amount, paymentMethod }, now);
+    if (amount > (await balanceOf(db, user.id))) throw new ApiError(400, MESSAGES.insufficient);
+    const held = await requestWithdrawal(db, { userId: user.id, amount, paymentMethod }, now);
     return ok(`Your withdrawal request for ${amount} points has been received.`, held);
   });
 }

@@ -1,0 +1,347 @@
+/** Ordered schema steps per engine; a database records which it has applied. Append, never edit. */
+import type { Engine, Queries } from './db';
+
+export type Migration = (tx: Queries) => Promise<void>;
+
+const script =
+  (text: string): Migration =>
+  (tx) =>
+    tx.script(text);
+
+const SQLITE_SCHEMA = `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    pin_hash TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('Active', 'Inactive')),
+    created_at TEXT NOT NULL,
+    deleted_at TEXT
+  );
+  -- a deleted account frees its mobile number; its rows stay for audit
+  CREATE UNIQUE INDEX users_live_mobile ON users(mobile) WHERE deleted_at IS NULL;
+
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    expires_ms INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_mobile ON login_failures(mobile, at_ms);
+
+  CREATE TABLE markets (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    open_minute INTEGER NOT NULL,
+    close_minute INTEGER NOT NULL,
+    declare_open_minute INTEGER NOT NULL,
+    declare_close_minute INTEGER NOT NULL,
+    is_running INTEGER NOT NULL CHECK (is_running IN (0, 1))
+  );
+
+  CREATE TABLE starline_markets (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    draw_minute INTEGER NOT NULL
+  );
+
+  CREATE TABLE results (
+    market_id INTEGER NOT NULL REFERENCES markets(id),
+    result_date TEXT NOT NULL,
+    open_panna TEXT NOT NULL,
+    close_panna TEXT,
+    PRIMARY KEY (market_id, result_date)
+  );
+
+  CREATE TABLE starline_results (
+    market_id INTEGER NOT NULL REFERENCES starline_markets(id),
+    result_date TEXT NOT NULL,
+    panna TEXT NOT NULL,
+    PRIMARY KEY (market_id, result_date)
+  );
+
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL CHECK (type IN ('credit', 'debit')),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    reason TEXT NOT NULL,
+    market_name TEXT,
+    created_at TEXT NOT NULL,
+    created_date TEXT NOT NULL,
+    -- the last line of defence: a balance can never be written below zero
+    balance_after INTEGER NOT NULL CHECK (balance_after >= 0)
+  );
+  CREATE INDEX ledger_user ON ledger(user_id, id);
+  CREATE INDEX ledger_user_date ON ledger(user_id, created_date);
+
+  CREATE TABLE bids (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    family TEXT NOT NULL CHECK (family IN ('main', 'starline')),
+    market_id INTEGER NOT NULL,
+    market_name TEXT NOT NULL,
+    bid_date TEXT NOT NULL,
+    session TEXT NOT NULL CHECK (session IN ('open', 'close')),
+    bid_type TEXT NOT NULL,
+    game_number TEXT NOT NULL,
+    sangam_close TEXT,
+    points INTEGER NOT NULL CHECK (points > 0),
+    created_at TEXT NOT NULL,
+    balance_after INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'won', 'lost')),
+    win_amount INTEGER,
+    won_at TEXT,
+    won_date TEXT,
+    win_balance_after INTEGER
+  );
+  CREATE INDEX bids_user_date ON bids(user_id, family, bid_date);
+  CREATE INDEX bids_market_date ON bids(family, market_id, bid_date, status);
+  CREATE INDEX bids_won ON bids(status, won_date);
+
+  CREATE TABLE deposits (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    transaction_id TEXT NOT NULL,
+    reported_status TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    credited INTEGER NOT NULL CHECK (credited IN (0, 1)),
+    created_at TEXT NOT NULL
+  );
+  -- a transaction id is credited at most once, whoever reports it
+  CREATE UNIQUE INDEX deposits_credited_once ON deposits(transaction_id) WHERE credited = 1;
+
+  CREATE TABLE payout_details (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('bank', 'upi')),
+    upi_type TEXT,
+    holder_name TEXT,
+    account_number TEXT,
+    ifsc_code TEXT,
+    bank_name TEXT,
+    branch_address TEXT,
+    upi_id TEXT,
+    title TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX payout_details_user ON payout_details(user_id);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    payout_detail_id INTEGER NOT NULL REFERENCES payout_details(id),
+    payout_title TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+`;
+
+/** The same tables with PostgreSQL's types: identity keys, 64-bit amounts and times. */
+const POSTGRES_SCHEMA = `
+  CREATE TABLE users (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    pin_hash TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('Active', 'Inactive')),
+    created_at TEXT NOT NULL,
+    deleted_at TEXT
+  );
+  -- a deleted account frees its mobile number; its rows stay for audit
+  CREATE UNIQUE INDEX users_live_mobile ON users(mobile) WHERE deleted_at IS NULL;
+
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    expires_ms BIGINT NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE login_failures (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    at_ms BIGINT NOT NULL
+  );
+  CREATE INDEX login_failures_mobile ON login_failures(mobile, at_ms);
+
+  CREATE TABLE markets (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    open_minute INTEGER NOT NULL,
+    close_minute INTEGER NOT NULL,
+    declare_open_minute INTEGER NOT NULL,
+    declare_close_minute INTEGER NOT NULL,
+    is_running INTEGER NOT NULL CHECK (is_running IN (0, 1))
+  );
+
+  CREATE TABLE starline_markets (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    draw_minute INTEGER NOT NULL
+  );
+
+  CREATE TABLE results (
+    market_id BIGINT NOT NULL REFERENCES markets(id),
+    result_date TEXT NOT NULL,
+    open_panna TEXT NOT NULL,
+    close_panna TEXT,
+    PRIMARY KEY (market_id, result_date)
+  );
+
+  CREATE TABLE starline_results (
+    market_id BIGINT NOT NULL REFERENCES starline_markets(id),
+    result_date TEXT NOT NULL,
+    panna TEXT NOT NULL,
+    PRIMARY KEY (market_id, result_date)
+  );
+
+  CREATE TABLE ledger (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL CHECK (type IN ('credit', 'debit')),
+    amount BIGINT NOT NULL CHECK (amount > 0),
+    reason TEXT NOT NULL,
+    market_name TEXT,
+    created_at TEXT NOT NULL,
+    created_date TEXT NOT NULL,
+    -- the last line of defence: a balance can never be written below zero
+    balance_after BIGINT NOT NULL CHECK (balance_after >= 0)
+  );
+  CREATE INDEX ledger_user ON ledger(user_id, id);
+  CREATE INDEX ledger_user_date ON ledger(user_id, created_date);
+
+  CREATE TABLE bids (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    family TEXT NOT NULL CHECK (family IN ('main', 'starline')),
+    market_id BIGINT NOT NULL,
+    market_name TEXT NOT NULL,
+    bid_date TEXT NOT NULL,
+    session TEXT NOT NULL CHECK (session IN ('open', 'close')),
+    bid_type TEXT NOT NULL,
+    game_number TEXT NOT NULL,
+    sangam_close TEXT,
+    points BIGINT NOT NULL CHECK (points > 0),
+    created_at TEXT NOT NULL,
+    balance_after BIGINT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'won', 'lost')),
+    win_amount BIGINT,
+    won_at TEXT,
+    won_date TEXT,
+    win_balance_after BIGINT
+  );
+  CREATE INDEX bids_user_date ON bids(user_id, family, bid_date);
+  CREATE INDEX bids_market_date ON bids(family, market_id, bid_date, status);
+  CREATE INDEX bids_won ON bids(status, won_date);
+
+  CREATE TABLE deposits (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    transaction_id TEXT NOT NULL,
+    reported_status TEXT NOT NULL,
+    amount BIGINT NOT NULL,
+    credited INTEGER NOT NULL CHECK (credited IN (0, 1)),
+    created_at TEXT NOT NULL
+  );
+  -- a transaction id is credited at most once, whoever reports it
+  CREATE UNIQUE INDEX deposits_credited_once ON deposits(transaction_id) WHERE credited = 1;
+
+  CREATE TABLE payout_details (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('bank', 'upi')),
+    upi_type TEXT,
+    holder_name TEXT,
+    account_number TEXT,
+    ifsc_code TEXT,
+    bank_name TEXT,
+    branch_address TEXT,
+    upi_id TEXT,
+    title TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX payout_details_user ON payout_details(user_id);
+
+  CREATE TABLE withdrawals (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    amount BIGINT NOT NULL CHECK (amount > 0),
+    payout_detail_id BIGINT NOT NULL REFERENCES payout_details(id),
+    payout_title TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+`;
+
+/**
+ * The balance on the user's row (kept at or above zero by a constraint, locked by every money
+ * transaction); login attempts with the client's address; expired tokens found by their expiry;
+ * a transaction id credited once whatever its letter case.
+ */
+const BALANCES_ATTEMPTS_DEPOSIT_KEYS = (integer: string, key: string) => `
+  ALTER TABLE users ADD COLUMN balance ${integer} NOT NULL DEFAULT 0 CHECK (balance >= 0);
+  UPDATE users SET balance = COALESCE(
+    (SELECT l.balance_after FROM ledger l WHERE l.user_id = users.id ORDER BY l.id DESC LIMIT 1), 0);
+
+  CREATE INDEX tokens_expiry ON tokens(expires_ms);
+
+  CREATE TABLE login_attempts (
+    id ${key},
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at_ms ${integer} NOT NULL
+  );
+  INSERT INTO login_attempts (mobile, address, at_ms) SELECT mobile, '', at_ms FROM login_failures;
+  DROP TABLE login_failures;
+  CREATE INDEX login_attempts_mobile ON login_attempts(mobile, at_ms);
+  CREATE INDEX login_attempts_address ON login_attempts(address, at_ms);
+  CREATE INDEX login_attempts_at ON login_attempts(at_ms);
+
+  -- the first credit of each id (in any letter case) keeps the key; later ones stay as history
+  ALTER TABLE deposits ADD COLUMN credit_key TEXT;
+  UPDATE deposits SET credit_key = lower(transaction_id)
+    WHERE credited = 1 AND id = (SELECT MIN(d.id) FROM deposits d
+      WHERE d.credited = 1 AND lower(d.transaction_id) = lower(deposits.transaction_id));
+  DROP INDEX deposits_credited_once;
+  CREATE UNIQUE INDEX deposits_credited_once ON deposits(credit_key);
+`;
+
+const MIGRATIONS: Record<Engine, readonly Migration[]> = {
+  sqlite: [
+    script(SQLITE_SCHEMA),
+    script(BALANCES_ATTEMPTS_DEPOSIT_KEYS('INTEGER', 'INTEGER PRIMARY KEY')),
+  ],
+  pg: [
+    script(POSTGRES_SCHEMA),
+    script(
+      BALANCES_ATTEMPTS_DEPOSIT_KEYS(
+        'BIGINT',
+        'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY',
+      ),
+    ),
+  ],
+};
+
+export const migrationsFor = (engine: Engine): readonly Migration[] => MIGRATIONS[engine];

@@ -1,0 +1,209 @@
+/**
+ * Money and login rules under real concurrency: two server processes started at the same moment
+ * on one new database (a SQLite file, or one PostgreSQL database), requests spread over both.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { runAdminCommand } from '../src/adminCommands';
+import { openDatabase, type Db } from '../src/db';
+import { ACTIVE, ENGINE, at, freshDatabase, ledgerSum, type Body } from './helpers';
+import { startServerProcess, type ServerProcess } from './serverProcess';
+
+const MORNING = 2; // open 09:30 AM
+const LOCKED_OUT_MOBILE = '9000000012';
+
+jest.setTimeout(120_000);
+
+let dir: string;
+let db: Db;
+let processes: ServerProcess[] = [];
+let bases: string[] = [];
+
+const startProcess = async (env: Record<string, string>): Promise<ServerProcess> =>
+  startServerProcess({
+    ...env,
+    VELMOR_FAULTS: '1',
+    // the clock stands still from the start (demo data included), read in this process's zone
+    VELMOR_NOW: at(8).toISOString(),
+    VELMOR_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  });
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-races-'));
+  const location = await freshDatabase(path.join(dir, 'shared.db'));
+  const env: Record<string, string> =
+    ENGINE === 'pg' ? { DATABASE_URL: location } : { VELMOR_DB: location };
+  // both at once on a new database: schema set-up and demo data must not race
+  processes = await Promise.all([startProcess(env), startProcess(env)]);
+  bases = processes.map((p) => p.base);
+  db = await openDatabase(location);
+});
+
+afterAll(async () => {
+  await Promise.all(processes.map((p) => p.stop()));
+  await db?.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const setClocks = (now: Date) =>
+  Promise.all(
+    bases.map((base) =>
+      fetch(`${base}/__test/clock`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ now: now.toISOString() }),
+      }),
+    ),
+  );
+
+async function form(
+  base: string,
+  endpoint: string,
+  fields: Record<string, string | number>,
+  token?: string,
+): Promise<Body> {
+  const body = new FormData();
+  for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
+  const res = await fetch(`${base}/api/${endpoint}`, {
+    method: 'POST',
+    body,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return (await res.json()) as Body;
+}
+
+async function json(base: string, endpoint: string, payload: unknown, token: string) {
+  const res = await fetch(`${base}/api/${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(payload),
+  });
+  return (await res.json()) as Body;
+}
+
+/** `count` requests at once, alternating between the two processes. */
+const burst = (count: number, send: (base: string, i: number) => Promise<Body>) =>
+  Promise.all(Array.from({ length: count }, (_, i) => send(bases[i % bases.length], i)));
+
+const codes = (answers: Body[]) => {
+  const tally: Record<number, number> = {};
+  for (const a of answers) tally[a.ResponseCode] = (tally[a.ResponseCode] ?? 0) + 1;
+  return tally;
+};
+
+async function walletIsWhole(): Promise<number> {
+  const balance = Number(
+    (await db.get<{ balance: number }>('SELECT balance FROM users WHERE id = ?', [ACTIVE.id]))
+      ?.balance,
+  );
+  expect(balance).toBeGreaterThanOrEqual(0);
+  expect(await ledgerSum(db, ACTIVE.id)).toBe(balance);
+  const negative = await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM ledger WHERE balance_after < 0',
+  );
+  expect(negative?.n).toBe(0);
+  return balance;
+}
+
+let token: string;
+
+it('both processes started on the new database and share one set of demo data', async () => {
+  await setClocks(at(8));
+  const login = await form(bases[0], 'login', { mobile: ACTIVE.mobile, password: ACTIVE.password });
+  expect(login.ResponseCode).toBe(200);
+  token = login.Data.access_token;
+  // a token issued by one process is good on the other
+  const wallet = await form(bases[1], 'my_wallet', { user_id: ACTIVE.id }, token);
+  expect(wallet.Data.balance).toBe(10000);
+  expect(await db.get('SELECT COUNT(*) AS n FROM markets')).toEqual({ n: 8 });
+  expect(await db.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 5 });
+});
+
+it('50 simultaneous bid lists of 300 points over a 10000 balance: 33 placed, none overdraws', async () => {
+  await setClocks(at(8));
+  const list = [1, 2, 3].map((n) => ({
+    game_number: String(n),
+    point_quantity: '100',
+    session: 'open',
+    game_id: MORNING,
+    user_id: ACTIVE.id,
+    bid_type: 'single-digit',
+  }));
+  const answers = await burst(50, (base) => json(base, 'create_bid', list, token));
+  expect(codes(answers)).toEqual({ 200: 33, 400: 17 });
+  expect(
+    answers
+      .filter((a) => a.ResponseCode === 400)
+      .every((a) => a.Message === 'Insufficient balance.'),
+  ).toBe(true);
+  expect(await walletIsWhole()).toBe(100);
+  expect(await db.get('SELECT COUNT(*) AS n FROM bids WHERE user_id = ?', [ACTIVE.id])).toEqual({
+    n: 99,
+  });
+});
+
+it('50 simultaneous withdrawals of 600 over a 10000 balance: 16 held, none overdraws', async () => {
+  await setClocks(at(12));
+  expect((await runAdminCommand(db, ['credit', ACTIVE.mobile, '9900'], at(12))).ok).toBe(true);
+  const saved = await form(
+    bases[0],
+    'save_bank_detail',
+    { user_id: ACTIVE.id, type: 'upi', upi_type: 'paytm', upi_id: 'ravi@paytm' },
+    token,
+  );
+  expect(saved.ResponseCode).toBe(200);
+  const answers = await burst(50, (base) =>
+    form(
+      base,
+      'withdrawal',
+      { user_id: ACTIVE.id, withdrawal_amount: '600', payment_method: 'Paytm ravi@paytm' },
+      token,
+    ),
+  );
+  expect(codes(answers)).toEqual({ 200: 16, 400: 34 });
+  expect(
+    answers
+      .filter((a) => a.ResponseCode === 400)
+      .every((a) => a.Message === 'Insufficient balance.'),
+  ).toBe(true);
+  expect(await walletIsWhole()).toBe(400);
+  expect(await db.get("SELECT COUNT(*) AS n FROM withdrawals WHERE status = 'pending'")).toEqual({
+    n: 16,
+  });
+});
+
+it('one transaction id reported 50 times at once, in two letter cases: credited once', async () => {
+  const answers = await burst(50, (base, i) =>
+    form(
+      base,
+      'add_money_request',
+      {
+        user_id: ACTIVE.id,
+        status: 'Success',
+        transaction_id: i % 4 < 2 ? 'RACE-TXN-1' : 'race-txn-1',
+        amount: '1000',
+      },
+      token,
+    ),
+  );
+  expect(codes(answers)).toEqual({ 200: 1, 409: 49 });
+  expect(
+    answers
+      .filter((a) => a.ResponseCode === 409)
+      .every((a) => a.Message === 'This payment has already been reported.'),
+  ).toBe(true);
+  expect(await walletIsWhole()).toBe(1400);
+});
+
+it('50 simultaneous wrong passwords for one mobile: 5 checked, 45 refused before hashing', async () => {
+  const answers = await burst(50, (base) =>
+    form(base, 'login', { mobile: LOCKED_OUT_MOBILE, password: 'not-the-password' }),
+  );
+  expect(codes(answers)).toEqual({ 401: 5, 429: 45 });
+  expect(
+    answers
+      .filter((a) => a.ResponseCode === 429)
+      .every((a) => a.Message === 'Too many attempts. Try again later.'),
+  ).toBe(true);
+});

@@ -1,0 +1,99 @@
+/** The storage layer itself: the engine under test, schema steps that keep data, SQLite's settings. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { isCheckViolation, openDatabase, type Db } from '../src/db';
+import { reportDeposit } from '../src/wallet';
+import { ENGINE, at, freshDatabase } from './helpers';
+
+let dir: string;
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-storage-'));
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+async function withDatabase<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
+it('runs on the engine of this test run', async () => {
+  const db = await openDatabase(await freshDatabase());
+  await withDatabase(db, async () => expect(db.engine).toBe(ENGINE));
+});
+
+it('the balance, attempt and deposit-key step keeps the rows of an older database', async () => {
+  const location = await freshDatabase(path.join(dir, 'old.db'));
+  const old = await openDatabase({ location, schemaVersion: 1 });
+  await withDatabase(old, async (db) => {
+    await db.run(
+      `INSERT INTO users (name, mobile, password_hash, pin_hash, status, created_at)
+       VALUES ('old player', '9444444444', 'x', 'y', 'Active', '2024-05-01 10:00:00')`,
+    );
+    for (const [type, amount, after] of [
+      ['credit', 1000, 1000],
+      ['debit', 300, 700],
+    ] as const)
+      await db.run(
+        `INSERT INTO ledger (user_id, type, amount, reason, created_at, created_date, balance_after)
+         VALUES (1, ?, ?, 'old', '2024-05-01 10:00:00', '2024-05-01', ?)`,
+        [type, amount, after],
+      );
+    // what the old unique key let through: one id credited twice in two letter cases
+    for (const id of ['TXN-CASE-1', 'txn-case-1'])
+      await db.run(
+        `INSERT INTO deposits (user_id, transaction_id, reported_status, amount, credited, created_at)
+         VALUES (1, ?, 'Success', 500, 1, '2024-05-01 10:00:00')`,
+        [id],
+      );
+    await db.run("INSERT INTO login_failures (mobile, at_ms) VALUES ('9444444444', 123)");
+  });
+
+  const upgraded = await openDatabase(location);
+  await withDatabase(upgraded, async (db) => {
+    expect(await db.get('SELECT balance FROM users WHERE id = 1')).toEqual({ balance: 700 });
+    expect(await db.all('SELECT transaction_id, credit_key FROM deposits ORDER BY id')).toEqual([
+      { transaction_id: 'TXN-CASE-1', credit_key: 'txn-case-1' },
+      { transaction_id: 'txn-case-1', credit_key: null },
+    ]);
+    expect(await db.all('SELECT mobile, address, at_ms FROM login_attempts')).toEqual([
+      { mobile: '9444444444', address: '', at_ms: 123 },
+    ]);
+    await expect(
+      reportDeposit(
+        db,
+        { userId: 1, status: 'Success', transactionId: 'Txn-Case-1', amount: 500 },
+        at(9),
+      ),
+    ).rejects.toThrow('This payment has already been reported.');
+  });
+});
+
+it('the balance constraint refuses a write below zero', async () => {
+  const db = await openDatabase(await freshDatabase());
+  await withDatabase(db, async () => {
+    await db.run(
+      `INSERT INTO users (name, mobile, password_hash, pin_hash, status, created_at)
+       VALUES ('p', '9555555555', 'x', 'y', 'Active', '2024-05-01 10:00:00')`,
+    );
+    const refused = await db
+      .run('UPDATE users SET balance = -1 WHERE id = 1')
+      .then(() => false, isCheckViolation);
+    expect(refused).toBe(true);
+  });
+});
+
+(ENGINE === 'sqlite' ? it : it.skip)(
+  'a SQLite file is in WAL mode and syncs every commit to disk',
+  async () => {
+    const db = await openDatabase(path.join(dir, 'pragmas.db'));
+    await withDatabase(db, async () => {
+      expect(await db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+      // 2 = FULL
+      expect(await db.get('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+    });
+  },
+);
