@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { chartPage, notFoundPage } from '../charts';
 import { ok } from '../envelope';
 import { readForm } from '../forms';
-import { listMarkets, listStarline, marketForWire, pastResults, starlineForWire } from '../markets';
+import { createMarketListCache, listStarline, pastResults, starlineForWire } from '../markets';
 import { formatDate } from '../time';
 import { baseUrl, formUser, type RouteContext } from './context';
 
@@ -11,14 +11,13 @@ const CHART_ROWS = 60;
 
 export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
+  const marketList = createMarketListCache(db);
 
   app.post('/api/get_all_game', async (request) => {
     const form = await readForm(request);
     const user = await formUser(ctx, request, form);
     const base = baseUrl(request);
-    const game = (await listMarkets(db, formatDate(clock.now()))).map((m) =>
-      marketForWire(m, base),
-    );
+    const game = await marketList(formatDate(clock.now()), base);
     return ok('Markets loaded.', { game, user_detail: { status: user.status } });
   });
 
