@@ -74,6 +74,9 @@ describe('admin commands', () => {
   });
 });
 
+// Starting a program compiles the server with tsx first: many seconds when every core is busy.
+const PROGRAM_START_MS = 120000;
+
 describe('programs', () => {
   let dir: string;
   beforeAll(() => {
@@ -128,5 +131,5 @@ describe('programs', () => {
     });
     expect(bad.status).toBe(1);
     expect(bad.stderr).toContain('usage: npm run admin');
-  }, 20000);
+  }, PROGRAM_START_MS);
 });
