@@ -82,7 +82,10 @@ async function feed(item: MalformedCase, answer: FakeAnswer) {
   startWatching();
   await storeLogin(item.loggedIn !== false);
   if (item.timers) {
-    jest.useFakeTimers({ now: TEST_NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: TEST_NOW,
+      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+    });
   }
   const waiting = item.typed && !item.drive ? held() : null;
   const server = installGoodServer({
