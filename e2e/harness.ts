@@ -50,7 +50,7 @@ export async function hasText(
 
 export const DEMO = {
   active: { mobile: '9000000001', password: 'velmor123', name: 'Ravi Kumar' },
-  inactive: { mobile: '9000000002', password: 'velmor123', name: 'Inactive Demo' },
+  inactive: { mobile: '9000000002', password: 'velmor123', name: 'Sunita Desai' },
 } as const;
 
 export function e2eState(): E2EState {

@@ -21,10 +21,10 @@ describe('admin commands', () => {
   afterAll(() => db.close());
 
   it.each([
-    [['status', '9000000002', 'Active'], 'inactive demo (9000000002) is now Active.'],
+    [['status', '9000000002', 'Active'], 'Sunita Desai (9000000002) is now Active.'],
     [
       ['credit', '9000000002', '250'],
-      'Credited 250 points to inactive demo (9000000002); balance 250.',
+      'Credited 250 points to Sunita Desai (9000000002); balance 250.',
     ],
     [['bulk-markets', '3'], 'Added 3 running markets (ids 9–11).'],
     [['pending'], 'Pending withdrawals: 0'],
@@ -125,7 +125,7 @@ describe('programs', () => {
         encoding: 'utf8',
       });
       expect(ok.status).toBe(0);
-      expect(ok.stdout).toBe('Credited 5 points to ravi kumar (9000000001); balance 10005.\n');
+      expect(ok.stdout).toBe('Credited 5 points to Ravi Kumar (9000000001); balance 10005.\n');
       const bad = spawnSync(TSX, ['server/src/admin.ts', 'nonsense'], {
         cwd: ROOT,
         env,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
@@ -7,6 +7,7 @@ import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { FormField } from '@/components/FormField';
+import { FormScrollView } from '@/components/FormScrollView';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
 import { colors, fontSizes, spacing } from '@/components/theme';
@@ -59,7 +60,7 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
 
   return (
     <Screen background={colors.brand}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Image
           source={LOGO}
           style={styles.logo}
@@ -120,7 +121,7 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
           onPress={() => go(ROUTES.Login)}
           style={styles.button}
         />
-      </ScrollView>
+      </FormScrollView>
       <ProcessingLoader visible={busy} />
     </Screen>
   );
