@@ -93,6 +93,7 @@ async function fetchedBefore(page: Page) {
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
       url: entry.name,
       bytes: entry.encodedBodySize,
+      startTime: entry.startTime,
     })),
   );
 }
@@ -109,7 +110,10 @@ export async function firstLoad(
   try {
     await page.goto('/');
     const seen = await waitForMark(page, screen);
-    const fetched = await fetchedBefore(page);
+    // What the first screen needed: anything fetched after it painted is for the next ones.
+    const fetched = (await fetchedBefore(page)).filter(
+      ({ startTime }) => startTime < (seen[screen] ?? 0),
+    );
     const evaluation = Object.values(seen.scripts)
       .filter(([, evaluated]) => evaluated <= (seen[screen] ?? 0))
       .reduce((sum, [fetchedAt, evaluated]) => sum + (evaluated - fetchedAt), 0);

@@ -9,6 +9,7 @@ import { ROUTES } from '@/navigation/routes';
 import { treeFor } from '@/navigation/trees';
 import { useAccountStatus } from '@/state/store';
 import { readProfile } from '@/session/session';
+import { preloadAreas } from '@/screens/preloadAreas';
 
 import { createRootNavigator, type StartRoute } from './RootNavigator';
 import { isRegistered } from './screens';
@@ -44,6 +45,10 @@ export function App() {
     () => linkingFor(treeFor(status), startRoute === ROUTES.LoggedIn),
     [status, startRoute],
   );
+
+  useEffect(() => {
+    if (startRoute) preloadAreas();
+  }, [startRoute]);
 
   if (!startRoute) return <SplashScreen />;
   return (
