@@ -38,6 +38,15 @@ module.exports = defineConfig([
     rules: {
       // Pictures are bundled with require(), as React Native expects.
       '@typescript-eslint/no-require-imports': 'off',
+      // react-native-web drops accessibilityState: a browser's screen reader would hear no state.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'The web build ignores accessibilityState: use aria-checked, aria-selected, aria-expanded or aria-disabled.',
+        },
+      ],
       // The package root pulls in every icon font's glyph map (hundreds of KB on the web).
       'no-restricted-imports': [
         'error',

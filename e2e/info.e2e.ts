@@ -1,4 +1,26 @@
-import { closeApp, DEMO, hasText, login, openApp, openMenuItem, press, visible } from './harness';
+import {
+  closeApp,
+  DEMO,
+  eventually,
+  hasText,
+  login,
+  openApp,
+  openMenuItem,
+  press,
+  visible,
+} from './harness';
+
+/** A chart page that draws itself with a script and reports what it could reach of the app. */
+const SCRIPTED_CHART = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>chart</title></head>
+<body><div class="vertical-layout vertical-menu-modern navbar-floating footer-static"
+style="padding:24px"><p id="state">Loading chart…</p></div>
+<script>
+document.getElementById('state').textContent = 'Drawn by the page';
+var reach;
+try { reach = 'storage ' + window.localStorage.length; } catch (error) { reach = 'storage closed'; }
+try { reach += window.parent.document ? ' / parent open' : ''; } catch (error) { reach += ' / parent closed'; }
+document.body.setAttribute('data-reach', reach);
+</script></body></html>`;
 
 describe('the information area in a browser', () => {
   it('shows game rates, rules and the notice board of an active account', async () => {
@@ -15,13 +37,74 @@ describe('the information area in a browser', () => {
     await openMenuItem(app, 'Rules');
     const rules = page.frameLocator('iframe[title="Rules"]');
     await visible(rules.getByText('Points placed on a bid cannot be taken back.'));
-    expect(await page.locator('iframe[title="Rules"]').getAttribute('sandbox')).toBe('');
+    // no script and no origin of its own; a link may only open a tab that leaves the sandbox
+    const sandbox = await page.locator('iframe[title="Rules"]').getAttribute('sandbox');
+    expect(sandbox?.split(' ').sort()).toEqual(['allow-popups', 'allow-popups-to-escape-sandbox']);
 
     await openMenuItem(app, 'Notice Board');
     await visible(
       page
         .frameLocator('iframe[title="Notice Board"]')
         .getByText('For help, message us on WhatsApp.'),
+    );
+    await closeApp(app);
+  });
+
+  it('runs no script of the rules and opens their link in a tab of its own', async () => {
+    const app = await openApp();
+    const { page, context } = app;
+    await login(app, DEMO.active.mobile, DEMO.active.password);
+    await visible(page.getByText('Velmor Morning'));
+    await context.route('**/api/main_setting', async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      answer.Data.rules =
+        '<p id="plain">Read the rules.</p>' +
+        '<script>document.getElementById("plain").textContent = "script ran";</script>' +
+        '<p><a href="https://help.velmor.example/rules">Full rules</a></p>';
+      await route.fulfill({ response, json: answer });
+    });
+    await context.route('https://help.velmor.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Full rules</title><p>All.</p>' }),
+    );
+
+    await openMenuItem(app, 'Rules');
+    const rules = page.frameLocator('iframe[title="Rules"]');
+    await visible(rules.getByText('Read the rules.', { exact: true }));
+    // Followed from the keyboard: Playwright's pointer click cannot act inside a frame that
+    // runs no script, while a keyboard user's Enter is the browser's own link activation.
+    await rules.getByRole('link', { name: 'Full rules' }).focus();
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://help.velmor.example/rules');
+    expect(await tab.title()).toBe('Full rules');
+    expect(await rules.getByText('script ran').count()).toBe(0);
+    await tab.close();
+    await closeApp(app);
+  });
+
+  it('runs the scripts of a chart page of our server, without reach into the app', async () => {
+    const app = await openApp();
+    const { page, context } = app;
+    await login(app, DEMO.inactive.mobile, DEMO.inactive.password);
+    await visible(page.getByText('Velmor Morning'));
+    await context.route('**/charts/*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: SCRIPTED_CHART }),
+    );
+
+    await openMenuItem(app, 'Chart');
+    await press(app, 'Velmor Morning');
+    const chart = page.frameLocator('iframe[title="Chart"]');
+    await visible(chart.getByText('Drawn by the page', { exact: true }));
+    expect(await chart.locator('body').getAttribute('data-reach')).toBe(
+      'storage closed / parent closed',
+    );
+    const layout = chart.locator(
+      '.vertical-layout.vertical-menu-modern.navbar-floating.footer-static',
+    );
+    await eventually(
+      () => layout.evaluate((element) => (element as HTMLElement).style.padding),
+      (padding) => padding === '0px',
     );
     await closeApp(app);
   });

@@ -39,4 +39,34 @@ describe('the app shell in a browser', () => {
     expect(items).toEqual(['Home', 'Tips & Tricks', 'Chart', 'About', 'History', 'Logout']);
     await closeApp(app);
   });
+
+  it('gives each screen an address: refresh stays, Back returns, no login opens no screen', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await login(app, DEMO.active.mobile, DEMO.active.password);
+    await visible(page.getByText('Velmor Morning'));
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await press(app, 'Open menu');
+    await page.getByRole('menuitem', { name: 'Wallet Statement' }).click();
+    await visible(page.getByRole('heading', { name: 'Wallet History' }));
+    expect(new URL(page.url()).pathname).toBe('/wallet-statement');
+
+    await page.reload();
+    await visible(page.getByRole('heading', { name: 'Wallet History' }));
+    expect(new URL(page.url()).pathname).toBe('/wallet-statement');
+
+    await page.goBack();
+    await visible(page.getByText('Velmor Morning'));
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await press(app, 'Open menu');
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await press(app, 'YES');
+    await visible(page.getByPlaceholder('Enter Your Mobile Number'));
+    await page.goto('/wallet-statement');
+    await visible(page.getByPlaceholder('Enter Your Mobile Number'));
+    expect(await page.getByRole('heading', { name: 'Wallet History' }).count()).toBe(0);
+    await closeApp(app);
+  });
 });

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 /**
  * Generates the Android project offline into a temporary folder and checks what a release
- * build would ship: the app name, the intents it may query, no cleartext traffic, the permissions
- * and the registered component name.
+ * build would ship: the app name, the intents it may query, the velmor:// links it opens, no
+ * cleartext traffic, the permissions and the registered component name.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -53,6 +53,7 @@ const checks = [
   ['application name is "velmor"', /<string name="app_name">velmor<\/string>/.test(strings)],
   ['queries the upi scheme', /<data android:scheme="upi"\s*\/>/.test(manifest)],
   ['queries the whatsapp scheme', /<data android:scheme="whatsapp"\s*\/>/.test(manifest)],
+  ['opens velmor:// links in the app', /<data android:scheme="velmor"\s*\/>/.test(manifest)],
   ['no cleartext traffic in release', !/usesCleartextTraffic="true"/.test(manifest)],
   [
     `no permission beyond INTERNET (found: ${permissions.join(', ')})`,

@@ -34,3 +34,24 @@ export const MESSAGES = {
   tooManyAttempts: 'Too many attempts. Try again later.',
   insufficient: 'Insufficient balance.',
 } as const;
+
+/**
+ * The 200 answer's shape as a response schema, so Fastify writes it with a compiled serialiser;
+ * `data` must name every field the route sends (others would be left out).
+ */
+export function okSchema(data: Record<string, unknown>) {
+  return {
+    response: {
+      200: {
+        type: 'object',
+        required: ['ResponseCode', 'Status', 'Message', 'Data'],
+        properties: {
+          ResponseCode: { type: 'integer' },
+          Status: { type: 'boolean' },
+          Message: { type: 'string' },
+          Data: data,
+        },
+      },
+    },
+  };
+}

@@ -35,7 +35,19 @@ describe('answers', () => {
     expectOk(answer);
     expect(answer.Data.user_detail).toEqual({ status: 'Active' });
     expect(answer.Data.game).toHaveLength(8);
+    expect(Object.keys(answer).sort()).toEqual(['Data', 'Message', 'ResponseCode', 'Status']);
     for (const m of answer.Data.game) {
+      expect(Object.keys(m).sort()).toEqual([
+        'chart',
+        'declare_close_time',
+        'declare_open_time',
+        'id',
+        'is_running',
+        'name',
+        'result',
+        'today_close_time',
+        'today_open_time',
+      ]);
       expect(typeof m.id).toBe('number');
       expect(m.today_open_time).toMatch(/^(0\d|1[0-2]):[0-5]\d (AM|PM)$/);
       expect(m.today_close_time).toMatch(/^(0\d|1[0-2]):[0-5]\d (AM|PM)$/);

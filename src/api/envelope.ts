@@ -1,3 +1,5 @@
+import { UNREACHABLE, type LoadFailure } from '@/lib/loadFailure';
+
 import type { Answer, CodedEnvelope, StatusEnvelope } from './types';
 
 /** Coded success: `ResponseCode` is the number 200 (the text "200" is a failure). */
@@ -33,4 +35,9 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/** The failure an answer that was not usable stands for: any readable answer is a refusal. */
+export function loadFailureOf(answer: unknown): LoadFailure {
+  return isAnswer(answer) ? { kind: 'refused', message: messageOf(answer) } : UNREACHABLE;
 }

@@ -1,12 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadFailedText, UNREACHABLE, type LoadFailure } from '@/lib/loadFailure';
 import { colors, fontSizes, radius, spacing } from './theme';
 
+type Props = { onRetry: () => void; failure?: LoadFailure };
+
 /** Shown in place of an endless spinner when a screen's first load got no usable answer. */
-export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+export function LoadFailed({ onRetry, failure = UNREACHABLE }: Props) {
   return (
     <View style={styles.centre} testID="load-failed">
-      <Text style={styles.text}>Could not load. Check your connection.</Text>
+      <Text style={styles.text}>{loadFailedText(failure)}</Text>
       <Pressable role="button" accessibilityLabel="Retry" style={styles.button} onPress={onRetry}>
         <Text style={styles.buttonText}>Retry</Text>
       </Pressable>

@@ -56,7 +56,7 @@ export function SelectPicker<T>({
       <Pressable
         role="combobox"
         accessibilityLabel={placeholder}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={testID}
         style={styles.field}
         onPress={() => setOpen(true)}
@@ -101,7 +101,7 @@ export function SelectPicker<T>({
               renderItem={({ item: entry }) => (
                 <Pressable
                   role="option"
-                  accessibilityState={{ selected: entry.key === selectedKey }}
+                  aria-selected={entry.key === selectedKey}
                   style={[styles.option, entry.key === selectedKey && styles.optionChosen]}
                   onPress={() => {
                     onSelect(entry.item);

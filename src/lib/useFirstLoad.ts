@@ -1,18 +1,24 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
+import { UNREACHABLE, type LoadFailure } from '@/lib/loadFailure';
+
 export type FirstLoadPhase = 'loading' | 'ready' | 'failed';
 
 /**
  * Runs a screen's first load when it is created. When that load gets no usable answer, the phase
- * becomes `failed` so the screen can offer Retry instead of an endless spinner; `retry` loads
- * again. `load` resolves to true when a usable answer came.
+ * becomes `failed` so the screen can offer Retry instead of an endless spinner, and `failure` says
+ * why, so the page can word it by cause; `retry` loads again. `load` resolves to true when a usable
+ * answer came, to the failure when it knows one, and to false for no answer at all.
  */
-export function useFirstLoad(load: () => Promise<boolean>, live: RefObject<boolean>) {
+export function useFirstLoad(load: () => Promise<boolean | LoadFailure>, live: RefObject<boolean>) {
   const [phase, setPhase] = useState<FirstLoadPhase>('loading');
+  const [failure, setFailure] = useState<LoadFailure>(UNREACHABLE);
   const run = useCallback(
     () =>
-      load().then((loaded) => {
-        if (live.current) setPhase(loaded ? 'ready' : 'failed');
+      load().then((outcome) => {
+        if (!live.current) return;
+        if (outcome !== true) setFailure(outcome === false ? UNREACHABLE : outcome);
+        setPhase(outcome === true ? 'ready' : 'failed');
       }),
     [load, live],
   );
@@ -23,7 +29,7 @@ export function useFirstLoad(load: () => Promise<boolean>, live: RefObject<boole
     setPhase('loading');
     run();
   }, [run]);
-  return { phase, failed: phase === 'failed', retry };
+  return { phase, failed: phase === 'failed', failure, retry };
 }
 
 /**

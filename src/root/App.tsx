@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { linkingFor } from '@/navigation/linking';
 import { RouteRegistry } from '@/navigation/RouteRegistry';
 import { ROUTES } from '@/navigation/routes';
+import { treeFor } from '@/navigation/trees';
 import { useAccountStatus } from '@/state/store';
 import { readProfile } from '@/session/session';
 
@@ -35,11 +37,16 @@ export function App() {
     };
   }, []);
 
+  const linking = useMemo(
+    () => linkingFor(treeFor(status), startRoute === ROUTES.LoggedIn),
+    [status, startRoute],
+  );
+
   if (!startRoute) return <SplashScreen />;
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right']}>
       <RouteRegistry.Provider value={isRegistered}>
-        <NavigationContainer key={String(status)}>
+        <NavigationContainer key={String(status)} linking={linking}>
           {createRootNavigator(startRoute, status)}
         </NavigationContainer>
       </RouteRegistry.Provider>

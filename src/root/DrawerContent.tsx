@@ -88,7 +88,9 @@ export function DrawerContent({ navigation, state, items }: Props) {
         key={name}
         role="menuitem"
         accessibilityLabel={name}
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
+        // what a browser's screen reader announces for the open item (Android ignores it)
+        aria-current={active ? 'page' : undefined}
         onPress={onPress}
         style={[styles.item, active && styles.itemActive]}
       >

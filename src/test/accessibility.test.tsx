@@ -2,7 +2,8 @@
  * Walks every registered screen, the side menu and the overlays a user can open, and lists each
  * control (a host element with a touch handler, or marked accessible) whose content shows no
  * text and that lacks an accessibility label or a role: a screen reader would announce it as a
- * bare "button" or not at all.
+ * bare "button" or not at all. It lists as well each radio, check box, option, menu item and
+ * drop-down that does not expose its state (checked, selected, expanded).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
@@ -73,6 +74,31 @@ function unlabelledControls(container: TestInstance): string[] {
       return !label || !role;
     })
     .map(placeOf);
+}
+
+/**
+ * The state a control of each role must expose. The screens set it with aria-* props (the only
+ * form the web build passes on); on the phone those land in the element's accessibilityState.
+ */
+const STATE_OF_ROLE: Record<string, 'checked' | 'selected' | 'expanded'> = {
+  radio: 'checked',
+  checkbox: 'checked',
+  switch: 'checked',
+  option: 'selected',
+  tab: 'selected',
+  menuitem: 'selected',
+  combobox: 'expanded',
+};
+
+/** The controls on screen whose role has a state that they do not expose. */
+function statelessControls(container: TestInstance): string[] {
+  return container
+    .queryAll((node) => typeof node.type === 'string' && typeof node.props.role === 'string')
+    .flatMap((node) => {
+      const state = STATE_OF_ROLE[node.props.role as string];
+      if (!state || typeof node.props.accessibilityState?.[state] === 'boolean') return [];
+      return [`${placeOf(node)} (${node.props.role} without ${state})`];
+    });
 }
 
 type Walk = {
@@ -170,7 +196,9 @@ async function walkScreen(route: RouteName, walk: Walk = {}): Promise<string[]> 
     await settle();
     await walk.reveal?.();
     await settle();
-    return unlabelledControls(screen.container).map((place) => `${route}: ${place}`);
+    return [...unlabelledControls(screen.container), ...statelessControls(screen.container)].map(
+      (place) => `${route}: ${place}`,
+    );
   } finally {
     await screen.unmount();
     server.restore();
@@ -198,9 +226,17 @@ async function walkSideMenu(status: 'Active' | 'Inactive'): Promise<string[]> {
     await press('Open menu');
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(3);
-    const menu = unlabelledControls(screen.container).map(
-      (place) => `Side menu (${status}): ${place}`,
+    const items = screen.getAllByRole('menuitem');
+    const open = items.filter((item) => item.props.accessibilityState?.selected === true);
+    // the browser's screen reader hears the open item as the current page
+    expect(open.map((item) => [item.props.accessibilityLabel, item.props['aria-current']])).toEqual(
+      [['Home', 'page']],
     );
+    expect(items.filter((item) => item.props['aria-current'] !== undefined)).toHaveLength(1);
+    const menu = [
+      ...unlabelledControls(screen.container),
+      ...statelessControls(screen.container),
+    ].map((place) => `Side menu (${status}): ${place}`);
     return [...splash, ...menu];
   } finally {
     await screen.unmount();
@@ -232,6 +268,23 @@ describe('accessibility walk', () => {
   it('opens every route it has settings for', () => {
     const unknown = Object.keys(WALKS).filter((route) => !(route in SCREENS));
     expect(unknown).toEqual([]);
+  });
+
+  it('lists a control whose role has a state it does not expose', async () => {
+    await render(
+      <View testID="form">
+        <Pressable role="radio" aria-checked={false} accessibilityLabel="Open" />
+        <Pressable role="radio" accessibilityLabel="Close" testID="bare-radio" />
+        <Pressable role="checkbox" aria-checked accessibilityLabel="SP" />
+        <Pressable role="combobox" accessibilityLabel="Select Digit" testID="bare-combobox" />
+        <Pressable role="option" aria-selected accessibilityLabel="5" />
+        <Pressable role="button" accessibilityLabel="Add Bid" />
+      </View>,
+    );
+    expect(statelessControls(screen.container)).toEqual([
+      'bare-radio (radio without checked)',
+      'bare-combobox (combobox without expanded)',
+    ]);
   });
 
   it('lists an icon-only control without a label or a role, by test id or path', async () => {

@@ -1,24 +1,64 @@
 /** get_all_game, starline/get_all_game and the chart pages. */
 import type { FastifyInstance } from 'fastify';
 import { chartPage, notFoundPage } from '../charts';
-import { ok } from '../envelope';
+import { ok, okSchema } from '../envelope';
 import { readForm } from '../forms';
-import { listMarkets, listStarline, marketForWire, pastResults, starlineForWire } from '../markets';
+import { createMarketListCache, listStarline, pastResults, starlineForWire } from '../markets';
 import { formatDate } from '../time';
 import { baseUrl, formUser, type RouteContext } from './context';
 
 const CHART_ROWS = 60;
 
+const text = { type: 'string' };
+const GAME_LIST_SCHEMA = okSchema({
+  type: 'object',
+  required: ['game', 'user_detail'],
+  properties: {
+    game: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: [
+          'id',
+          'name',
+          'today_open_time',
+          'today_close_time',
+          'declare_open_time',
+          'declare_close_time',
+          'is_running',
+          'result',
+          'chart',
+        ],
+        properties: {
+          id: { type: 'integer' },
+          name: text,
+          today_open_time: text,
+          today_close_time: text,
+          declare_open_time: text,
+          declare_close_time: text,
+          is_running: { type: 'integer' },
+          result: text,
+          chart: text,
+        },
+      },
+    },
+    user_detail: {
+      type: 'object',
+      required: ['status'],
+      properties: { status: text },
+    },
+  },
+});
+
 export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
+  const marketList = createMarketListCache(db);
 
-  app.post('/api/get_all_game', async (request) => {
+  app.post('/api/get_all_game', { schema: GAME_LIST_SCHEMA }, async (request) => {
     const form = await readForm(request);
     const user = await formUser(ctx, request, form);
     const base = baseUrl(request);
-    const game = (await listMarkets(db, formatDate(clock.now()))).map((m) =>
-      marketForWire(m, base),
-    );
+    const game = await marketList(formatDate(clock.now()), base);
     return ok('Markets loaded.', { game, user_detail: { status: user.status } });
   });
 

@@ -155,7 +155,7 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
                 key={key}
                 role="checkbox"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: boxes[key] }}
+                aria-checked={boxes[key]}
                 style={styles.boxOption}
                 onPress={() => toggle(key)}
               >

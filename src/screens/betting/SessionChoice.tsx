@@ -24,7 +24,7 @@ export function SessionChoice({ options, chosen, onChoose }: Props) {
               key={option.id}
               role="radio"
               accessibilityLabel={option.title}
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               style={styles.option}
               onPress={() => onChoose(option)}
             >

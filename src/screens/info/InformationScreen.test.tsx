@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
 import { renderScreen } from '@/test/renderScreen';
@@ -62,8 +63,30 @@ describe('InformationScreen', () => {
     expect(frame.props.javaScriptEnabled).toBe(false);
     expect(frame.props.onMessage).toBeUndefined();
     expect(frame.props.injectedJavaScript).toBeUndefined();
-    expect(frame.props.originWhitelist).toEqual(['about:blank']);
     expect(shownHtml()).toContain("default-src 'none'");
+  });
+
+  it.each([
+    ['its own document', 'about:blank', true, null],
+    ['a web link', 'https://www.velmor.example/help', false, 'https://www.velmor.example/help'],
+    ['a mail link', 'mailto:help@velmor.example', false, 'mailto:help@velmor.example'],
+    ['a script link', 'javascript:alert(1)', false, null],
+    ['a file link', 'file:///data/data/app/secret', false, null],
+  ])('loads %s in place only, and hands a link to the system', async (_case, url, load, opened) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
+    // the preset's Linking is a mock already: spying on it again keeps its earlier calls
+    openURL.mockClear();
+    canOpenURL.mockClear();
+    server.on('main_setting', { json: { Status: true, Data: SETTINGS } });
+    await renderScreen(RulesScreen, 'Rules');
+    const frame = await screen.findByTestId('web-view');
+    expect(frame.props.onShouldStartLoadWithRequest({ url, navigationType: 'click' })).toBe(load);
+    if (opened) expect(openURL).toHaveBeenCalledWith(opened);
+    else expect(openURL).not.toHaveBeenCalled();
+    // Android 11+ answers canOpenURL false for an undeclared browser: the link must not ask it
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(frame.props.originWhitelist).toEqual(['*']);
   });
 
   it.each([

@@ -1,16 +1,31 @@
-import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { Linking, StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-/** Our fixed change to a loaded page: as a script for the web view, as a function for the browser. */
-export type PageRestyle = {
-  script: string;
-  apply(page: { querySelector(selector: string): unknown }): void;
-};
+import { logError } from '@/lib/log';
+
+import { readingLinkDecision } from './frameRules';
+
+/** Our fixed change to a loaded page, as a script run inside it. */
+export type PageRestyle = { script: string };
 
 /** Operator HTML shown as a document of its own, or a web page by address with our restyle. */
 export type WebFrameSource = { html: string } | { uri: string; restyle: PageRestyle };
 
 type Props = { source: WebFrameSource; title: string };
+
+/**
+ * The library would ask `canOpenURL` first, which Android 11+ answers false for a browser the app
+ * has not declared; opening straight away reaches whichever app handles the link.
+ */
+function keepReadingPage(request: WebViewNavigation): boolean {
+  const decision = readingLinkDecision(request.url);
+  if (decision === 'open-outside') {
+    Linking.openURL(request.url).catch((error: unknown) =>
+      logError('Opening a link of a reading page failed', error),
+    );
+  }
+  return decision === 'load';
+}
 
 /**
  * Neither form has a message bridge (no `onMessage`). Operator HTML runs no script at all and
@@ -24,7 +39,8 @@ export function WebFrame({ source, title }: Props) {
         accessibilityLabel={title}
         source={{ html: source.html }}
         javaScriptEnabled={false}
-        originWhitelist={['about:blank']}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={keepReadingPage}
         setSupportMultipleWindows={false}
         scrollEnabled={false}
         style={styles.frame}

@@ -1,9 +1,5 @@
-import {
-  CHART_RESTYLE_SCRIPT,
-  CHART_SELECTOR,
-  chartAddress,
-  restyleChartDocument,
-} from './chartRules';
+import { CHART_RESTYLE_SCRIPT, CHART_SELECTOR, chartAddress } from './chartRules';
+import { pageWithRestyle } from './frameRules';
 
 describe('chartAddress', () => {
   it.each([
@@ -43,9 +39,21 @@ describe('the chart restyle', () => {
       document,
     );
 
+  /** The browser's form: the script our own chart page carries, run when the page has loaded. */
+  const runInPage = (document: ReturnType<typeof page>) => {
+    const shown = pageWithRestyle(
+      '<html><head></head><body></body></html>',
+      'http://x/',
+      CHART_RESTYLE_SCRIPT,
+    );
+    const script = /<script>([\s\S]*)<\/script>/.exec(shown)?.[1] ?? '';
+    const onLoad = (type: string, listener: () => void) => type === 'load' && listener();
+    new Function('document', 'addEventListener', script)(document, onLoad);
+  };
+
   it.each([
     ['the script in the web view', runScript],
-    ['the function in the browser', restyleChartDocument],
+    ['the page in the browser', runInPage],
   ])('%s sets padding 0 and margin 1%% on the first matching element', (_case, restyle) => {
     const element = { style: { padding: '24px', margin: '16px', color: 'red' } };
     const document = page(element);
@@ -56,7 +64,7 @@ describe('the chart restyle', () => {
 
   it.each([
     ['the script', runScript],
-    ['the function', restyleChartDocument],
+    ['the page', runInPage],
   ])('%s leaves a page without the element alone', (_case, restyle) => {
     expect(() => restyle(page(null))).not.toThrow();
   });

@@ -22,17 +22,4 @@ export const CHART_RESTYLE_SCRIPT = `(function () {
 })();
 true;`;
 
-type StyledElement = { style: { padding: string; margin: string } };
-
-/** The same restyle, applied from outside to a page document we are allowed to reach. */
-export function restyleChartDocument(document: { querySelector(selector: string): unknown }): void {
-  const element = document.querySelector(CHART_SELECTOR) as StyledElement | null;
-  if (!element) return;
-  element.style.padding = CHART_STYLE.padding;
-  element.style.margin = CHART_STYLE.margin;
-}
-
-export const CHART_RESTYLE: PageRestyle = {
-  script: CHART_RESTYLE_SCRIPT,
-  apply: restyleChartDocument,
-};
+export const CHART_RESTYLE: PageRestyle = { script: CHART_RESTYLE_SCRIPT };

@@ -161,17 +161,30 @@ describe('HomeScreen loading', () => {
     expect(screen.getByText('7')).toBeTruthy();
   });
 
+  const CONNECTION = 'Could not load. Check your connection.';
+  const UNUSABLE =
+    'Could not load. The service did not send what was asked for; please try again later.';
+
   it.each([
-    ['no answer', { fail: true }],
-    ['a body that is not JSON', { text: '<html>502</html>', status: 502 }],
-    ['ResponseCode as text', { json: { ResponseCode: '200', Data: { game: [RUNNING] } } }],
-    ['a refusal', { json: { ResponseCode: 401, Message: 'Unauthorised' } }],
+    ['no answer', { fail: true }, CONNECTION],
+    ['a body that is not JSON', { text: '<html>502</html>', status: 502 }, CONNECTION],
+    [
+      'ResponseCode as text',
+      { json: { ResponseCode: '200', Data: { game: [RUNNING] } } },
+      UNUSABLE,
+    ],
+    [
+      'a refusal',
+      { json: { ResponseCode: 401, Message: 'Unauthorised' } },
+      'Could not load: Unauthorised',
+    ],
   ] as const)(
-    'offers Retry after a first load with %s, and Retry loads again',
-    async (_case, answer) => {
+    'offers Retry after a first load with %s, worded by its cause, and Retry loads again',
+    async (_case, answer, text) => {
       server.on('get_all_game', answer);
       await showHome();
       const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByTestId('custom-loader')).toBeNull();
       expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
       server.on('get_all_game', marketsAnswer());

@@ -46,12 +46,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const fetchGameData = useCallback(
     () =>
       requestMarkets().then(async (loaded) => {
-        if (!loaded || !liveRef.current) return false;
+        if (loaded.kind !== 'loaded') return loaded;
+        if (!liveRef.current) return true;
         setMarkets(loaded.markets);
         // The status decides which tree is shown: an answer without one leaves it as it was.
         if (loaded.status !== null) {
           await keepStatus(loaded.status, () => liveRef.current);
-          if (!liveRef.current) return false;
+          if (!liveRef.current) return true;
         }
         setLoading(false);
         setRefreshing(false);
@@ -157,7 +158,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   );
 
   const content = firstLoad.failed ? (
-    <LoadFailed onRetry={firstLoad.retry} />
+    <LoadFailed onRetry={firstLoad.retry} failure={firstLoad.failure} />
   ) : loading ? (
     <CustomLoader />
   ) : (

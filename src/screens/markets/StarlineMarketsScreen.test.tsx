@@ -166,6 +166,11 @@ describe('StarlineMarketsScreen', () => {
     server.on('starline/get_all_game', { json: { ResponseCode: '200', Data: { game: ALL } } });
     await showStarline();
     const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(
+      screen.getByText(
+        'Could not load. The service did not send what was asked for; please try again later.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
     server.on('starline/get_all_game', listAnswer());
     await fireEvent.press(retry);

@@ -25,12 +25,13 @@ export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
   const liveRef = useLiveRef();
   const go = useGo();
 
-  /** Runs the load; true when a usable list came. */
+  /** Runs the load; true when a usable list came, otherwise why not. */
   const getGameList = useCallback(
     () =>
       requestStarlineMarkets().then((loaded) => {
-        if (!loaded || !liveRef.current) return false;
-        setMarkets(loaded);
+        if (loaded.kind !== 'loaded') return loaded;
+        if (!liveRef.current) return true;
+        setMarkets(loaded.markets);
         setLoading(false);
         return true;
       }),
@@ -83,7 +84,7 @@ export function StarlineMarketsScreen({ navigation }: ScreenProps<'StarLine'>) {
   );
 
   const content = firstLoad.failed ? (
-    <LoadFailed onRetry={firstLoad.retry} />
+    <LoadFailed onRetry={firstLoad.retry} failure={firstLoad.failure} />
   ) : loading ? (
     <CustomLoader />
   ) : (
