@@ -15,6 +15,11 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 const CONNECTIONS = 50;
+/**
+ * Below the login limit: an attempt holds one of a mobile's five slots until it succeeds, and the
+ * bench logs one mobile in.
+ */
+const LOGIN_CONNECTIONS = 4;
 const DURATION_SEC = 10;
 const BENCH_USER = { id: 1, mobile: '9000000001', password: 'velmor123' };
 const FIXED_CLOCK = '2024-05-07T00:05:00';
@@ -62,7 +67,7 @@ export const FULL_PLAN: Required<ServerBenchPlan> = {
 const NAMES: Record<Endpoint, string> = {
   get_all_game: 'get_all_game',
   create_bid: 'create_bid (20 bids)',
-  login: 'login',
+  login: `login (${LOGIN_CONNECTIONS} connections)`,
   my_wallet: 'my_wallet',
   transaction_history: 'transaction_history',
 };
@@ -121,6 +126,7 @@ interface Load {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  connections?: number;
 }
 
 /** One row: autocannon in a process of its own, its JSON summary read back. */
@@ -130,7 +136,14 @@ function measure(
   durationSec: number,
   workDir: string,
 ): Promise<ServerBenchRow> {
-  const args = [AUTOCANNON, '-c', String(CONNECTIONS), '-d', String(durationSec), '-j'];
+  const args = [
+    AUTOCANNON,
+    '-c',
+    String(load.connections ?? CONNECTIONS),
+    '-d',
+    String(durationSec),
+    '-j',
+  ];
   if (load.method) args.push('-m', load.method);
   for (const [key, value] of Object.entries(load.headers ?? {})) args.push('-H', `${key}=${value}`);
   // from a file: on its command line a form body reads as an option and a JSON list as a group
@@ -195,6 +208,7 @@ function loadFor(endpoint: Endpoint, base: string, authorization: string): Load 
         method: 'POST',
         headers: { 'content-type': MULTIPART },
         body: multipart({ mobile: BENCH_USER.mobile, password: BENCH_USER.password }),
+        connections: LOGIN_CONNECTIONS,
       };
     case 'create_bid': {
       const bids = Array.from({ length: 20 }, (_, i) => ({

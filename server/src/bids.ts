@@ -1,5 +1,5 @@
 /** Bid lists: checked bid by bid, then recorded and debited in one transaction, or refused whole. */
-import type { Db, Queries } from './db';
+import { insertRows, type Db, type Queries } from './db';
 import { ApiError, MESSAGES } from './envelope';
 import {
   BID_TYPE_TITLES,
@@ -176,8 +176,8 @@ export function checkBidList(body: unknown, ctx: BidListContext): CheckedBid[] {
   return body.map((raw, index) => checkBid(raw, index, ctx));
 }
 
-const insertBidSql = `INSERT INTO bids (user_id, family, market_id, market_name, bid_date, session, bid_type,
-  game_number, sangam_close, points, created_at, balance_after) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_BIDS = `INSERT INTO bids (user_id, family, market_id, market_name, bid_date, session,
+  bid_type, game_number, sangam_close, points, created_at, balance_after)`;
 
 /** The markets a list names, each read once (a list usually names one). */
 async function marketsOfList(
@@ -237,8 +237,10 @@ export async function placeBidList(
       ctx.now,
     );
     const createdAt = formatDateTime(ctx.now);
-    for (const [i, b] of bids.entries()) {
-      await tx.run(insertBidSql, [
+    await insertRows(
+      tx,
+      INSERT_BIDS,
+      bids.map((b, i) => [
         ctx.userId,
         b.family,
         b.marketId,
@@ -251,8 +253,8 @@ export async function placeBidList(
         b.points,
         createdAt,
         balances[i],
-      ]);
-    }
+      ]),
+    );
     return { count: bids.length, total, balance: balances[balances.length - 1] };
   });
 }

@@ -51,6 +51,16 @@ export function isCheckViolation(error: unknown): boolean {
   return code === '23514' || code === 'SQLITE_CONSTRAINT_CHECK';
 }
 
+/**
+ * Inserts `rows` with one statement (`head` is the constant `INSERT INTO t (columns)` part), in
+ * the order given; one statement per list instead of one per row.
+ */
+export function insertRows(q: Queries, head: string, rows: readonly Param[][]): Promise<number> {
+  if (rows.length === 0) return Promise.resolve(0);
+  const row = `(${rows[0].map(() => '?').join(', ')})`;
+  return q.run(`${head} VALUES ${rows.map(() => row).join(', ')}`, rows.flat());
+}
+
 export interface OpenOptions {
   /** A SQLite file, ":memory:", or a postgres:// address. */
   location: string;

@@ -1,5 +1,12 @@
 /** The ledger-based wallet: balances, deposits, withdrawals and payout details. */
-import { isCheckViolation, isUniqueViolation, type Db, type Queries } from './db';
+import {
+  insertRows,
+  isCheckViolation,
+  isUniqueViolation,
+  type Db,
+  type Param,
+  type Queries,
+} from './db';
 import { ApiError, MESSAGES } from './envelope';
 import type { Limits } from './settings';
 import { formatDate, formatDateTime, parseClock24, secondOfDay } from './time';
@@ -34,8 +41,8 @@ export interface LedgerEntry {
   marketName?: string | null;
 }
 
-const insertEntrySql = `INSERT INTO ledger (user_id, type, amount, reason, market_name, created_at,
-  created_date, balance_after) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_ENTRIES = `INSERT INTO ledger (user_id, type, amount, reason, market_name, created_at,
+  created_date, balance_after)`;
 
 /**
  * Appends entries to one user's ledger in order and answers the balance after each. Call inside
@@ -51,11 +58,12 @@ export async function postEntries(
   const createdAt = formatDateTime(now);
   const createdDate = formatDate(now);
   const after: number[] = [];
+  const rows: Param[][] = [];
   for (const entry of entries) {
     if (!Number.isInteger(entry.amount) || entry.amount <= 0) throw new Error('bad ledger amount');
     balance = entry.type === 'credit' ? balance + entry.amount : balance - entry.amount;
     if (balance < 0) throw new ApiError(400, MESSAGES.insufficient);
-    await tx.run(insertEntrySql, [
+    rows.push([
       userId,
       entry.type,
       entry.amount,
@@ -67,6 +75,7 @@ export async function postEntries(
     ]);
     after.push(balance);
   }
+  await insertRows(tx, INSERT_ENTRIES, rows);
   try {
     await tx.run('UPDATE users SET balance = ? WHERE id = ?', [balance, userId]);
   } catch (error) {

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isCheckViolation, openDatabase, type Db } from '../src/db';
+import { insertRows, isCheckViolation, openDatabase, type Db } from '../src/db';
 import { reportDeposit } from '../src/wallet';
 import { ENGINE, at, freshDatabase } from './helpers';
 
@@ -105,3 +105,19 @@ it('the balance constraint refuses a write below zero', async () => {
     });
   },
 );
+
+it.each([0, 1, 3, 500])('one statement inserts %i rows in the order given', async (count) => {
+  const db = await openDatabase(await freshDatabase());
+  await withDatabase(db, async () => {
+    const names = Array.from({ length: count }, (_, i) => `Market ${count - i}`);
+    const added = await insertRows(
+      db,
+      `INSERT INTO markets (name, open_minute, close_minute, declare_open_minute,
+         declare_close_minute, is_running)`,
+      names.map((name, i) => [name, i, i + 90, i + 15, i + 105, 1]),
+    );
+    expect(added).toBe(count);
+    const rows = await db.all<{ name: string }>('SELECT name FROM markets ORDER BY id');
+    expect(rows.map((row) => row.name)).toEqual(names);
+  });
+});
