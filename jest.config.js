@@ -6,6 +6,7 @@ const serverProject = (engine) => ({
   displayName: engine === 'pg' ? 'server-pg' : 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
+  setupFiles: ['<rootDir>/server/test/testSettings.ts'],
   setupFilesAfterEnv: ['<rootDir>/server/test/timeouts.ts'],
   globals: { VELMOR_TEST_ENGINE: engine },
   ...(engine === 'pg' && {
@@ -15,6 +16,8 @@ const serverProject = (engine) => ({
 });
 
 module.exports = {
+  // Screen tests run well past jest's 5 s when all cores are busy.
+  testTimeout: 60000,
   // A worker that has loaded many screen files holds several GB; recycle it between files so a
   // run fits the memory of a CI machine whatever its core count.
   workerIdleMemoryLimit: '1GB',
@@ -25,6 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest.setup.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/startOnTestClock.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-redux|redux)',
       ],

@@ -5,6 +5,7 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   setupFilesAfterEnv: ['<rootDir>/e2e/afterEachFile.ts'],
-  testTimeout: 120000,
+  // a browser flow on a machine with every core busy; waits inside end as soon as the page is there
+  testTimeout: 300000,
   maxWorkers: 4,
 };

@@ -1,5 +1,18 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// Known third-party notices, by their exact text: anything else still reaches the output.
+// react-native-drawer-layout takes InteractionManager on React Native versions it does not know to
+// be 0.82 or later, and the test preset reports its version as 1000.0.0.
+const KNOWN_NOTICES = new Set([
+  'InteractionManager has been deprecated and will be removed in a future release. Please ' +
+    "refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.",
+]);
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (args.length === 1 && typeof args[0] === 'string' && KNOWN_NOTICES.has(args[0])) return;
+  warn(...args);
+};
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

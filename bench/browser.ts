@@ -10,6 +10,8 @@ const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const SPLASH_MS = 2000;
 const NOW = '2026-12-23T10:00:00+05:30';
 const TIME_ZONE = 'Asia/Kolkata';
+/** The server and the admin CLI on the benchmark's moment: demo data and "today" alike. */
+const FIXED_CLOCK = { VELMOR_FAULTS: '1', VELMOR_NOW: NOW, TZ: TIME_ZONE };
 
 export type RunningSystem = { baseUrl: string; dbPath: string; stop: () => void };
 
@@ -35,8 +37,7 @@ export async function startSystem(
       PORT: '0',
       VELMOR_DB: dbPath,
       VELMOR_WEB_DIR: webDir,
-      VELMOR_FAULTS: '1',
-      TZ: TIME_ZONE,
+      ...FIXED_CLOCK,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -48,11 +49,6 @@ export async function startSystem(
       if (match) resolve(match[1]);
     });
     server.on('exit', (code) => reject(new Error(`server exited ${code}: ${output}`)));
-  });
-  await fetch(`${baseUrl}/__test/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: NOW }),
   });
   return {
     baseUrl,
@@ -68,7 +64,7 @@ export function admin(dbPath: string, ...args: string[]): string {
   const result = spawnSync(TSX, ['server/src/admin.ts', ...args], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, VELMOR_DB: dbPath, TZ: TIME_ZONE },
+    env: { ...process.env, VELMOR_DB: dbPath, ...FIXED_CLOCK },
   });
   if (result.status !== 0) throw new Error(`admin ${args.join(' ')} failed: ${result.stderr}`);
   return result.stdout;

@@ -35,14 +35,16 @@ import {
 const REFUSAL = 'Request refused for testing.';
 /** Longer than the client waits (30 s) before it gives up on a request. */
 const PAST_TIME_OUT_MS = 35000;
-/** Long enough for ten taps to land while the first request is still running. */
-const SLOW_ANSWER_MS = 1500;
+/** Long enough for ten taps to land while the first request is still running, on a busy machine too. */
+const SLOW_ANSWER_MS = 10000;
 /**
  * Chromium sends a request again by itself when a kept-alive connection closes before any answer,
  * and may do so on each idle connection it keeps to the host: the drop must outlast all of those
  * attempts (three do not), and is cleared afterwards.
  */
 const DROPPED_ATTEMPTS = 10;
+/** A session per submission at once, each waiting out a slow answer, with every core busy. */
+const EVERY_SUBMISSION_MS = 300000;
 /** How long a message may take to show once the request has ended. */
 const MESSAGE_SETTLE_MS = 600;
 
@@ -121,7 +123,7 @@ const SUBMISSIONS: Submission[] = [
     refusalShows: 'dialog',
     serverState: async () => null,
     accepted: async ({ app }) =>
-      visible(app.page.getByRole('heading', { name: 'Home', exact: true }), 15000),
+      visible(app.page.getByRole('heading', { name: 'Home', exact: true })),
     afterOne: () => null,
   },
   {
@@ -588,42 +590,46 @@ describe('ten rapid taps on each submission', () => {
       ).toEqual(await bySubmission(async (submission, index) => submission.afterOne(runs[index])));
       for (const run of runs) await closeApp(run.app);
     },
-    90000,
+    EVERY_SUBMISSION_MS,
   );
 });
 
 describe('the submissions past the client time-out', () => {
-  it('gives up on each after 30 s: the overlay goes, the entry stays, nothing is told or done', async () => {
-    const runs = await setUpAll();
-    await Promise.all(SUBMISSIONS.map((submission, index) => submission.arm?.(runs[index])));
-    const befores = await Promise.all(
-      SUBMISSIONS.map((submission, index) => snapshot(runs[index], submission)),
-    );
-    await injectForAll('delay', PAST_TIME_OUT_MS);
-    const tappedAt = Date.now();
-    const endings = Promise.all(
-      SUBMISSIONS.map((submission, index) => sendOnce(runs[index], submission)),
-    );
-    // The overlay is up while the request runs (the deletion shows none).
-    await Promise.all(
-      SUBMISSIONS.map(async (submission, index) => {
-        if (submission.name !== 'account deletion')
-          await visible(runs[index].app.page.getByTestId('processing-loader'));
-      }),
-    );
-    expect(await endings).toEqual(SUBMISSIONS.map(() => 'no answer'));
-    await Promise.all(
-      SUBMISSIONS.map((submission, index) =>
-        expectKept(runs[index], submission, 'delay', befores[index]),
-      ),
-    );
-    // Once the server would have answered, the abandoned requests still have changed nothing.
-    await new Promise((resolve) =>
-      setTimeout(resolve, Math.max(0, tappedAt + PAST_TIME_OUT_MS + 1000 - Date.now())),
-    );
-    expect(await bySubmission((submission, index) => submission.serverState(runs[index]))).toEqual(
-      byName((submission) => befores[SUBMISSIONS.indexOf(submission)].server),
-    );
-    for (const run of runs) await closeApp(run.app);
-  }, 120000);
+  it(
+    'gives up on each after 30 s: the overlay goes, the entry stays, nothing is told or done',
+    async () => {
+      const runs = await setUpAll();
+      await Promise.all(SUBMISSIONS.map((submission, index) => submission.arm?.(runs[index])));
+      const befores = await Promise.all(
+        SUBMISSIONS.map((submission, index) => snapshot(runs[index], submission)),
+      );
+      await injectForAll('delay', PAST_TIME_OUT_MS);
+      const tappedAt = Date.now();
+      const endings = Promise.all(
+        SUBMISSIONS.map((submission, index) => sendOnce(runs[index], submission)),
+      );
+      // The overlay is up while the request runs (the deletion shows none).
+      await Promise.all(
+        SUBMISSIONS.map(async (submission, index) => {
+          if (submission.name !== 'account deletion')
+            await visible(runs[index].app.page.getByTestId('processing-loader'));
+        }),
+      );
+      expect(await endings).toEqual(SUBMISSIONS.map(() => 'no answer'));
+      await Promise.all(
+        SUBMISSIONS.map((submission, index) =>
+          expectKept(runs[index], submission, 'delay', befores[index]),
+        ),
+      );
+      // Once the server would have answered, the abandoned requests still have changed nothing.
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.max(0, tappedAt + PAST_TIME_OUT_MS + 1000 - Date.now())),
+      );
+      expect(
+        await bySubmission((submission, index) => submission.serverState(runs[index])),
+      ).toEqual(byName((submission) => befores[SUBMISSIONS.indexOf(submission)].server));
+      for (const run of runs) await closeApp(run.app);
+    },
+    EVERY_SUBMISSION_MS,
+  );
 });

@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { E2E_NOW, ROOT, STATE_FILE, TIME_ZONE, WEB_DIR, type E2EState } from './config';
+import {
+  E2E_NOW,
+  ROOT,
+  SERVER_START_MS,
+  STATE_FILE,
+  TIME_ZONE,
+  WEB_DIR,
+  type E2EState,
+} from './config';
 
 /** Starts the reference server on a free port with a fresh database, serving the web build. */
 export default async function globalSetup(): Promise<void> {
@@ -31,7 +39,10 @@ export default async function globalSetup(): Promise<void> {
   });
   const baseUrl = await new Promise<string>((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`Server did not start:\n${output}`)), 60000);
+    const timer = setTimeout(
+      () => reject(new Error(`Server did not start:\n${output}`)),
+      SERVER_START_MS,
+    );
     server.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^\s]+)/.exec(output);
@@ -44,13 +55,6 @@ export default async function globalSetup(): Promise<void> {
   });
   server.stdout.resume();
   server.unref();
-
-  const clock = await fetch(`${baseUrl}/__test/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: E2E_NOW }),
-  });
-  if (!clock.ok) throw new Error(`Setting the server clock failed: ${clock.status}`);
 
   const state: E2EState = { baseUrl, dbPath, serverPid: server.pid ?? 0 };
   fs.writeFileSync(STATE_FILE, JSON.stringify(state));

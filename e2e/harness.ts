@@ -11,10 +11,10 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { E2E_NOW, ROOT, STATE_FILE, TIME_ZONE, type E2EState } from './config';
+import { E2E_NOW, PAGE_WAIT_MS, ROOT, STATE_FILE, TIME_ZONE, type E2EState } from './config';
 
 /** Waits until the first element of the locator is visible. */
-export async function visible(locator: Locator, timeout = 10000): Promise<void> {
+export async function visible(locator: Locator, timeout = PAGE_WAIT_MS): Promise<void> {
   await locator.first().waitFor({ state: 'visible', timeout });
 }
 
@@ -22,7 +22,7 @@ export async function visible(locator: Locator, timeout = 10000): Promise<void> 
 export async function eventually<T>(
   read: () => Promise<T>,
   accept: (value: T) => boolean,
-  timeout = 10000,
+  timeout = PAGE_WAIT_MS,
 ): Promise<T> {
   const until = Date.now() + timeout;
   let value = await read();
@@ -36,7 +36,11 @@ export async function eventually<T>(
 }
 
 /** Waits until the locator's text reads exactly `text`. */
-export async function hasText(locator: Locator, text: string, timeout = 10000): Promise<void> {
+export async function hasText(
+  locator: Locator,
+  text: string,
+  timeout = PAGE_WAIT_MS,
+): Promise<void> {
   await eventually(
     async () => ((await locator.count()) > 0 ? await locator.first().textContent() : null),
     (value) => value === text,
@@ -46,7 +50,7 @@ export async function hasText(locator: Locator, text: string, timeout = 10000): 
 
 export const DEMO = {
   active: { mobile: '9000000001', password: 'velmor123', name: 'Ravi Kumar' },
-  inactive: { mobile: '9000000002', password: 'velmor123', name: 'Inactive Demo' },
+  inactive: { mobile: '9000000002', password: 'velmor123', name: 'Sunita Desai' },
 } as const;
 
 export function e2eState(): E2EState {
@@ -153,7 +157,7 @@ export async function login(session: AppSession, mobile: string, password: strin
   await typeInto(session, 'Enter Your Mobile Number', mobile);
   await typeInto(session, 'Password', password, true);
   await press(session, 'Log-In');
-  await visible(session.page.getByRole('heading', { name: 'Home' }), 15000);
+  await visible(session.page.getByRole('heading', { name: 'Home' }));
 }
 
 /** Runs the operator's admin command against the suite's database. */
@@ -294,7 +298,7 @@ export async function messagesOf(page: Page): Promise<string[]> {
     .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
 }
 
-export async function overlayGone(page: Page, timeout = 10000) {
+export async function overlayGone(page: Page, timeout = PAGE_WAIT_MS) {
   await eventually(
     () => page.getByTestId('processing-loader').count(),
     (count) => count === 0,

@@ -40,6 +40,12 @@ describe('the information area in a browser', () => {
     // no script and no origin of its own; a link may only open a tab that leaves the sandbox
     const sandbox = await page.locator('iframe[title="Rules"]').getAttribute('sandbox');
     expect(sandbox?.split(' ').sort()).toEqual(['allow-popups', 'allow-popups-to-escape-sandbox']);
+    // the operator's page takes the app's body size and ink
+    const body = rules.locator('body');
+    expect(await body.evaluate((element) => getComputedStyle(element).fontSize)).toBe('15px');
+    expect(await body.evaluate((element) => getComputedStyle(element).color)).toBe(
+      'rgb(34, 34, 34)',
+    );
 
     await openMenuItem(app, 'Notice Board');
     await visible(
@@ -115,7 +121,7 @@ describe('the information area in a browser', () => {
     await login(app, DEMO.active.mobile, DEMO.active.password);
     await visible(page.getByText('Velmor Morning'));
     await openMenuItem(app, 'Top Winners');
-    await visible(page.getByText('meena iyer', { exact: true }));
+    await visible(page.getByText('Meena Iyer', { exact: true }));
     expect(await page.getByText('Winner   ', { exact: true }).count()).toBeGreaterThanOrEqual(3);
     await closeApp(app);
   });

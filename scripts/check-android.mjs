@@ -2,7 +2,8 @@
 /**
  * Generates the Android project offline into a temporary folder and checks what a release
  * build would ship: the app name, the intents it may query, the velmor:// links it opens, no
- * cleartext traffic, the permissions and the registered component name.
+ * cleartext traffic, the permissions, the registered component name, the brand colours of the
+ * splash and the system widgets, the release signing and R8 shrinking.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,6 +17,7 @@ for (const entry of [
   'app.config.js',
   'package.json',
   'index.ts',
+  'plugins',
   'config',
   'assets',
   'src',
@@ -42,6 +44,20 @@ const activityFile = fs
   .readdirSync(path.join(work, 'android/app/src/main/java'), { recursive: true })
   .find((file) => String(file).endsWith('MainActivity.kt'));
 const activity = read(path.join('app/src/main/java', String(activityFile)));
+const colors = read('app/src/main/res/values/colors.xml');
+const styles = read('app/src/main/res/values/styles.xml');
+const appGradle = read('app/build.gradle');
+const gradleProperties = read('gradle.properties');
+
+const BRAND = '#E706BA';
+const colour = (name) => new RegExp(`<color name="${name}">([^<]+)</color>`).exec(colors)?.[1];
+const themeItem = (theme, name) => {
+  const body =
+    new RegExp(`<style name="${theme}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
+  return new RegExp(`<item name="${name}">([^<]+)</item>`).exec(body)?.[1];
+};
+const releaseBlock =
+  /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1] ?? '';
 
 const permissions = [...manifest.matchAll(/<uses-permission\s+([^>]*?)\/>/g)]
   .map(([, attributes]) => attributes)
@@ -63,6 +79,33 @@ const checks = [
     // index.ts registers the root with registerRootComponent, which names it "main".
     'the activity starts the component registerRootComponent registers ("main")',
     /getMainComponentName\(\)(: String)? = "main"/.test(activity),
+  ],
+  [`the native splash is ${BRAND}`, colour('splashscreen_background') === BRAND],
+  [
+    'the native splash shows the logo',
+    themeItem('Theme.App.SplashScreen', 'windowSplashScreenAnimatedIcon') ===
+      '@drawable/splashscreen_logo',
+  ],
+  [`the primary colour is ${BRAND}`, colour('colorPrimary') === BRAND],
+  [
+    'selection handles and check marks follow the primary colour',
+    themeItem('AppTheme', 'colorAccent') === '@color/colorPrimary' &&
+      themeItem('AppTheme', 'colorControlActivated') === '@color/colorPrimary',
+  ],
+  [
+    `the date picker is ${BRAND}`,
+    colour('datePicker_colorAccent') === BRAND &&
+      themeItem('AppTheme', 'android:datePickerDialogTheme') === '@style/DatePickerDialogTheme',
+  ],
+  [
+    'release builds are not signed with the debug key',
+    /signingConfig signingConfigs\.release/.test(releaseBlock) &&
+      !/signingConfigs\.debug/.test(releaseBlock),
+  ],
+  [
+    'release builds shrink code and resources with R8',
+    /^android\.enableMinifyInReleaseBuilds=true$/m.test(gradleProperties) &&
+      /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(gradleProperties),
   ],
 ];
 

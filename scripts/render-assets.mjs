@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Renders velmor's built-in pictures from hand-written SVG into the PNGs
-// committed under src/assets/ and assets/.
+// committed under src/assets/, assets/ and server/assets/ (the reference server's demo slides).
 //
 //   node scripts/render-assets.mjs
 //
@@ -230,6 +230,62 @@ const TILES = {
 };
 
 // ---------------------------------------------------------------------------
+// Home carousel banners (720×300), served by the reference server as its demo slides
+// ---------------------------------------------------------------------------
+
+function banner(id, { headline, subline, motif, to }) {
+  const defs =
+    `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="#F63BCF"/><stop offset="0.5" stop-color="${BRAND}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient>` +
+    `<radialGradient id="${id}-glow" cx="0.78" cy="0.45" r="0.45">` +
+    `<stop offset="0" stop-color="#fff" stop-opacity="0.3"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`;
+  const body =
+    `<rect width="720" height="300" fill="url(#${id})"/>` +
+    `<circle cx="600" cy="-40" r="170" fill="#fff" opacity="0.07"/>` +
+    `<circle cx="40" cy="330" r="120" fill="#fff" opacity="0.06"/>` +
+    `<rect width="720" height="300" fill="url(#${id}-glow)"/>` +
+    vMark(36, 30, 54) +
+    text(98, 68, 'velmor', { size: 28, anchor: 'start', extra: 'letter-spacing="1"' }) +
+    headline
+      .map((line, i) => text(40, 140 + i * 50, line, { size: 42, anchor: 'start' }))
+      .join('') +
+    `<rect x="40" y="${132 + headline.length * 50 - 22}" width="96" height="5" rx="2.5" fill="${GOLD}"/>` +
+    text(40, 150 + headline.length * 50, subline, { size: 22, anchor: 'start', weight: 'normal' }) +
+    motif;
+  return svg(720, 300, body, defs);
+}
+
+const BANNERS = {
+  'slide-1.png': banner('b1', {
+    headline: ['Pick your', 'numbers'],
+    subline: 'Single Digit · Jodi · Panna',
+    to: '#6A0DAD',
+    motif:
+      ball(470, 150, 52, '4') + ball(575, 110, 52, '2', { fill: '#fff' }) + ball(600, 215, 44, '7'),
+  }),
+  'slide-2.png': banner('b2', {
+    headline: ['Results all', 'day long'],
+    subline: 'From dawn to midnight',
+    to: '#C2410C',
+    motif:
+      pill(430, 88, 250, 70, '123-68-468', { size: 34 }) +
+      ball(515, 222, 38, '6') +
+      ball(595, 222, 38, '8', { fill: '#fff' }),
+  }),
+  'slide-3.png': banner('b3', {
+    headline: ['Add points', 'by UPI'],
+    subline: 'Withdraw to your bank or UPI id',
+    to: '#0F766E',
+    motif:
+      card(440, 70, 76, 110, '1') +
+      card(528, 70, 76, 110, '5', { fill: GOLD }) +
+      card(616, 70, 76, 110, '9') +
+      pill(470, 206, 190, 56, '+ 500', { fill: GOLD, size: 30 }),
+  }),
+};
+
+// ---------------------------------------------------------------------------
 // Glossary card (800×800)
 // ---------------------------------------------------------------------------
 
@@ -360,11 +416,9 @@ function calendar() {
   return svg(96, 96, body);
 }
 
+// A bare white tick on transparency: the check box tints it and paints the box itself.
 function check() {
-  const body =
-    `<circle cx="48" cy="48" r="44" fill="${GREEN}"/>` +
-    `<circle cx="48" cy="48" r="38" fill="none" stroke="#fff" stroke-opacity="0.3" stroke-width="2.5"/>` +
-    `<path d="M27 50 L42 64 L70 34" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const body = `<path d="M18 50 L39 70 L78 28" fill="none" stroke="#fff" stroke-width="13" stroke-linecap="round" stroke-linejoin="round"/>`;
   return svg(96, 96, body);
 }
 
@@ -418,6 +472,12 @@ const JOBS = [
     file: `src/assets/image/${name}`,
     size: [300, 300],
     svg: s,
+  })),
+  ...Object.entries(BANNERS).map(([name, s]) => ({
+    file: `server/assets/${name}`,
+    size: [720, 300],
+    svg: s,
+    opaque: true,
   })),
   { file: 'src/assets/image/terminology.png', size: [800, 800], svg: terminology() },
   { file: 'src/assets/image/ic_user.png', size: [256, 256], svg: user() },

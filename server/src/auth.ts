@@ -8,6 +8,7 @@ const scrypt = promisify(crypto.scrypt) as (
   password: string,
   salt: Buffer,
   keylen: number,
+  options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
 const KEY_LENGTH = 32;
@@ -21,26 +22,65 @@ export const LOGIN_MAX_FAILURES = 5;
  */
 export const LOGIN_MAX_FAILURES_PER_ADDRESS = 50;
 
-/** "scrypt$<salt b64>$<hash b64>" with a fresh 16-byte salt per record. */
+/** scrypt's cost (N) for passwords and PINs, the usual one for interactive logins. */
+export const PRODUCTION_HASH_COST = 16384;
+const LOWEST_HASH_COST = 2;
+
+const isHashCost = (n: number): boolean =>
+  Number.isInteger(n) && n >= LOWEST_HASH_COST && n <= PRODUCTION_HASH_COST && (n & (n - 1)) === 0;
+
+/**
+ * The cost new hashes get: the production cost, unless a test run asks for a cheaper one with
+ * `VELMOR_HASH_COST` (which needs VELMOR_FAULTS=1: cheap hashes outside tests would be a fault).
+ */
+export function hashCostFrom(settings: Record<string, string | undefined>): number {
+  const text = settings.VELMOR_HASH_COST;
+  if (text === undefined || text === '') return PRODUCTION_HASH_COST;
+  if (settings.VELMOR_FAULTS !== '1')
+    throw new Error(
+      'VELMOR_HASH_COST makes password hashes cheaper for tests and needs VELMOR_FAULTS=1; remove it outside tests.',
+    );
+  const cost = Number(text);
+  if (!isHashCost(cost))
+    throw new Error(
+      `VELMOR_HASH_COST must be a power of two from ${LOWEST_HASH_COST} to ${PRODUCTION_HASH_COST}, not "${text}".`,
+    );
+  return cost;
+}
+
+const HASH_COST = hashCostFrom(process.env);
+
+const record = (cost: number, salt: Buffer, hash: Buffer): string =>
+  `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+/** "scrypt$<cost>$<salt b64>$<hash b64>" with a fresh 16-byte salt per record. */
 export async function hashSecret(secret: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await scrypt(secret, salt, KEY_LENGTH);
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return record(HASH_COST, salt, await scrypt(secret, salt, KEY_LENGTH, { N: HASH_COST }));
 }
 
 /** Synchronous twin for the demo data loader, which runs before the server listens. */
 export function hashSecretSync(secret: string): string {
   const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(secret, salt, KEY_LENGTH);
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return record(HASH_COST, salt, crypto.scryptSync(secret, salt, KEY_LENGTH, { N: HASH_COST }));
+}
+
+function readRecord(stored: string): { cost: number; salt: Buffer; hash: Buffer } | null {
+  const parts = stored.split('$');
+  if (parts[0] !== 'scrypt' || parts.length < 3 || parts.length > 4) return null;
+  // records written before the cost was kept in them have the production cost
+  if (parts.length === 3) parts.splice(1, 0, String(PRODUCTION_HASH_COST));
+  const [, costText, saltB64, hashB64] = parts;
+  const cost = Number(costText);
+  if (!isHashCost(cost) || !saltB64 || !hashB64) return null;
+  return { cost, salt: Buffer.from(saltB64, 'base64'), hash: Buffer.from(hashB64, 'base64') };
 }
 
 export async function verifySecret(secret: string, stored: string): Promise<boolean> {
-  const [scheme, saltB64, hashB64] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltB64 || !hashB64) return false;
-  const expected = Buffer.from(hashB64, 'base64');
-  const actual = await scrypt(secret, Buffer.from(saltB64, 'base64'), expected.length);
-  return crypto.timingSafeEqual(actual, expected);
+  const parts = readRecord(stored);
+  if (!parts || parts.hash.length === 0) return false;
+  const actual = await scrypt(secret, parts.salt, parts.hash.length, { N: parts.cost });
+  return crypto.timingSafeEqual(actual, parts.hash);
 }
 
 /** A stand-in hash so a login for an unknown mobile costs as much time as a real one. */

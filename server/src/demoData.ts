@@ -11,8 +11,8 @@ export const DEMO_PASSWORD = 'velmor123';
 export const DEMO_PIN = '1234';
 
 export const DEMO_ACCOUNTS = [
-  { name: 'ravi kumar', mobile: '9000000001', status: 'Active', balance: 10000 },
-  { name: 'inactive demo', mobile: '9000000002', status: 'Inactive', balance: 0 },
+  { name: 'Ravi Kumar', mobile: '9000000001', status: 'Active', balance: 10000 },
+  { name: 'Sunita Desai', mobile: '9000000002', status: 'Inactive', balance: 0 },
 ] as const;
 
 const hm = (h: number, m: number): number => h * 60 + m;
@@ -66,9 +66,31 @@ async function insertUser(
 /** Other players with past wins, so the top-winners list is not empty; they cannot log in. */
 async function addDemoWinners(tx: Queries, now: Date, marketIds: number[]): Promise<void> {
   const winners = [
-    { name: 'asha patil', mobile: '9000000011', daysAgo: 1, points: 50 },
-    { name: 'vikram rao', mobile: '9000000012', daysAgo: 2, points: 20 },
-    { name: 'meena iyer', mobile: '9000000013', daysAgo: 3, points: 100 },
+    // each bid goes in before its market's open time and is paid when the open result is declared
+    {
+      name: 'Asha Patil',
+      mobile: '9000000011',
+      daysAgo: 1,
+      points: 50,
+      bidAt: hm(5, 42),
+      wonAt: hm(6, 15),
+    },
+    {
+      name: 'Vikram Rao',
+      mobile: '9000000012',
+      daysAgo: 2,
+      points: 20,
+      bidAt: hm(9, 8),
+      wonAt: hm(9, 45),
+    },
+    {
+      name: 'Meena Iyer',
+      mobile: '9000000013',
+      daysAgo: 3,
+      points: 100,
+      bidAt: hm(10, 51),
+      wonAt: hm(11, 45),
+    },
   ];
   for (const [i, w] of winners.entries()) {
     const userId = await insertUser(
@@ -91,20 +113,25 @@ async function addDemoWinners(tx: Queries, now: Date, marketIds: number[]): Prom
     if (!market || !result) throw new Error('demo data: a market or result is missing');
     const { name } = market;
     const panna = result.open_panna;
-    const at = (h: number): Date => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h);
-    await postEntry(tx, { userId, type: 'credit', amount: 5000, reason: 'Deposit by UPI' }, at(8));
+    const at = (minute: number): Date =>
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minute);
+    await postEntry(
+      tx,
+      { userId, type: 'credit', amount: 1000, reason: 'Deposit by UPI' },
+      at(w.bidAt - 25),
+    );
     const kind = pannaKind(panna);
     const rate = mainRate(DEFAULT_SETTINGS, `${kind}_panna`);
     const afterBid = await postEntry(
       tx,
       { userId, type: 'debit', amount: w.points, reason: `Bid placed: ${panna}`, marketName: name },
-      at(9),
+      at(w.bidAt),
     );
     const amount = Math.floor((w.points * rate.winning) / rate.betting);
     const afterWin = await postEntry(
       tx,
       { userId, type: 'credit', amount, reason: `Win: ${panna}`, marketName: name },
-      at(23),
+      at(w.wonAt),
     );
     await tx.run(
       `INSERT INTO bids (user_id, family, market_id, market_name, bid_date, session, bid_type, game_number,
@@ -118,10 +145,10 @@ async function addDemoWinners(tx: Queries, now: Date, marketIds: number[]): Prom
         `${kind}-panna`,
         panna,
         w.points,
-        formatDateTime(at(9)),
+        formatDateTime(at(w.bidAt)),
         afterBid,
         amount,
-        formatDateTime(at(23)),
+        formatDateTime(at(w.wonAt)),
         formatDate(day),
         afterWin,
       ],

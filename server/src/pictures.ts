@@ -1,7 +1,10 @@
 /**
- * The carousel and QR pictures served under /static/, drawn here as PNGs (phones' image views
- * do not render SVG). The QR picture is a look-alike pattern for demos, not a payable code.
+ * The pictures served under /static/: the carousel's demo banners, rendered by
+ * scripts/render-assets.mjs into server/assets/, and a QR look-alike drawn here as a PNG (phones'
+ * image views do not render SVG). The QR picture is a demo pattern, not a payable code.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
 type Rgb = [number, number, number];
@@ -50,25 +53,7 @@ export function encodePng(width: number, height: number, paint: Painter): Buffer
   ]);
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
-  [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
-
-const BRAND: Rgb = [0xe7, 0x06, 0xba];
 const WHITE: Rgb = [255, 255, 255];
-
-/** A diagonal gradient banner with a row of white "number balls". */
-function slide(to: Rgb, balls: number): Buffer {
-  const w = 720;
-  const h = 300;
-  return encodePng(w, h, (x, y) => {
-    for (let i = 0; i < balls; i++) {
-      const cx = ((i + 1) * w) / (balls + 1);
-      const d = Math.hypot(x - cx, y - h / 2);
-      if (d < 42) return d > 36 ? BRAND : WHITE;
-    }
-    return mix(BRAND, to, (x / w + y / h) / 2);
-  });
-}
 
 function qrLookAlike(): Buffer {
   const modules = 29;
@@ -100,10 +85,14 @@ function qrLookAlike(): Buffer {
   });
 }
 
+// A fixed table of names, so no part of a request's address reaches the file system.
+const renderedBanner = (name: string) => () =>
+  fs.readFileSync(path.join(__dirname, '..', 'assets', name));
+
 const painters: Record<string, () => Buffer> = {
-  'slide-1.png': () => slide([0x4a, 0x00, 0xe0], 3),
-  'slide-2.png': () => slide([0xff, 0x8a, 0x00], 4),
-  'slide-3.png': () => slide([0x00, 0xa8, 0x8f], 5),
+  'slide-1.png': renderedBanner('slide-1.png'),
+  'slide-2.png': renderedBanner('slide-2.png'),
+  'slide-3.png': renderedBanner('slide-3.png'),
   'scanner.png': qrLookAlike,
 };
 
@@ -111,7 +100,7 @@ const cache = new Map<string, Buffer>();
 
 /** The named picture, drawn on first use, or undefined for an unknown name. */
 export function picture(name: string): Buffer | undefined {
-  const paint = painters[name];
+  const paint = Object.hasOwn(painters, name) ? painters[name] : undefined;
   if (!paint) return undefined;
   let png = cache.get(name);
   if (!png) {

@@ -21,10 +21,10 @@ describe('admin commands', () => {
   afterAll(() => db.close());
 
   it.each([
-    [['status', '9000000002', 'Active'], 'inactive demo (9000000002) is now Active.'],
+    [['status', '9000000002', 'Active'], 'Sunita Desai (9000000002) is now Active.'],
     [
       ['credit', '9000000002', '250'],
-      'Credited 250 points to inactive demo (9000000002); balance 250.',
+      'Credited 250 points to Sunita Desai (9000000002); balance 250.',
     ],
     [['bulk-markets', '3'], 'Added 3 running markets (ids 9–11).'],
     [['pending'], 'Pending withdrawals: 0'],
@@ -76,6 +76,9 @@ describe('admin commands', () => {
   });
 });
 
+// Starting a program compiles the server with tsx first: many seconds when every core is busy.
+const PROGRAM_START_MS = 120000;
+
 describe('programs', () => {
   let dir: string;
   beforeAll(() => {
@@ -83,52 +86,56 @@ describe('programs', () => {
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('the server prints its real address for PORT=0 and serves the web build beside the API', async () => {
-    const web = path.join(dir, 'web');
-    fs.mkdirSync(web);
-    fs.writeFileSync(path.join(web, 'index.html'), '<html>the app</html>');
-    const sqliteFile = path.join(dir, 'data/v.db');
-    const database =
-      ENGINE === 'pg'
-        ? { DATABASE_URL: await freshDatabase() }
-        : { DATABASE_URL: '', VELMOR_DB: sqliteFile };
-    const child = spawn(TSX, ['server/src/main.ts'], {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', ...database, VELMOR_WEB_DIR: web },
-    });
-    try {
-      const base = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const m = /^velmor server listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-          if (m && /9000000002/.test(out)) resolve(m[1]);
-        });
-        child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  it(
+    'the server prints its real address for PORT=0 and serves the web build beside the API',
+    async () => {
+      const web = path.join(dir, 'web');
+      fs.mkdirSync(web);
+      fs.writeFileSync(path.join(web, 'index.html'), '<html>the app</html>');
+      const sqliteFile = path.join(dir, 'data/v.db');
+      const database =
+        ENGINE === 'pg'
+          ? { DATABASE_URL: await freshDatabase() }
+          : { DATABASE_URL: '', VELMOR_DB: sqliteFile };
+      const child = spawn(TSX, ['server/src/main.ts'], {
+        cwd: ROOT,
+        env: { ...process.env, PORT: '0', ...database, VELMOR_WEB_DIR: web },
       });
-      expect(await (await fetch(`${base}/`)).text()).toBe('<html>the app</html>');
-      const page = await fetch(`${base}/wallet`, { headers: { Accept: 'text/html' } });
-      expect(await page.text()).toBe('<html>the app</html>');
-      expect((await (await fetch(`${base}/api/main_setting`)).json()).ResponseCode).toBe(200);
-      if (ENGINE === 'sqlite') expect(fs.existsSync(sqliteFile)).toBe(true);
-    } finally {
-      child.kill('SIGTERM');
-    }
-    // the admin CLI works on the same database while or after the server runs
-    const env = { ...process.env, ...database };
-    const ok = spawnSync(TSX, ['server/src/admin.ts', 'credit', '9000000001', '5'], {
-      cwd: ROOT,
-      env,
-      encoding: 'utf8',
-    });
-    expect(ok.status).toBe(0);
-    expect(ok.stdout).toBe('Credited 5 points to ravi kumar (9000000001); balance 10005.\n');
-    const bad = spawnSync(TSX, ['server/src/admin.ts', 'nonsense'], {
-      cwd: ROOT,
-      env,
-      encoding: 'utf8',
-    });
-    expect(bad.status).toBe(1);
-    expect(bad.stderr).toContain('usage: npm run admin');
-  }, 20000);
+      try {
+        const base = await new Promise<string>((resolve, reject) => {
+          let out = '';
+          child.stdout.on('data', (chunk: Buffer) => {
+            out += chunk.toString();
+            const m = /^velmor server listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+            if (m && /9000000002/.test(out)) resolve(m[1]);
+          });
+          child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+        });
+        expect(await (await fetch(`${base}/`)).text()).toBe('<html>the app</html>');
+        const page = await fetch(`${base}/wallet`, { headers: { Accept: 'text/html' } });
+        expect(await page.text()).toBe('<html>the app</html>');
+        expect((await (await fetch(`${base}/api/main_setting`)).json()).ResponseCode).toBe(200);
+        if (ENGINE === 'sqlite') expect(fs.existsSync(sqliteFile)).toBe(true);
+      } finally {
+        child.kill('SIGTERM');
+      }
+      // the admin CLI works on the same database while or after the server runs
+      const env = { ...process.env, ...database };
+      const ok = spawnSync(TSX, ['server/src/admin.ts', 'credit', '9000000001', '5'], {
+        cwd: ROOT,
+        env,
+        encoding: 'utf8',
+      });
+      expect(ok.status).toBe(0);
+      expect(ok.stdout).toBe('Credited 5 points to Ravi Kumar (9000000001); balance 10005.\n');
+      const bad = spawnSync(TSX, ['server/src/admin.ts', 'nonsense'], {
+        cwd: ROOT,
+        env,
+        encoding: 'utf8',
+      });
+      expect(bad.status).toBe(1);
+      expect(bad.stderr).toContain('usage: npm run admin');
+    },
+    PROGRAM_START_MS,
+  );
 });

@@ -24,7 +24,7 @@ describe('answers', () => {
     expect(answer.Data.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(answer.Data.profile_data).toEqual({
       id: 1,
-      name: 'ravi kumar',
+      name: 'Ravi Kumar',
       mobile: '9000000001',
       status: 'Active',
     });
@@ -121,6 +121,14 @@ describe('answers', () => {
       expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(100);
     }
   });
+
+  it.each(['toString', '__proto__', '..%2Fsrc%2Fapp.ts', 'slide-9.png'])(
+    'has no picture named %s',
+    async (name) => {
+      const res = await fetch(`${server.base}/static/${name}`);
+      expect(res.status).toBe(404);
+    },
+  );
 
   it('my_wallet gives the balance', async () => {
     const answer = await server.form('my_wallet', { user_id: 1 }, token);

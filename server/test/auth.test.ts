@@ -1,5 +1,6 @@
-/** Accounts, tokens and the login attempt limit. */
-import { LOGIN_MAX_FAILURES_PER_ADDRESS } from '../src/auth';
+/** Accounts, tokens, password hashes and the login attempt limit. */
+import crypto from 'node:crypto';
+import { LOGIN_MAX_FAILURES_PER_ADDRESS, PRODUCTION_HASH_COST, hashCostFrom } from '../src/auth';
 import { ACTIVE, INACTIVE, at, startServer, type Body, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -242,5 +243,54 @@ describe('tokens', () => {
       pin_number: '2',
     });
     expect(again.ResponseCode).toBe(200);
+  });
+});
+
+describe('password hashes', () => {
+  it.each([
+    // scrypt's usual cost for interactive logins
+    [{}, 16384],
+    [{ VELMOR_HASH_COST: '' }, PRODUCTION_HASH_COST],
+    [{ VELMOR_FAULTS: '1' }, PRODUCTION_HASH_COST],
+    [{ VELMOR_HASH_COST: '1024', VELMOR_FAULTS: '1' }, 1024],
+  ])('%o hashes at cost %i', (settings, cost) => {
+    expect(hashCostFrom(settings)).toBe(cost);
+  });
+
+  it.each([
+    [{ VELMOR_HASH_COST: '1024' }, /needs VELMOR_FAULTS=1/],
+    [{ VELMOR_HASH_COST: '1000', VELMOR_FAULTS: '1' }, /power of two/],
+    [{ VELMOR_HASH_COST: '32768', VELMOR_FAULTS: '1' }, /power of two/],
+    [{ VELMOR_HASH_COST: '1', VELMOR_FAULTS: '1' }, /power of two/],
+    [{ VELMOR_HASH_COST: 'cheap', VELMOR_FAULTS: '1' }, /power of two/],
+  ])('refuses %o', (settings, message) => {
+    expect(() => hashCostFrom(settings)).toThrow(message);
+  });
+
+  it('a record written before the cost was kept in it still logs in', async () => {
+    const salt = crypto.randomBytes(16);
+    const hash = crypto.scryptSync('older secret', salt, 32, { N: PRODUCTION_HASH_COST });
+    const record = `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+    await server.app.velmor.db.run(
+      "UPDATE users SET password_hash = ? WHERE mobile = '9000000012'",
+      [record],
+    );
+    const login = (password: string) => server.form('login', { mobile: '9000000012', password });
+    expect((await login('older secret')).ResponseCode).toBe(200);
+    expect((await login('older secret!')).ResponseCode).toBe(401);
+  });
+
+  it.each([
+    ['an unknown scheme', 'bcrypt$abc$def'],
+    ['a cost that is no power of two', 'scrypt$1000$c2FsdA==$aGFzaA=='],
+    ['a missing hash', 'scrypt$1024$c2FsdA==$'],
+    ['too many parts', 'scrypt$1024$c2FsdA==$aGFzaA==$more'],
+  ])('a stored record with %s never logs in', async (_case, record) => {
+    await server.app.velmor.db.run(
+      "UPDATE users SET password_hash = ? WHERE mobile = '9000000011'",
+      [record],
+    );
+    const answer = await server.form('login', { mobile: '9000000011', password: 'anything' });
+    expect(answer).toMatchObject({ ResponseCode: 401, Status: false });
   });
 });

@@ -132,7 +132,7 @@ describe('main market: open 123 (digit 6), close 458 (digit 7)', () => {
       net_balance: await balance(),
     });
     const top = await server.get('get_top_players');
-    expect(top.Data[0]).toMatchObject({ name: 'ravi kumar', amount: 100000, digit: '123-458' });
+    expect(top.Data[0]).toMatchObject({ name: 'Ravi Kumar', amount: 100000, digit: '123-458' });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
+import { TEST_NOW } from '@/test/fixClock';
 
 import { isCodedSuccess, isStatusSuccess } from './envelope';
 import { makeRequest, sendBidList } from './makeRequest';
@@ -74,7 +75,7 @@ describe('makeRequest', () => {
   });
 
   it('gives up after 30 s and returns nothing', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ now: TEST_NOW });
     server.on('login', { pending: true });
     const result = makeRequest(`${BASE}login`, { mobile: '1' });
     await jest.advanceTimersByTimeAsync(30_000);

@@ -5,12 +5,15 @@ import { colors, fontSizes, radius, spacing } from './theme';
 type Props = {
   label: string;
   onPress: () => void;
-  variant?: 'filled' | 'outline' | 'light';
+  variant?: 'filled' | 'outline' | 'light' | 'destructive';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-/** The app's main button: brand filled, outlined, or white on a brand background. */
+/**
+ * The app's main button: brand filled, outlined, white on a brand background, or outlined in red
+ * for an action that cannot be undone.
+ */
 export function BrandButton({ label, onPress, variant = 'filled', style, testID }: Props) {
   return (
     <Pressable
@@ -20,7 +23,15 @@ export function BrandButton({ label, onPress, variant = 'filled', style, testID 
       onPress={onPress}
       style={({ pressed }) => [styles.base, styles[variant], pressed && styles.pressed, style]}
     >
-      <Text style={[styles.label, variant !== 'filled' && styles.labelOnLight]}>{label}</Text>
+      <Text
+        style={[
+          styles.label,
+          variant !== 'filled' && styles.labelOnLight,
+          variant === 'destructive' && styles.labelDestructive,
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -36,7 +47,9 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.brand },
   outline: { borderWidth: 1, borderColor: colors.brand, backgroundColor: colors.white },
   light: { backgroundColor: colors.white },
+  destructive: { borderWidth: 1, borderColor: colors.danger, backgroundColor: colors.white },
   pressed: { opacity: 0.8 },
   label: { color: colors.white, fontSize: fontSizes.large, fontWeight: '700' },
   labelOnLight: { color: colors.brand },
+  labelDestructive: { color: colors.danger },
 });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSizes, radius, spacing } from './theme';
@@ -17,6 +17,8 @@ type Props<T> = {
   /** Shows a search field over the list with this placeholder. */
   searchPlaceholder?: string;
   maxListHeight?: number;
+  /** What the sheet shows when there are no items at all; it is given the sheet's close. */
+  renderEmpty?: (close: () => void) => ReactElement;
   testID?: string;
 };
 
@@ -30,6 +32,7 @@ export function SelectPicker<T>({
   placeholder,
   searchPlaceholder,
   maxListHeight = 300,
+  renderEmpty,
   testID,
 }: Props<T>) {
   const [open, setOpen] = useState(false);
@@ -98,6 +101,7 @@ export function SelectPicker<T>({
               keyExtractor={(entry) => entry.key}
               keyboardShouldPersistTaps="handled"
               initialNumToRender={20}
+              ListEmptyComponent={items.length === 0 && renderEmpty ? renderEmpty(close) : null}
               renderItem={({ item: entry }) => (
                 <Pressable
                   role="option"

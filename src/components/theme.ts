@@ -1,6 +1,7 @@
 export const colors = {
   brand: '#E706BA',
   brandDark: '#A1007F',
+  brandTint: '#FBE3F5',
   white: '#FFFFFF',
   black: '#000000',
   text: '#222222',
@@ -8,7 +9,7 @@ export const colors = {
   border: '#DDDDDD',
   background: '#F4F4F6',
   running: '#1565C0',
-  success: '#1B8E3E',
+  success: '#177A35',
   danger: '#D32F2F',
   overlay: 'rgba(0,0,0,0.5)',
   loader: '#333333',

@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as dialogs from '@/components/dialogs';
 import * as toast from '@/components/toast';
 import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
+import { TEST_NOW } from '@/test/fixClock';
 
 import { Root } from './Root';
 
@@ -29,7 +30,7 @@ function answerMarkets(status: string) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now: TEST_NOW });
   server = installFakeFetch();
   server.on('main_setting', { json: { ResponseCode: 200, Status: true, Data: {} } });
   server.on('my_wallet', { json: { ResponseCode: 200, Data: { balance: 250 } } });

@@ -18,6 +18,7 @@ import type { RouteName } from '@/navigation/routes';
 import { SCREENS } from '@/root/screens';
 import { LOGGED_OUT_STACK, type TreeKind } from '@/navigation/trees';
 
+import { TEST_NOW, realTimersOnTestClock } from './fixClock';
 import { GOOD_ANSWERS, GOOD_SETTINGS, installGoodServer, USER } from './goodAnswers';
 import { renderScreen } from './renderScreen';
 import {
@@ -182,7 +183,10 @@ async function storeLogin(loggedIn: boolean, status = 'Active') {
 async function walkScreen(route: RouteName, walk: Walk = {}): Promise<string[]> {
   await storeLogin(walk.loggedIn !== false);
   if (walk.timers)
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: TEST_NOW,
+      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+    });
   const server = installGoodServer();
   try {
     await renderScreen(SCREENS[route] as never, route, {
@@ -202,14 +206,14 @@ async function walkScreen(route: RouteName, walk: Walk = {}): Promise<string[]> 
   } finally {
     await screen.unmount();
     server.restore();
-    if (walk.timers) jest.useRealTimers();
+    if (walk.timers) realTimersOnTestClock();
   }
 }
 
 /** The running app with a stored login, its side menu open over Home. */
 async function walkSideMenu(status: 'Active' | 'Inactive'): Promise<string[]> {
   await storeLogin(true, status);
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.useFakeTimers({ now: TEST_NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   const server = installGoodServer({
     get_all_game: {
       json: {
@@ -241,7 +245,7 @@ async function walkSideMenu(status: 'Active' | 'Inactive'): Promise<string[]> {
   } finally {
     await screen.unmount();
     server.restore();
-    jest.useRealTimers();
+    realTimersOnTestClock();
   }
 }
 

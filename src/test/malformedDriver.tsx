@@ -23,6 +23,7 @@ import { readProfile } from '@/session/session';
 
 import { rememberConfirm } from './confirmDialog';
 import type { FakeAnswer } from './fakeFetch';
+import { TEST_NOW, realTimersOnTestClock } from './fixClock';
 import { GOOD_ANSWERS, GOOD_SETTINGS, installGoodServer, USER } from './goodAnswers';
 import { blownUpAnswer, isLeakedText, leakedTexts, malformedAnswers } from './malformedAnswers';
 import {
@@ -81,7 +82,10 @@ async function feed(item: MalformedCase, answer: FakeAnswer) {
   startWatching();
   await storeLogin(item.loggedIn !== false);
   if (item.timers) {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: TEST_NOW,
+      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+    });
   }
   const waiting = item.typed && !item.drive ? held() : null;
   const server = installGoodServer({
@@ -123,7 +127,7 @@ async function feed(item: MalformedCase, answer: FakeAnswer) {
   } finally {
     await screen.unmount();
     server.restore();
-    if (item.timers) jest.useRealTimers();
+    if (item.timers) realTimersOnTestClock();
   }
 }
 
@@ -135,7 +139,7 @@ async function logInAndLook(answer: FakeAnswer) {
   startWatching();
   await storeLogin(false);
   const server = installGoodServer({ [ENDPOINTS.login]: answer });
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.useFakeTimers({ now: TEST_NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   try {
     await renderScreen(as(LoginScreen), ROUTES.Login, {
       status: null,
@@ -164,7 +168,7 @@ async function logInAndLook(answer: FakeAnswer) {
   } finally {
     await screen.unmount();
     server.restore();
-    jest.useRealTimers();
+    realTimersOnTestClock();
   }
 }
 

@@ -2,11 +2,48 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 /** What a user does on a screen, as several screen tests need it. */
 
+// Taken before any test fakes the timers, so waiting a turn works under fake timers too.
+const realSetImmediate = setImmediate;
+const nextTask = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
 /** Lets every answer that has come in run through the screen (the fake fetch only uses promises). */
 export async function settle(turns = 3) {
   for (let turn = 0; turn < turns; turn += 1) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await act(nextTask);
   }
+}
+
+type Control = ReturnType<typeof screen.getByRole>;
+
+/**
+ * Starts what a user does when it then waits (on an answer the test holds) and returns once it
+ * is taken and drawn; `finished` settles when it is done. A press's own act ends inside this one,
+ * so no two act scopes overlap.
+ */
+export async function begin(step: () => unknown): Promise<{ finished: Promise<unknown> }> {
+  let finished: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    finished = Promise.resolve(step());
+    await nextTask();
+  });
+  return { finished };
+}
+
+export const startPress = (control: Control) => begin(() => fireEvent.press(control));
+
+/**
+ * Two taps before the screen can redraw (a quick double tap on a slow phone): the second reaches
+ * the handler the first one found. `finished` settles when both handlers are done.
+ */
+export async function tapTwiceBeforeRedraw(control: Control) {
+  const taps: Promise<void>[] = [];
+  await act(async () => {
+    taps.push(fireEvent.press(control));
+    await nextTask();
+    taps.push(fireEvent.press(control));
+    await nextTask();
+  });
+  return { finished: Promise.all(taps) };
 }
 
 export const inputOf = (placeholder: string) => screen.getByPlaceholderText(placeholder);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import * as dialogs from '@/components/dialogs';
@@ -7,6 +7,7 @@ import * as toast from '@/components/toast';
 import { LOGGED_OUT_STACK } from '@/navigation/trees';
 import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
 import { renderScreen } from '@/test/renderScreen';
+import { startPress } from '@/test/userSteps';
 
 import { checkLogin } from './loginRules';
 import { LoginScreen } from './LoginScreen';
@@ -129,11 +130,11 @@ describe('LoginScreen', () => {
       '9876543210',
     );
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
-    const pressing = fireEvent.press(screen.getByText('Log-In'));
-    await waitFor(() => expect(screen.getByTestId('processing-loader')).toBeTruthy());
-    answer({ json: { ResponseCode: 401, Message: 'No' } });
-    await pressing;
-    await waitFor(() => expect(screen.queryByTestId('processing-loader')).toBeNull());
+    const pressing = await startPress(screen.getByText('Log-In'));
+    expect(screen.getByTestId('processing-loader')).toBeTruthy();
+    await act(async () => answer({ json: { ResponseCode: 401, Message: 'No' } }));
+    await pressing.finished;
+    expect(screen.queryByTestId('processing-loader')).toBeNull();
   });
 
   it('sends one login however often "Log-In" is pressed while it runs', async () => {
@@ -145,12 +146,12 @@ describe('LoginScreen', () => {
       '9876543210',
     );
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
-    const first = fireEvent.press(screen.getByText('Log-In'));
+    const first = await startPress(screen.getByText('Log-In'));
     await waitFor(() => expect(server.sentTo('login')).toHaveLength(1));
     await fireEvent.press(screen.getByText('Log-In'));
     await fireEvent.press(screen.getByText('Log-In'));
-    answer({ json: { ResponseCode: 401, Message: 'No' } });
-    await first;
+    await act(async () => answer({ json: { ResponseCode: 401, Message: 'No' } }));
+    await first.finished;
     expect(server.sentTo('login')).toHaveLength(1);
   });
 

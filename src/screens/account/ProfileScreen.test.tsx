@@ -6,7 +6,9 @@ import * as dialogs from '@/components/dialogs';
 import type { ConfirmOptions } from '@/components/dialogs';
 import { ROUTES } from '@/navigation/routes';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
+import { TEST_NOW } from '@/test/fixClock';
 import { renderScreen } from '@/test/renderScreen';
+import { begin } from '@/test/userSteps';
 
 import { ProfileScreen, USER_PICTURE_URL } from './ProfileScreen';
 
@@ -18,7 +20,7 @@ let confirm: jest.SpyInstance<void, [ConfirmOptions]>;
 const RECORD = { id: 7, name: 'ravi  kumar', mobile: '9000000001', status: 'Active' };
 
 beforeEach(async () => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now: TEST_NOW });
   server = installFakeFetch();
   server.on('my_wallet', { json: { ResponseCode: 200, Data: { balance: 0 } } });
   await AsyncStorage.clear();
@@ -124,12 +126,12 @@ describe('ProfileScreen', () => {
     server.on('user_delete', () => new Promise((resolve) => (answer = resolve)));
     await showProfile();
     const dialog = await askToDelete();
-    const first = act(async () => dialog.onConfirm());
+    const first = await begin(() => dialog.onConfirm());
     await waitFor(() => expect(server.sentTo('user_delete')).toHaveLength(1));
     await act(async () => dialog.onConfirm());
     expect(server.sentTo('user_delete')).toHaveLength(1);
-    answer({ json: { Status: false } });
-    await first;
+    await act(async () => answer({ json: { Status: false } }));
+    await first.finished;
     expect(server.sentTo('user_delete')).toHaveLength(1);
   });
 });

@@ -96,6 +96,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
       </View>
       <BrandButton
         label="Delete My Account"
+        variant="destructive"
         onPress={confirmDelete}
         style={styles.delete}
         testID="delete-account"

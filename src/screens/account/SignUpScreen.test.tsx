@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as dialogs from '@/components/dialogs';
 import * as toast from '@/components/toast';
 import { LOGGED_OUT_STACK } from '@/navigation/trees';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
 import { renderScreen } from '@/test/renderScreen';
+import { startPress } from '@/test/userSteps';
 
 import { checkSignUp } from './signUpRules';
 import { SignUpScreen } from './SignUpScreen';
@@ -131,13 +132,13 @@ describe('SignUpScreen', () => {
     server.on('user_register', () => new Promise((resolve) => (answer = resolve)));
     await showSignUp();
     await fillIn('ravi', '9876543210', 'secret', '1234');
-    const pressing = fireEvent.press(screen.getByText('Sign Up'));
-    await waitFor(() => expect(screen.getByTestId('processing-loader')).toBeTruthy());
+    const pressing = await startPress(screen.getByText('Sign Up'));
+    expect(screen.getByTestId('processing-loader')).toBeTruthy();
     await fireEvent.press(screen.getByText('Sign Up'));
     expect(server.sentTo('user_register')).toHaveLength(1);
-    answer({ json: { ResponseCode: 400, Message: 'No' } });
-    await pressing;
-    await waitFor(() => expect(screen.queryByTestId('processing-loader')).toBeNull());
+    await act(async () => answer({ json: { ResponseCode: 400, Message: 'No' } }));
+    await pressing.finished;
+    expect(screen.queryByTestId('processing-loader')).toBeNull();
     expect(server.sentTo('user_register')).toHaveLength(1);
   });
 

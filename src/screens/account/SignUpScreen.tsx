@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
@@ -8,6 +8,7 @@ import { BrandButton } from '@/components/BrandButton';
 import { BrandStatusBar } from '@/components/BrandStatusBar';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { FormField } from '@/components/FormField';
+import { FormScrollView } from '@/components/FormScrollView';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
@@ -60,7 +61,7 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
   return (
     <View style={styles.screen}>
       <BrandStatusBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Image
           source={LOGO}
           style={styles.logo}
@@ -121,7 +122,7 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
           onPress={() => go(ROUTES.Login)}
           style={styles.button}
         />
-      </ScrollView>
+      </FormScrollView>
       <ProcessingLoader visible={busy} />
     </View>
   );

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { FakeAnswer } from '@/test/fakeFetch';
 import { renderScreen } from '@/test/renderScreen';
+import { startPress, tapTwiceBeforeRedraw } from '@/test/userSteps';
 
 import {
   expectPickerShows,
@@ -65,7 +66,7 @@ type Lookup = {
   entryPlaceholder?: string;
 };
 
-async function lookUp({
+async function fillLookUp({
   session = 'Velmor Morning open',
   boxes = ['SP'],
   entry = '1',
@@ -76,6 +77,10 @@ async function lookUp({
   for (const box of boxes) await fireEvent.press(screen.getByRole('checkbox', { name: box }));
   await fireEvent.changeText(screen.getByPlaceholderText(entryPlaceholder), entry);
   await typePoints(points);
+}
+
+async function lookUp(lookup: Lookup = {}) {
+  await fillLookUp(lookup);
   await press('ADD');
 }
 
@@ -192,15 +197,16 @@ describe('CombinationBidScreen', () => {
     const first = heldAnswer();
     kit.server.on('get_dptpsp_panna', first.handler);
     await showCombination();
-    const pressing = lookUp({ entry: '1' });
-    await waitFor(() => expect(kit.server.sentTo('get_dptpsp_panna')).toHaveLength(1));
+    await fillLookUp({ entry: '1' });
+    const firstAdd = await startPress(screen.getByRole('button', { name: 'ADD' }));
+    expect(kit.server.sentTo('get_dptpsp_panna')).toHaveLength(1);
     kit.server.on('get_dptpsp_panna', pannas('246', '255'));
     await fireEvent.changeText(screen.getByPlaceholderText('Enter Digit'), '2');
     await typePoints('20');
     await press('ADD');
     await waitFor(() => expect(tableRows()).toHaveLength(2));
-    first.release(pannas('128', '137', '146'));
-    await pressing;
+    await first.release(pannas('128', '137', '146'));
+    await firstAdd.finished;
     expect(tableRows()).toEqual([
       ['246', '20', 'open'],
       ['255', '20', 'open'],
@@ -232,10 +238,10 @@ describe('CombinationBidScreen', () => {
     await waitFor(() => expect(tableRows()).toHaveLength(2));
     await pick(SESSION, 'Velmor Morning close');
     expect(tableRows().map((row) => row[2])).toEqual(['open', 'open']);
-    const pressing = fireEvent.press(submitButton('SUBMIT BIDS=2 POINTS=20'));
-    await waitFor(() => expect(screen.getByTestId('processing-loader')).toBeTruthy());
-    held.release({ json: { Status: true, Message: 'Bids placed.' } });
-    await pressing;
+    const pressing = await startPress(submitButton('SUBMIT BIDS=2 POINTS=20'));
+    expect(screen.getByTestId('processing-loader')).toBeTruthy();
+    await held.release({ json: { Status: true, Message: 'Bids placed.' } });
+    await pressing.finished;
     await overlayGone();
     const [request] = kit.server.sentTo('create_bid');
     expect(request.headers['Content-Type']).toBe('application/json');
@@ -299,11 +305,10 @@ describe('CombinationBidScreen', () => {
     const held = heldAnswer();
     kit.server.on('create_bid', held.handler);
     await showCombination();
-    const first = fireEvent.press(submitButton('SUBMIT'));
-    const second = fireEvent.press(submitButton('SUBMIT'));
+    const taps = await tapTwiceBeforeRedraw(submitButton('SUBMIT'));
     await waitFor(() => expect(kit.server.sentTo('create_bid')).toHaveLength(1));
-    held.release({ json: { Status: true, Message: 'ok' } });
-    await Promise.all([first, second]);
+    await held.release({ json: { Status: true, Message: 'ok' } });
+    await taps.finished;
     await overlayGone();
     expect(kit.server.sentTo('create_bid')).toHaveLength(1);
   });

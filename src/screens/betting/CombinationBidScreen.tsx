@@ -15,6 +15,7 @@ import { isStatusSuccess, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
+import { EmptyState } from '@/components/EmptyState';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
 import { SelectPicker } from '@/components/SelectPicker';
@@ -160,7 +161,10 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
                 onPress={() => toggle(key)}
               >
                 <View style={[styles.box, boxes[key] ? styles.boxOn : styles.boxOff]}>
-                  <Image source={CHECK} style={[styles.tick, !boxes[key] && styles.tickOff]} />
+                  <Image
+                    source={CHECK}
+                    style={[styles.tick, boxes[key] ? styles.tickOn : styles.tickOff]}
+                  />
                 </View>
                 <Text style={styles.boxLabel}>{label}</Text>
               </Pressable>
@@ -197,7 +201,7 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
           <FlatList
             data={rows}
             keyExtractor={(row) => row.id}
-            ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TABLE}</Text>}
+            ListEmptyComponent={<EmptyState text={EMPTY_TABLE} glyph="grid-outline" />}
             renderItem={({ item }) => (
               <View style={styles.tableRow} testID="combination-row">
                 <Text style={styles.cell} testID="combination-cell">
@@ -256,16 +260,16 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 4,
-    borderWidth: 1,
-    borderColor: colors.loader,
+    borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxOn: { backgroundColor: colors.loader },
-  boxOff: { backgroundColor: colors.white },
-  tick: { width: 16, height: 16 },
-  // The tick stays in the box but fades, so an unticked box does not read as ticked.
-  tickOff: { opacity: 0.25 },
+  // A white tick on the dark brand shade (7.6:1); a light box keeps a faint tick in its border colour.
+  boxOn: { backgroundColor: colors.brandDark, borderColor: colors.brandDark },
+  boxOff: { backgroundColor: colors.white, borderColor: colors.brand },
+  tick: { width: 18, height: 18 },
+  tickOn: { tintColor: colors.white },
+  tickOff: { tintColor: colors.brandTint },
   boxLabel: {
     marginLeft: spacing.sm,
     fontSize: fontSizes.label,
@@ -298,5 +302,4 @@ const styles = StyleSheet.create({
   tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   sessionCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sessionText: { fontSize: fontSizes.body, color: colors.text },
-  empty: { textAlign: 'center', padding: spacing.xxxl, color: colors.muted },
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fieldsOf } from '@/test/fakeFetch';
 import { renderScreen } from '@/test/renderScreen';
+import { startPress, tapTwiceBeforeRedraw } from '@/test/userSteps';
 
 import {
   cardHeads,
@@ -218,10 +219,10 @@ describe('CreateBidScreen', () => {
     await pick(DIGIT, '2');
     await typePoints('30');
     const before = kit.server.sentTo('get_game_number').length;
-    const pressing = fireEvent.press(screen.getByRole('button', { name: 'Create Bid' }));
-    await waitFor(() => expect(screen.getByTestId('processing-loader')).toBeTruthy());
-    held.release({ json: { ResponseCode: 200, Message: 'Your bids are placed.' } });
-    await pressing;
+    const pressing = await startPress(screen.getByRole('button', { name: 'Create Bid' }));
+    expect(screen.getByTestId('processing-loader')).toBeTruthy();
+    await held.release({ json: { ResponseCode: 200, Message: 'Your bids are placed.' } });
+    await pressing.finished;
     await overlayGone();
     expect(kit.simpleAlert).toHaveBeenCalledWith('Your bids are placed.');
     expect(cardHeads()).toEqual([]);
@@ -268,12 +269,10 @@ describe('CreateBidScreen', () => {
     await showCreateBid();
     await addBid('5', '20');
     await waitFor(() => expect(cardHeads()).toHaveLength(1));
-    const button = screen.getByRole('button', { name: 'Create Bid' });
-    const first = fireEvent.press(button);
-    const second = fireEvent.press(button);
+    const taps = await tapTwiceBeforeRedraw(screen.getByRole('button', { name: 'Create Bid' }));
     await waitFor(() => expect(kit.server.sentTo('create_bid')).toHaveLength(1));
-    held.release({ json: { ResponseCode: 200, Message: 'ok' } });
-    await Promise.all([first, second]);
+    await held.release({ json: { ResponseCode: 200, Message: 'ok' } });
+    await taps.finished;
     await overlayGone();
     expect(kit.server.sentTo('create_bid')).toHaveLength(1);
   });

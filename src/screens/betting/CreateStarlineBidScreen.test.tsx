@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fieldsOf } from '@/test/fakeFetch';
 import { renderScreen } from '@/test/renderScreen';
+import { startPress } from '@/test/userSteps';
 
 import {
   cardHeads,
@@ -145,10 +146,10 @@ describe('CreateStarlineBidScreen', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Remove bid' })[0]);
     await addBid('111', '1000');
     await waitFor(() => expect(cardHeads()).toHaveLength(1));
-    const pressing = fireEvent.press(screen.getByRole('button', { name: 'Create Bid' }));
-    await waitFor(() => expect(screen.getByTestId('processing-loader')).toBeTruthy());
-    held.release({ fail: true });
-    await pressing;
+    const pressing = await startPress(screen.getByRole('button', { name: 'Create Bid' }));
+    expect(screen.getByTestId('processing-loader')).toBeTruthy();
+    await held.release({ fail: true });
+    await pressing.finished;
     await overlayGone();
     expect(kit.simpleAlert).toHaveBeenCalledTimes(1);
     expect(cardHeads()).toEqual(['Triple Panna: 111']);

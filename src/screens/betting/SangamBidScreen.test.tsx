@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fieldsOf, type SentRequest } from '@/test/fakeFetch';
 import { renderScreen } from '@/test/renderScreen';
+import { startPress } from '@/test/userSteps';
 
 import {
   cardHeads,
@@ -94,11 +95,11 @@ describe('SangamBidScreen', () => {
     await waitFor(() => expect(cardHeads()).toHaveLength(3));
     expect(cardLines().slice(0, 3)).toEqual(['Half Sangam: 1', 'Points: 10', 'Half Sangam: 123']);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Remove bid' })[1]);
-    const pressing = fireEvent.press(screen.getByRole('button', { name: 'Create Bid' }));
-    await waitFor(() => expect(screen.getByTestId('processing-loader')).toBeTruthy());
+    const pressing = await startPress(screen.getByRole('button', { name: 'Create Bid' }));
+    expect(screen.getByTestId('processing-loader')).toBeTruthy();
     const before = listRequests().length;
-    held.release({ json: { ResponseCode: 200, Message: 'Sangam bids placed.' } });
-    await pressing;
+    await held.release({ json: { ResponseCode: 200, Message: 'Sangam bids placed.' } });
+    await pressing.finished;
     await overlayGone();
     expect(kit.server.sentTo('create_sangam_bid')[0].json).toEqual([
       {

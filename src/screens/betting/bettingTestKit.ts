@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as dialogs from '@/components/dialogs';
 import * as toast from '@/components/toast';
@@ -42,11 +42,14 @@ export function numbers(...titles: (string | number)[]): FakeAnswer {
   };
 }
 
-/** An answer the test releases itself, to look at the screen while a request runs. */
+/**
+ * An answer the test releases itself, to look at the screen while a request runs. Releasing is
+ * awaited: the answer runs through the screen inside act, as a user would see it arrive.
+ */
 export function heldAnswer() {
   let release: (answer: FakeAnswer) => void = () => {};
   const handler = () => new Promise<FakeAnswer>((resolve) => (release = resolve));
-  return { handler, release: (answer: FakeAnswer) => release(answer) };
+  return { handler, release: (answer: FakeAnswer) => act(async () => release(answer)) };
 }
 
 export async function pick(placeholder: string, title: string) {

@@ -6,6 +6,7 @@ import { ENDPOINTS } from '@/api/endpoints';
 import * as toast from '@/components/toast';
 import { serverDate } from '@/lib/time';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
+import { TEST_TODAY } from '@/test/fixClock';
 import { renderScreen } from '@/test/renderScreen';
 
 import { historyScreens } from '.';
@@ -81,7 +82,6 @@ describe.each(HISTORY_MEMBERS.map((member) => [member.route, member] as const))(
   '%s',
   (_route, member) => {
     it('loads today, then searches the chosen dates, on its own endpoint', async () => {
-      const today = serverDate(new Date());
       server.on(pathOf(member), (request) =>
         request.fields?.some(([name]) => name === 'end_date')
           ? listAnswer([SANGAM_BID])
@@ -95,7 +95,7 @@ describe.each(HISTORY_MEMBERS.map((member) => [member.route, member] as const))(
       ).toBeTruthy();
       expect(server.sentTo(pathOf(member))[0].fields).toEqual([
         ['user_id', '7'],
-        ['start_date', today],
+        ['start_date', TEST_TODAY],
       ]);
 
       await pickDate('From Date', new Date(2024, 2, 1));
@@ -125,13 +125,12 @@ describe.each(HISTORY_MEMBERS.map((member) => [member.route, member] as const))(
 
 describe('history list', () => {
   it('shows a first-load refusal in a toast, with today in both fields and no records', async () => {
-    const today = serverDate(new Date());
     server.on('bid_History', refusal('No bids found'));
     await show('Bid');
     expect(await screen.findByText('No Record !')).toBeTruthy();
     expect(toastSpy).toHaveBeenCalledWith('No bids found');
-    expect(screen.getByLabelText('From Date')).toHaveTextContent(today);
-    expect(screen.getByLabelText('To Date')).toHaveTextContent(today);
+    expect(screen.getByLabelText('From Date')).toHaveTextContent(TEST_TODAY);
+    expect(screen.getByLabelText('To Date')).toHaveTextContent(TEST_TODAY);
   });
 
   it('keeps the list and the dates when a search is refused', async () => {

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { CustomLoader } from '@/components/CustomLoader';
 import { DateRangeSearch } from '@/components/DateRangeSearch';
+import { EmptyState } from '@/components/EmptyState';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Screen } from '@/components/Screen';
-import { colors, fontSizes, spacing } from '@/components/theme';
+import { spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
 import { useFirstLoad } from '@/lib/useFirstLoad';
@@ -106,7 +107,7 @@ export function HistoryListScreen({ navigation, member }: Props) {
             searchTestID="history-search"
           />
           {records.length === 0 ? (
-            <Text style={styles.empty}>No Record !</Text>
+            <EmptyState text="No Record !" glyph="time-outline" />
           ) : (
             records.map((record, index) => (
               <View key={index} style={styles.rowGap}>
@@ -122,6 +123,5 @@ export function HistoryListScreen({ navigation, member }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.xl, paddingBottom: 32 },
-  empty: { textAlign: 'center', color: colors.muted, fontSize: fontSizes.large, marginTop: 40 },
   rowGap: { marginBottom: spacing.md },
 });

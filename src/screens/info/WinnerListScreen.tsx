@@ -32,24 +32,24 @@ function WinnerCard({ winner }: { winner: ColouredWinner }) {
   return (
     <View style={styles.cardSpace}>
       <LinearGradient colors={winner.colors} style={styles.card} testID="winner-card">
-        <View style={styles.columns}>
+        <View style={[styles.columns, { backgroundColor: winner.ink.scrim }]}>
           <View>
             {CARD_LINES.map(([label]) => (
-              <Text key={label} style={styles.label}>
+              <Text key={label} style={[styles.label, { color: winner.ink.ink }]}>
                 {padLabel(label)}
               </Text>
             ))}
           </View>
           <View>
             {CARD_LINES.map(([label]) => (
-              <Text key={label} style={styles.label}>
+              <Text key={label} style={[styles.label, { color: winner.ink.ink }]}>
                 {' : '}
               </Text>
             ))}
           </View>
           <View style={styles.values}>
             {CARD_LINES.map(([label, field]) => (
-              <Text key={label} style={styles.value} numberOfLines={1}>
+              <Text key={label} style={[styles.value, { color: winner.ink.ink }]} numberOfLines={1}>
                 {textOf(winner.record[field])}
               </Text>
             ))}
@@ -120,17 +120,6 @@ export function WinnerListScreen({ navigation }: ScreenProps<'Top Winners'>) {
   );
 }
 
-function textOnCard() {
-  return {
-    color: colors.white,
-    fontSize: 16,
-    lineHeight: 28,
-    textShadowColor: colors.overlay,
-    textShadowRadius: 3,
-    textShadowOffset: { width: 0, height: 1 },
-  } as const;
-}
-
 const styles = StyleSheet.create({
   list: { paddingBottom: spacing.huge },
   cardSpace: { alignItems: 'center', paddingTop: PICTURE_SIZE / 2 + 16 },
@@ -138,19 +127,24 @@ const styles = StyleSheet.create({
     width: 370,
     height: 230,
     borderRadius: radius.large,
-    paddingTop: PICTURE_SIZE / 2 + 14,
-    paddingHorizontal: 22,
+    paddingTop: PICTURE_SIZE / 2 + 10,
+    paddingHorizontal: 14,
     elevation: 6,
     shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  columns: { flexDirection: 'row' },
+  // the colours are random: the text's colour and the veil under it come from cardInk
+  columns: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: radius.medium,
+  },
   values: { flex: 1 },
-  // the colours are random: a shadow keeps white text readable on a light card
-  label: { ...textOnCard(), fontWeight: '700' },
-  value: textOnCard(),
+  label: { fontSize: 16, lineHeight: 28, fontWeight: '700' },
+  value: { fontSize: 16, lineHeight: 28 },
   picture: {
     position: 'absolute',
     top: 16,

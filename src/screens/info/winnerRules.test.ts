@@ -1,6 +1,8 @@
 import { array, assert, double, property } from 'fast-check';
 
-import { getRandomColor, padLabel, winnerPictureAddress, withColors } from './winnerRules';
+import { AA_BODY, blend, contrastRatio, gradientSamples, parseHexColor } from '@/lib/contrast';
+
+import { cardInk, getRandomColor, padLabel, winnerPictureAddress, withColors } from './winnerRules';
 
 /** A random source that gives the listed numbers in turn. */
 function sequence(...values: number[]) {
@@ -71,5 +73,55 @@ describe('winnerPictureAddress', () => {
     ['https://pictures.velmor.example/u/1.png', 'https://pictures.velmor.example/u/1.png'],
   ])('%p → %p', (image, address) => {
     expect(winnerPictureAddress(image)).toBe(address);
+  });
+});
+
+describe('cardInk', () => {
+  const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+  /** The worst contrast of the ink over the veiled gradient. */
+  const worstContrast = (colors: [string, string]) => {
+    const { ink, scrim } = cardInk(colors);
+    const [r, g, b] = channels(ink);
+    const [sr, sg, sb, alpha = 1] = channels(scrim);
+    const [top, bottom] = colors.map((color) => parseHexColor(color) ?? ([0, 0, 0] as const));
+    return Math.min(
+      ...gradientSamples(top, bottom, 50).map((under) =>
+        contrastRatio([r, g, b], blend([sr, sg, sb], alpha, under)),
+      ),
+    );
+  };
+
+  it.each<[[string, string], string, number]>([
+    // white text needs no veil on a dark card, dark text none on a light one
+    [['#000000', '#1A237E'], 'rgb(255, 255, 255)', 0],
+    [['#FFFFFF', '#FFEB3B'], 'rgb(26, 26, 26)', 0],
+    // the cards that failed before: white on lime and on teal
+    [['#CCFF00', '#7FFFD4'], 'rgb(26, 26, 26)', 0],
+    // black to white: neither ink reads on both ends without a veil
+    [['#000000', '#FFFFFF'], 'rgb(255, 255, 255)', 0.55],
+  ])('%p → ink %p with a veil of opacity %p', (colors, ink, alpha) => {
+    const chosen = cardInk(colors);
+    expect(chosen.ink).toBe(ink);
+    expect(channels(chosen.scrim)[3] ?? 0).toBeCloseTo(alpha);
+  });
+
+  it('keeps AA contrast on every gradient of two random colours', () => {
+    assert(
+      property(
+        array(double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), {
+          minLength: 12,
+          maxLength: 12,
+        }),
+        (values) => {
+          const random = sequence(...values);
+          const colors: [string, string] = [getRandomColor(random), getRandomColor(random)];
+          expect(worstContrast(colors)).toBeGreaterThanOrEqual(AA_BODY);
+        },
+      ),
+    );
+  });
+
+  it('treats an unreadable colour as black', () => {
+    expect(cardInk(['red', '#000000'])).toEqual(cardInk(['#000000', '#000000']));
   });
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
+import { FormScrollView } from '@/components/FormScrollView';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
 import { colors, radius, spacing } from '@/components/theme';
@@ -33,7 +34,7 @@ export function BankDetailScreen({ navigation }: ScreenProps<'BankDetail'>) {
 
   return (
     <Screen navigation={navigation} title="Bank Details" navAction="back">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           {BANK_FIELDS.map((field) => (
             <PayoutField
@@ -47,7 +48,7 @@ export function BankDetailScreen({ navigation }: ScreenProps<'BankDetail'>) {
           ))}
           <BrandButton label="Submit Request" onPress={handleSubmit} testID="bank-submit" />
         </View>
-      </ScrollView>
+      </FormScrollView>
       <ProcessingLoader visible={busy} />
     </Screen>
   );

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as toast from '@/components/toast';
-import { serverDate } from '@/lib/time';
 import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
+import { TEST_TODAY } from '@/test/fixClock';
 import { renderScreen } from '@/test/renderScreen';
 
 import { TransactionHistoryScreen } from './TransactionHistoryScreen';
@@ -62,10 +62,10 @@ describe('TransactionHistoryScreen', () => {
     expect(screen.getByText(/₹200 Deducted from wallet/)).toBeTruthy();
     expect(screen.getByText('Final Wallet Amount: ₹1500')).toBeTruthy();
     expect(screen.getByText('Final Wallet Amount: ₹1300')).toBeTruthy();
-    expect(screen.getAllByText(serverDate(new Date()))).toHaveLength(2);
+    expect(screen.getAllByText(TEST_TODAY)).toHaveLength(2);
     expect(fieldsOf(server.sentTo('transaction_history')[0])).toEqual({
       user_id: '7',
-      start_date: serverDate(new Date()),
+      start_date: TEST_TODAY,
     });
   });
 
@@ -81,7 +81,7 @@ describe('TransactionHistoryScreen', () => {
     server.on('transaction_history', { json: { ResponseCode: 200, Data: [CREDIT] } });
     await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(await screen.findByText(/₹500 Added to wallet/)).toBeTruthy();
-    expect(startDates()).toEqual([serverDate(new Date()), '2024-03-01']);
+    expect(startDates()).toEqual([TEST_TODAY, '2024-03-01']);
     expect(server.sentTo('transaction_history')[1].fields?.map(([name]) => name)).toEqual([
       'user_id',
       'start_date',

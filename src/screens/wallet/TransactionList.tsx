@@ -1,12 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, fontSizes, spacing } from '@/components/theme';
+import { EmptyState } from '@/components/EmptyState';
 
 import { TransactionRow } from './TransactionRow';
 
 /** All rows at once, in the order received, inside the screen's own scrolling area. */
 export function TransactionList({ records }: { records: readonly unknown[] }) {
-  if (records.length === 0) return <Text style={styles.empty}>No Record !</Text>;
+  if (records.length === 0) return <EmptyState text="No Record !" glyph="receipt-outline" />;
   return (
     <View>
       {records.map((record, index) => (
@@ -15,12 +15,3 @@ export function TransactionList({ records }: { records: readonly unknown[] }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  empty: {
-    textAlign: 'center',
-    color: colors.muted,
-    fontSize: fontSizes.label,
-    marginTop: spacing.huge,
-  },
-});

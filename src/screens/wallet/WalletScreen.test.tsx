@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SettingsRecord } from '@/api/types';
 import * as toast from '@/components/toast';
-import { serverDate } from '@/lib/time';
 import { WALLET_STACK } from '@/navigation/trees';
 import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
+import { TEST_TODAY } from '@/test/fixClock';
 import { renderScreen } from '@/test/renderScreen';
 
 import { WalletScreen } from './WalletScreen';
@@ -80,7 +80,7 @@ describe('WalletScreen', () => {
     expect(screen.getByText('Final Wallet Amount: ₹10480')).toBeTruthy();
     expect(fieldsOf(server.sentTo('transaction_history')[0])).toEqual({
       user_id: '7',
-      start_date: serverDate(new Date()),
+      start_date: TEST_TODAY,
     });
     expect(fieldsOf(server.sentTo('my_wallet')[0])).toEqual({ user_id: '7' });
   });

@@ -226,4 +226,24 @@ describe('WithdrawalScreen', () => {
     await fireEvent.press(screen.getByRole('combobox', { name: 'Select Payment Method' }));
     expect(screen.queryByText('Bank: SBI 1234')).toBeNull();
   });
+
+  it.each([
+    ['refused', { ResponseCode: 500, PaymentMethods: METHODS }],
+    ['empty', { ResponseCode: 200, PaymentMethods: [] }],
+  ])('with a %s list the sheet leads to the bank form', async (_case, json) => {
+    server.on('get_bank_detail', { json });
+    await showWithdrawal();
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Select Payment Method' }));
+    expect(screen.getByText('No payout method yet')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Bank Account' }));
+    expect(await screen.findByText(/screen:BankDetail null/)).toBeTruthy();
+    expect(screen.queryByText('No payout method yet')).toBeNull();
+  });
+
+  it('shows no help in the sheet while methods are listed', async () => {
+    await showWithdrawal();
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Select Payment Method' }));
+    expect(await screen.findByText('Bank: SBI 1234')).toBeTruthy();
+    expect(screen.queryByText('No payout method yet')).toBeNull();
+  });
 });

@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isAnswer, messageOf, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
+import { EmptyState } from '@/components/EmptyState';
+import { FormScrollView } from '@/components/FormScrollView';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
 import { SelectPicker } from '@/components/SelectPicker';
@@ -98,7 +100,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
       title="Withdraw Funds"
       navAction={route.params?.routeName === 'Wallet' ? 'back' : undefined}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading} role="heading">
           Payment Method
         </Text>
@@ -134,6 +136,23 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
           }
           placeholder="Select Payment Method"
           maxListHeight={300}
+          renderEmpty={(close) => (
+            <EmptyState
+              text="No payout method yet"
+              glyph="card-outline"
+              hint="Add a bank account with Bank Details, or a UPI id with PhonePe, Google Pay or PayTM above. It shows up here after your next request or visit."
+            >
+              <BrandButton
+                label="Add Bank Account"
+                variant="outline"
+                style={styles.emptyAction}
+                onPress={() => {
+                  close();
+                  go(ROUTES.BankDetail);
+                }}
+              />
+            </EmptyState>
+          )}
           testID="payment-method"
         />
         <View style={styles.amountLine}>
@@ -172,13 +191,14 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
           </Text>
           <Text style={styles.note}>👉 Withdraw Is Available On All 7 Days Of Week.</Text>
         </View>
-      </ScrollView>
+      </FormScrollView>
       <ProcessingLoader visible={busy} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  emptyAction: { marginTop: spacing.xl, alignSelf: 'stretch' },
   content: { padding: spacing.xl },
   heading: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: spacing.md },
   payoutGrid: {
