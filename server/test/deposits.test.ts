@@ -131,7 +131,7 @@ describe('held payments', () => {
     const start = await balance();
     const { id } = await report(1100);
     expect((await admin('credit', ACTIVE.mobile, '1100')).lines).toEqual([
-      `Credited 1100 points to ravi kumar (${ACTIVE.mobile}); balance ${start + 1100}.`,
+      `Credited 1100 points to Ravi Kumar (${ACTIVE.mobile}); balance ${start + 1100}.`,
       `This closes deposit #${id} (transaction "UPI-HELD-${nextId}").`,
     ]);
     expect(await statusOf(id)).toBe('credited');
