@@ -6,10 +6,10 @@ import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import type { ProfileRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
-import { BrandStatusBar } from '@/components/BrandStatusBar';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { FormField } from '@/components/FormField';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
+import { Screen } from '@/components/Screen';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
@@ -89,8 +89,7 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <BrandStatusBar />
+    <Screen background={colors.white}>
       <View style={styles.band} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
@@ -141,12 +140,11 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
         />
       </ScrollView>
       <ProcessingLoader visible={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   band: { height: 8, backgroundColor: colors.brand },
   content: { padding: spacing.huge, paddingTop: 40 },
   logo: { width: 140, height: 140, alignSelf: 'center' },
