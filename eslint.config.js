@@ -47,21 +47,13 @@ module.exports = defineConfig([
             'The web build ignores accessibilityState: use aria-checked, aria-selected, aria-expanded or aria-disabled.',
         },
       ],
-      // The package root pulls in every icon font's glyph map (hundreds of KB on the web).
+      // The icon font's full glyph map and font are hundreds of KB: icons come from our subset.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import one set: '@expo/vector-icons/Ionicons'.",
-            },
-          ],
+          paths: [{ name: '@expo/vector-icons', message: "Use Icon from '@/components/Icon'." }],
           patterns: [
-            {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/Ionicons'],
-              message: "Use '@expo/vector-icons/Ionicons' only, to keep the bundle small.",
-            },
+            { group: ['@expo/vector-icons/*'], message: "Use Icon from '@/components/Icon'." },
           ],
         },
       ],
@@ -82,5 +74,15 @@ module.exports = defineConfig([
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.js', 'config/**'],
     languageOptions: { globals: globals.node },
   },
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.data/*', '.e2e-dist/*', 'coverage/*'] },
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      '.data/*',
+      '.e2e-dist/*',
+      'coverage/*',
+      'bench/floor/*',
+    ],
+  },
 ]);

@@ -3,8 +3,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
-const serverDir = path.join(__dirname, 'server') + path.sep;
-const escaped = serverDir.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-config.resolver.blockList = [].concat(config.resolver.blockList ?? [], new RegExp(`^${escaped}`));
+// The bench's floor app is built by its own Metro, never into the app.
+const outside = ['server', 'bench/floor'].map((dir) => {
+  const escaped = (path.join(__dirname, dir) + path.sep).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  return new RegExp(`^${escaped}`);
+});
+config.resolver.blockList = [].concat(config.resolver.blockList ?? [], outside);
 
 module.exports = config;

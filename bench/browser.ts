@@ -7,27 +7,20 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-const SPLASH_MS = 2000;
-const NOW = '2026-12-23T10:00:00+05:30';
+export const NOW = '2026-12-23T10:00:00+05:30';
 const TIME_ZONE = 'Asia/Kolkata';
 /** The server and the admin CLI on the benchmark's moment: demo data and "today" alike. */
 const FIXED_CLOCK = { VELMOR_FAULTS: '1', VELMOR_NOW: NOW, TZ: TIME_ZONE };
 
 export type RunningSystem = { baseUrl: string; dbPath: string; stop: () => void };
 
-/** Exports the web build and starts a reference server over a fresh database serving it. */
+/** Starts a reference server over a fresh database, serving a web export. */
 export async function startSystem(
+  webDir: string,
   prepare: (dbPath: string) => void = () => {},
 ): Promise<RunningSystem> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-bench-web-'));
-  const webDir = path.join(work, 'web');
   const dbPath = path.join(work, 'velmor.db');
-  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
-  });
-  if (built.status !== 0) throw new Error(`web export failed:\n${built.stderr}`);
   admin(dbPath, 'pending');
   prepare(dbPath);
   const server: ChildProcess = spawn(TSX, ['server/src/main.ts'], {
@@ -90,28 +83,34 @@ export async function phonePage(browser: Browser, baseUrl: string): Promise<Page
     baseURL: baseUrl,
   });
   const page = await context.newPage();
-  await page.clock.setFixedTime(new Date(NOW));
+  // tsx names functions with a helper of its own; functions sent to the page need it there too.
+  await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await page.addInitScript(fixDate, Date.parse(NOW));
   return page;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Navigation start to the login inputs on screen, less the fixed splash; median of runs. */
-export async function measureColdStart(
-  browser: Browser,
-  baseUrl: string,
-  runs = 5,
-): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const page = await phonePage(browser, baseUrl);
-    await page.goto('/');
-    await page.getByPlaceholder('Enter Your Mobile Number').waitFor({ state: 'visible' });
-    times.push((await page.evaluate(() => performance.now())) - SPLASH_MS);
-    await page.context().close();
+/**
+ * Fixes the page's date and leaves its timers, animation frames and performance.now() alone
+ * (Playwright's clock replaces those with timers of its own, which would skew paint marks).
+ */
+function fixDate(now: number) {
+  const RealDate = Date;
+  class FixedDate extends RealDate {
+    constructor(...args: unknown[]) {
+      super(...((args.length ? args : [now]) as [number]));
+    }
+    static now() {
+      return now;
+    }
   }
-  return median(times);
+  window.Date = FixedDate as DateConstructor;
+}
+
+/** Logs the active demo account in from the login screen. */
+export async function logIn(page: Page) {
+  await page.getByPlaceholder('Enter Your Mobile Number').fill('9000000001');
+  await page.getByPlaceholder('Password', { exact: true }).fill('velmor123');
+  await page.getByRole('button', { name: 'Log-In' }).click();
 }
 
 /** Notes in the page when a market-list answer arrives and when the first row is drawn after it. */
@@ -147,9 +146,7 @@ export async function measureHomeList(browser: Browser, baseUrl: string): Promis
   const page = await phonePage(browser, baseUrl);
   await page.addInitScript(ROW_TIMING_SCRIPT);
   await page.goto('/');
-  await page.getByPlaceholder('Enter Your Mobile Number').fill('9000000001');
-  await page.getByPlaceholder('Password', { exact: true }).fill('velmor123');
-  await page.getByRole('button', { name: 'Log-In' }).click();
+  await logIn(page);
   await page.getByText('Open to Close').first().waitFor({ state: 'visible', timeout: 30000 });
   await page.waitForTimeout(1500);
   const marks = (await page.evaluate('window.__marks')) as { answers: number[]; rows: number[] };

@@ -1,25 +1,6 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-
-const ROOT = path.resolve(__dirname, '..');
-
-export const BUNDLE_BUDGETS = { androidBytes: 3_700_000, webGzipBytes: 500_000 };
-
-function exportPlatform(platform: 'web' | 'android', outDir: string) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', platform, '--output-dir', outDir, '--source-maps'],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export -p ${platform} failed:\n${result.stderr}`);
-}
 
 function filesUnder(dir: string, ending: string): string[] {
   return fs
@@ -81,62 +62,35 @@ function generatedBytesBySource(code: string, mappings: string, sourceCount: num
   return bytes;
 }
 
-export type BundleFigures = {
-  androidBytes: number;
-  webGzipBytes: number;
-  webBytes: number;
-  largestWebDependencies: { name: string; minifiedBytes: number }[];
-};
-
-/** Exports both bundles and measures them: Hermes bytecode, web JS gzipped, and what weighs most. */
-export function measureBundles(): BundleFigures {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-bundle-'));
-  try {
-    exportPlatform('web', path.join(out, 'web'));
-    exportPlatform('android', path.join(out, 'android'));
-    const webFiles = filesUnder(path.join(out, 'web'), '.js');
-    const webBytes = webFiles.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-    const webGzipBytes = webFiles.reduce(
-      (sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
-      0,
-    );
-    const androidBytes = filesUnder(path.join(out, 'android'), '.hbc').reduce(
-      (sum, file) => sum + fs.statSync(file).size,
-      0,
-    );
-    const bySize = new Map<string, number>();
-    for (const file of webFiles) {
-      const mapFile = `${file}.map`;
-      if (!fs.existsSync(mapFile)) continue;
-      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as {
-        sources: string[];
-        mappings: string;
-      };
-      const bytes = generatedBytesBySource(
-        fs.readFileSync(file, 'utf8'),
-        map.mappings,
-        map.sources.length,
-      );
-      map.sources.forEach((source, index) => {
-        const name = packageOf(source);
-        if (name !== '(app)') bySize.set(name, (bySize.get(name) ?? 0) + bytes[index]);
-      });
-    }
-    const largestWebDependencies = [...bySize.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, Number(process.env.BUNDLE_TOP ?? 3))
-      .map(([name, minifiedBytes]) => ({ name, minifiedBytes }));
-    return { androidBytes, webGzipBytes, webBytes, largestWebDependencies };
-  } finally {
-    fs.rmSync(out, { recursive: true, force: true });
-  }
+/** Hermes bytecode of an Android export, in bytes. */
+export function androidBytes(exportDir: string): number {
+  return filesUnder(exportDir, '.hbc').reduce((sum, file) => sum + fs.statSync(file).size, 0);
 }
 
-if (require.main === module) {
-  const figures = measureBundles();
-  console.table({
-    'Android Hermes bytecode': { bytes: figures.androidBytes, budget: BUNDLE_BUDGETS.androidBytes },
-    'Web JS gzipped': { bytes: figures.webGzipBytes, budget: BUNDLE_BUDGETS.webGzipBytes },
-  });
-  console.table(figures.largestWebDependencies);
+export const gzipBytes = (file: string) =>
+  zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/** Minified web bytes per package ("(app)" for our own code), heaviest first. */
+export function webWeights(exportDir: string): { name: string; minifiedBytes: number }[] {
+  const bySize = new Map<string, number>();
+  for (const file of filesUnder(exportDir, '.js')) {
+    const mapFile = `${file}.map`;
+    if (!fs.existsSync(mapFile)) continue;
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    const bytes = generatedBytesBySource(
+      fs.readFileSync(file, 'utf8'),
+      map.mappings,
+      map.sources.length,
+    );
+    map.sources.forEach((source, index) => {
+      const name = packageOf(source);
+      bySize.set(name, (bySize.get(name) ?? 0) + bytes[index]);
+    });
+  }
+  return [...bySize.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, minifiedBytes]) => ({ name, minifiedBytes }));
 }

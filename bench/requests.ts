@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { phonePage } from './browser';
+import { logIn, phonePage } from './browser';
 
 export type RequestCount = { scenario: string; counts: Map<string, number> };
 
@@ -30,9 +30,7 @@ export async function measureRequestCounts(
   const settle = () => page.waitForTimeout(1500);
 
   await page.goto('/');
-  await page.getByPlaceholder('Enter Your Mobile Number').fill('9000000001');
-  await page.getByPlaceholder('Password', { exact: true }).fill('velmor123');
-  await page.getByRole('button', { name: 'Log-In' }).click();
+  await logIn(page);
   await page.getByText('Open to Close').first().waitFor({ timeout: 30000 });
   await settle();
   results.push({ scenario: 'login', counts: requests.take() });

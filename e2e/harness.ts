@@ -13,9 +13,12 @@ import {
 
 import { E2E_NOW, PAGE_WAIT_MS, ROOT, STATE_FILE, TIME_ZONE, type E2EState } from './config';
 
-/** Waits until the first element of the locator is visible. */
-export async function visible(locator: Locator, timeout = PAGE_WAIT_MS): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
+/**
+ * Waits until an element of the locator is visible: screens further down a stack stay in the
+ * page, hidden, and may hold the same text.
+ */
+export async function visible(locator: Locator, timeout = 10000): Promise<void> {
+  await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 }
 
 /** Polls a condition until it holds, then returns its last value (or throws with it). */

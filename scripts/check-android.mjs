@@ -2,8 +2,8 @@
 /**
  * Generates the Android project offline into a temporary folder and checks what a release
  * build would ship: the app name, the intents it may query, the velmor:// links it opens, no
- * cleartext traffic, the permissions, the registered component name, the brand colours of the
- * splash and the system widgets, the release signing and R8 shrinking.
+ * cleartext traffic, the permissions, the icon font, the registered component name, the brand
+ * colours of the splash and the system widgets, the release signing and R8 shrinking.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -74,6 +74,10 @@ const checks = [
   [
     `no permission beyond INTERNET (found: ${permissions.join(', ')})`,
     permissions.every((name) => ALLOWED.has(name)),
+  ],
+  [
+    'the icon font is built in (family "icons")',
+    fs.existsSync(path.join(work, 'android/app/src/main/assets/fonts/icons.ttf')),
   ],
   [
     // index.ts registers the root with registerRootComponent, which names it "main".

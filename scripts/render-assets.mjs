@@ -468,6 +468,8 @@ function gameRates() {
 /** @type {{ file: string, size: [number, number], svg: string, opaque?: boolean }[]} */
 const JOBS = [
   { file: 'src/assets/image/logo.png', size: [512, 512], svg: emblem(512) },
+  // The web page paints the splash before the app's code runs, with the same picture.
+  { file: 'public/splash-logo.png', size: [512, 512], svg: emblem(512) },
   ...Object.entries(TILES).map(([name, s]) => ({
     file: `src/assets/image/${name}`,
     size: [300, 300],

@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
 
 type Props = {
   text: string;
-  glyph?: keyof typeof Ionicons.glyphMap;
+  glyph?: IconName;
   /** A line of help under the text, and anything that leads on (a button). */
   hint?: string;
   children?: ReactNode;
@@ -17,7 +17,7 @@ export function EmptyState({ text, glyph = 'file-tray-outline', hint, children }
   return (
     <View style={styles.box} testID="empty-state">
       <View style={styles.badge}>
-        <Ionicons name={glyph} size={30} color={colors.brand} accessible={false} />
+        <Icon name={glyph} size={30} color={colors.brand} />
       </View>
       <Text style={styles.text}>{text}</Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}

@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props = Omit<TextInputProps, 'style'> & {
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   /** A masked field with an eye button that shows and hides what was typed. */
   secret?: { label: string };
   tone?: 'light' | 'dark';
@@ -17,7 +17,7 @@ export function FormField({ icon, secret, tone = 'dark', ...input }: Props) {
   const color = tone === 'light' ? colors.white : colors.text;
   return (
     <View style={[styles.field, { borderColor: tone === 'light' ? colors.white : colors.border }]}>
-      <Ionicons name={icon} size={20} color={color} />
+      <Icon name={icon} size={20} color={color} />
       <TextInput
         {...input}
         style={[styles.input, { color }]}
@@ -33,7 +33,7 @@ export function FormField({ icon, secret, tone = 'dark', ...input }: Props) {
           hitSlop={10}
           onPress={() => setMasked((value) => !value)}
         >
-          <Ionicons name={masked ? 'eye-off' : 'eye'} size={20} color={color} />
+          <Icon name={masked ? 'eye-off' : 'eye'} size={20} color={color} />
         </Pressable>
       ) : null}
     </View>

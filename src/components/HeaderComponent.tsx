@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { readUserId } from '@/session/session';
 import { useAccountStatus } from '@/state/store';
 
 import { BrandStatusBar } from './BrandStatusBar';
+import { Icon } from './Icon';
 import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props = {
@@ -60,7 +60,7 @@ export function HeaderComponent({ nav, title, navAction, wallet }: Props) {
         hitSlop={10}
         onPress={() => (back ? nav.goBack() : nav.dispatch(DrawerActions.openDrawer()))}
       >
-        <Ionicons name={back ? 'arrow-back' : 'menu'} size={26} color={colors.white} />
+        <Icon name={back ? 'arrow-back' : 'menu'} size={26} color={colors.white} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} role="heading">
         {title}
@@ -73,7 +73,7 @@ export function HeaderComponent({ nav, title, navAction, wallet }: Props) {
             hitSlop={10}
             onPress={() => go(ROUTES.Wallet)}
           >
-            <Ionicons name="wallet" size={24} color={colors.white} />
+            <Icon name="wallet" size={24} color={colors.white} />
           </Pressable>
           <Text style={styles.balance} testID="header-balance">
             {textOf(balance)}

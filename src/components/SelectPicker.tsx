@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props<T> = {
@@ -67,7 +67,7 @@ export function SelectPicker<T>({
         <Text style={[styles.value, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen ? labelOf(chosen.item) : placeholder}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={colors.muted} />
+        <Icon name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
         <Pressable
@@ -81,7 +81,7 @@ export function SelectPicker<T>({
             <View style={styles.sheetHead}>
               <Text style={styles.sheetTitle}>{placeholder}</Text>
               <Pressable role="button" accessibilityLabel="Close" hitSlop={10} onPress={close}>
-                <Ionicons name="close" size={22} color={colors.text} />
+                <Icon name="close" size={22} color={colors.text} />
               </Pressable>
             </View>
             {searchPlaceholder !== undefined ? (

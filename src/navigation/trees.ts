@@ -1,10 +1,9 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type glyphs from '@/assets/font/icons.json';
 
 import { ROUTES, type RouteName } from './routes';
 
 /** Icon of a side-menu item: a glyph of the icon font, or one of our own pictures. */
-export type MenuIcon =
-  { glyph: keyof typeof Ionicons.glyphMap } | { picture: 'withdraw' | 'game_rates' };
+export type MenuIcon = { glyph: keyof typeof glyphs } | { picture: 'withdraw' | 'game_rates' };
 
 export type DrawerItem = {
   /** The item's label and drawer route name. */

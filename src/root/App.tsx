@@ -13,6 +13,7 @@ import { readProfile } from '@/session/session';
 import { createRootNavigator, type StartRoute } from './RootNavigator';
 import { isRegistered } from './screens';
 import { SplashScreen } from './SplashScreen';
+import { splashShownMs } from './splashShownMs';
 
 export const SPLASH_MS = 2000;
 
@@ -26,11 +27,13 @@ export function App() {
 
   useEffect(() => {
     let live = true;
+    // The splash lasts 2000 ms in all, however much of it the page showed before the app ran.
+    const splashLeft = Math.max(0, SPLASH_MS - splashShownMs());
     const timer = setTimeout(() => {
       readProfile().then((profile) => {
         if (live) setStartRoute(profile ? ROUTES.LoggedIn : ROUTES.LoggedOut);
       });
-    }, SPLASH_MS);
+    }, splashLeft);
     return () => {
       live = false;
       clearTimeout(timer);

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   DrawerContentScrollView,
   type DrawerContentComponentProps,
@@ -10,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '@/api/envelope';
 import { showConfirmDialog } from '@/components/dialogs';
+import { Icon } from '@/components/Icon';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { capitalizeWords } from '@/lib/text';
@@ -27,7 +27,7 @@ const LOGO = require('@/assets/image/logo.png');
 
 function ItemIcon({ icon, color }: { icon: MenuIcon; color: string }) {
   if ('glyph' in icon) {
-    return <Ionicons name={icon.glyph} size={22} color={color} />;
+    return <Icon name={icon.glyph} size={22} color={color} />;
   }
   return <Image source={PICTURES[icon.picture]} style={[styles.picture, { tintColor: color }]} />;
 }

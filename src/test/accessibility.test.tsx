@@ -13,6 +13,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { Root } from '@/root/Root';
 import * as dialogs from '@/components/dialogs';
+import { Icon } from '@/components/Icon';
 import * as toast from '@/components/toast';
 import type { RouteName } from '@/navigation/routes';
 import { SCREENS } from '@/root/screens';
@@ -43,7 +44,9 @@ function isControl(node: TestInstance): boolean {
 
 const filled = (value: unknown) => typeof value === 'string' && value.trim() !== '';
 
+/** Text a reader hears; an icon's glyph is hidden from it and counts for nothing. */
 function showsText(node: TestInstance): boolean {
+  if (node.props['aria-hidden'] === true) return false;
   return node.children.some((child) =>
     typeof child === 'string' ? child.trim() !== '' : showsText(child),
   );
@@ -312,8 +315,16 @@ describe('accessibility walk', () => {
         <Pressable onPress={() => {}}>
           <Text>Search</Text>
         </Pressable>
+        <Pressable onPress={() => {}} testID="glyph">
+          <Icon name="close" size={20} color="black" />
+        </Pressable>
       </View>,
     );
-    expect(unlabelledControls(screen.container)).toEqual(['bare', 'panel/View[1]', 'row/View[0]']);
+    expect(unlabelledControls(screen.container)).toEqual([
+      'bare',
+      'panel/View[1]',
+      'row/View[0]',
+      'glyph',
+    ]);
   });
 });

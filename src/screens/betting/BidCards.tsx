@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 export type BidCard = {
@@ -29,7 +29,7 @@ export function BidCards({ cards, onRemove }: Props) {
                 hitSlop={8}
                 onPress={() => onRemove(card.key)}
               >
-                <Ionicons name="close-circle" size={22} color={colors.danger} />
+                <Icon name="close-circle" size={22} color={colors.danger} />
               </Pressable>
             </View>
             {card.lines.map((line, index) => (

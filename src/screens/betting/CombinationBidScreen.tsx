@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import {
   FlatList,
@@ -15,6 +14,7 @@ import { isStatusSuccess, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
+import { Icon } from '@/components/Icon';
 import { EmptyState } from '@/components/EmptyState';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
@@ -220,7 +220,7 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
                     hitSlop={8}
                     onPress={() => handleDelete(item.id)}
                   >
-                    <Ionicons name="trash" size={18} color={colors.danger} />
+                    <Icon name="trash" size={18} color={colors.danger} />
                   </Pressable>
                 </View>
               </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { colors, radius, spacing } from '@/components/theme';
 import { Screen } from '@/components/Screen';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
@@ -25,9 +25,9 @@ export function HistoryMenuScreen({ navigation }: ScreenProps<'History'>) {
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             onPress={() => go(entry.route)}
           >
-            <Ionicons name={entry.icon} size={28} color={colors.brand} />
+            <Icon name={entry.icon} size={28} color={colors.brand} />
             <Text style={styles.label}>{entry.label}</Text>
-            <Ionicons name="arrow-forward-circle" size={28} color={colors.brand} />
+            <Icon name="arrow-forward-circle" size={28} color={colors.brand} />
           </Pressable>
         ))}
       </View>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '@/components/Icon';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { ROUTES } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -9,7 +9,7 @@ import { useSettings } from '@/state/store';
 
 import { handleWhatsApp } from './whatsapp';
 
-type Entry = { label: string; glyph: keyof typeof Ionicons.glyphMap; onPress: () => void };
+type Entry = { label: string; glyph: IconName; onPress: () => void };
 
 /** The home screen's quick menu; it reads the settings record from the store itself. */
 export function FooterComponent() {
@@ -37,7 +37,7 @@ export function FooterComponent() {
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           onPress={onPress}
         >
-          <Ionicons name={glyph} size={24} color={colors.white} />
+          <Icon name={glyph} size={24} color={colors.white} />
           <Text style={styles.label}>{label}</Text>
         </Pressable>
       ))}

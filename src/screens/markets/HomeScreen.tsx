@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { textOf } from '@/api/envelope';
@@ -21,7 +30,7 @@ import { useAccountStatus, useSettings } from '@/state/store';
 import { Carousel } from './Carousel';
 import { FooterComponent } from './FooterComponent';
 import { requestMarkets, requestSettings } from './marketRequests';
-import { MarketRow } from './MarketRow';
+import { MarketRow, marketRowPitch } from './MarketRow';
 import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderAddresses } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';
 import { Ticker } from './Ticker';
@@ -35,6 +44,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [refreshing, setRefreshing] = useState(false);
   const [timeModalOpen, setTimeModalOpen] = useState(false);
   const [timeModalMarket, setTimeModalMarket] = useState<MarketRecord | null>(null);
+  const [headHeight, setHeadHeight] = useState(0);
+  const rowPitch = marketRowPitch(useWindowDimensions().fontScale);
   const liveRef = useLiveRef();
   const status = useAccountStatus();
   const settings = useSettings();
@@ -107,13 +118,23 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     [status, timeModalOpen, handleGame, showTimes],
   );
 
+  // Rows have one height, so the list places them without measuring each (smooth on slow phones).
+  const rowLayout = useCallback(
+    (_: ArrayLike<MarketRecord> | null | undefined, index: number) => ({
+      length: rowPitch,
+      offset: headHeight + rowPitch * index,
+      index,
+    }),
+    [headHeight, rowPitch],
+  );
+
   const buttonRows = showsButtonRows(status);
   const slides = sliderAddresses(settings);
   const tickerText = textOf(settings?.marquee_notification);
   const whatsappNumber = settings?.contact_setting?.whatsapp_number;
 
   const listHead = (
-    <View>
+    <View onLayout={(event) => setHeadHeight(event.nativeEvent.layout.height)}>
       {slides ? <Carousel addresses={slides} /> : null}
       {tickerText !== '' ? <Ticker text={tickerText} /> : null}
       {buttonRows ? (
@@ -166,6 +187,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       <FlatList
         data={markets}
         renderItem={renderMarket}
+        getItemLayout={rowLayout}
         keyExtractor={(market, index) => `${textOf(market.id)}:${index}`}
         extraData={timeModalOpen}
         ListHeaderComponent={listHead}

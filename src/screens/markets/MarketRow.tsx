@@ -1,14 +1,29 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textOf } from '@/api/envelope';
 import type { MarketRecord } from '@/api/types';
+import { Icon } from '@/components/Icon';
 import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 import { MARKET_RUNNING, marketStatusText, showsPlayBlock } from './marketRules';
 
 const CHART = require('@/assets/icon/ic_chart.png');
+
+/** Line heights of the row's texts: with the paddings they fix every row's height. */
+const LINE = { band: 16, name: 20, status: 16, result: 22, sideLabel: 14 } as const;
+
+/**
+ * Distance from one row's top to the next: every row is as tall as a two-line name with its
+ * status and result, so the list knows each row's place without measuring it. Line heights
+ * grow with the system font scale, and so does the row.
+ */
+export function marketRowPitch(fontScale: number): number {
+  const band = 2 * spacing.xs + LINE.band * fontScale;
+  const centre =
+    (2 * LINE.name + LINE.status + LINE.result) * fontScale + spacing.xxxs + spacing.xxs;
+  return spacing.sm + band + 2 * spacing.md + centre;
+}
 
 type Props = {
   market: MarketRecord;
@@ -24,12 +39,13 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
   // Worked out when the row is drawn; it is not kept up to date while the screen stands still.
   const statusText = marketStatusText(market, new Date());
   const name = textOf(market.name);
+  const height = marketRowPitch(useWindowDimensions().fontScale) - spacing.sm;
 
   return (
     <Pressable
       role="button"
       testID="market-row"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { height }, pressed && styles.pressed]}
       onPress={() => onPress(market)}
     >
       <View style={styles.band}>
@@ -44,7 +60,7 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
           hitSlop={6}
           onPress={() => onShowTimes(market)}
         >
-          <Ionicons name="timer-outline" size={26} color={colors.brand} />
+          <Icon name="timer-outline" size={26} color={colors.brand} />
           <Text style={styles.sideLabel}>Open to Close</Text>
         </Pressable>
         <View style={styles.centre}>
@@ -61,7 +77,7 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
         <View style={styles.side}>
           {playBlock ? (
             <>
-              <Ionicons name="play-circle" size={30} color={colors.brand} />
+              <Icon name="play-circle" size={30} color={colors.brand} />
               <Text style={styles.sideLabel}>Play Game</Text>
             </>
           ) : (
@@ -98,32 +114,53 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xs,
   },
-  bandText: { color: colors.white, fontSize: fontSizes.small, fontWeight: '600' },
+  bandText: {
+    color: colors.white,
+    fontSize: fontSizes.small,
+    lineHeight: LINE.band,
+    fontWeight: '600',
+  },
   body: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
   },
   side: { width: 76, alignItems: 'center', justifyContent: 'center' },
-  sideLabel: { color: colors.text, fontSize: 11, marginTop: spacing.xxxs, textAlign: 'center' },
+  sideLabel: {
+    color: colors.text,
+    fontSize: 11,
+    lineHeight: LINE.sideLabel,
+    marginTop: spacing.xxxs,
+    textAlign: 'center',
+  },
   centre: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.xs },
-  name: { color: colors.text, fontSize: fontSizes.large, fontWeight: '700', textAlign: 'center' },
+  name: {
+    color: colors.text,
+    fontSize: fontSizes.large,
+    lineHeight: LINE.name,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   running: {
     color: colors.running,
     fontSize: fontSizes.small,
+    lineHeight: LINE.status,
     fontWeight: '600',
     marginTop: spacing.xxxs,
   },
   closed: {
     color: colors.black,
     fontSize: fontSizes.small,
+    lineHeight: LINE.status,
     fontWeight: '600',
     marginTop: spacing.xxxs,
   },
   result: {
     color: colors.brandDark,
     fontSize: fontSizes.title,
+    lineHeight: LINE.result,
     fontWeight: '700',
     marginTop: spacing.xxs,
     letterSpacing: 1,

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '@/api/envelope';
 import type { MarketRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
+import { Icon } from '@/components/Icon';
 import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 type Props = {
@@ -30,12 +30,12 @@ export function MarketTimesModal({ visible, market, onClose }: Props) {
               {textOf(market?.name)}
             </Text>
             <Pressable role="button" accessibilityLabel="Close" hitSlop={10} onPress={onClose}>
-              <Ionicons name="close" size={24} color={colors.white} />
+              <Icon name="close" size={24} color={colors.white} />
             </Pressable>
           </View>
           {LINES.map(({ label, field }) => (
             <View key={field} style={styles.line}>
-              <Ionicons name="timer-outline" size={20} color={colors.brand} />
+              <Icon name="timer-outline" size={20} color={colors.brand} />
               <Text style={styles.label}>{label}</Text>
               <Text style={styles.value}>{textOf(market?.[field])}</Text>
             </View>

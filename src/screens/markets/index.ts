@@ -1,9 +1,1 @@
-import type { ScreenTable } from '@/navigation/routes';
-
-import { HomeScreen } from './HomeScreen';
-import { StarlineMarketsScreen } from './StarlineMarketsScreen';
-
-export const marketScreens: ScreenTable = {
-  Home: HomeScreen,
-  StarLine: StarlineMarketsScreen,
-};
+export { marketScreens } from './marketScreens';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
 import { showMessageAlert } from '@/components/dialogs';
+import { Icon } from '@/components/Icon';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
@@ -175,7 +175,7 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
           <Text style={styles.help}>{"For Add Fund Related Query's"}</Text>
           <Text style={styles.help}>Call Or Whatsapp</Text>
           <View style={styles.contact}>
-            <Ionicons name="call" size={18} color={colors.brand} />
+            <Icon name="call" size={18} color={colors.brand} />
             <Text style={styles.contactText}>{contactNumberOf(settings)}</Text>
           </View>
           <View style={styles.rule} />

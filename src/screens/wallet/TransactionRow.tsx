@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
 import { transactionView } from './transactionRules';
@@ -11,7 +11,7 @@ export function TransactionRow({ record }: { record: unknown }) {
   return (
     <View style={styles.row} testID="transaction-row">
       <View style={styles.dateLine}>
-        <Ionicons name="calendar" size={16} color={colors.muted} />
+        <Icon name="calendar" size={16} color={colors.muted} />
         <Text style={styles.date}>{view.dateText}</Text>
       </View>
       <Text style={[styles.amount, { color: view.color }]}>

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '@/api/envelope';
 import { CustomLoader } from '@/components/CustomLoader';
+import { Icon } from '@/components/Icon';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Screen } from '@/components/Screen';
 import { colors, fontSizes, radius, spacing } from '@/components/theme';
@@ -84,7 +84,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
               style={styles.button}
               onPress={() => go(ROUTES.AddFund, { routeName: 'Wallet' })}
             >
-              <Ionicons name="add-circle" size={20} color={colors.white} />
+              <Icon name="add-circle" size={20} color={colors.white} />
               <Text style={styles.buttonText}>ADD FUNDS</Text>
             </Pressable>
           </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
+import { Icon, type IconName } from '@/components/Icon';
 import { EmptyState } from '@/components/EmptyState';
 import { FormScrollView } from '@/components/FormScrollView';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
@@ -30,7 +30,7 @@ const methodTitle = (method: PayoutMethod) => textOf(method.title);
 // The position keeps keys apart when the server sends two methods with one id, or none.
 const methodKey = (method: PayoutMethod, index: number) => `${index}:${textOf(method.id)}`;
 
-type PayoutButton = { label: string; icon: keyof typeof Ionicons.glyphMap; upiApp: UpiApp | null };
+type PayoutButton = { label: string; icon: IconName; upiApp: UpiApp | null };
 
 const PAYOUT_BUTTONS: readonly PayoutButton[] = [
   { label: 'Bank Details', icon: 'business', upiApp: null },
@@ -115,7 +115,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
                 button.upiApp ? go(ROUTES.UPI, { upiApp: button.upiApp }) : go(ROUTES.BankDetail)
               }
             >
-              <Ionicons name={button.icon} size={22} color={colors.brand} />
+              <Icon name={button.icon} size={22} color={colors.brand} />
               <Text style={styles.payoutText}>{button.label}</Text>
             </Pressable>
           ))}

@@ -1,0 +1,34 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text, View } from 'react-native';
+
+/** The least a drawer app on this stack can be: one drawer item holding one stack screen. */
+const Drawer = createDrawerNavigator();
+const Stack = createNativeStackNavigator();
+
+function FloorScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Floor</Text>
+    </View>
+  );
+}
+
+function FloorStack() {
+  return (
+    <Stack.Navigator>
+      <Stack.Screen name="Floor" component={FloorScreen} />
+    </Stack.Navigator>
+  );
+}
+
+export function App() {
+  return (
+    <NavigationContainer>
+      <Drawer.Navigator screenOptions={{ headerShown: false }}>
+        <Drawer.Screen name="Main" component={FloorStack} />
+      </Drawer.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,235 @@
+import path from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { gzipBytes } from './bundle';
+import { logIn, phonePage } from './browser';
+
+/** What the page notes: the moment each element first shows, read on the frame after it lands. */
+export type MarkName = 'splash' | 'login' | 'floor' | 'home';
+type Check = { name: MarkName; selector?: string; text?: string };
+
+export const CHECKS: Check[] = [
+  { name: 'splash', selector: '#splash, [data-testid="splash"]' },
+  { name: 'login', selector: 'input[placeholder="Enter Your Mobile Number"]' },
+  { name: 'floor', text: 'Floor' },
+  { name: 'home', selector: '[data-testid="market-row"]' },
+];
+
+type PageMarks = Partial<Record<MarkName, number>> & {
+  /** Script URL → [fetched, evaluated]. */
+  scripts: Record<string, [number, number]>;
+};
+
+/**
+ * Runs in the page before any of its own code: a MutationObserver sees each element arrive and
+ * the next animation frame notes the time, so no polling interval is added to a figure. A script
+ * element's load event fires once the script has run, which dates its evaluation.
+ */
+function installMarks(checks: Check[]) {
+  const marks: PageMarks = { scripts: {} };
+  (window as unknown as { __marks: PageMarks }).__marks = marks;
+  const pending = new Set(checks);
+  const look = () => {
+    for (const check of pending) {
+      const found = check.selector
+        ? document.querySelector(check.selector) !== null
+        : (document.body?.textContent ?? '').includes(check.text ?? '');
+      if (!found) continue;
+      pending.delete(check);
+      requestAnimationFrame(() => (marks[check.name] = performance.now()));
+    }
+    for (const script of Array.from(document.scripts)) {
+      if (!script.src || script.dataset.benchSeen) continue;
+      script.dataset.benchSeen = '1';
+      script.addEventListener('load', () => {
+        const [entry] = performance.getEntriesByName(script.src) as PerformanceResourceTiming[];
+        marks.scripts[script.src] = [entry?.responseEnd ?? 0, performance.now()];
+      });
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true });
+  look();
+}
+
+export async function openPage(browser: Browser, baseUrl: string, cpuRate: number) {
+  const page = await phonePage(browser, baseUrl);
+  await page.addInitScript(installMarks, CHECKS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { page, cdp };
+}
+
+export async function waitForMark(page: Page, name: MarkName, timeout = 60_000) {
+  await page.waitForFunction(
+    (mark) => (window as unknown as { __marks: PageMarks }).__marks[mark as MarkName] !== undefined,
+    name,
+    { timeout, polling: 100 },
+  );
+  return marks(page);
+}
+
+const marks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __marks: PageMarks }).__marks);
+
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export type FirstLoad = {
+  /** When the app's first screen painted (login for velmor, the stack screen for the floor). */
+  painted: number;
+  /** When the splash painted (velmor only). */
+  splash: number | null;
+  /** Time spent evaluating the scripts that ran before the first screen. */
+  evaluation: number;
+  /** JavaScript fetched before the first screen, gzipped. */
+  jsGzipBytes: number;
+  /** Fonts fetched before the first screen, as sent. */
+  fontBytes: number;
+};
+
+async function fetchedBefore(page: Page) {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      url: entry.name,
+      bytes: entry.encodedBodySize,
+    })),
+  );
+}
+
+/** One cold load of a fresh page up to its first screen. */
+export async function firstLoad(
+  browser: Browser,
+  baseUrl: string,
+  webDir: string,
+  screen: MarkName,
+  cpuRate: number,
+): Promise<FirstLoad> {
+  const { page } = await openPage(browser, baseUrl, cpuRate);
+  try {
+    await page.goto('/');
+    const seen = await waitForMark(page, screen);
+    const fetched = await fetchedBefore(page);
+    const evaluation = Object.values(seen.scripts)
+      .filter(([, evaluated]) => evaluated <= (seen[screen] ?? 0))
+      .reduce((sum, [fetchedAt, evaluated]) => sum + (evaluated - fetchedAt), 0);
+    const jsGzipBytes = fetched
+      .filter(({ url }) => new URL(url).pathname.endsWith('.js'))
+      .reduce((sum, { url }) => sum + gzipBytes(path.join(webDir, new URL(url).pathname)), 0);
+    const fontBytes = fetched
+      .filter(({ url }) => /\.(ttf|otf|woff2?)$/.test(new URL(url).pathname))
+      .reduce((sum, { bytes }) => sum + bytes, 0);
+    return {
+      painted: seen[screen] ?? NaN,
+      splash: seen.splash ?? null,
+      evaluation,
+      jsGzipBytes,
+      fontBytes,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** JS heap once the floor's screen has painted, or once velmor's Home rows have. */
+export async function heapAfter(
+  browser: Browser,
+  baseUrl: string,
+  app: 'floor' | 'velmor',
+): Promise<number> {
+  const { page, cdp } = await openPage(browser, baseUrl, 1);
+  try {
+    await page.goto('/');
+    if (app === 'floor') {
+      await waitForMark(page, 'floor');
+    } else {
+      await waitForMark(page, 'login');
+      await logIn(page);
+      await waitForMark(page, 'home');
+    }
+    await page.waitForTimeout(1000);
+    return await heapUsed(cdp);
+  } finally {
+    await page.context().close();
+  }
+}
+
+export type ScrollFigures = {
+  longTasks: number[];
+  /** Share of the list's full height scrolled in the time 60 frames a second would need. */
+  covered: number;
+  rows: number;
+};
+
+/**
+ * A steady scroll of the Home list: every animation frame moves the list a fixed step, as a
+ * finger moving at constant speed does on a 60 Hz screen. A frame the page cannot draw in time
+ * is a step lost, so a janky list covers less of the distance in the time allowed.
+ */
+function steadyScroll(step: number): Promise<ScrollFigures> {
+  const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="market-row"]'));
+  let scroller: HTMLElement | null = rows[0];
+  while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+    scroller = scroller.parentElement;
+  if (!scroller || rows.length < 2) throw new Error('no scrolling market list');
+  const list = scroller;
+  const pitch = rows[1].getBoundingClientRect().top - rows[0].getBoundingClientRect().top;
+  const total = (window as unknown as { __marketCount: number }).__marketCount;
+  const distance = pitch * total - list.clientHeight;
+  const frames = Math.ceil(distance / step);
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) =>
+    list.getEntries().forEach((entry) => longTasks.push(entry.duration)),
+  );
+  observer.observe({ type: 'longtask' });
+  const start = performance.now();
+  const allowed = (frames / 60) * 1000;
+  return new Promise((resolve) => {
+    const frame = () => {
+      list.scrollTop += step;
+      if (performance.now() - start < allowed && list.scrollTop < distance - 1) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      observer.disconnect();
+      resolve({
+        longTasks,
+        covered: Math.min(1, list.scrollTop / distance),
+        rows: total,
+      });
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Logs in at full speed, then scrolls through Home's whole market list at `cpuRate`. */
+export async function scrollHome(
+  browser: Browser,
+  baseUrl: string,
+  cpuRate: number,
+  step = 60,
+): Promise<ScrollFigures> {
+  const { page, cdp } = await openPage(browser, baseUrl, 1);
+  try {
+    await page.goto('/');
+    await waitForMark(page, 'login');
+    const answer = page.waitForResponse((response) => response.url().endsWith('/api/get_all_game'));
+    await logIn(page);
+    const body = (await (await answer).json()) as { Data: { game: unknown[] } };
+    await waitForMark(page, 'home');
+    await page.waitForTimeout(1000);
+    await page.evaluate((count) => {
+      (window as unknown as { __marketCount: number }).__marketCount = count;
+    }, body.Data.game.length);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    return await page.evaluate(steadyScroll, step);
+  } finally {
+    await page.context().close();
+  }
+}
