@@ -17,7 +17,7 @@ import { E2E_NOW, PAGE_WAIT_MS, ROOT, STATE_FILE, TIME_ZONE, type E2EState } fro
  * Waits until an element of the locator is visible: screens further down a stack stay in the
  * page, hidden, and may hold the same text.
  */
-export async function visible(locator: Locator, timeout = 10000): Promise<void> {
+export async function visible(locator: Locator, timeout = PAGE_WAIT_MS): Promise<void> {
   await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 }
 
