@@ -21,6 +21,8 @@ module.exports = {
   // A worker that has loaded many screen files holds several GB; recycle it between files so a
   // run fits the memory of a CI machine whatever its core count.
   workerIdleMemoryLimit: '1GB',
+  // Half the cores: a screen-test worker can hold 3 GB, and a full set of them outgrew 24 GB.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',

@@ -31,6 +31,8 @@ export default async function globalSetup(): Promise<void> {
       VELMOR_NOW: E2E_NOW,
       VELMOR_WEB_DIR: WEB_DIR,
       VELMOR_TIME_ZONE: TIME_ZONE,
+      // the browser tests pay as a player would, with nobody there to confirm the payment
+      VELMOR_AUTO_CONFIRM_DEPOSITS: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

@@ -251,7 +251,13 @@ async function main() {
   process.env.TZ = TIME_ZONE;
   const clock = createClock();
   clock.set(new Date(AT));
-  const server = await buildServer({ database: ':memory:', webDir: WEB_DIR, clock });
+  // as in the demo npm start runs, a reported payment is credited at once
+  const server = await buildServer({
+    database: ':memory:',
+    webDir: WEB_DIR,
+    clock,
+    autoConfirmDeposits: true,
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
 

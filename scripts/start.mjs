@@ -59,10 +59,12 @@ const packed = spawnSync(tsx, ['server/src/webBuild.ts', webDir], {
 });
 if (packed.status !== 0) process.exit(packed.status ?? 1);
 
+// the demo has nobody to confirm payments, so they are credited as reported unless told otherwise
+const autoConfirm = process.env.VELMOR_AUTO_CONFIRM_DEPOSITS ?? '1';
 const server = spawn(tsx, ['server/src/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, VELMOR_WEB_DIR: webDir },
+  env: { ...process.env, VELMOR_WEB_DIR: webDir, VELMOR_AUTO_CONFIRM_DEPOSITS: autoConfirm },
 });
 let announced = false;
 server.stdout.on('data', (chunk) => {
@@ -75,6 +77,11 @@ server.stdout.on('data', (chunk) => {
       console.log(`\nOpen ${address} in your browser.`);
       console.log(
         'Demo login: mobile 9000000001, password velmor123 (inactive account: 9000000002).',
+      );
+      console.log(
+        autoConfirm === '1'
+          ? 'Deposits are credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1).'
+          : 'Deposits wait until you confirm them: npm run admin -- pending, then confirm <id>.',
       );
       console.log('Stop with Ctrl+C.');
     }, 50);

@@ -4,7 +4,7 @@ import { ApiError } from './envelope';
 import { addBulkMarkets } from './markets';
 import { declareMainResult, declareStarlineResult, type SettlementSummary } from './settlement';
 import { isDateText } from './time';
-import { decideWithdrawal, postEntry } from './wallet';
+import { creditByOperator, decideDeposit, decideWithdrawal, pendingDeposits } from './wallet';
 
 export const ADMIN_USAGE = `usage: npm run admin -- <command>
   declare <marketId|marketName> open|close <panna> [--date YYYY-MM-DD]
@@ -12,6 +12,8 @@ export const ADMIN_USAGE = `usage: npm run admin -- <command>
   status <mobile> Active|Inactive
   credit <mobile> <amount>
   pending
+  confirm <depositId>
+  refuse <depositId>
   approve <withdrawalId>
   reject <withdrawalId>
   bulk-markets <n>`;
@@ -98,14 +100,13 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
       if (params.length !== 2) return usage('credit takes a mobile and an amount.');
       const user = await userByMobile(db, params[0]);
       const amount = wholeNumber(params[1], 'amount');
-      const balance = await db.transaction((tx) =>
-        postEntry(
-          tx,
-          { userId: user.id, type: 'credit', amount, reason: 'Credited by the operator' },
-          now,
-        ),
-      );
-      return [`Credited ${amount} points to ${user.name} (${user.mobile}); balance ${balance}.`];
+      const { balance, closed } = await creditByOperator(db, user.id, amount, now);
+      return [
+        `Credited ${amount} points to ${user.name} (${user.mobile}); balance ${balance}.`,
+        ...(closed
+          ? [`This closes deposit #${closed.id} (transaction "${closed.transaction_id}").`]
+          : []),
+      ];
     }
     case 'pending': {
       if (params.length !== 0) return usage('pending takes no arguments.');
@@ -119,27 +120,27 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
         `SELECT w.id, u.mobile, w.amount, w.payout_title, w.created_at FROM withdrawals w
            JOIN users u ON u.id = w.user_id WHERE w.status = 'pending' ORDER BY w.id`,
       );
-      const deposits = await db.all<{
-        id: number;
-        mobile: string;
-        amount: number;
-        transaction_id: string;
-        reported_status: string;
-        created_at: string;
-      }>(
-        `SELECT d.id, u.mobile, d.amount, d.transaction_id, d.reported_status, d.created_at FROM deposits d
-           JOIN users u ON u.id = d.user_id WHERE d.credited = 0 ORDER BY d.id DESC LIMIT 50`,
-      );
+      const deposits = await pendingDeposits(db);
       return [
         `Pending withdrawals: ${withdrawals.length}`,
         ...withdrawals.map(
           (w) => `  #${w.id} ${w.created_at} ${w.mobile} ${w.amount} points to ${w.payout_title}`,
         ),
-        `Uncredited deposit reports: ${deposits.length}`,
+        `Pending deposits (confirm <id> or refuse <id>): ${deposits.length}`,
         ...deposits.map(
           (d) =>
-            `  #${d.id} ${d.created_at} ${d.mobile} ${d.amount} (status "${d.reported_status}", transaction "${d.transaction_id}")`,
+            `  #${d.id} ${d.created_at} ${d.mobile} ${d.amount} (transaction "${d.transaction_id}")`,
         ),
+      ];
+    }
+    case 'confirm':
+    case 'refuse': {
+      if (params.length !== 1) return usage(`${command} takes a deposit id.`);
+      const d = await decideDeposit(db, wholeNumber(params[0], 'depositId'), command, now);
+      return [
+        command === 'confirm'
+          ? `Deposit #${d.id} of ${d.amount} points (${d.mobile}) confirmed; balance ${d.balance}.`
+          : `Deposit #${d.id} of ${d.amount} points (${d.mobile}) refused; nothing was credited.`,
       ];
     }
     case 'approve':

@@ -30,6 +30,8 @@ export interface ServerOptions {
   faults?: boolean;
   /** An exported web build to serve at "/". */
   webDir?: string;
+  /** Credits a reported payment at once instead of holding it until it is confirmed (demos). */
+  autoConfirmDeposits?: boolean;
   /** The request log; off (the default) in tests. */
   logger?: false | RequestLogOptions;
   /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
@@ -137,7 +139,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.faults) registerFaults(app, clock);
 
-  const ctx = { db, clock };
+  const ctx = { db, clock, autoConfirmDeposits: options.autoConfirmDeposits ?? false };
   registerAccountRoutes(app, ctx);
   registerMarketRoutes(app, ctx);
   registerNumberRoutes(app);

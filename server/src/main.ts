@@ -38,6 +38,11 @@ async function announce(
   console.log(
     `database: ${shownLocation(settings.database)} · ${extras.filter(Boolean).join(' · ')}`,
   );
+  console.log(
+    settings.autoConfirmDeposits
+      ? 'deposits: credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1, for demos)'
+      : 'deposits: held as pending until the operator confirms them (npm run admin -- confirm <id>)',
+  );
   console.log(`demo accounts (password ${DEMO_PASSWORD}, PIN ${DEMO_PIN}):`);
   for (const account of DEMO_ACCOUNTS) {
     const row = await db.get<{ id: number }>(
@@ -70,6 +75,7 @@ async function serve(
     trustProxy: settings.trustProxy,
     faults: settings.faults,
     webDir: settings.webDir,
+    autoConfirmDeposits: settings.autoConfirmDeposits,
     logger: { level: settings.logLevel },
   });
   await app.listen({ port: settings.port, host: settings.host });

@@ -361,11 +361,25 @@ const POSTGRES_MARKET_LIST_VERSION = `${MARKET_LIST_VERSION_TABLE}
     FOR EACH STATEMENT EXECUTE FUNCTION bump_market_list_version();
 `;
 
+/**
+ * A reported payment waits as pending until it is confirmed or refused; what was credited before
+ * stays credited, a report that was not a success stays failed.
+ */
+const DEPOSIT_STATUS = `
+  ALTER TABLE deposits ADD COLUMN status TEXT NOT NULL DEFAULT 'failed'
+    CHECK (status IN ('pending', 'credited', 'refused', 'failed'));
+  UPDATE deposits SET status = CASE credited WHEN 1 THEN 'credited' ELSE 'failed' END;
+  ALTER TABLE deposits ADD COLUMN decided_at TEXT;
+  ALTER TABLE deposits DROP COLUMN credited;
+  CREATE INDEX deposits_pending ON deposits(status, user_id);
+`;
+
 const MIGRATIONS: Record<Engine, readonly Migration[]> = {
   sqlite: [
     script(SQLITE_SCHEMA),
     script(BALANCES_ATTEMPTS_DEPOSIT_KEYS('INTEGER', 'INTEGER PRIMARY KEY')),
     script(SQLITE_MARKET_LIST_VERSION),
+    script(DEPOSIT_STATUS),
   ],
   pg: [
     script(POSTGRES_SCHEMA),
@@ -376,6 +390,7 @@ const MIGRATIONS: Record<Engine, readonly Migration[]> = {
       ),
     ),
     script(POSTGRES_MARKET_LIST_VERSION),
+    script(DEPOSIT_STATUS),
   ],
 };
 

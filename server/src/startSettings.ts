@@ -15,6 +15,8 @@ export interface StartSettings {
   faults: boolean;
   webDir: string | undefined;
   workers: number;
+  /** VELMOR_AUTO_CONFIRM_DEPOSITS=1: reported payments are credited at once (demos, browser tests). */
+  autoConfirmDeposits: boolean;
   timeZone: string;
   logLevel: LogLevel;
 }
@@ -105,6 +107,7 @@ export function readStartSettings(
       faults: env.VELMOR_FAULTS === '1',
       webDir: env.VELMOR_WEB_DIR || undefined,
       workers,
+      autoConfirmDeposits: env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1',
       timeZone: zone.timeZone,
       logLevel,
     },

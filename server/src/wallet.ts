@@ -135,54 +135,156 @@ export async function transactionHistory(
   }));
 }
 
-/** The key under which a transaction id is credited once: its letters in any case are one id. */
+/** The key under which a transaction id is reported once: its letters in any case are one id. */
 export const creditKey = (transactionId: string): string => transactionId.toLowerCase();
 
+export type DepositStatus = 'pending' | 'credited' | 'refused' | 'failed';
+
+const DEPOSIT_REASON = 'Deposit by UPI';
+
 /**
- * Records a reported UPI payment. Only status "Success" with a transaction id credits, and a
- * transaction id is credited once (the database's unique key decides, whoever reports it). The
- * app's report is trusted as is: see the README.
+ * Records a reported UPI payment. The app's word is not proof of payment, so a "Success" report
+ * waits as pending until the operator confirms it; `autoConfirm` credits at once, for demos and
+ * browser tests. A successful transaction id is reported once in any letter case (the database's
+ * unique key decides, whoever reports it); any other status is kept as a failed report.
  */
 export async function reportDeposit(
   db: Db,
   report: { userId: number; status: string; transactionId: string; amount: number },
+  autoConfirm: boolean,
   now: Date,
-): Promise<{ credited: boolean; balance: number }> {
+): Promise<{ id: number; status: DepositStatus; balance: number }> {
   return db.transaction(async (tx) => {
-    const credited = report.status === 'Success';
+    const paid = report.status === 'Success';
+    const status: DepositStatus = !paid ? 'failed' : autoConfirm ? 'credited' : 'pending';
+    let id: number;
     try {
-      await tx.run(
-        `INSERT INTO deposits (user_id, transaction_id, credit_key, reported_status, amount, credited,
-           created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO deposits (user_id, transaction_id, credit_key, reported_status, amount, status,
+           created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         [
           report.userId,
           report.transactionId,
-          credited ? creditKey(report.transactionId) : null,
+          paid ? creditKey(report.transactionId) : null,
           report.status,
           report.amount,
-          credited ? 1 : 0,
+          status,
           formatDateTime(now),
         ],
       );
+      id = Number(row?.id);
     } catch (error) {
       if (isUniqueViolation(error))
         throw new ApiError(409, 'This payment has already been reported.');
       throw error;
     }
-    const balance = credited
-      ? await postEntry(
-          tx,
-          {
-            userId: report.userId,
-            type: 'credit',
-            amount: report.amount,
-            reason: 'Deposit by UPI',
-          },
-          now,
-        )
-      : await balanceOf(tx, report.userId);
-    return { credited, balance };
+    const balance =
+      status === 'credited'
+        ? await postEntry(
+            tx,
+            {
+              userId: report.userId,
+              type: 'credit',
+              amount: report.amount,
+              reason: DEPOSIT_REASON,
+            },
+            now,
+          )
+        : await balanceOf(tx, report.userId);
+    return { id, status, balance };
   });
+}
+
+export interface DepositRow {
+  id: number;
+  user_id: number;
+  mobile: string;
+  transaction_id: string;
+  amount: number;
+  status: DepositStatus;
+  created_at: string;
+}
+
+const DEPOSIT_SELECT = `SELECT d.id, d.user_id, u.mobile, d.transaction_id, d.amount, d.status,
+  d.created_at FROM deposits d JOIN users u ON u.id = d.user_id`;
+
+/**
+ * Closes a pending report inside `tx`, whose caller holds the user's row: only a pending report
+ * changes (the update itself says whether it still was), so a report is never credited twice.
+ */
+async function closeDeposit(
+  tx: Queries,
+  row: DepositRow,
+  status: 'credited' | 'refused',
+  now: Date,
+): Promise<number> {
+  const changed = await tx.run(
+    "UPDATE deposits SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
+    [status, formatDateTime(now), row.id],
+  );
+  if (changed === 0) {
+    const current = await tx.get<{ status: DepositStatus }>(
+      'SELECT status FROM deposits WHERE id = ?',
+      [row.id],
+    );
+    throw new ApiError(409, `Deposit ${row.id} is already ${current?.status ?? row.status}.`);
+  }
+  return status === 'credited'
+    ? postEntry(
+        tx,
+        { userId: row.user_id, type: 'credit', amount: row.amount, reason: DEPOSIT_REASON },
+        now,
+      )
+    : balanceOf(tx, row.user_id);
+}
+
+/** Confirming credits a pending report once; refusing closes it without points. */
+export async function decideDeposit(
+  db: Db,
+  id: number,
+  decision: 'confirm' | 'refuse',
+  now: Date,
+): Promise<DepositRow & { balance: number }> {
+  return db.transaction(async (tx) => {
+    const row = await tx.get<DepositRow>(`${DEPOSIT_SELECT} WHERE d.id = ?`, [id]);
+    if (!row) throw new ApiError(404, `No deposit report ${id}.`);
+    await lockBalance(tx, row.user_id);
+    const status = decision === 'confirm' ? 'credited' : 'refused';
+    const balance = await closeDeposit(tx, row, status, now);
+    return { ...row, status, balance };
+  });
+}
+
+/**
+ * Credits a player by hand. When the amount is exactly that of one of the player's pending
+ * reports, the oldest such report is closed by it, so that payment cannot be credited again.
+ */
+export async function creditByOperator(
+  db: Db,
+  userId: number,
+  amount: number,
+  now: Date,
+): Promise<{ balance: number; closed: DepositRow | null }> {
+  return db.transaction(async (tx) => {
+    await lockBalance(tx, userId);
+    const pending = await tx.get<DepositRow>(
+      `${DEPOSIT_SELECT} WHERE d.status = 'pending' AND d.user_id = ? AND d.amount = ?
+         ORDER BY d.id LIMIT 1`,
+      [userId, amount],
+    );
+    if (pending)
+      return { balance: await closeDeposit(tx, pending, 'credited', now), closed: pending };
+    const balance = await postEntry(
+      tx,
+      { userId, type: 'credit', amount, reason: 'Credited by the operator' },
+      now,
+    );
+    return { balance, closed: null };
+  });
+}
+
+export function pendingDeposits(db: Queries): Promise<DepositRow[]> {
+  return db.all<DepositRow>(`${DEPOSIT_SELECT} WHERE d.status = 'pending' ORDER BY d.id LIMIT 200`);
 }
 
 /** Withdrawal requests are taken only inside the daily window of the settings (inclusive). */

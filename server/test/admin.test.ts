@@ -47,6 +47,8 @@ describe('admin commands', () => {
     [['credit', '9000000001', '-5']],
     [['credit', '9000000001', '1.5']],
     [['approve']],
+    [['confirm']],
+    [['refuse', 'first']],
     [['declare', '1', 'open']],
     [['declare', '1', 'open', '123', '--date', '07-05-2024']],
     [['bulk-markets', '0']],

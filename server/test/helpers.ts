@@ -50,7 +50,12 @@ export interface TestServer {
 }
 
 export async function startServer(
-  options: { faults?: boolean; now?: Date; trustProxy?: boolean | string } = {},
+  options: {
+    faults?: boolean;
+    now?: Date;
+    trustProxy?: boolean | string;
+    autoConfirmDeposits?: boolean;
+  } = {},
 ): Promise<TestServer> {
   const clock = createClock();
   clock.set(options.now ?? at(8));
@@ -58,6 +63,7 @@ export async function startServer(
     database: await freshDatabase(),
     faults: options.faults,
     trustProxy: options.trustProxy,
+    autoConfirmDeposits: options.autoConfirmDeposits,
     clock,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

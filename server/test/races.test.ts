@@ -2,14 +2,16 @@
  * Money and login rules under real concurrency: two server processes started at the same moment
  * on one new database (a SQLite file, or one PostgreSQL database), requests spread over both.
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { runAdminCommand } from '../src/adminCommands';
+import { runAdminCommand, type AdminResult } from '../src/adminCommands';
 import { openDatabase, type Db } from '../src/db';
 import { ACTIVE, ENGINE, at, freshDatabase, ledgerSum, type Body } from './helpers';
 import { startServerProcess, type ServerProcess } from './serverProcess';
 
+const TSX = path.resolve(__dirname, '../../node_modules/.bin/tsx');
 const MORNING = 2; // open 09:30 AM
 const LOCKED_OUT_MOBILE = '9000000012';
 
@@ -17,6 +19,7 @@ jest.setTimeout(120_000);
 
 let dir: string;
 let db: Db;
+let location: string;
 let processes: ServerProcess[] = [];
 let bases: string[] = [];
 
@@ -31,7 +34,7 @@ const startProcess = async (env: Record<string, string>): Promise<ServerProcess>
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-races-'));
-  const location = await freshDatabase(path.join(dir, 'shared.db'));
+  location = await freshDatabase(path.join(dir, 'shared.db'));
   const env: Record<string, string> =
     ENGINE === 'pg' ? { DATABASE_URL: location } : { VELMOR_DB: location };
   // both at once on a new database: schema set-up and demo data must not race
@@ -85,6 +88,31 @@ async function json(base: string, endpoint: string, payload: unknown, token: str
 /** `count` requests at once, alternating between the two processes. */
 const burst = (count: number, send: (base: string, i: number) => Promise<Body>) =>
   Promise.all(Array.from({ length: count }, (_, i) => send(bases[i % bases.length], i)));
+
+/** A process of its own that sends `count` confirms of one deposit report at once. */
+function confirmAtOnce(id: number, count: number): Promise<AdminResult[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      TSX,
+      [
+        path.join(__dirname, 'confirmAtOnce.ts'),
+        location,
+        String(id),
+        String(count),
+        at(12).toISOString(),
+      ],
+      { env: process.env },
+    );
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out) as AdminResult[]) : reject(new Error(err)),
+    );
+  });
+}
 
 const codes = (answers: Body[]) => {
   const tally: Record<number, number> = {};
@@ -173,7 +201,7 @@ it('50 simultaneous withdrawals of 600 over a 10000 balance: 16 held, none overd
   });
 });
 
-it('one transaction id reported 50 times at once, in two letter cases: credited once', async () => {
+it('one transaction id reported 50 times at once, in two letter cases: held once, then 20 confirms at once credit it once', async () => {
   const answers = await burst(50, (base, i) =>
     form(
       base,
@@ -192,6 +220,25 @@ it('one transaction id reported 50 times at once, in two letter cases: credited 
     answers
       .filter((a) => a.ResponseCode === 409)
       .every((a) => a.Message === 'This payment has already been reported.'),
+  ).toBe(true);
+  // held until it is confirmed
+  expect(await walletIsWhole()).toBe(400);
+  const report = await db.get<{ id: number }>(
+    "SELECT id FROM deposits WHERE credit_key = 'race-txn-1' AND status = 'pending'",
+  );
+  expect(report).toBeDefined();
+  // the operator's confirms arrive from two processes at once, ten from each
+  const confirms = (
+    await Promise.all([
+      confirmAtOnce(Number(report?.id), 10),
+      confirmAtOnce(Number(report?.id), 10),
+    ])
+  ).flat();
+  expect(confirms.filter((c) => c.ok)).toHaveLength(1);
+  expect(
+    confirms
+      .filter((c) => !c.ok)
+      .every((c) => c.lines[0] === `Deposit ${report?.id} is already credited.`),
   ).toBe(true);
   expect(await walletIsWhole()).toBe(1400);
 });

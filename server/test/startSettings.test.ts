@@ -12,6 +12,7 @@ describe('start-up settings', () => {
         faults: false,
         webDir: undefined,
         workers: 1,
+        autoConfirmDeposits: false,
         timeZone: 'Asia/Kolkata',
         logLevel: 'info',
       },
@@ -24,6 +25,8 @@ describe('start-up settings', () => {
     [{ VELMOR_TIME_ZONE: 'America/New_York' }, { timeZone: 'America/New_York' }],
     [{ VELMOR_LOG_LEVEL: 'warn' }, { logLevel: 'warn' }],
     [{ PORT: '0' }, { port: 0 }],
+    [{ VELMOR_AUTO_CONFIRM_DEPOSITS: '1' }, { autoConfirmDeposits: true }],
+    [{ VELMOR_AUTO_CONFIRM_DEPOSITS: 'yes' }, { autoConfirmDeposits: false }],
     // the host's own zone never decides
     [{ TZ: 'UTC' }, { timeZone: 'Asia/Kolkata' }],
   ])('reads %j', (env, expected) => {
@@ -59,6 +62,8 @@ describe('the service time zone, on a host that runs in UTC', () => {
       TZ: 'UTC',
       VELMOR_FAULTS: '1',
       VELMOR_NOW: INSTANT,
+      // the payment is credited as reported, so its ledger entry carries the date
+      VELMOR_AUTO_CONFIRM_DEPOSITS: '1',
       ...env,
     });
     try {

@@ -25,7 +25,7 @@ it('runs on the engine of this test run', async () => {
   await withDatabase(db, async () => expect(db.engine).toBe(ENGINE));
 });
 
-it('the balance, attempt and deposit-key step keeps the rows of an older database', async () => {
+it('the balance, attempt, deposit-key and deposit-status steps keep the rows of an older database', async () => {
   const location = await freshDatabase(path.join(dir, 'old.db'));
   const old = await openDatabase({ location, schemaVersion: 1 });
   await withDatabase(old, async (db) => {
@@ -49,15 +49,22 @@ it('the balance, attempt and deposit-key step keeps the rows of an older databas
          VALUES (1, ?, 'Success', 500, 1, '2024-05-01 10:00:00')`,
         [id],
       );
+    await db.run(
+      `INSERT INTO deposits (user_id, transaction_id, reported_status, amount, credited, created_at)
+       VALUES (1, 'TXN-FAILED', 'Failed', 500, 0, '2024-05-01 10:00:00')`,
+    );
     await db.run("INSERT INTO login_failures (mobile, at_ms) VALUES ('9444444444', 123)");
   });
 
   const upgraded = await openDatabase(location);
   await withDatabase(upgraded, async (db) => {
     expect(await db.get('SELECT balance FROM users WHERE id = 1')).toEqual({ balance: 700 });
-    expect(await db.all('SELECT transaction_id, credit_key FROM deposits ORDER BY id')).toEqual([
-      { transaction_id: 'TXN-CASE-1', credit_key: 'txn-case-1' },
-      { transaction_id: 'txn-case-1', credit_key: null },
+    expect(
+      await db.all('SELECT transaction_id, credit_key, status FROM deposits ORDER BY id'),
+    ).toEqual([
+      { transaction_id: 'TXN-CASE-1', credit_key: 'txn-case-1', status: 'credited' },
+      { transaction_id: 'txn-case-1', credit_key: null, status: 'credited' },
+      { transaction_id: 'TXN-FAILED', credit_key: null, status: 'failed' },
     ]);
     expect(await db.all('SELECT mobile, address, at_ms FROM login_attempts')).toEqual([
       { mobile: '9444444444', address: '', at_ms: 123 },
@@ -66,6 +73,7 @@ it('the balance, attempt and deposit-key step keeps the rows of an older databas
       reportDeposit(
         db,
         { userId: 1, status: 'Success', transactionId: 'Txn-Case-1', amount: 500 },
+        false,
         at(9),
       ),
     ).rejects.toThrow('This payment has already been reported.');

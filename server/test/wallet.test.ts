@@ -6,7 +6,8 @@ let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startServer({ now: at(12) });
+  // payments are credited as reported here; held payments are tested in deposits.test.ts
+  server = await startServer({ now: at(12), autoConfirmDeposits: true });
   token = await server.login();
 });
 afterAll(() => server.close());

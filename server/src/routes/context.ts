@@ -11,6 +11,7 @@ import { isDateText } from '../time';
 export interface RouteContext {
   db: Db;
   clock: Clock;
+  autoConfirmDeposits: boolean;
 }
 
 /** The token's user, who must also be the form's `user_id`. */

@@ -57,10 +57,16 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
     const result = await reportDeposit(
       db,
       { userId: user.id, status, transactionId: transactionId.slice(0, 100), amount },
+      ctx.autoConfirmDeposits,
       clock.now(),
     );
-    if (!result.credited)
+    if (result.status === 'failed')
       throw new ApiError(400, `The payment was not successful (${status}). No points were added.`);
+    if (result.status === 'pending')
+      return ok(
+        `Payment received. ${amount} points will be added to your wallet once it is confirmed.`,
+        { balance: result.balance },
+      );
     return ok(`${amount} points added to your wallet.`, { balance: result.balance });
   });
 
