@@ -89,7 +89,7 @@ export async function openDatabase(options: OpenOptions | string): Promise<Db> {
     typeof options === 'string' ? { location: options, schemaVersion: undefined } : options;
   const db = isPostgresAddress(location)
     ? openPostgres(location, poolSize ?? 10)
-    : openSqlite(location);
+    : await openSqlite(location);
   try {
     await migrate(db, schemaVersion);
   } catch (error) {
@@ -119,16 +119,44 @@ async function migrate(db: Db, upTo?: number): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // SQLite
 
-function openSqlite(location: string): Db {
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** How long a process waits for the others before it gives up on the database. */
+const SQLITE_BUSY_WAIT_MS = 5000;
+
+async function openSqlite(location: string): Promise<Db> {
   if (location !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
   // the admin CLI or a second server may hold the write lock briefly: wait for it
-  const sqlite = new Database(location, { timeout: 5000 });
-  sqlite.pragma('journal_mode = WAL');
-  // an acknowledged money write survives a power cut
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
+  const sqlite = new Database(location, { timeout: SQLITE_BUSY_WAIT_MS });
+  try {
+    await switchToWal(sqlite);
+    // an acknowledged money write survives a power cut
+    sqlite.pragma('synchronous = FULL');
+    sqlite.pragma('foreign_keys = ON');
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
   return new SqliteDb(sqlite);
+}
+
+/**
+ * Processes that open a new file at the same moment all try to switch it to WAL; SQLite
+ * refuses all but one at once (the busy wait would deadlock there), so the others try again.
+ */
+async function switchToWal(sqlite: Database.Database): Promise<void> {
+  const deadline = Date.now() + SQLITE_BUSY_WAIT_MS;
+  for (let wait = 5; ; wait = Math.min(wait * 2, 100)) {
+    try {
+      sqlite.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      const busy = (error as { code?: unknown }).code === 'SQLITE_BUSY';
+      if (!busy || Date.now() + wait > deadline) throw error;
+      await pause(wait);
+    }
+  }
 }
 
 const NO_PARAMS: readonly Param[] = [];
@@ -310,8 +338,6 @@ class PgStatements implements Queries {
 /** serialization_failure and deadlock_detected: the transaction may simply be run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 5;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 class PgDb extends PgStatements implements Db {
   constructor(private readonly pool: pg.Pool) {

@@ -1,4 +1,5 @@
 /** The storage layer itself: the engine under test, schema steps that keep data, SQLite's settings. */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -104,6 +105,48 @@ it('the balance constraint refuses a write below zero', async () => {
       expect(await db.get('PRAGMA synchronous')).toEqual({ synchronous: 2 });
     });
   },
+);
+
+/** `count` processes that start, wait for each other, then open `location` at one instant. */
+async function openersAt(location: string, count: number) {
+  const tsx = path.resolve(__dirname, '../../node_modules/.bin/tsx');
+  const openers = Array.from({ length: count }, () => {
+    const child = spawn(tsx, [path.join(__dirname, 'openAtOnce.ts'), location]);
+    let out = '';
+    let err = '';
+    const ready = new Promise<void>((resolve) =>
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('ready')) resolve();
+      }),
+    );
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const ended = new Promise<string>((resolve) =>
+      child.on('exit', (code) => resolve(code === 0 && out.includes('opened') ? 'opened' : err)),
+    );
+    return { child, ready, ended };
+  });
+  await Promise.all(openers.map((opener) => opener.ready));
+  const startAt = Date.now() + 200;
+  for (const opener of openers) opener.child.stdin.write(`${startAt}\n`);
+  return Promise.all(openers.map((opener) => opener.ended));
+}
+
+(ENGINE === 'sqlite' ? it : it.skip)(
+  'processes that open one new SQLite file at the same moment all open it',
+  async () => {
+    // the switch to WAL is where simultaneous first opens collide
+    for (const round of [1, 2, 3]) {
+      const location = path.join(dir, `opened-at-once-${round}.db`);
+      expect(await openersAt(location, 6)).toEqual(Array(6).fill('opened'));
+      const db = await openDatabase(location);
+      await withDatabase(db, async () =>
+        expect(await db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' }),
+      );
+    }
+  },
+  // eighteen processes start on a machine that may be busy
+  120_000,
 );
 
 it.each([0, 1, 3, 500])('one statement inserts %i rows in the order given', async (count) => {
