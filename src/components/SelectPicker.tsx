@@ -60,6 +60,8 @@ export function SelectPicker<T>({
       <Pressable
         role="combobox"
         accessibilityLabel={placeholder}
+        // the label hides the field's text from a phone's screen reader: the choice is its value
+        aria-valuetext={chosen ? labelOf(chosen.item) : undefined}
         aria-expanded={open}
         testID={testID}
         style={styles.field}
