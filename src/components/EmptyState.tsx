@@ -29,7 +29,7 @@ export function EmptyState({ text, glyph = 'file-tray-outline', hint, children }
 const BADGE = 60;
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', padding: spacing.huge },
+  box: { alignItems: 'center', paddingVertical: spacing.giant, paddingHorizontal: spacing.huge },
   badge: {
     width: BADGE,
     height: BADGE,
