@@ -13,6 +13,7 @@ import { registerBettingRoutes } from './routes/betting';
 import { registerInfoRoutes } from './routes/info';
 import { registerMarketRoutes } from './routes/markets';
 import { registerNumberRoutes } from './routes/numbers';
+import { registerOperatorRoutes } from './routes/operator';
 import { registerWalletRoutes } from './routes/wallet';
 import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog';
 import { webCacheControl } from './webBuild';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   webDir?: string;
   /** Credits a reported payment at once instead of holding it until it is confirmed (demos). */
   autoConfirmDeposits?: boolean;
+  /** Turns the operator's console at /operator on; it stays off without one. */
+  operatorPassword?: string;
   /** The request log; off (the default) in tests. */
   logger?: false | RequestLogOptions;
   /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
@@ -139,6 +142,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerBettingRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerInfoRoutes(app, ctx);
+  registerOperatorRoutes(app, ctx, options.operatorPassword);
 
   app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {
     const png = picture(request.params.name);

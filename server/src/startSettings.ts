@@ -17,6 +17,8 @@ export interface StartSettings {
   workers: number;
   /** VELMOR_AUTO_CONFIRM_DEPOSITS=1: reported payments are credited at once (demos, browser tests). */
   autoConfirmDeposits: boolean;
+  /** VELMOR_OPERATOR_PASSWORD: turns the operator's console on; there is no built-in one. */
+  operatorPassword: string | undefined;
   timeZone: string;
   logLevel: LogLevel;
 }
@@ -108,6 +110,7 @@ export function readStartSettings(
       webDir: env.VELMOR_WEB_DIR || undefined,
       workers,
       autoConfirmDeposits: env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1',
+      operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
       timeZone: zone.timeZone,
       logLevel,
     },

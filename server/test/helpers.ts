@@ -49,6 +49,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export const OPERATOR_PASSWORD = 'operator test password';
+
 export async function startServer(
   options: {
     faults?: boolean;
@@ -64,6 +66,7 @@ export async function startServer(
     faults: options.faults,
     trustProxy: options.trustProxy,
     autoConfirmDeposits: options.autoConfirmDeposits,
+    operatorPassword: OPERATOR_PASSWORD,
     clock,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

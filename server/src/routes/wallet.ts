@@ -7,15 +7,17 @@ import { loadSettings } from '../settings';
 import { formatDate } from '../time';
 import {
   UPI_TYPES,
-  balanceOf,
   payoutMethods,
-  reportDeposit,
-  requestWithdrawal,
   savePayoutDetail,
-  transactionHistory,
-  withdrawalWindowOpen,
   type NewPayoutDetail,
   type UpiType,
+} from '../payoutDetails';
+import {
+  balanceOf,
+  reportDeposit,
+  requestWithdrawal,
+  transactionHistory,
+  withdrawalWindowOpen,
 } from '../wallet';
 import { formUser, requireDate, requireWholeAmount, type RouteContext } from './context';
 
