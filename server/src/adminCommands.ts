@@ -2,6 +2,7 @@
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { addBulkMarkets } from './markets';
+import { noticesForOperator } from './paymentCallback';
 import { declareMainResult, declareStarlineResult, type SettlementSummary } from './settlement';
 import { isDateText } from './time';
 import { creditByOperator, decideDeposit, decideWithdrawal, pendingDeposits } from './wallet';
@@ -14,6 +15,7 @@ export const ADMIN_USAGE = `usage: npm run admin -- <command>
   pending
   confirm <depositId>
   refuse <depositId>
+  payment-notices
   approve <withdrawalId>
   reject <withdrawalId>
   bulk-markets <n>`;
@@ -141,6 +143,18 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
         command === 'confirm'
           ? `Deposit #${d.id} of ${d.amount} points (${d.mobile}) confirmed; balance ${d.balance}.`
           : `Deposit #${d.id} of ${d.amount} points (${d.mobile}) refused; nothing was credited.`,
+      ];
+    }
+    case 'payment-notices': {
+      if (params.length !== 0) return usage('payment-notices takes no arguments.');
+      const notices = await noticesForOperator(db);
+      return [
+        `Provider notices that need a look (latest first): ${notices.length}`,
+        ...notices.map(
+          (n) =>
+            `  #${n.id} ${n.received_at} ${n.outcome} ${n.amount} (transaction "${n.transaction_id}") ${n.result}` +
+            (n.deposit_id === null ? '' : `, deposit #${n.deposit_id}`),
+        ),
       ];
     }
     case 'approve':

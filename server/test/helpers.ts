@@ -55,6 +55,7 @@ export async function startServer(
     now?: Date;
     trustProxy?: boolean | string;
     autoConfirmDeposits?: boolean;
+    paymentCallbackSecret?: string;
   } = {},
 ): Promise<TestServer> {
   const clock = createClock();
@@ -64,6 +65,7 @@ export async function startServer(
     faults: options.faults,
     trustProxy: options.trustProxy,
     autoConfirmDeposits: options.autoConfirmDeposits,
+    paymentCallbackSecret: options.paymentCallbackSecret,
     clock,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
