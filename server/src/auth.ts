@@ -59,7 +59,7 @@ export async function hashSecret(secret: string): Promise<string> {
   return record(HASH_COST, salt, await scrypt(secret, salt, KEY_LENGTH, { N: HASH_COST }));
 }
 
-/** Synchronous twin for the demo data loader, which runs before the server listens. */
+/** Synchronous twin for the stand-in hash made at module load. */
 export function hashSecretSync(secret: string): string {
   const salt = crypto.randomBytes(16);
   return record(HASH_COST, salt, crypto.scryptSync(secret, salt, KEY_LENGTH, { N: HASH_COST }));

@@ -1,6 +1,6 @@
 /** Starter data for an empty database: demo accounts, markets, settings and some past results. */
 import crypto from 'node:crypto';
-import { hashSecretSync } from './auth';
+import { hashSecret } from './auth';
 import type { Db, Queries } from './db';
 import { allPannas, pannaKind } from './numbers';
 import { DEFAULT_SETTINGS, mainRate, saveSettings } from './settings';
@@ -47,60 +47,70 @@ export async function isDemoDataLoaded(db: Queries): Promise<boolean> {
   return (await db.get("SELECT 1 AS found FROM settings WHERE key = 'record'")) !== undefined;
 }
 
+/** A player's stored secrets, hashed before the loading transaction so it holds the lock briefly. */
+interface Secrets {
+  passwordHash: string;
+  pinHash: string;
+}
+
+async function hashSecrets(password: string): Promise<Secrets> {
+  const [passwordHash, pinHash] = await Promise.all([hashSecret(password), hashSecret(DEMO_PIN)]);
+  return { passwordHash, pinHash };
+}
+
 async function insertUser(
   tx: Queries,
   name: string,
   mobile: string,
   status: string,
-  password: string,
+  secrets: Secrets,
   now: Date,
 ): Promise<number> {
   const row = await tx.get<{ id: number }>(
     `INSERT INTO users (name, mobile, password_hash, pin_hash, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-    [name, mobile, hashSecretSync(password), hashSecretSync(DEMO_PIN), status, formatDateTime(now)],
+    [name, mobile, secrets.passwordHash, secrets.pinHash, status, formatDateTime(now)],
   );
   return Number(row?.id);
 }
 
 /** Other players with past wins, so the top-winners list is not empty; they cannot log in. */
-async function addDemoWinners(tx: Queries, now: Date, marketIds: number[]): Promise<void> {
-  const winners = [
-    // each bid goes in before its market's open time and is paid when the open result is declared
-    {
-      name: 'Asha Patil',
-      mobile: '9000000011',
-      daysAgo: 1,
-      points: 50,
-      bidAt: hm(5, 42),
-      wonAt: hm(6, 15),
-    },
-    {
-      name: 'Vikram Rao',
-      mobile: '9000000012',
-      daysAgo: 2,
-      points: 20,
-      bidAt: hm(9, 8),
-      wonAt: hm(9, 45),
-    },
-    {
-      name: 'Meena Iyer',
-      mobile: '9000000013',
-      daysAgo: 3,
-      points: 100,
-      bidAt: hm(10, 51),
-      wonAt: hm(11, 45),
-    },
-  ];
-  for (const [i, w] of winners.entries()) {
-    const userId = await insertUser(
-      tx,
-      w.name,
-      w.mobile,
-      'Active',
-      crypto.randomBytes(24).toString('hex'),
-      now,
-    );
+const DEMO_WINNERS = [
+  // each bid goes in before its market's open time and is paid when the open result is declared
+  {
+    name: 'Asha Patil',
+    mobile: '9000000011',
+    daysAgo: 1,
+    points: 50,
+    bidAt: hm(5, 42),
+    wonAt: hm(6, 15),
+  },
+  {
+    name: 'Vikram Rao',
+    mobile: '9000000012',
+    daysAgo: 2,
+    points: 20,
+    bidAt: hm(9, 8),
+    wonAt: hm(9, 45),
+  },
+  {
+    name: 'Meena Iyer',
+    mobile: '9000000013',
+    daysAgo: 3,
+    points: 100,
+    bidAt: hm(10, 51),
+    wonAt: hm(11, 45),
+  },
+];
+
+async function addDemoWinners(
+  tx: Queries,
+  now: Date,
+  marketIds: number[],
+  secrets: readonly Secrets[],
+): Promise<void> {
+  for (const [i, w] of DEMO_WINNERS.entries()) {
+    const userId = await insertUser(tx, w.name, w.mobile, 'Active', secrets[i], now);
     const day = daysBefore(now, w.daysAgo);
     const marketId = marketIds[i % marketIds.length];
     const market = await tx.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', [
@@ -163,17 +173,22 @@ async function addDemoWinners(tx: Queries, now: Date, marketIds: number[]): Prom
  */
 export async function loadDemoData(db: Db, now: Date): Promise<void> {
   if (await isDemoDataLoaded(db)) return;
+  // the winners' passwords are random: nobody can log in as them
+  const [accountSecrets, winnerSecrets] = await Promise.all([
+    Promise.all(DEMO_ACCOUNTS.map(() => hashSecrets(DEMO_PASSWORD))),
+    Promise.all(DEMO_WINNERS.map(() => hashSecrets(crypto.randomBytes(24).toString('hex')))),
+  ]);
   await db.transaction(async (tx) => {
     await tx.lock('velmor:demo-data');
     if (await isDemoDataLoaded(tx)) return;
     await saveSettings(tx, DEFAULT_SETTINGS);
-    for (const account of DEMO_ACCOUNTS) {
+    for (const [i, account] of DEMO_ACCOUNTS.entries()) {
       const id = await insertUser(
         tx,
         account.name,
         account.mobile,
         account.status,
-        DEMO_PASSWORD,
+        accountSecrets[i],
         now,
       );
       if (account.balance > 0)
@@ -210,6 +225,6 @@ export async function loadDemoData(db: Db, now: Date): Promise<void> {
         );
       }
     }
-    await addDemoWinners(tx, now, marketIds.slice(0, 3));
+    await addDemoWinners(tx, now, marketIds.slice(0, 3), winnerSecrets);
   });
 }
