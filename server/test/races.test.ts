@@ -280,7 +280,9 @@ it("one provider's paid callback 20 times at once over both processes, with the 
   expect(confirmedByCallback + confirms.filter((c) => c.ok).length).toBe(1);
   expect(await walletIsWhole()).toBe(before + 2000);
   expect(
-    await db.get('SELECT COUNT(*) AS n FROM payment_notices WHERE deposit_id = ?', [report?.id]),
+    await db.get('SELECT COUNT(*) AS n FROM payment_notices WHERE deposit_id = ?', [
+      Number(report?.id),
+    ]),
   ).toEqual({ n: 20 });
 });
 
