@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 type Props = {
   text: string;
@@ -29,7 +29,7 @@ export function EmptyState({ text, glyph = 'file-tray-outline', hint, children }
 const BADGE = 60;
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  box: { alignItems: 'center', paddingVertical: spacing.giant, paddingHorizontal: spacing.huge },
   badge: {
     width: BADGE,
     height: BADGE,
@@ -37,8 +37,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.lg,
   },
-  text: { fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  hint: { fontSize: 14, color: colors.muted, textAlign: 'center', marginTop: 6, lineHeight: 20 },
+  text: { fontSize: fontSizes.large, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  hint: {
+    fontSize: fontSizes.body,
+    color: colors.muted,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    lineHeight: 20,
+  },
 });

@@ -3,12 +3,10 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isCodedSuccess, textOf } from '@/api/envelope';
-import { endpointUrl } from '@/api/endpoints';
-import { makeRequest } from '@/api/makeRequest';
+import { textOf } from '@/api/envelope';
 import { ROUTES, type AppNavigation } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
-import { readUserId } from '@/session/session';
+import { requestBalance } from '@/session/reads';
 import { useAccountStatus } from '@/state/store';
 
 import { BrandStatusBar } from './BrandStatusBar';
@@ -23,18 +21,18 @@ type Props = {
   wallet?: boolean;
 };
 
-/** Loads the balance on first show and on every focus, whether or not it is shown. */
+/**
+ * Loads the balance on first show and on every focus, whether or not it is shown; a refusal
+ * keeps the one shown.
+ */
 function useHeaderBalance() {
   const [balance, setBalance] = useState<unknown>(0);
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      (async () => {
-        const userId = await readUserId();
-        if (userId === null) return;
-        const answer = await makeRequest(endpointUrl('my_wallet'), { user_id: userId });
-        if (live && isCodedSuccess<{ balance?: unknown }>(answer)) setBalance(answer.Data?.balance);
-      })();
+      requestBalance().then((outcome) => {
+        if (live && outcome.kind === 'loaded') setBalance(outcome.value);
+      });
       return () => {
         live = false;
       };
@@ -52,7 +50,7 @@ export function HeaderComponent({ nav, title, navAction, wallet }: Props) {
   const showWallet = wallet === true && status === 'Active';
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+    <View style={[styles.bar, { paddingTop: insets.top + spacing.md }]}>
       <BrandStatusBar />
       <Pressable
         role="button"
@@ -94,7 +92,13 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radius.large,
     borderBottomRightRadius: radius.large,
   },
-  title: { flex: 1, color: colors.white, fontSize: 19, fontWeight: '700', marginLeft: spacing.xxl },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: '700',
+    marginLeft: spacing.xxl,
+  },
   wallet: { flexDirection: 'row', alignItems: 'center' },
   balance: {
     color: colors.white,

@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(40,40,40,0.92)',
     color: colors.white,
     paddingVertical: spacing.md,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.section,
     borderRadius: 22,
     maxWidth: '85%',
     textAlign: 'center',

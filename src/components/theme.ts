@@ -30,17 +30,25 @@ export const spacing = {
   lg: 12,
   xl: 14,
   xxl: 16,
+  /** Between a form's blocks (title, fields, buttons), and the side room of a menu item or toast. */
+  section: 18,
   xxxl: 20,
   huge: 24,
+  giant: 32,
 } as const;
 
 /** Type sizes, from captions to page titles. */
 export const fontSizes = {
+  tiny: 11,
   caption: 12,
   small: 13,
   body: 14,
   label: 15,
   large: 16,
+  /** A bold line that heads a row, a card or a short section. */
+  headline: 17,
   title: 18,
+  /** The header bar's title and a reading page's section titles. */
+  titleLarge: 19,
   heading: 26,
 } as const;

@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: spacing.lg,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.section,
     marginHorizontal: spacing.sm,
     borderRadius: 8,
   },

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BrandStatusBar } from '@/components/BrandStatusBar';
+import { Screen } from '@/components/Screen';
 import { colors } from '@/components/theme';
 
 const LOGO = require('@/assets/image/logo.png');
@@ -9,23 +9,19 @@ export function SplashScreen() {
   const { height } = useWindowDimensions();
   const size = height / 5;
   return (
-    <View style={styles.screen} testID="splash">
-      <BrandStatusBar />
-      <Image
-        source={LOGO}
-        style={{ width: size, height: size }}
-        resizeMode="contain"
-        accessibilityLabel="velmor"
-      />
-    </View>
+    <Screen background={colors.brand} testID="splash">
+      <View style={styles.centre}>
+        <Image
+          source={LOGO}
+          style={{ width: size, height: size }}
+          resizeMode="contain"
+          accessibilityLabel="velmor"
+        />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

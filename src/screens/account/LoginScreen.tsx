@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
@@ -10,7 +10,7 @@ import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { FormField } from '@/components/FormField';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
-import { colors, fontSizes, spacing } from '@/components/theme';
+import { colors, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
@@ -19,9 +19,8 @@ import { useGo } from '@/navigation/useGo';
 import { readProfile, useSession } from '@/session/session';
 import { useAccountStatus } from '@/state/store';
 
+import { AuthPageHeading, authPageStyles } from './AuthPageHeading';
 import { checkLogin } from './loginRules';
-
-const LOGO = require('@/assets/image/logo.png');
 
 type LoginData = { access_token?: unknown; profile_data?: unknown };
 
@@ -91,16 +90,11 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
   return (
     <Screen background={colors.white}>
       <View style={styles.band} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={LOGO}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="velmor logo"
-        />
-        <Text style={styles.title} role="heading">
-          Login
-        </Text>
+      <ScrollView
+        contentContainerStyle={authPageStyles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AuthPageHeading title="Login" />
         <FormField
           icon="call"
           placeholder="Enter Your Mobile Number"
@@ -129,14 +123,14 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
         <BrandButton
           label="Log-In"
           onPress={handleLogin}
-          style={styles.button}
+          style={authPageStyles.button}
           testID="login-submit"
         />
         <BrandButton
           label="Don't have an account? Register"
           variant="outline"
           onPress={() => go(ROUTES.SignUp)}
-          style={styles.button}
+          style={authPageStyles.button}
         />
       </ScrollView>
       <ProcessingLoader visible={busy} />
@@ -146,16 +140,6 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   band: { height: 8, backgroundColor: colors.brand },
-  content: { padding: spacing.huge, paddingTop: 40 },
-  logo: { width: 140, height: 140, alignSelf: 'center' },
-  title: {
-    fontSize: fontSizes.heading,
-    fontWeight: '700',
-    color: colors.brand,
-    textAlign: 'center',
-    marginVertical: 18,
-  },
   forget: { alignSelf: 'flex-end', marginTop: spacing.md, padding: spacing.xxs },
   forgetText: { color: colors.brand, fontWeight: '600' },
-  button: { marginTop: 18 },
 });

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
 
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
@@ -10,16 +9,15 @@ import { FormField } from '@/components/FormField';
 import { FormScrollView } from '@/components/FormScrollView';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
-import { colors, fontSizes, spacing } from '@/components/theme';
+import { colors } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 
+import { AuthPageHeading, authPageStyles } from './AuthPageHeading';
 import { checkSignUp } from './signUpRules';
-
-const LOGO = require('@/assets/image/logo.png');
 
 /** Creates an account; it does not log in: the user does that on the login screen afterwards. */
 export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
@@ -60,16 +58,8 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
 
   return (
     <Screen background={colors.brand}>
-      <FormScrollView contentContainerStyle={styles.content}>
-        <Image
-          source={LOGO}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="velmor logo"
-        />
-        <Text style={styles.title} role="heading">
-          Register
-        </Text>
+      <FormScrollView contentContainerStyle={authPageStyles.content}>
+        <AuthPageHeading title="Register" tone="light" />
         <FormField
           icon="person"
           tone="light"
@@ -112,30 +102,17 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
           label="Sign Up"
           variant="light"
           onPress={handleSignUp}
-          style={styles.button}
+          style={authPageStyles.button}
           testID="signup-submit"
         />
         <BrandButton
           label="Already Registered? LOGIN"
           variant="outline"
           onPress={() => go(ROUTES.Login)}
-          style={styles.button}
+          style={authPageStyles.button}
         />
       </FormScrollView>
       <ProcessingLoader visible={busy} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: spacing.huge, paddingTop: 40 },
-  logo: { width: 140, height: 140, alignSelf: 'center' },
-  title: {
-    fontSize: fontSizes.heading,
-    fontWeight: '700',
-    color: colors.white,
-    textAlign: 'center',
-    marginVertical: 18,
-  },
-  button: { marginTop: 18 },
-});

@@ -122,6 +122,6 @@ export function HistoryListScreen({ navigation, member }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.xl, paddingBottom: 32 },
+  content: { padding: spacing.xl, paddingBottom: spacing.giant },
   rowGap: { marginBottom: spacing.md },
 });

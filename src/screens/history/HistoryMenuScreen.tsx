@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { colors, radius, spacing } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { Screen } from '@/components/Screen';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -48,5 +48,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxl,
   },
   pressed: { opacity: 0.8 },
-  label: { flex: 1, marginLeft: spacing.xl, fontSize: 17, fontWeight: '700', color: colors.text },
+  label: {
+    flex: 1,
+    marginLeft: spacing.xl,
+    fontSize: fontSizes.headline,
+    fontWeight: '700',
+    color: colors.text,
+  },
 });

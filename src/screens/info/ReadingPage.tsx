@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   },
   subheading: {
     color: colors.text,
-    fontSize: 19,
+    fontSize: fontSizes.titleLarge,
     fontWeight: '700',
     marginHorizontal: spacing.xxl,
     marginTop: spacing.xxl,

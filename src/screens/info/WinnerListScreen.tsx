@@ -8,7 +8,7 @@ import { makeRequest } from '@/api/makeRequest';
 import { CustomLoader } from '@/components/CustomLoader';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Screen } from '@/components/Screen';
-import { colors, radius, spacing } from '@/components/theme';
+import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import type { ScreenProps } from '@/navigation/routes';
 
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     height: 230,
     borderRadius: radius.large,
     paddingTop: PICTURE_SIZE / 2 + 10,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.xl,
     elevation: 6,
     shadowColor: colors.black,
     shadowOpacity: 0.25,
@@ -138,13 +138,13 @@ const styles = StyleSheet.create({
   // the colours are random: the text's colour and the veil under it come from cardInk
   columns: {
     flexDirection: 'row',
-    paddingHorizontal: 10,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxxs,
     borderRadius: radius.medium,
   },
   values: { flex: 1 },
-  label: { fontSize: 16, lineHeight: 28, fontWeight: '700' },
-  value: { fontSize: 16, lineHeight: 28 },
+  label: { fontSize: fontSizes.large, lineHeight: 28, fontWeight: '700' },
+  value: { fontSize: fontSizes.large, lineHeight: 28 },
   picture: {
     position: 'absolute',
     top: 16,

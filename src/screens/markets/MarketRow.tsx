@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   side: { width: 76, alignItems: 'center', justifyContent: 'center' },
   sideLabel: {
     color: colors.text,
-    fontSize: 11,
+    fontSize: fontSizes.tiny,
     lineHeight: LINE.sideLabel,
     marginTop: spacing.xxxs,
     textAlign: 'center',

@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.lg,
   },
-  title: { flex: 1, color: colors.white, fontSize: 17, fontWeight: '700' },
+  title: { flex: 1, color: colors.white, fontSize: fontSizes.headline, fontWeight: '700' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

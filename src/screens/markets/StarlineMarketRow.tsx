@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   name: { color: colors.text, fontSize: fontSizes.large, fontWeight: '700', textAlign: 'center' },
   result: {
     color: colors.brandDark,
-    fontSize: 17,
+    fontSize: fontSizes.headline,
     fontWeight: '700',
     marginTop: 3,
     letterSpacing: 1,
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxxs },
   pillRunning: { backgroundColor: colors.success },
   pillClosed: { backgroundColor: colors.danger },
-  pillText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  pillText: { color: colors.white, fontSize: fontSizes.tiny, fontWeight: '700' },
 });

@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   },
   ratesTitle: {
     color: colors.brand,
-    fontSize: 17,
+    fontSize: fontSizes.headline,
     fontWeight: '800',
     textAlign: 'center',
     marginBottom: spacing.sm,

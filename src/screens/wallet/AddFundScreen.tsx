@@ -266,5 +266,5 @@ const styles = StyleSheet.create({
   },
   wideChip: { width: '32%' },
   chipText: { color: colors.brand, fontWeight: '700' },
-  submit: { marginTop: 18 },
+  submit: { marginTop: spacing.section },
 });

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.md,
   },
-  balanceLabel: { fontSize: 17, fontWeight: '700', color: colors.text },
+  balanceLabel: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.text },
   balance: { fontSize: 22, fontWeight: '700', color: colors.brand },
   note: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.xxs },
   buttons: { flexDirection: 'row', gap: spacing.lg, marginVertical: spacing.xl },

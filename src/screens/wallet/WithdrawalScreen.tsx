@@ -200,7 +200,12 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
 const styles = StyleSheet.create({
   emptyAction: { marginTop: spacing.xl, alignSelf: 'stretch' },
   content: { padding: spacing.xl },
-  heading: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: spacing.md },
+  heading: {
+    fontSize: fontSizes.headline,
+    fontWeight: '700',
+    color: colors.text,
+    marginVertical: spacing.md,
+  },
   payoutGrid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
