@@ -115,7 +115,9 @@ export function DrawerContent({ navigation, state, items }: Props) {
         {items.map((item) => row(item.name, item.icon, () => open(item)))}
         {row(LOGOUT_ITEM.name, LOGOUT_ITEM.icon, logout)}
       </DrawerContentScrollView>
-      <Text style={[styles.version, { paddingBottom: insets.bottom + 12 }]}>App Version 0.0.1</Text>
+      <Text style={[styles.version, { paddingBottom: insets.bottom + spacing.lg }]}>
+        App Version 0.0.1
+      </Text>
     </View>
   );
 }
