@@ -1,24 +1,36 @@
-/** The operator's commands, as functions over a database so the CLI and the tests share them. */
+/** The operator's command line: parses the arguments and calls the operator's commands. */
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { addBulkMarkets } from './markets';
+import {
+  PLAYER_STATUSES,
+  adjustBalance,
+  decideDepositReport,
+  decideWithdrawalRequest,
+  declareResult,
+  pendingDeposits,
+  pendingWithdrawals,
+  playerByMobile,
+  setPlayerStatus,
+  type PlayerStatus,
+} from './operator';
 import { noticesForOperator } from './paymentCallback';
-import { declareMainResult, declareStarlineResult, type SettlementSummary } from './settlement';
-import { isDateText } from './time';
-import { creditByOperator, decideDeposit, decideWithdrawal, pendingDeposits } from './wallet';
+import type { SettlementSummary } from './settlement';
+import { formatDate, isDateText } from './time';
 
 export const ADMIN_USAGE = `usage: npm run admin -- <command>
   declare <marketId|marketName> open|close <panna> [--date YYYY-MM-DD]
   declare-starline <marketId> <panna> [--date YYYY-MM-DD]
-  status <mobile> Active|Inactive
-  credit <mobile> <amount>
+  status <mobile> Active|Inactive|Suspended [--note text]
+  credit <mobile> <amount> [--note text]
   pending
-  confirm <depositId>
-  refuse <depositId>
+  confirm <depositId> [--note text]
+  refuse <depositId> [--note text]
   payment-notices
-  approve <withdrawalId>
-  reject <withdrawalId>
-  bulk-markets <n>`;
+  approve <withdrawalId> [--note text]
+  reject <withdrawalId> [--note text]
+  bulk-markets <n>
+every change is written to the audit log with its note`;
 
 export interface AdminResult {
   ok: boolean;
@@ -37,17 +49,9 @@ function wholeNumber(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-async function userByMobile(
-  db: Db,
-  mobile: string | undefined,
-): Promise<{ id: number; name: string; mobile: string }> {
+async function userByMobile(db: Db, mobile: string | undefined) {
   if (mobile === undefined || !/^\d{10}$/.test(mobile)) return usage('mobile must be ten digits.');
-  const user = await db.get<{ id: number; name: string; mobile: string }>(
-    'SELECT id, name, mobile FROM users WHERE mobile = ? AND deleted_at IS NULL',
-    [mobile],
-  );
-  if (!user) throw new ApiError(404, `No account with mobile ${mobile}.`);
-  return user;
+  return playerByMobile(db, mobile);
 }
 
 async function marketId(db: Db, ref: string | undefined): Promise<number> {
@@ -59,50 +63,73 @@ async function marketId(db: Db, ref: string | undefined): Promise<number> {
   return row.id;
 }
 
-/** Takes "--date YYYY-MM-DD" out of the arguments. */
-function takeDate(args: string[]): { rest: string[]; date?: string } {
-  const at = args.indexOf('--date');
+/** Takes "--<name> value" out of the arguments. */
+function takeOption(args: string[], name: string): { rest: string[]; value?: string } {
+  const at = args.indexOf(`--${name}`);
   if (at === -1) return { rest: args };
-  const date = args[at + 1];
-  if (date === undefined || !isDateText(date))
-    return usage('--date needs a date written YYYY-MM-DD.');
-  return { rest: [...args.slice(0, at), ...args.slice(at + 2)], date };
+  const value = args[at + 1];
+  if (value === undefined) return usage(`--${name} needs a value.`);
+  return { rest: [...args.slice(0, at), ...args.slice(at + 2)], value };
 }
+
+/** The audit log's note of a command given without one. */
+const CLI_NOTE = 'from the command line';
 
 const describe = (s: SettlementSummary): string =>
   `${s.market} ${s.date}: result ${s.result}; ${s.settled} bids settled, ${s.winners} winners paid ${s.paid} points.`;
 
 async function run(db: Db, args: string[], now: Date): Promise<string[]> {
-  const { rest, date } = takeDate(args);
-  const [command, ...params] = rest;
+  const dated = takeOption(args, 'date');
+  if (dated.value !== undefined && !isDateText(dated.value))
+    return usage('--date needs a date written YYYY-MM-DD.');
+  const date = dated.value ?? formatDate(now);
+  const noted = takeOption(dated.rest, 'note');
+  const note = noted.value ?? CLI_NOTE;
+  const [command, ...params] = noted.rest;
   switch (command) {
     case 'declare': {
       if (params.length !== 3) return usage('declare takes a market, open|close and a panna.');
       const [ref, side, panna] = params;
       if (side !== 'open' && side !== 'close') return usage('the side must be open or close.');
+      const id = await marketId(db, ref);
       return [
-        describe(await declareMainResult(db, await marketId(db, ref), side, panna, now, date)),
+        describe(await declareResult(db, { family: 'main', marketId: id, side, panna, date }, now)),
       ];
     }
     case 'declare-starline': {
       if (params.length !== 2) return usage('declare-starline takes a market id and a panna.');
       const id = wholeNumber(params[0], 'marketId');
-      return [describe(await declareStarlineResult(db, id, params[1], now, date))];
+      return [
+        describe(
+          await declareResult(
+            db,
+            { family: 'starline', marketId: id, panna: params[1], date },
+            now,
+          ),
+        ),
+      ];
     }
     case 'status': {
-      if (params.length !== 2) return usage('status takes a mobile and Active|Inactive.');
+      if (params.length !== 2) return usage('status takes a mobile and Active|Inactive|Suspended.');
       const [mobile, status] = params;
-      if (status !== 'Active' && status !== 'Inactive')
-        return usage('the status must be Active or Inactive.');
+      if (!PLAYER_STATUSES.includes(status as PlayerStatus))
+        return usage('the status must be Active, Inactive or Suspended.');
       const user = await userByMobile(db, mobile);
-      await db.run('UPDATE users SET status = ? WHERE id = ?', [status, user.id]);
+      await setPlayerStatus(db, user.id, status as PlayerStatus, note, now);
       return [`${user.name} (${user.mobile}) is now ${status}.`];
     }
     case 'credit': {
       if (params.length !== 2) return usage('credit takes a mobile and an amount.');
       const user = await userByMobile(db, params[0]);
       const amount = wholeNumber(params[1], 'amount');
-      const { balance, closed } = await creditByOperator(db, user.id, amount, now);
+      const { balance, closedDeposit: closed } = await adjustBalance(
+        db,
+        user.id,
+        'credit',
+        amount,
+        note,
+        now,
+      );
       return [
         `Credited ${amount} points to ${user.name} (${user.mobile}); balance ${balance}.`,
         ...(closed
@@ -112,16 +139,7 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
     }
     case 'pending': {
       if (params.length !== 0) return usage('pending takes no arguments.');
-      const withdrawals = await db.all<{
-        id: number;
-        mobile: string;
-        amount: number;
-        payout_title: string;
-        created_at: string;
-      }>(
-        `SELECT w.id, u.mobile, w.amount, w.payout_title, w.created_at FROM withdrawals w
-           JOIN users u ON u.id = w.user_id WHERE w.status = 'pending' ORDER BY w.id`,
-      );
+      const withdrawals = await pendingWithdrawals(db);
       const deposits = await pendingDeposits(db);
       return [
         `Pending withdrawals: ${withdrawals.length}`,
@@ -138,7 +156,8 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
     case 'confirm':
     case 'refuse': {
       if (params.length !== 1) return usage(`${command} takes a deposit id.`);
-      const d = await decideDeposit(db, wholeNumber(params[0], 'depositId'), command, now);
+      const id = wholeNumber(params[0], 'depositId');
+      const d = await decideDepositReport(db, id, command, note, now);
       return [
         command === 'confirm'
           ? `Deposit #${d.id} of ${d.amount} points (${d.mobile}) confirmed; balance ${d.balance}.`
@@ -160,7 +179,8 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
     case 'approve':
     case 'reject': {
       if (params.length !== 1) return usage(`${command} takes a withdrawal id.`);
-      const w = await decideWithdrawal(db, wholeNumber(params[0], 'withdrawalId'), command, now);
+      const id = wholeNumber(params[0], 'withdrawalId');
+      const w = await decideWithdrawalRequest(db, id, command, note, now);
       return [
         command === 'approve'
           ? `Withdrawal #${w.id} of ${w.amount} points to ${w.payout_title} (${w.mobile}) approved.`

@@ -14,6 +14,7 @@ import { registerBettingRoutes } from './routes/betting';
 import { registerInfoRoutes } from './routes/info';
 import { registerMarketRoutes } from './routes/markets';
 import { registerNumberRoutes } from './routes/numbers';
+import { registerOperatorRoutes } from './routes/operator';
 import { registerPaymentCallbackRoute } from './routes/paymentCallback';
 import { registerWalletRoutes } from './routes/wallet';
 import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   autoConfirmDeposits?: boolean;
   /** The secret a payment provider signs its callbacks with; no callback route without it. */
   paymentCallbackSecret?: string;
+  /** Turns the operator's console at /operator on; it stays off without one. */
+  operatorPassword?: string;
   /** The request log; off (the default) in tests. */
   logger?: false | RequestLogOptions;
   /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
@@ -149,6 +152,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerBettingRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerInfoRoutes(app, ctx);
+  registerOperatorRoutes(app, ctx, options.operatorPassword);
   if (options.paymentCallbackSecret)
     await registerPaymentCallbackRoute(app, ctx, options.paymentCallbackSecret);
 

@@ -104,7 +104,7 @@ export interface AuthUser {
   id: number;
   name: string;
   mobile: string;
-  status: 'Active' | 'Inactive';
+  status: 'Active' | 'Inactive' | 'Suspended';
 }
 
 /** The live user behind an `Authorization: Bearer` header, or a 401 refusal. */
@@ -117,7 +117,8 @@ export async function authenticate(
   if (!m) throw new ApiError(401, MESSAGES.logInAgain);
   const user = await db.get<AuthUser>(
     `SELECT u.id, u.name, u.mobile, u.status FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_ms > ? AND u.deleted_at IS NULL`,
+       WHERE t.token_hash = ? AND t.expires_ms > ? AND u.deleted_at IS NULL
+         AND u.status <> 'Suspended'`,
     [sha256(m[1]), now.getTime()],
   );
   if (!user) throw new ApiError(401, MESSAGES.logInAgain);

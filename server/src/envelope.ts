@@ -31,6 +31,7 @@ export class ApiError extends Error {
 export const MESSAGES = {
   logInAgain: 'Please log in again.',
   inactive: 'Your account is inactive.',
+  suspended: 'Your account is suspended. Please contact us on WhatsApp.',
   tooManyAttempts: 'Too many attempts. Try again later.',
   insufficient: 'Insufficient balance.',
 } as const;

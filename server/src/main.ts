@@ -43,7 +43,12 @@ async function announce(
       ? 'deposits: credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1, for demos)'
       : settings.paymentCallbackSecret
         ? "deposits: held as pending until the operator or the provider's signed callback (POST /payments/callback) confirms them"
-        : 'deposits: held as pending until the operator confirms them (npm run admin -- confirm <id>)',
+        : 'deposits: held as pending until the operator confirms them (console, or npm run admin -- confirm <id>)',
+  );
+  console.log(
+    settings.operatorPassword
+      ? `operator console: http://${shownHost}:${address.port}/operator`
+      : 'operator console: off (set VELMOR_OPERATOR_PASSWORD to turn it on)',
   );
   console.log(`demo accounts (password ${DEMO_PASSWORD}, PIN ${DEMO_PIN}):`);
   for (const account of DEMO_ACCOUNTS) {
@@ -78,6 +83,7 @@ async function serve(
     faults: settings.faults,
     webDir: settings.webDir,
     autoConfirmDeposits: settings.autoConfirmDeposits,
+    operatorPassword: settings.operatorPassword,
     paymentCallbackSecret: settings.paymentCallbackSecret,
     logger: { level: settings.logLevel },
   });

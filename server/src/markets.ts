@@ -22,17 +22,20 @@ export interface StarlineRow {
   panna: string | null;
 }
 
+// a market closed for the day (a holiday) reads as not running on that day only
 const MARKET_SELECT = `SELECT m.id, m.name, m.open_minute, m.close_minute, m.declare_open_minute,
-  m.declare_close_minute, m.is_running, r.open_panna, r.close_panna
-  FROM markets m LEFT JOIN results r ON r.market_id = m.id AND r.result_date = ?`;
+  m.declare_close_minute, CASE WHEN h.market_id IS NULL THEN m.is_running ELSE 0 END AS is_running,
+  r.open_panna, r.close_panna
+  FROM markets m LEFT JOIN results r ON r.market_id = m.id AND r.result_date = ?
+  LEFT JOIN market_holidays h ON h.market_id = m.id AND h.holiday_date = ?`;
 
 /** Markets in the order of their open time, each with its result of `date`. */
 export function listMarkets(db: Queries, date: string): Promise<MarketRow[]> {
-  return db.all<MarketRow>(`${MARKET_SELECT} ORDER BY m.open_minute, m.id`, [date]);
+  return db.all<MarketRow>(`${MARKET_SELECT} ORDER BY m.open_minute, m.id`, [date, date]);
 }
 
 export function findMarket(db: Queries, id: number, date: string): Promise<MarketRow | undefined> {
-  return db.get<MarketRow>(`${MARKET_SELECT} WHERE m.id = ?`, [date, id]);
+  return db.get<MarketRow>(`${MARKET_SELECT} WHERE m.id = ?`, [date, date, id]);
 }
 
 const STARLINE_SELECT = `SELECT s.id, s.name, s.draw_minute, r.panna FROM starline_markets s

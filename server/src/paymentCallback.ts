@@ -1,14 +1,15 @@
 /**
  * A payment provider's callback: a signed message saying that a transaction id was paid (with
  * its amount) or failed. It confirms or refuses the player's pending report through the same
- * decision as the operator's confirm and refuse, and every message it accepts is kept as a
- * notice, so the operator sees the ones that need a person.
+ * decision as the operator's confirm and refuse, audited like theirs; every message it accepts
+ * is kept as a notice, so the operator sees the ones that need a person.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db, Queries } from './db';
 import { ApiError } from './envelope';
+import { decideDepositReport } from './operator';
 import { formatDateTime } from './time';
-import { decideDeposit, depositByTransaction, TRANSACTION_ID, type DepositRow } from './wallet';
+import { depositByTransaction, TRANSACTION_ID, type DepositRow } from './wallet';
 
 /** Carries `sha256=<hex>`: the HMAC-SHA256 of the exact request body under the shared secret. */
 export const SIGNATURE_HEADER = 'x-velmor-signature';
@@ -121,6 +122,9 @@ async function recordNotice(
   return Number(row?.id);
 }
 
+/** The note of the audit entry, which tells a decision by the provider from the operator's own. */
+const AUDIT_NOTE = "By the payment provider's signed callback.";
+
 /**
  * Applies an authenticated message to the report of its transaction id (in any letter case).
  * Paid with the reported amount confirms it, failed refuses it; a report already decided the
@@ -152,7 +156,13 @@ export async function applyProviderMessage(
     );
   const wanted = message.outcome === 'paid' ? 'credited' : 'refused';
   try {
-    await decideDeposit(db, deposit.id, message.outcome === 'paid' ? 'confirm' : 'refuse', now);
+    await decideDepositReport(
+      db,
+      deposit.id,
+      message.outcome === 'paid' ? 'confirm' : 'refuse',
+      AUDIT_NOTE,
+      now,
+    );
   } catch (error) {
     // decided already (by the operator, or an earlier copy of this message)
     if (!(error instanceof ApiError) || error.code !== 409) throw error;

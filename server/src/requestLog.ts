@@ -16,7 +16,7 @@ export interface RequestLogOptions {
 /**
  * The lines name the method, the path, the status and the time taken only; these paths are
  * censored as well, so that an object logged later (an error, a request) cannot leak a bearer
- * token, a password, a PIN or a payment provider's signature.
+ * token, a session cookie, a password, a PIN or a payment provider's signature.
  */
 const CENSORED = [
   'req.headers.authorization',
@@ -25,6 +25,10 @@ const CENSORED = [
   'req.headers["x-velmor-signature"]',
   'request.headers["x-velmor-signature"]',
   'headers["x-velmor-signature"]',
+  // the operator console's session cookie lets its holder in like a token
+  'req.headers.cookie',
+  'request.headers.cookie',
+  'headers.cookie',
   'body.password',
   'body.pin_number',
   'body.access_token',

@@ -71,33 +71,67 @@ interface PendingBid extends SettleableBid {
   market_name: string;
 }
 
-async function settle(
-  tx: Queries,
+/** One winning bid and what it pays. */
+export interface Payout {
+  bidId: number;
+  userId: number;
+  bidType: BidType;
+  number: string;
+  points: number;
+  amount: number;
+}
+
+type Market = { id: number; name: string };
+
+/** What a declaration would settle: every bid it closes, and the winners among them. */
+export interface SettlementPlan {
+  market: Market;
+  date: string;
+  result: string;
+  bids: PendingBid[];
+  payouts: Payout[];
+  paid: number;
+}
+
+const bidNumber = (bid: SettleableBid): string =>
+  bid.sangam_close ? `${bid.game_number}-${bid.sangam_close}` : bid.game_number;
+
+function planPayouts(
   bids: PendingBid[],
   wins: (bid: PendingBid) => boolean,
   rateOf: (bid: PendingBid) => { betting: number; winning: number },
-  now: Date,
-): Promise<{ winners: number; paid: number }> {
-  let winners = 0;
-  let paid = 0;
+): { payouts: Payout[]; paid: number } {
+  const payouts = bids.filter(wins).map((bid) => ({
+    bidId: bid.id,
+    userId: bid.user_id,
+    bidType: bid.bid_type,
+    number: bidNumber(bid),
+    points: bid.points,
+    amount: winAmount(bid.points, rateOf(bid)),
+  }));
+  return { payouts, paid: payouts.reduce((sum, p) => sum + p.amount, 0) };
+}
+
+/** Writes a plan: winners are paid and marked won, every other bid it covers is marked lost. */
+async function settle(tx: Queries, plan: SettlementPlan, now: Date): Promise<SettlementSummary> {
+  const winning = new Map(plan.payouts.map((p) => [p.bidId, p]));
   // bids come in user order, so two settlements lock the winners' rows in one order
-  for (const bid of bids) {
-    if (!wins(bid)) {
+  for (const bid of plan.bids) {
+    const payout = winning.get(bid.id);
+    if (!payout) {
       await tx.run("UPDATE bids SET status = 'lost' WHERE id = ?", [bid.id]);
       continue;
     }
-    const amount = winAmount(bid.points, rateOf(bid));
-    const number = bid.sangam_close ? `${bid.game_number}-${bid.sangam_close}` : bid.game_number;
     // a rate of 0 pays nothing; the ledger keeps positive entries only
     const balance =
-      amount > 0
+      payout.amount > 0
         ? await postEntry(
             tx,
             {
               userId: bid.user_id,
               type: 'credit',
-              amount,
-              reason: `Win: ${BID_TYPE_TITLES[bid.bid_type]} ${number}`,
+              amount: payout.amount,
+              reason: `Win: ${BID_TYPE_TITLES[bid.bid_type]} ${payout.number}`,
               marketName: bid.market_name,
             },
             now,
@@ -106,12 +140,17 @@ async function settle(
     await tx.run(
       `UPDATE bids SET status = 'won', win_amount = ?, won_at = ?, won_date = ?, win_balance_after = ?
        WHERE id = ?`,
-      [amount, formatDateTime(now), formatDate(now), balance, bid.id],
+      [payout.amount, formatDateTime(now), formatDate(now), balance, bid.id],
     );
-    winners++;
-    paid += amount;
   }
-  return { winners, paid };
+  return {
+    market: plan.market.name,
+    date: plan.date,
+    result: plan.result,
+    settled: plan.bids.length,
+    winners: plan.payouts.length,
+    paid: plan.paid,
+  };
 }
 
 const pendingBidsSql = `SELECT id, user_id, points, market_name, bid_type, session, game_number, sangam_close
@@ -122,8 +161,179 @@ function requirePanna(panna: string): void {
   if (!isPanna(panna)) throw new ApiError(400, 'Please enter a valid panna.');
 }
 
+async function mainMarket(q: Queries, marketId: number): Promise<Market> {
+  const market = await q.get<Market>('SELECT id, name FROM markets WHERE id = ?', [marketId]);
+  if (!market) throw new ApiError(404, `No market ${marketId}.`);
+  return market;
+}
+
+async function starlineMarket(q: Queries, marketId: number): Promise<Market> {
+  const market = await q.get<Market>('SELECT id, name FROM starline_markets WHERE id = ?', [
+    marketId,
+  ]);
+  if (!market) throw new ApiError(404, `No Starline market ${marketId}.`);
+  return market;
+}
+
+type DayResult = { open_panna: string; close_panna: string | null };
+
+const mainDayResult = (q: Queries, marketId: number, date: string) =>
+  q.get<DayResult>(
+    'SELECT open_panna, close_panna FROM results WHERE market_id = ? AND result_date = ?',
+    [marketId, date],
+  );
+
+const starlinePanna = async (q: Queries, marketId: number, date: string) =>
+  (
+    await q.get<{ panna: string }>(
+      'SELECT panna FROM starline_results WHERE market_id = ? AND result_date = ?',
+      [marketId, date],
+    )
+  )?.panna;
+
+/** The pending bids of one side of a main market, settled against the day's result. */
+async function planMainSide(
+  q: Queries,
+  market: Market,
+  side: Side,
+  result: { openPanna: string; closePanna: string | null },
+  date: string,
+): Promise<SettlementPlan> {
+  const settings = await loadSettings(q);
+  const bids = (await q.all<PendingBid>(pendingBidsSql, ['main', market.id, date])).filter(
+    (b) => b.session === side,
+  );
+  const { payouts, paid } = planPayouts(
+    bids,
+    (b) => isWinningMainBid(b, side, result),
+    (b) => mainRate(settings, rateKeyFor(b.bid_type, b.game_number)),
+  );
+  return { market, date, result: mainResultText(result), bids, payouts, paid };
+}
+
+/**
+ * What declaring one side of a main market's result would settle, written nowhere: the
+ * console's preview, and (inside the declaring transaction) the declaration's own plan.
+ */
+export async function planMainResult(
+  q: Queries,
+  marketId: number,
+  side: Side,
+  panna: string,
+  date: string,
+): Promise<SettlementPlan> {
+  requirePanna(panna);
+  const market = await mainMarket(q, marketId);
+  const existing = await mainDayResult(q, marketId, date);
+  if (side === 'open' && existing)
+    throw new ApiError(409, `The open result of ${market.name} for ${date} is already declared.`);
+  if (side === 'close' && !existing)
+    throw new ApiError(409, `Declare the open result of ${market.name} for ${date} first.`);
+  if (side === 'close' && existing?.close_panna != null)
+    throw new ApiError(409, `The close result of ${market.name} for ${date} is already declared.`);
+  const result = {
+    openPanna: existing ? existing.open_panna : panna,
+    closePanna: side === 'close' ? panna : null,
+  };
+  return planMainSide(q, market, side, result, date);
+}
+
+function planStarline(
+  q: Queries,
+  market: Market,
+  panna: string,
+  date: string,
+): Promise<SettlementPlan> {
+  return q.all<PendingBid>(pendingBidsSql, ['starline', market.id, date]).then((bids) => {
+    const { payouts, paid } = planPayouts(
+      bids,
+      (b) => isWinningStarlineBid(b, panna),
+      (b) => {
+        const rate = STARLINE_RATES[rateKeyFor(b.bid_type, b.game_number)];
+        if (!rate) throw new Error(`no Starline rate for ${b.bid_type}`);
+        return rate;
+      },
+    );
+    return { market, date, result: starlineResultText(panna), bids, payouts, paid };
+  });
+}
+
+/** What declaring a Starline draw would settle, written nowhere. */
+export async function planStarlineResult(
+  q: Queries,
+  marketId: number,
+  panna: string,
+  date: string,
+): Promise<SettlementPlan> {
+  requirePanna(panna);
+  const market = await starlineMarket(q, marketId);
+  if ((await starlinePanna(q, marketId, date)) !== undefined)
+    throw new ApiError(409, `${market.name} for ${date} is already declared.`);
+  return planStarline(q, market, panna, date);
+}
+
+/**
+ * Declares one side of a main market's result for `date` and settles that side's bids, inside
+ * `tx` (the caller's transaction, so an audit entry can join it). With `expectedPaid` (the
+ * total a preview showed) it is refused when the payout would now differ.
+ */
+export async function declareMainResultIn(
+  tx: Queries,
+  marketId: number,
+  side: Side,
+  panna: string,
+  now: Date,
+  date: string,
+  expectedPaid?: number,
+): Promise<SettlementSummary> {
+  requirePanna(panna);
+  // bid lists on this market finish first, and later ones see the result
+  await tx.lock(`market:main:${marketId}`);
+  const market = await mainMarket(tx, marketId);
+  if (side === 'open') {
+    // the result's key decides: a second open declaration finds it taken
+    const added = await tx.run(
+      `INSERT INTO results (market_id, result_date, open_panna) VALUES (?, ?, ?)
+         ON CONFLICT (market_id, result_date) DO NOTHING`,
+      [marketId, date, panna],
+    );
+    if (added === 0)
+      throw new ApiError(409, `The open result of ${market.name} for ${date} is already declared.`);
+  } else {
+    const declared = await tx.get<{ open_panna: string }>(
+      `UPDATE results SET close_panna = ? WHERE market_id = ? AND result_date = ?
+         AND close_panna IS NULL RETURNING open_panna`,
+      [panna, marketId, date],
+    );
+    if (!declared) {
+      const existing = await mainDayResult(tx, marketId, date);
+      throw new ApiError(
+        409,
+        existing
+          ? `The close result of ${market.name} for ${date} is already declared.`
+          : `Declare the open result of ${market.name} for ${date} first.`,
+      );
+    }
+  }
+  const result = await mainDayResult(tx, marketId, date);
+  const plan = await planMainSide(
+    tx,
+    market,
+    side,
+    { openPanna: result?.open_panna ?? panna, closePanna: side === 'close' ? panna : null },
+    date,
+  );
+  refuseChangedTotal(plan, expectedPaid);
+  return settle(tx, plan, now);
+}
+
+function refuseChangedTotal(plan: SettlementPlan, expectedPaid: number | undefined): void {
+  if (expectedPaid !== undefined && plan.paid !== expectedPaid)
+    throw new ApiError(409, 'The winners changed since the preview. Please preview again.');
+}
+
 /** Declares one side of a main market's result for `date` and settles that side's bids. */
-export async function declareMainResult(
+export function declareMainResult(
   db: Db,
   marketId: number,
   side: Side,
@@ -132,72 +342,34 @@ export async function declareMainResult(
   date: string = formatDate(now),
 ): Promise<SettlementSummary> {
   requirePanna(panna);
-  return db.transaction(async (tx) => {
-    // bid lists on this market finish first, and later ones see the result
-    await tx.lock(`market:main:${marketId}`);
-    const market = await tx.get<{ id: number; name: string }>(
-      'SELECT id, name FROM markets WHERE id = ?',
-      [marketId],
-    );
-    if (!market) throw new ApiError(404, `No market ${marketId}.`);
-    let openPanna = panna;
-    if (side === 'open') {
-      // the result's key decides: a second open declaration finds it taken
-      const added = await tx.run(
-        `INSERT INTO results (market_id, result_date, open_panna) VALUES (?, ?, ?)
-           ON CONFLICT (market_id, result_date) DO NOTHING`,
-        [marketId, date, panna],
-      );
-      if (added === 0)
-        throw new ApiError(
-          409,
-          `The open result of ${market.name} for ${date} is already declared.`,
-        );
-    } else {
-      const declared = await tx.get<{ open_panna: string }>(
-        `UPDATE results SET close_panna = ? WHERE market_id = ? AND result_date = ?
-           AND close_panna IS NULL RETURNING open_panna`,
-        [panna, marketId, date],
-      );
-      if (!declared) {
-        const existing = await tx.get(
-          'SELECT 1 AS found FROM results WHERE market_id = ? AND result_date = ?',
-          [marketId, date],
-        );
-        throw new ApiError(
-          409,
-          existing
-            ? `The close result of ${market.name} for ${date} is already declared.`
-            : `Declare the open result of ${market.name} for ${date} first.`,
-        );
-      }
-      openPanna = declared.open_panna;
-    }
-    const result = { openPanna, closePanna: side === 'close' ? panna : null };
-    const settings = await loadSettings(tx);
-    const bids = (await tx.all<PendingBid>(pendingBidsSql, ['main', marketId, date])).filter(
-      (b) => b.session === side,
-    );
-    const { winners, paid } = await settle(
-      tx,
-      bids,
-      (b) => isWinningMainBid(b, side, result),
-      (b) => mainRate(settings, rateKeyFor(b.bid_type, b.game_number)),
-      now,
-    );
-    return {
-      market: market.name,
-      date,
-      result: mainResultText(result),
-      settled: bids.length,
-      winners,
-      paid,
-    };
-  });
+  return db.transaction((tx) => declareMainResultIn(tx, marketId, side, panna, now, date));
+}
+
+/** Declares a Starline draw (one panna) for `date` inside `tx` and settles its bids. */
+export async function declareStarlineResultIn(
+  tx: Queries,
+  marketId: number,
+  panna: string,
+  now: Date,
+  date: string,
+  expectedPaid?: number,
+): Promise<SettlementSummary> {
+  requirePanna(panna);
+  await tx.lock(`market:starline:${marketId}`);
+  const market = await starlineMarket(tx, marketId);
+  const added = await tx.run(
+    `INSERT INTO starline_results (market_id, result_date, panna) VALUES (?, ?, ?)
+       ON CONFLICT (market_id, result_date) DO NOTHING`,
+    [marketId, date, panna],
+  );
+  if (added === 0) throw new ApiError(409, `${market.name} for ${date} is already declared.`);
+  const plan = await planStarline(tx, market, panna, date);
+  refuseChangedTotal(plan, expectedPaid);
+  return settle(tx, plan, now);
 }
 
 /** Declares a Starline draw (one panna) for `date` and settles its bids at the Starline rates. */
-export async function declareStarlineResult(
+export function declareStarlineResult(
   db: Db,
   marketId: number,
   panna: string,
@@ -205,38 +377,158 @@ export async function declareStarlineResult(
   date: string = formatDate(now),
 ): Promise<SettlementSummary> {
   requirePanna(panna);
-  return db.transaction(async (tx) => {
-    await tx.lock(`market:starline:${marketId}`);
-    const market = await tx.get<{ id: number; name: string }>(
-      'SELECT id, name FROM starline_markets WHERE id = ?',
-      [marketId],
+  return db.transaction((tx) => declareStarlineResultIn(tx, marketId, panna, now, date));
+}
+
+export interface CorrectionSummary {
+  /** Wins taken back, and the points they had paid. */
+  reversed: number;
+  reversedPoints: number;
+  settlements: SettlementSummary[];
+}
+
+interface SettledBid extends SettleableBid {
+  id: number;
+  user_id: number;
+  name: string;
+  mobile: string;
+  market_name: string;
+  status: 'won' | 'lost';
+  win_amount: number | null;
+}
+
+/**
+ * Takes back every payout of the settled bids of `sessions` and puts those bids back to pending,
+ * so they can be settled again. A player who has spent the win cannot be debited below zero:
+ * the whole correction is then refused.
+ */
+async function reverseSettled(
+  tx: Queries,
+  family: 'main' | 'starline',
+  marketId: number,
+  date: string,
+  sessions: readonly Side[],
+  now: Date,
+): Promise<{ reversed: number; reversedPoints: number }> {
+  const settled = (
+    await tx.all<SettledBid>(
+      `SELECT b.id, b.user_id, u.name, u.mobile, b.market_name, b.bid_type, b.session,
+         b.game_number, b.sangam_close, b.status, b.win_amount
+         FROM bids b JOIN users u ON u.id = b.user_id
+         WHERE b.family = ? AND b.market_id = ? AND b.bid_date = ? AND b.status IN ('won', 'lost')
+         ORDER BY b.user_id, b.id`,
+      [family, marketId, date],
+    )
+  ).filter((b) => sessions.includes(b.session));
+  let reversed = 0;
+  let reversedPoints = 0;
+  for (const bid of settled) {
+    const amount = bid.status === 'won' ? (bid.win_amount ?? 0) : 0;
+    if (amount > 0) {
+      try {
+        await postEntry(
+          tx,
+          {
+            userId: bid.user_id,
+            type: 'debit',
+            amount,
+            reason: `Win reversed: ${BID_TYPE_TITLES[bid.bid_type]} ${bidNumber(bid)}`,
+            marketName: bid.market_name,
+          },
+          now,
+        );
+      } catch (error) {
+        if (error instanceof ApiError)
+          throw new ApiError(
+            409,
+            `${bid.name} (${bid.mobile}) no longer has the ${amount} points won on bid ${bid.id}; credit them first, then correct the result.`,
+          );
+        throw error;
+      }
+      reversed++;
+      reversedPoints += amount;
+    }
+    await tx.run(
+      `UPDATE bids SET status = 'pending', win_amount = NULL, won_at = NULL, won_date = NULL,
+         win_balance_after = NULL WHERE id = ?`,
+      [bid.id],
     );
-    if (!market) throw new ApiError(404, `No Starline market ${marketId}.`);
-    const added = await tx.run(
-      `INSERT INTO starline_results (market_id, result_date, panna) VALUES (?, ?, ?)
-         ON CONFLICT (market_id, result_date) DO NOTHING`,
-      [marketId, date, panna],
+  }
+  return { reversed, reversedPoints };
+}
+
+/**
+ * Corrects a declared side of a main market inside `tx`: its payouts are taken back and its bids
+ * settled again against the new panna. Correcting the open side also settles the close side
+ * again, since Jodi and the Sangams depend on the open panna.
+ */
+export async function correctMainResultIn(
+  tx: Queries,
+  marketId: number,
+  side: Side,
+  panna: string,
+  now: Date,
+  date: string,
+): Promise<CorrectionSummary> {
+  requirePanna(panna);
+  await tx.lock(`market:main:${marketId}`);
+  const market = await mainMarket(tx, marketId);
+  const existing = await mainDayResult(tx, marketId, date);
+  const current = side === 'open' ? existing?.open_panna : existing?.close_panna;
+  if (!existing || current == null)
+    throw new ApiError(409, `The ${side} result of ${market.name} for ${date} is not declared.`);
+  if (current === panna)
+    throw new ApiError(
+      409,
+      `The ${side} result of ${market.name} for ${date} is already ${panna}.`,
     );
-    if (added === 0) throw new ApiError(409, `${market.name} for ${date} is already declared.`);
-    const bids = await tx.all<PendingBid>(pendingBidsSql, ['starline', marketId, date]);
-    const { winners, paid } = await settle(
+  const sides: Side[] =
+    side === 'open' && existing.close_panna !== null ? ['open', 'close'] : [side];
+  const reversal = await reverseSettled(tx, 'main', marketId, date, sides, now);
+  const result = {
+    openPanna: side === 'open' ? panna : existing.open_panna,
+    closePanna: side === 'close' ? panna : existing.close_panna,
+  };
+  await tx.run(
+    'UPDATE results SET open_panna = ?, close_panna = ? WHERE market_id = ? AND result_date = ?',
+    [result.openPanna, result.closePanna, marketId, date],
+  );
+  const settlements: SettlementSummary[] = [];
+  for (const s of sides) {
+    const plan = await planMainSide(
       tx,
-      bids,
-      (b) => isWinningStarlineBid(b, panna),
-      (b) => {
-        const rate = STARLINE_RATES[rateKeyFor(b.bid_type, b.game_number)];
-        if (!rate) throw new Error(`no Starline rate for ${b.bid_type}`);
-        return rate;
-      },
-      now,
-    );
-    return {
-      market: market.name,
+      market,
+      s,
+      { ...result, closePanna: s === 'open' ? null : result.closePanna },
       date,
-      result: starlineResultText(panna),
-      settled: bids.length,
-      winners,
-      paid,
-    };
-  });
+    );
+    settlements.push(await settle(tx, plan, now));
+  }
+  return { ...reversal, settlements };
+}
+
+/** Corrects a declared Starline draw inside `tx`: payouts taken back, bids settled again. */
+export async function correctStarlineResultIn(
+  tx: Queries,
+  marketId: number,
+  panna: string,
+  now: Date,
+  date: string,
+): Promise<CorrectionSummary> {
+  requirePanna(panna);
+  await tx.lock(`market:starline:${marketId}`);
+  const market = await starlineMarket(tx, marketId);
+  const current = await starlinePanna(tx, marketId, date);
+  if (current === undefined) throw new ApiError(409, `${market.name} for ${date} is not declared.`);
+  if (current === panna) throw new ApiError(409, `${market.name} for ${date} is already ${panna}.`);
+  const reversal = await reverseSettled(tx, 'starline', marketId, date, ['open', 'close'], now);
+  await tx.run('UPDATE starline_results SET panna = ? WHERE market_id = ? AND result_date = ?', [
+    panna,
+    marketId,
+    date,
+  ]);
+  return {
+    ...reversal,
+    settlements: [await settle(tx, await planStarline(tx, market, panna, date), now)],
+  };
 }

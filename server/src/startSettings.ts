@@ -20,6 +20,8 @@ export interface StartSettings {
   autoConfirmDeposits: boolean;
   /** VELMOR_PAYMENT_CALLBACK_SECRET: a provider's signed callbacks confirm payments; off unset. */
   paymentCallbackSecret: string | undefined;
+  /** VELMOR_OPERATOR_PASSWORD: turns the operator's console on; there is no built-in one. */
+  operatorPassword: string | undefined;
   timeZone: string;
   logLevel: LogLevel;
 }
@@ -119,6 +121,7 @@ export function readStartSettings(
       workers,
       autoConfirmDeposits: env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1',
       paymentCallbackSecret,
+      operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
       timeZone: zone.timeZone,
       logLevel,
     },

@@ -1,4 +1,4 @@
-/** The ledger-based wallet: balances, deposits, withdrawals and payout details. */
+/** The ledger-based wallet: balances, deposits and withdrawals. */
 import {
   insertRows,
   isCheckViolation,
@@ -201,6 +201,7 @@ export async function reportDeposit(
 export interface DepositRow {
   id: number;
   user_id: number;
+  name: string;
   mobile: string;
   transaction_id: string;
   amount: number;
@@ -208,7 +209,7 @@ export interface DepositRow {
   created_at: string;
 }
 
-const DEPOSIT_SELECT = `SELECT d.id, d.user_id, u.mobile, d.transaction_id, d.amount, d.status,
+const DEPOSIT_SELECT = `SELECT d.id, d.user_id, u.name, u.mobile, d.transaction_id, d.amount, d.status,
   d.created_at FROM deposits d JOIN users u ON u.id = d.user_id`;
 
 /** The successful report of a transaction id, in any letter case, whatever its state now. */
@@ -249,49 +250,46 @@ async function closeDeposit(
     : balanceOf(tx, row.user_id);
 }
 
-/** Confirming credits a pending report once; refusing closes it without points. */
+/**
+ * Confirming credits a pending report once; refusing closes it without points. Runs in the
+ * caller's transaction `tx`, so the operator's audit entry is written with it.
+ */
 export async function decideDeposit(
-  db: Db,
+  tx: Queries,
   id: number,
   decision: 'confirm' | 'refuse',
   now: Date,
 ): Promise<DepositRow & { balance: number }> {
-  return db.transaction(async (tx) => {
-    const row = await tx.get<DepositRow>(`${DEPOSIT_SELECT} WHERE d.id = ?`, [id]);
-    if (!row) throw new ApiError(404, `No deposit report ${id}.`);
-    await lockBalance(tx, row.user_id);
-    const status = decision === 'confirm' ? 'credited' : 'refused';
-    const balance = await closeDeposit(tx, row, status, now);
-    return { ...row, status, balance };
-  });
+  const row = await tx.get<DepositRow>(`${DEPOSIT_SELECT} WHERE d.id = ?`, [id]);
+  if (!row) throw new ApiError(404, `No deposit report ${id}.`);
+  await lockBalance(tx, row.user_id);
+  const status = decision === 'confirm' ? 'credited' : 'refused';
+  const balance = await closeDeposit(tx, row, status, now);
+  return { ...row, status, balance };
 }
 
 /**
- * Credits a player by hand. When the amount is exactly that of one of the player's pending
- * reports, the oldest such report is closed by it, so that payment cannot be credited again.
+ * Credits a player by hand, in the caller's transaction `tx`. When the amount is exactly that of
+ * one of the player's pending reports, the oldest such report is closed by it, so that payment
+ * cannot be credited again.
  */
 export async function creditByOperator(
-  db: Db,
+  tx: Queries,
   userId: number,
   amount: number,
+  reason: string,
   now: Date,
 ): Promise<{ balance: number; closed: DepositRow | null }> {
-  return db.transaction(async (tx) => {
-    await lockBalance(tx, userId);
-    const pending = await tx.get<DepositRow>(
-      `${DEPOSIT_SELECT} WHERE d.status = 'pending' AND d.user_id = ? AND d.amount = ?
+  await lockBalance(tx, userId);
+  const pending = await tx.get<DepositRow>(
+    `${DEPOSIT_SELECT} WHERE d.status = 'pending' AND d.user_id = ? AND d.amount = ?
          ORDER BY d.id LIMIT 1`,
-      [userId, amount],
-    );
-    if (pending)
-      return { balance: await closeDeposit(tx, pending, 'credited', now), closed: pending };
-    const balance = await postEntry(
-      tx,
-      { userId, type: 'credit', amount, reason: 'Credited by the operator' },
-      now,
-    );
-    return { balance, closed: null };
-  });
+    [userId, amount],
+  );
+  if (pending)
+    return { balance: await closeDeposit(tx, pending, 'credited', now), closed: pending };
+  const balance = await postEntry(tx, { userId, type: 'credit', amount, reason }, now);
+  return { balance, closed: null };
 }
 
 export function pendingDeposits(db: Queries): Promise<DepositRow[]> {
@@ -307,88 +305,6 @@ export function withdrawalWindowOpen(limits: Limits, now: Date): boolean {
   return t >= open && t <= close;
 }
 
-export interface PayoutDetail {
-  id: number;
-  title: string;
-}
-
-export function payoutMethods(db: Queries, userId: number): Promise<PayoutDetail[]> {
-  return db.all<PayoutDetail>(
-    'SELECT id, title FROM payout_details WHERE user_id = ? ORDER BY id',
-    [userId],
-  );
-}
-
-const UPI_TITLES = { phonepay: 'PhonePe', googlepay: 'Google Pay', paytm: 'Paytm' } as const;
-export type UpiType = keyof typeof UPI_TITLES;
-export const UPI_TYPES = Object.keys(UPI_TITLES) as UpiType[];
-
-export type NewPayoutDetail =
-  | {
-      kind: 'bank';
-      holderName: string;
-      accountNumber: string;
-      ifscCode: string;
-      bankName: string;
-      branchAddress: string;
-    }
-  | { kind: 'upi'; upiType: UpiType; upiId: string };
-
-export function payoutTitle(detail: NewPayoutDetail): string {
-  return detail.kind === 'bank'
-    ? `Bank Account ••${detail.accountNumber.slice(-4)}`
-    : `${UPI_TITLES[detail.upiType]} ${detail.upiId}`;
-}
-
-/** Saves a payout detail; saving the same one again changes nothing. */
-export async function savePayoutDetail(
-  db: Db,
-  userId: number,
-  detail: NewPayoutDetail,
-  now: Date,
-): Promise<{ id: number; title: string; created: boolean }> {
-  return db.transaction(async (tx) => {
-    // two saves of one detail at once must not both find it missing
-    await lockBalance(tx, userId);
-    const bank = detail.kind === 'bank' ? detail : null;
-    const upi = detail.kind === 'upi' ? detail : null;
-    const same = await tx.get<PayoutDetail>(
-      `SELECT id, title FROM payout_details WHERE user_id = ? AND kind = ?
-         AND COALESCE(account_number, '') = ? AND COALESCE(ifsc_code, '') = ?
-         AND COALESCE(upi_type, '') = ? AND COALESCE(upi_id, '') = ?`,
-      [
-        userId,
-        detail.kind,
-        bank?.accountNumber ?? '',
-        bank?.ifscCode ?? '',
-        upi?.upiType ?? '',
-        upi?.upiId ?? '',
-      ],
-    );
-    if (same) return { ...same, created: false };
-    const title = payoutTitle(detail);
-    const row = await tx.get<{ id: number }>(
-      `INSERT INTO payout_details (user_id, kind, upi_type, holder_name, account_number, ifsc_code,
-           bank_name, branch_address, upi_id, title, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [
-        userId,
-        detail.kind,
-        upi?.upiType ?? null,
-        bank?.holderName ?? null,
-        bank?.accountNumber ?? null,
-        bank?.ifscCode ?? null,
-        bank?.bankName ?? null,
-        bank?.branchAddress ?? null,
-        upi?.upiId ?? null,
-        title,
-        formatDateTime(now),
-      ],
-    );
-    return { id: Number(row?.id), title, created: true };
-  });
-}
-
 /** Holds (debits) the amount and records a pending request paid to the named payout detail. */
 export async function requestWithdrawal(
   db: Db,
@@ -396,7 +312,7 @@ export async function requestWithdrawal(
   now: Date,
 ): Promise<{ id: number; balance: number }> {
   return db.transaction(async (tx) => {
-    const detail = await tx.get<PayoutDetail>(
+    const detail = await tx.get<{ id: number; title: string }>(
       'SELECT id, title FROM payout_details WHERE user_id = ? AND title = ? ORDER BY id LIMIT 1',
       [request.userId, request.paymentMethod],
     );
@@ -423,6 +339,7 @@ export async function requestWithdrawal(
 export interface WithdrawalRow {
   id: number;
   user_id: number;
+  name: string;
   mobile: string;
   amount: number;
   payout_title: string;
@@ -430,36 +347,40 @@ export interface WithdrawalRow {
   created_at: string;
 }
 
+const WITHDRAWAL_SELECT = `SELECT w.id, w.user_id, u.name, u.mobile, w.amount, w.payout_title,
+  w.status, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id`;
+
+export function pendingWithdrawals(db: Queries): Promise<WithdrawalRow[]> {
+  return db.all<WithdrawalRow>(
+    `${WITHDRAWAL_SELECT} WHERE w.status = 'pending' ORDER BY w.id LIMIT 200`,
+  );
+}
+
 /**
  * Approving marks a held withdrawal paid; rejecting gives the held points back. Only a pending
- * request changes (the update itself says whether it still was), so two decisions never both pay.
+ * request changes (the update itself says whether it still was, and holds the row until `tx`
+ * ends), so two decisions never both pay or both refund.
  */
 export async function decideWithdrawal(
-  db: Db,
+  tx: Queries,
   id: number,
   decision: 'approve' | 'reject',
   now: Date,
 ): Promise<WithdrawalRow> {
-  return db.transaction(async (tx) => {
-    const status: WithdrawalRow['status'] = decision === 'approve' ? 'approved' : 'rejected';
-    const changed = await tx.run(
-      "UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
-      [status, formatDateTime(now), id],
+  const status: WithdrawalRow['status'] = decision === 'approve' ? 'approved' : 'rejected';
+  const changed = await tx.run(
+    "UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
+    [status, formatDateTime(now), id],
+  );
+  const row = await tx.get<WithdrawalRow>(`${WITHDRAWAL_SELECT} WHERE w.id = ?`, [id]);
+  if (!row) throw new ApiError(404, `No withdrawal request ${id}.`);
+  if (changed === 0) throw new ApiError(409, `Withdrawal ${id} is already ${row.status}.`);
+  if (decision === 'reject') {
+    await postEntry(
+      tx,
+      { userId: row.user_id, type: 'credit', amount: row.amount, reason: 'Withdrawal refunded' },
+      now,
     );
-    const row = await tx.get<WithdrawalRow>(
-      `SELECT w.id, w.user_id, u.mobile, w.amount, w.payout_title, w.status, w.created_at
-         FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.id = ?`,
-      [id],
-    );
-    if (!row) throw new ApiError(404, `No withdrawal request ${id}.`);
-    if (changed === 0) throw new ApiError(409, `Withdrawal ${id} is already ${row.status}.`);
-    if (decision === 'reject') {
-      await postEntry(
-        tx,
-        { userId: row.user_id, type: 'credit', amount: row.amount, reason: 'Withdrawal refunded' },
-        now,
-      );
-    }
-    return row;
-  });
+  }
+  return row;
 }

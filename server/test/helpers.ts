@@ -49,6 +49,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export const OPERATOR_PASSWORD = 'operator test password';
+
 export async function startServer(
   options: {
     faults?: boolean;
@@ -66,6 +68,7 @@ export async function startServer(
     trustProxy: options.trustProxy,
     autoConfirmDeposits: options.autoConfirmDeposits,
     paymentCallbackSecret: options.paymentCallbackSecret,
+    operatorPassword: OPERATOR_PASSWORD,
     clock,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

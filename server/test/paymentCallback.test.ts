@@ -192,6 +192,10 @@ describe('the callback route', () => {
     });
     expect(await statusOf(id)).toBe('credited');
     expect(await balance()).toBe(start + 700);
+    // the operator's audit log tells the provider's decision from their own
+    expect(
+      await db.get('SELECT action, note FROM audit_log WHERE subject LIKE ?', [`Deposit #${id} %`]),
+    ).toEqual({ action: 'Deposit confirmed', note: "By the payment provider's signed callback." });
 
     expect(await postCallback(server.base, body)).toEqual({
       status: 200,

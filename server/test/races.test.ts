@@ -91,17 +91,17 @@ async function json(base: string, endpoint: string, payload: unknown, token: str
 const burst = (count: number, send: (base: string, i: number) => Promise<Body>) =>
   Promise.all(Array.from({ length: count }, (_, i) => send(bases[i % bases.length], i)));
 
-/** A process of its own that sends `count` confirms of one deposit report at once. */
-function confirmAtOnce(id: number, count: number): Promise<AdminResult[]> {
+/** A process of its own that runs `count` copies of one admin command at once. */
+function commandAtOnce(count: number, ...command: string[]): Promise<AdminResult[]> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       TSX,
       [
-        path.join(__dirname, 'confirmAtOnce.ts'),
+        path.join(__dirname, 'commandAtOnce.ts'),
         location,
-        String(id),
-        String(count),
         at(12).toISOString(),
+        String(count),
+        ...command,
       ],
       { env: process.env },
     );
@@ -232,8 +232,8 @@ it('one transaction id reported 50 times at once, in two letter cases: held once
   // the operator's confirms arrive from two processes at once, ten from each
   const confirms = (
     await Promise.all([
-      confirmAtOnce(Number(report?.id), 10),
-      confirmAtOnce(Number(report?.id), 10),
+      commandAtOnce(10, 'confirm', String(report?.id)),
+      commandAtOnce(10, 'confirm', String(report?.id)),
     ])
   ).flat();
   expect(confirms.filter((c) => c.ok)).toHaveLength(1);
@@ -243,6 +243,39 @@ it('one transaction id reported 50 times at once, in two letter cases: held once
       .every((c) => c.lines[0] === `Deposit ${report?.id} is already credited.`),
   ).toBe(true);
   expect(await walletIsWhole()).toBe(1400);
+});
+
+it('20 rejects of one held withdrawal at once, from two processes: refunded once', async () => {
+  const held = await db.all<{ id: number }>(
+    "SELECT id FROM withdrawals WHERE status = 'pending' ORDER BY id LIMIT 2",
+  );
+  const [rejected, decided] = held.map((w) => String(w.id));
+  const rejects = (
+    await Promise.all([
+      commandAtOnce(10, 'reject', rejected),
+      commandAtOnce(10, 'reject', rejected),
+    ])
+  ).flat();
+  expect(rejects.filter((r) => r.ok)).toHaveLength(1);
+  expect(
+    rejects
+      .filter((r) => !r.ok)
+      .every((r) => r.lines[0] === `Withdrawal ${rejected} is already rejected.`),
+  ).toBe(true);
+  expect(await walletIsWhole()).toBe(2000);
+  // an approve and a reject of one request at the same moment: one of them decides it
+  const both = (
+    await Promise.all([commandAtOnce(5, 'approve', decided), commandAtOnce(5, 'reject', decided)])
+  ).flat();
+  expect(both.filter((r) => r.ok)).toHaveLength(1);
+  const status = await db.get<{ status: string }>('SELECT status FROM withdrawals WHERE id = ?', [
+    Number(decided),
+  ]);
+  expect(await walletIsWhole()).toBe(status?.status === 'rejected' ? 2600 : 2000);
+  const audited = await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM audit_log WHERE subject LIKE 'Withdrawal #%'",
+  );
+  expect(Number(audited?.n)).toBe(2);
 });
 
 it("one provider's paid callback 20 times at once over both processes, with the operator's confirm from a third: credited once", async () => {
@@ -266,7 +299,7 @@ it("one provider's paid callback 20 times at once over both processes, with the 
   });
   const [callbacks, confirms] = await Promise.all([
     Promise.all(Array.from({ length: 20 }, (_, i) => postCallback(bases[i % 2], body))),
-    confirmAtOnce(Number(report?.id), 1),
+    commandAtOnce(1, 'confirm', String(report?.id)),
   ]);
   // a copy that lost the race hears that the payment is already credited, as a repeat
   expect(callbacks.every((c) => c.status === 200)).toBe(true);
@@ -284,6 +317,11 @@ it("one provider's paid callback 20 times at once over both processes, with the 
       Number(report?.id),
     ]),
   ).toEqual({ n: 20 });
+  const audited = await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM audit_log WHERE action = 'Deposit confirmed' AND subject LIKE ?",
+    [`Deposit #${report?.id} %`],
+  );
+  expect(Number(audited?.n)).toBe(1);
 });
 
 it('50 simultaneous wrong passwords for one mobile: 5 checked, 45 refused before hashing', async () => {

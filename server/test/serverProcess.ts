@@ -74,10 +74,13 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
 const ANSWER_LIMIT_MS = 10000;
 
 /** One request on a connection of its own, so that each may reach another worker. */
-export function getOnNewConnection(url: string): Promise<{ status: number; body: string }> {
+export function getOnNewConnection(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, { agent: false, timeout: ANSWER_LIMIT_MS }, (res) => {
+      .get(url, { agent: false, timeout: ANSWER_LIMIT_MS, headers }, (res) => {
         let body = '';
         res.on('data', (chunk: Buffer) => (body += chunk.toString()));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));

@@ -26,7 +26,7 @@ it('runs on the engine of this test run', async () => {
   await withDatabase(db, async () => expect(db.engine).toBe(ENGINE));
 });
 
-it('the balance, attempt, deposit-key and deposit-status steps keep the rows of an older database', async () => {
+it('the balance, attempt, deposit-key, deposit-status and suspension steps keep the rows of an older database', async () => {
   const location = await freshDatabase(path.join(dir, 'old.db'));
   const old = await openDatabase({ location, schemaVersion: 1 });
   await withDatabase(old, async (db) => {
@@ -78,6 +78,14 @@ it('the balance, attempt, deposit-key and deposit-status steps keep the rows of 
         at(9),
       ),
     ).rejects.toThrow('This payment has already been reported.');
+    // the users' table rebuilt for the new status keeps every row that refers to it
+    await db.run("UPDATE users SET status = 'Suspended' WHERE id = 1");
+    expect(await db.get('SELECT status, balance FROM users WHERE id = 1')).toEqual({
+      status: 'Suspended',
+      balance: 700,
+    });
+    expect(await db.get('SELECT COUNT(*) AS n FROM ledger WHERE user_id = 1')).toEqual({ n: 2 });
+    if (db.engine === 'sqlite') expect(await db.all('PRAGMA foreign_key_check')).toEqual([]);
   });
 });
 

@@ -6,6 +6,8 @@ import {
   type ServerProcess,
 } from './serverProcess';
 
+const OPERATOR_PASSWORD = 'two workers, one console';
+
 jest.setTimeout(120000);
 
 const alive = (pid: number): boolean => {
@@ -36,7 +38,11 @@ describe('a server started with two workers', () => {
   let server: ServerProcess;
 
   beforeAll(async () => {
-    server = await startServerProcess({ VELMOR_WORKERS: '2', VELMOR_FAULTS: '1' });
+    server = await startServerProcess({
+      VELMOR_WORKERS: '2',
+      VELMOR_FAULTS: '1',
+      VELMOR_OPERATOR_PASSWORD: OPERATOR_PASSWORD,
+    });
   });
   afterAll(() => server.stop());
 
@@ -50,7 +56,29 @@ describe('a server started with two workers', () => {
     expect(server.output().match(/listening on/g)).toHaveLength(1);
     expect(server.output().match(/demo accounts/g)).toHaveLength(1);
     expect(server.output()).toContain('2 workers');
+    expect(server.output()).toContain(`operator console: ${server.base}/operator`);
     expect(server.output()).not.toMatch(/warning|deprecat/i);
+  });
+
+  it('knows a console session in every worker: sessions live in the database', async () => {
+    const form = await fetch(`${server.base}/operator/sign-in`);
+    const formCookie = form.headers.getSetCookie()[0].split(';')[0];
+    const csrf = /name="csrf" value="([^"]+)"/.exec(await form.text())?.[1] ?? '';
+    const signedIn = await fetch(`${server.base}/operator/sign-in`, {
+      method: 'POST',
+      body: new URLSearchParams({ csrf, password: OPERATOR_PASSWORD }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: formCookie },
+      redirect: 'manual',
+    });
+    expect(signedIn.status).toBe(303);
+    const session = signedIn.headers.getSetCookie()[0].split(';')[0];
+    // fresh connections are handed to the workers in turn
+    const pages = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        getOnNewConnection(`${server.base}/operator/today`, { Cookie: session }),
+      ),
+    );
+    expect(pages.map((p) => p.status)).toEqual(Array(10).fill(200));
   });
 
   it('replaces a worker that dies', async () => {

@@ -49,6 +49,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     // a failed attempt keeps its slot
     if (!user || !matches) throw new ApiError(401, 'The mobile number or password is incorrect.');
     await clearLoginAttempts(db, mobile, now);
+    if (user.status === 'Suspended') throw new ApiError(403, MESSAGES.suspended);
     const token = await issueToken(db, user.id, now);
     return ok('Logged in successfully.', {
       access_token: token,

@@ -6,17 +6,19 @@ import { readForm } from '../forms';
 import { loadSettings } from '../settings';
 import { formatDate } from '../time';
 import {
-  TRANSACTION_ID,
   UPI_TYPES,
-  balanceOf,
   payoutMethods,
-  reportDeposit,
-  requestWithdrawal,
   savePayoutDetail,
-  transactionHistory,
-  withdrawalWindowOpen,
   type NewPayoutDetail,
   type UpiType,
+} from '../payoutDetails';
+import {
+  TRANSACTION_ID,
+  balanceOf,
+  reportDeposit,
+  requestWithdrawal,
+  transactionHistory,
+  withdrawalWindowOpen,
 } from '../wallet';
 import { formUser, requireDate, requireWholeAmount, type RouteContext } from './context';
 

@@ -1,18 +1,16 @@
 /**
- * Run as a process by the race tests: opens its own connection and sends `count` confirms of one
- * deposit report at once, then prints how many were accepted.
+ * Run as a process by the race tests: opens its own connection and runs `count` copies of one
+ * admin command at once, then prints their results.
  */
 import { runAdminCommand } from '../src/adminCommands';
 import { openDatabase } from '../src/db';
 
 async function main(): Promise<void> {
-  const [location, id, count, now] = process.argv.slice(2);
+  const [location, now, count, ...command] = process.argv.slice(2);
   const db = await openDatabase(location);
   try {
     const results = await Promise.all(
-      Array.from({ length: Number(count) }, () =>
-        runAdminCommand(db, ['confirm', id], new Date(now)),
-      ),
+      Array.from({ length: Number(count) }, () => runAdminCommand(db, command, new Date(now))),
     );
     console.log(JSON.stringify(results));
   } finally {

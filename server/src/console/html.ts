@@ -1,0 +1,101 @@
+/** Server-rendered HTML for the console: every interpolated value is escaped unless marked safe. */
+
+export class SafeHtml {
+  constructor(readonly text: string) {}
+  toString(): string {
+    return this.text;
+  }
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+
+type Value = SafeHtml | string | number | boolean | null | undefined | Value[];
+
+function render(value: Value): string {
+  if (value === null || value === undefined || value === false) return '';
+  if (Array.isArray(value)) return value.map(render).join('');
+  if (value instanceof SafeHtml) return value.text;
+  return escapeHtml(String(value));
+}
+
+/** A template whose values are escaped; nested `html` results and arrays of them pass through. */
+export function html(strings: TemplateStringsArray, ...values: Value[]): SafeHtml {
+  let out = strings[0];
+  values.forEach((value, i) => {
+    out += render(value) + strings[i + 1];
+  });
+  return new SafeHtml(out);
+}
+
+/** Markup that has already been made safe (the sanitised rules and notice board). */
+export const trusted = (text: string): SafeHtml => new SafeHtml(text);
+
+export const NAV = [
+  ['today', 'Today'],
+  ['deposits', 'Deposits'],
+  ['withdrawals', 'Withdrawals'],
+  ['results', 'Results'],
+  ['markets', 'Markets'],
+  ['players', 'Players'],
+  ['settings', 'Settings'],
+  ['audit', 'Audit log'],
+] as const;
+
+export type Section = (typeof NAV)[number][0];
+
+/** The hidden CSRF field every form carries. */
+export const csrfField = (csrf: string): SafeHtml =>
+  html`<input type="hidden" name="csrf" value="${csrf}" />`;
+
+export function page(options: {
+  title: string;
+  section?: Section;
+  csrf?: string;
+  flash?: string | null;
+  error?: string | null;
+  body?: SafeHtml;
+}): string {
+  const nav = options.section
+    ? html`<nav aria-label="Console sections">
+        ${NAV.map(
+          ([key, label]) =>
+            html`<a
+              href="/operator/${key}"
+              ${key === options.section ? trusted('aria-current="page"') : ''}
+              >${label}</a
+            >`,
+        )}
+        <form method="post" action="/operator/sign-out" class="sign-out">
+          ${csrfField(options.csrf ?? '')}<button type="submit">Sign out</button>
+        </form>
+      </nav>`
+    : '';
+  return html`<!doctype html>
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${options.title} · velmor operator</title>
+        <link rel="stylesheet" href="/operator/assets/console.css" />
+        <script src="/operator/assets/console.js" defer></script>
+      </head>
+      <body>
+        <header><span class="brand">velmor</span> <span>operator console</span></header>
+        ${nav}
+        <main>
+          <h1>${options.title}</h1>
+          ${options.flash ? html`<p class="flash" role="status">${options.flash}</p>` : ''}
+          ${options.error ? html`<p class="error" role="alert">${options.error}</p>` : ''}
+          ${options.body}
+        </main>
+      </body>
+    </html>`.text;
+}

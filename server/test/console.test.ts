@@ -1,0 +1,419 @@
+/** The operator's console over HTTP: sign-in, sessions, CSRF tokens and the pages' forms. */
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../src/app';
+import { auditLog } from '../src/operator';
+import { CONSOLE_OFF } from '../src/routes/operator';
+import { reportDeposit } from '../src/wallet';
+import {
+  ACTIVE,
+  OPERATOR_PASSWORD,
+  at,
+  freshDatabase,
+  ledgerSum,
+  startServer,
+  type TestServer,
+} from './helpers';
+
+type Page = { status: number; text: string; location: string | null };
+
+/** A browser of the console: keeps its cookies, reads each page's CSRF token. */
+function consoleClient(base: string) {
+  const cookies = new Map<string, string>();
+  let csrf = '';
+  const remember = (res: Response) => {
+    for (const line of res.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const at = pair.indexOf('=');
+      cookies.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+  };
+  const cookieHeader = () => [...cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  const client = {
+    cookies,
+    setCookies: [] as string[],
+    async get(path: string): Promise<Page> {
+      const res = await fetch(base + path, {
+        headers: { Cookie: cookieHeader() },
+        redirect: 'manual',
+      });
+      remember(res);
+      const text = await res.text();
+      const token = /name="csrf" value="([^"]+)"/.exec(text);
+      if (token) csrf = token[1];
+      return { status: res.status, text, location: res.headers.get('location') };
+    },
+    async post(
+      path: string,
+      fields: Record<string, string>,
+      options: { csrf?: string | null } = {},
+    ): Promise<Page> {
+      const body = new URLSearchParams(fields);
+      const token = options.csrf === undefined ? csrf : options.csrf;
+      if (token !== null) body.set('csrf', token);
+      const res = await fetch(base + path, {
+        method: 'POST',
+        body: body.toString(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookieHeader() },
+        redirect: 'manual',
+      });
+      client.setCookies = res.headers.getSetCookie();
+      remember(res);
+      return { status: res.status, text: await res.text(), location: res.headers.get('location') };
+    },
+    async signIn(password = OPERATOR_PASSWORD) {
+      await client.get('/operator/sign-in');
+      return client.post('/operator/sign-in', { password });
+    },
+    /** The page after an action: where its message is shown. */
+    follow(answer: { location: string | null }) {
+      return client.get(answer.location ?? '/operator/today');
+    },
+  };
+  return client;
+}
+
+let server: TestServer;
+let token: string;
+let operator: ReturnType<typeof consoleClient>;
+
+beforeAll(async () => {
+  server = await startServer({ now: at(11) });
+  token = await server.login();
+  operator = consoleClient(server.base);
+  expect(await operator.signIn()).toMatchObject({ status: 303, location: '/operator/today' });
+});
+afterAll(() => server.close());
+
+const db = () => server.app.velmor.db;
+const balance = async (): Promise<number> =>
+  (await server.form('my_wallet', { user_id: ACTIVE.id }, token)).Data.balance;
+
+describe('signing in', () => {
+  it('sets a session cookie that scripts cannot read and other sites do not send', () => {
+    const session = operator.setCookies.find((c) => c.startsWith('velmor_operator='));
+    expect(session).toMatch(/; HttpOnly/);
+    expect(session).toMatch(/; SameSite=Strict/);
+    expect(session).toMatch(/; Path=\/operator/);
+    // served over plain HTTP here, so not Secure (the browser would drop it)
+    expect(session).not.toMatch(/Secure/);
+  });
+
+  it('marks the cookie Secure when the console is reached over HTTPS', async () => {
+    const own = await buildServer({
+      database: await freshDatabase(),
+      operatorPassword: OPERATOR_PASSWORD,
+      trustProxy: true,
+    });
+    try {
+      await own.listen({ port: 0, host: '127.0.0.1' });
+      const port = (own.server.address() as AddressInfo).port;
+      const res = await fetch(`http://127.0.0.1:${port}/operator/sign-in`, {
+        headers: { 'X-Forwarded-Proto': 'https' },
+      });
+      expect(res.headers.getSetCookie()[0]).toMatch(/; Secure/);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('every page forbids framing and scripts from elsewhere', async () => {
+    const res = await fetch(`${server.base}/operator/sign-in`);
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('refuses a sign-in form that did not come from the sign-in page', async () => {
+    const stranger = consoleClient(server.base);
+    const answer = await stranger.post(
+      '/operator/sign-in',
+      { password: OPERATOR_PASSWORD },
+      { csrf: 'made-up' },
+    );
+    expect(answer.status).toBe(403);
+    expect(stranger.cookies.has('velmor_operator')).toBe(false);
+  });
+
+  it('is off, saying how to turn it on, without a password', async () => {
+    const app = await buildServer({ database: await freshDatabase() });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    try {
+      for (const url of ['/operator', '/operator/today', '/operator/sign-in']) {
+        const res = await fetch(base + url);
+        expect(res.status).toBe(503);
+        expect(await res.text()).toContain(CONSOLE_OFF);
+      }
+      const post = await fetch(base + '/operator/sign-in', {
+        method: 'POST',
+        body: 'password=',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+      expect(post.status).toBe(503);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('signing out ends the session for good', async () => {
+    const other = consoleClient(server.base);
+    await other.signIn();
+    await other.get('/operator/today');
+    const cookie = other.cookies.get('velmor_operator');
+    await other.post('/operator/sign-out', {});
+    const res = await fetch(`${server.base}/operator/today`, {
+      headers: { Cookie: `velmor_operator=${cookie}` },
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(303);
+  });
+});
+
+const PAGES = [
+  '/operator',
+  '/operator/today',
+  '/operator/today.json',
+  '/operator/deposits',
+  '/operator/withdrawals',
+  '/operator/results',
+  '/operator/markets',
+  '/operator/players',
+  '/operator/players/1',
+  '/operator/settings',
+  '/operator/audit',
+];
+const ACTIONS = [
+  '/operator/deposits/1',
+  '/operator/withdrawals/1',
+  '/operator/results/preview',
+  '/operator/results/declare',
+  '/operator/results/correct',
+  '/operator/markets/0',
+  '/operator/markets/1/holiday',
+  '/operator/players/1/status',
+  '/operator/players/1/balance',
+  '/operator/settings',
+];
+
+describe('no session, no console', () => {
+  it.each(PAGES)('GET %s sends a stranger to the sign-in page', async (path) => {
+    const res = await fetch(server.base + path, { redirect: 'manual' });
+    expect(res.status).toBe(303);
+    expect(res.headers.get('location')).toBe('/operator/sign-in');
+  });
+
+  it.each(PAGES)('GET %s with a player token is refused too', async (path) => {
+    const res = await fetch(server.base + path, {
+      redirect: 'manual',
+      headers: { Authorization: `Bearer ${token}`, Cookie: `velmor_operator=${token}` },
+    });
+    expect(res.status).toBe(303);
+  });
+
+  it.each(ACTIONS)('POST %s without a session changes nothing', async (path) => {
+    const before = await ledgerSum(db(), ACTIVE.id);
+    const entries = (await auditLog(db())).length;
+    const res = await fetch(server.base + path, {
+      method: 'POST',
+      body: 'decision=confirm&type=credit&amount=100&note=x',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: `Bearer ${token}`,
+      },
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(401);
+    expect(await ledgerSum(db(), ACTIVE.id)).toBe(before);
+    expect((await auditLog(db())).length).toBe(entries);
+  });
+
+  it.each(ACTIONS)('POST %s without the CSRF token is refused', async (path) => {
+    await operator.get('/operator/today');
+    const before = await ledgerSum(db(), ACTIVE.id);
+    const entries = (await auditLog(db())).length;
+    for (const csrf of [null, 'forged']) {
+      const res = await operator.post(
+        path,
+        { decision: 'confirm', type: 'credit', amount: '100', note: 'x' },
+        { csrf },
+      );
+      expect(res.status).toBe(403);
+    }
+    expect(await ledgerSum(db(), ACTIVE.id)).toBe(before);
+    expect((await auditLog(db())).length).toBe(entries);
+  });
+});
+
+describe('the queues', () => {
+  it('a pending deposit is listed, confirmed once however often it is pressed, and counted on Today', async () => {
+    const start = await balance();
+    const { id } = await reportDeposit(
+      db(),
+      { userId: ACTIVE.id, status: 'Success', transactionId: 'UPI-CONSOLE-1', amount: 500 },
+      false,
+      at(11),
+    );
+    expect((await operator.get('/operator/today.json')).text).toContain('"pendingDeposits":1');
+    expect((await operator.get('/operator/deposits')).text).toContain('UPI-CONSOLE-1');
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        operator.post(`/operator/deposits/${id}`, { decision: 'confirm', note: 'seen in bank' }),
+      ),
+    );
+    expect(answers.every((a) => a.status === 303)).toBe(true);
+    expect(await balance()).toBe(start + 500);
+    expect((await operator.get('/operator/audit')).text).toContain('seen in bank');
+  });
+
+  it('a rejected withdrawal refunds the held points and says so', async () => {
+    await server.form(
+      'save_bank_detail',
+      { user_id: ACTIVE.id, type: 'upi', upi_type: 'paytm', upi_id: 'ravi@paytm' },
+      token,
+    );
+    server.clock.set(at(12));
+    const start = await balance();
+    const held = await server.form(
+      'withdrawal',
+      { user_id: ACTIVE.id, withdrawal_amount: '800', payment_method: 'Paytm ravi@paytm' },
+      token,
+    );
+    expect(await balance()).toBe(start - 800);
+    await operator.get('/operator/withdrawals');
+    const done = await operator.post(`/operator/withdrawals/${held.Data.id}`, {
+      decision: 'reject',
+      note: 'account closed',
+    });
+    expect((await operator.follow(done)).text).toContain('800 points refunded');
+    expect(await balance()).toBe(start);
+    server.clock.set(at(11));
+  });
+});
+
+describe('results', () => {
+  const NOON = 3;
+  const fields = { family: 'main', market_id: String(NOON), side: 'open', panna: '123' };
+
+  it('the preview shows the total; a declaration carrying another total is refused', async () => {
+    const placed = await server.json(
+      'create_bid',
+      [
+        {
+          game_id: NOON,
+          user_id: ACTIVE.id,
+          bid_type: 'single-digit',
+          session: 'open',
+          game_number: '6',
+          point_quantity: '20',
+        },
+      ],
+      token,
+    );
+    expect(placed.ResponseCode).toBe(200);
+    const afterBids = await balance();
+    await operator.get('/operator/results');
+    const preview = await operator.post('/operator/results/preview', fields);
+    expect(preview.status).toBe(200);
+    expect(preview.text).toMatch(/data-testid="preview-total">190</);
+    const stale = await operator.post('/operator/results/declare', {
+      ...fields,
+      expected_paid: '100',
+    });
+    expect((await operator.follow(stale)).text).toContain('The winners changed since the preview');
+    expect(await balance()).toBe(afterBids);
+    await operator.post('/operator/results/declare', { ...fields, expected_paid: '190' });
+    expect(await balance()).toBe(afterBids + 190);
+  });
+});
+
+describe('markets, players and settings', () => {
+  it.each([
+    [{ name: 'Velmor Late', open: '21:00', close: '22:00' }, 'Market Velmor Late added.'],
+    [{ name: 'Velmor Dawn', open: '21:00', close: '22:00' }, 'already exists'],
+    [{ name: 'Velmor Later', open: '22:00', close: '21:00' }, 'close time must come after'],
+  ])('adding %o says %s', async (market, message) => {
+    await operator.get('/operator/markets');
+    const done = await operator.post('/operator/markets/0', {
+      ...market,
+      declare_open: market.open,
+      declare_close: market.close,
+      running: '1',
+    });
+    expect((await operator.follow(done)).text).toContain(message);
+  });
+
+  it('finds a player by part of the mobile and escapes what it shows', async () => {
+    await server.form('user_register', {
+      name: '<b>tag</b> player',
+      mobile: '9444444444',
+      password: 'pass1',
+      pin_number: '1',
+    });
+    const search = await operator.get('/operator/players?q=44444');
+    expect(search.text).toContain('&lt;b&gt;tag&lt;/b&gt; player');
+    expect(search.text).not.toContain('<b>tag</b>');
+  });
+
+  it('debits with a reason, never below zero', async () => {
+    const start = await balance();
+    await operator.get(`/operator/players/${ACTIVE.id}`);
+    await operator.post(`/operator/players/${ACTIVE.id}/balance`, {
+      type: 'debit',
+      amount: '100',
+      note: 'duplicate bonus',
+    });
+    expect(await balance()).toBe(start - 100);
+    const tooMuch = await operator.post(`/operator/players/${ACTIVE.id}/balance`, {
+      type: 'debit',
+      amount: String(start + 1),
+      note: 'too much',
+    });
+    expect((await operator.follow(tooMuch)).text).toContain('Insufficient balance.');
+    expect(await balance()).toBe(start - 100);
+  });
+
+  it('the settings form previews sanitised rules, then saves them for the app', async () => {
+    const page = await operator.get('/operator/settings');
+    // the form as the page fills it in
+    const form: Record<string, string> = {};
+    for (const [input] of page.text.matchAll(/<input[^>]*>/g)) {
+      const m = /name="([a-z_]+)"[^>]*value="([^"]*)"/.exec(input);
+      if (m && m[1] !== 'csrf') form[m[1]] = m[2].replace(/&amp;/g, '&');
+    }
+    const changed = {
+      ...form,
+      slider_images: '/static/slide-1.png\n/static/slide-2.png',
+      rules: '<h3>Rules</h3><script>alert(1)</script><p onclick="steal()">Play fair</p>',
+      notice_board: '<p>Notice</p>',
+      min_bid_amount: '20',
+      note: 'new minimum',
+    };
+    const preview = await operator.post('/operator/settings', { ...changed, action: 'preview' });
+    expect(preview.text).toContain('<h3>Rules</h3><p>Play fair</p>');
+    expect(preview.text).not.toContain('<script>alert(1)');
+    expect((await server.get('main_setting')).Data.values.min_bid_amount).not.toBe(20);
+    const done = await operator.post('/operator/settings', { ...changed, action: 'save' });
+    expect((await operator.follow(done)).text).toContain('Settings saved.');
+    const settings = await server.get('main_setting');
+    expect(settings.Data.rules).toBe('<h3>Rules</h3><p>Play fair</p>');
+    expect(settings.Data.values.min_bid_amount).toBe(20);
+    expect(settings.Data.slider_images).toHaveLength(2);
+  });
+});
+
+describe('five wrong passwords', () => {
+  it('lock the sign-in, the right password included, until the window has passed', async () => {
+    const own = await startServer({ now: at(12) });
+    try {
+      const stranger = consoleClient(own.base);
+      for (let i = 0; i < 5; i++) expect((await stranger.signIn(`wrong ${i}`)).status).toBe(401);
+      const locked = await stranger.signIn();
+      expect(locked.status).toBe(429);
+      expect(locked.text).toContain('Too many attempts. Try again later.');
+      own.clock.set(at(12, 15, 1));
+      expect((await stranger.signIn()).status).toBe(303);
+    } finally {
+      await own.close();
+    }
+  });
+});
