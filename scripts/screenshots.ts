@@ -1,7 +1,7 @@
 /**
  * Regenerates the README's screenshot gallery: exports the web build, starts the reference server
  * in this process on a fresh demo database with its clock fixed, and drives Chromium at a phone's
- * 390×844 through the main screens.
+ * 390×844 through the main screens, then at a desktop's 1280×800 through the operator's console.
  *
  *   npm run screenshots                     # gallery → docs/screens/
  *   npm run screenshots -- --all --out DIR  # gallery and the other restyled screens → DIR
@@ -9,14 +9,17 @@
  * SCREENSHOTS_SKIP_EXPORT=1 reuses the last export in .e2e-dist.
  */
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
 import { createClock } from '../server/src/clock';
+import type { Db } from '../server/src/db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/demoData';
+import { reportDeposit } from '../server/src/wallet';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, '.e2e-dist');
@@ -24,6 +27,8 @@ const WEB_DIR = path.join(ROOT, '.e2e-dist');
 const AT = '2026-12-23T10:00:00+05:30';
 const TIME_ZONE = 'Asia/Kolkata';
 const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const OPERATOR_PASSWORD = crypto.randomBytes(12).toString('base64url');
 /** A phone keyboard's height at this width, about. */
 const KEYBOARD_HEIGHT = 340;
 
@@ -245,6 +250,41 @@ function exportWeb() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** The console's deposit queue, with two payments reported and waiting for the operator. */
+async function consoleShot(browser: Browser, port: number, db: Db, now: Date) {
+  const player = DEMO_ACCOUNTS[0];
+  const user = await db.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', [
+    player.mobile,
+  ]);
+  for (const [transactionId, amount] of [
+    ['UPI-DEMO-4821', 500],
+    ['UPI-DEMO-4907', 1200],
+  ] as const)
+    await reportDeposit(
+      db,
+      { userId: Number(user?.id), status: 'Success', transactionId, amount },
+      false,
+      now,
+    );
+  const context = await browser.newContext({
+    viewport: DESKTOP,
+    timezoneId: TIME_ZONE,
+    baseURL: `http://127.0.0.1:${port}`,
+  });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(AT));
+  await page.goto('/operator/sign-in');
+  await page.getByLabel('Operator password').fill(OPERATOR_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await heading(page, 'Today');
+  await page.getByRole('link', { name: 'Deposits', exact: true }).click();
+  await heading(page, 'Deposits');
+  const file = path.join(outDir, 'operator.png');
+  await page.screenshot({ path: file });
+  console.log(path.relative(ROOT, file));
+  await context.close();
+}
+
 async function main() {
   if (process.env.SCREENSHOTS_SKIP_EXPORT !== '1') exportWeb();
   // Demo data is dated from the server's clock, so fixing it first keeps every picture the same.
@@ -257,6 +297,7 @@ async function main() {
     webDir: WEB_DIR,
     clock,
     autoConfirmDeposits: true,
+    operatorPassword: OPERATOR_PASSWORD,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
@@ -288,6 +329,7 @@ async function main() {
       await page.screenshot({ path: path.join(outDir, shot.file) });
       console.log(path.relative(ROOT, path.join(outDir, shot.file)));
     }
+    await consoleShot(browser, port, server.velmor.db, clock.now());
   } finally {
     await browser.close();
     await server.close();

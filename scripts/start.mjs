@@ -4,6 +4,7 @@
  * which serves the app and the API from one address.
  */
 import { spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -61,10 +62,18 @@ if (packed.status !== 0) process.exit(packed.status ?? 1);
 
 // the demo has nobody to confirm payments, so they are credited as reported unless told otherwise
 const autoConfirm = process.env.VELMOR_AUTO_CONFIRM_DEPOSITS ?? '1';
+// the console has no built-in password: the demo gets a fresh one each start unless one is given
+const operatorPassword =
+  process.env.VELMOR_OPERATOR_PASSWORD || crypto.randomBytes(12).toString('base64url');
 const server = spawn(tsx, ['server/src/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, VELMOR_WEB_DIR: webDir, VELMOR_AUTO_CONFIRM_DEPOSITS: autoConfirm },
+  env: {
+    ...process.env,
+    VELMOR_WEB_DIR: webDir,
+    VELMOR_AUTO_CONFIRM_DEPOSITS: autoConfirm,
+    VELMOR_OPERATOR_PASSWORD: operatorPassword,
+  },
 });
 let announced = false;
 server.stdout.on('data', (chunk) => {
@@ -78,10 +87,11 @@ server.stdout.on('data', (chunk) => {
       console.log(
         'Demo login: mobile 9000000001, password velmor123 (inactive account: 9000000002).',
       );
+      console.log(`Operator console: ${address}/operator, password ${operatorPassword}`);
       console.log(
         autoConfirm === '1'
           ? 'Deposits are credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1).'
-          : 'Deposits wait until you confirm them: npm run admin -- pending, then confirm <id>.',
+          : 'Deposits wait until you confirm them in the console (or npm run admin -- confirm <id>).',
       );
       console.log('Stop with Ctrl+C.');
     }, 50);
