@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeApp, DEMO, login, openApp, press, visible } from './harness';
+import { choose, closeApp, DEMO, login, openApp, press, visible } from './harness';
 
 /** Waits until the element with this role and name reports the state in the page's markup. */
 async function hasState(
@@ -13,7 +13,7 @@ async function hasState(
 }
 
 describe('states a screen reader hears in a browser', () => {
-  it('exposes the open menu item, the chosen session, the SP DP TP boxes and an open list', async () => {
+  it('exposes the open menu item, the chosen session, the SP DP TP boxes, an open list and a chosen item', async () => {
     const app = await openApp();
     const { page } = app;
     await login(app, DEMO.active.mobile, DEMO.active.password);
@@ -31,6 +31,7 @@ describe('states a screen reader hears in a browser', () => {
     // Velmor Noon opens at 11:30: at 10:00 both sessions are offered
     await page.getByTestId('market-row').filter({ hasText: 'Velmor Noon' }).click();
     await press(app, 'Single Digit');
+    await visible(page.getByRole('radiogroup', { name: 'Choose Session', exact: true }));
     await hasState(page, 'radio', 'Open', false);
     await hasState(page, 'radio', 'Close', false);
     await page.getByRole('radio', { name: 'Close', exact: true }).click();
@@ -51,6 +52,9 @@ describe('states a screen reader hears in a browser', () => {
     await page.getByRole('checkbox', { name: 'SP', exact: true }).click();
     await hasState(page, 'checkbox', 'SP', true);
     await hasState(page, 'checkbox', 'DP', false);
+    await choose(page, 'Select Session', 'Velmor Noon close');
+    const session = page.getByRole('combobox', { name: 'Select Session', exact: true });
+    expect(await session.ariaSnapshot()).toBe('- combobox "Select Session": Velmor Noon close');
     await closeApp(app);
   });
 });

@@ -8,7 +8,17 @@ import {
   gradientSamples,
   type Rgb,
 } from '../src/lib/contrast';
-import { closeApp, DEMO, login, openApp, openMenuItem, visible, type AppSession } from './harness';
+import {
+  closeApp,
+  DEMO,
+  login,
+  openApp,
+  openMarketGame,
+  openMenuItem,
+  press,
+  visible,
+  type AppSession,
+} from './harness';
 
 type Rgba = [number, number, number, number];
 /** A background layer, topmost first: a plain colour or the colour stops of a gradient. */
@@ -133,6 +143,17 @@ describe('text contrast in a browser', () => {
 
   it.each(['Profile', 'Wallet', 'Game Rates'])('meets AA on %p', async (item) => {
     await openMenuItem(app, item);
+    expect(await contrastFailures(app.page)).toEqual([]);
+  });
+
+  it('meets AA on a digit and a combination bid-entry screen', async () => {
+    await openMenuItem(app, 'Home');
+    await openMarketGame(app, 'Velmor Noon', 'Single Digit');
+    await visible(app.page.getByText('Choose Session'));
+    expect(await contrastFailures(app.page)).toEqual([]);
+    await press(app, 'Go back');
+    await press(app, 'SP DP TP');
+    await visible(app.page.getByText('No table data available'));
     expect(await contrastFailures(app.page)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { CONTROL_HEIGHT } from './styleBlocks';
 import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props = {
@@ -38,8 +39,9 @@ export function BrandButton({ label, onPress, variant = 'filled', style, testID 
 
 const styles = StyleSheet.create({
   base: {
+    minHeight: CONTROL_HEIGHT,
     borderRadius: radius.medium,
-    paddingVertical: 13,
+    paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xxl,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandButton } from './BrandButton';
 import { DatePickerField } from './DatePickerField';
-import { colors, fontSizes, radius, spacing } from './theme';
+import { card } from './styleBlocks';
+import { colors, fontSizes, spacing } from './theme';
 
 type Props = {
   from: string;
@@ -50,12 +51,7 @@ export function DateRangeSearch({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: radius.medium,
-    padding: spacing.lg,
-    marginBottom: spacing.lg,
-  },
+  box: { ...card, padding: spacing.lg, marginBottom: spacing.lg },
   dates: { flexDirection: 'row', gap: spacing.lg },
   column: { flex: 1 },
   label: {

@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from './Icon';
+import { fieldBox, fieldText } from './styleBlocks';
 import { colors, fontSizes, radius, spacing } from './theme';
 
 type Props<T> = {
@@ -59,6 +60,8 @@ export function SelectPicker<T>({
       <Pressable
         role="combobox"
         accessibilityLabel={placeholder}
+        // the label hides the field's text from a phone's screen reader: the choice is its value
+        aria-valuetext={chosen ? labelOf(chosen.item) : undefined}
         aria-expanded={open}
         testID={testID}
         style={styles.field}
@@ -125,17 +128,12 @@ export function SelectPicker<T>({
 
 const styles = StyleSheet.create({
   field: {
+    ...fieldBox,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    paddingHorizontal: spacing.lg,
-    height: 46,
-    backgroundColor: colors.white,
   },
-  value: { flex: 1, fontSize: fontSizes.label, color: colors.text },
+  value: { ...fieldText, flex: 1 },
   placeholder: { color: colors.muted },
   backdrop: {
     flex: 1,
@@ -166,6 +164,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#EEE',
   },
-  optionChosen: { backgroundColor: '#FCE4F6' },
+  optionChosen: { backgroundColor: colors.brandTint },
   optionText: { fontSize: fontSizes.label, color: colors.text },
 });

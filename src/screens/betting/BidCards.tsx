@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { colors, fontSizes, radius, spacing } from '@/components/theme';
+import { card, rule } from '@/components/styleBlocks';
+import { colors, fontSizes, spacing } from '@/components/theme';
 
 export type BidCard = {
   key: number;
@@ -16,23 +17,23 @@ type Props = { cards: readonly BidCard[]; onRemove: (key: number) => void };
 export function BidCards({ cards, onRemove }: Props) {
   return (
     <View style={styles.grid}>
-      {cards.map((card) => (
-        <View key={card.key} style={styles.cell}>
+      {cards.map((bid) => (
+        <View key={bid.key} style={styles.cell}>
           <View style={styles.card} testID="bid-card">
             <View style={styles.headRow}>
               <Text style={[styles.line, styles.head]} testID="bid-card-head">
-                {card.head}
+                {bid.head}
               </Text>
               <Pressable
                 role="button"
                 accessibilityLabel="Remove bid"
                 hitSlop={8}
-                onPress={() => onRemove(card.key)}
+                onPress={() => onRemove(bid.key)}
               >
                 <Icon name="close-circle" size={22} color={colors.danger} />
               </Pressable>
             </View>
-            {card.lines.map((line, index) => (
+            {bid.lines.map((line, index) => (
               <View key={index}>
                 <View style={styles.rule} />
                 <Text style={styles.line} testID="bid-card-line">
@@ -48,17 +49,12 @@ export function BidCards({ cards, onRemove }: Props) {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5, marginTop: spacing.lg },
-  cell: { width: '50%', padding: 5 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.small,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.sm,
-  },
-  headRow: { flexDirection: 'row', alignItems: 'center' },
+  // the cells' padding makes the gutter between the two columns and between the rows
+  grid: { flexDirection: 'row', flexWrap: 'wrap', margin: -spacing.xxs },
+  cell: { width: '50%', padding: spacing.xxs },
+  card: { ...card, padding: spacing.sm },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   head: { flex: 1, fontWeight: '700' },
-  line: { fontSize: fontSizes.small, color: colors.text, paddingVertical: 3 },
-  rule: { height: 1, backgroundColor: colors.border },
+  line: { fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.xxs },
+  rule,
 });

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { BrandButton } from '@/components/BrandButton';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
-import { spacing } from '@/components/theme';
 import type { AppNavigation } from '@/navigation/routes';
 
 import { BidCards, type BidCard } from './BidCards';
+import { bidEntryStyles } from './bidEntryStyles';
 import { dateText } from './bidRules';
 import { DateTextField } from './DateTextField';
 import { PointsField } from './PointsField';
@@ -45,20 +45,17 @@ export function BidEntryShell({
   const [today] = useState(() => dateText(new Date()));
   return (
     <Screen navigation={navigation} title={headerTitle} navAction="back">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={bidEntryStyles.page} keyboardShouldPersistTaps="handled">
         <DateTextField text={today} />
         {children}
         <PointsField value={points} onChangeText={onPointsChange} />
-        <BrandButton label="Add Bid" style={styles.button} onPress={onAddBid} />
-        <BidCards cards={cards} onRemove={onRemove} />
-        <BrandButton label="Create Bid" style={styles.button} onPress={onCreateBid} />
+        <BrandButton label="Add Bid" style={bidEntryStyles.action} onPress={onAddBid} />
+        <View style={bidEntryStyles.list}>
+          <BidCards cards={cards} onRemove={onRemove} />
+        </View>
+        <BrandButton label="Create Bid" style={bidEntryStyles.action} onPress={onCreateBid} />
       </ScrollView>
       <ProcessingLoader visible={submitting} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: spacing.xxl, paddingBottom: 32 },
-  button: { marginTop: 18 },
-});

@@ -101,6 +101,23 @@ describe('CombinationBidScreen', () => {
   });
 
   it.each([
+    ['SP DP TP', 'Digit', 'Enter Digit'],
+    ['2 DIGIT PANEL', 'Digit', 'Enter Digit'],
+    ['PANEL GROUP', 'Panna', 'Enter Panna'],
+  ])(
+    '%p names its fields by their labels and announces the chosen session',
+    async (title, label, placeholder) => {
+      await showCombination(BY_TITLE[title]);
+      expect(screen.getByLabelText(label).props.placeholder).toBe(placeholder);
+      expect(screen.getByLabelText('Points').props.placeholder).toBe('Enter Points');
+      const picker = () => screen.getByRole('combobox', { name: SESSION });
+      expect(picker().props.accessibilityValue?.text).toBeUndefined();
+      await pick(SESSION, 'Velmor Morning close');
+      expect(picker().props.accessibilityValue?.text).toBe('Velmor Morning close');
+    },
+  );
+
+  it.each([
     ['SP DP TP', 'Digit', 'Enter Digit', 1, 3],
     ['2 DIGIT PANEL', 'Digit', 'Enter Digit', 2, 0],
     ['PANEL GROUP', 'Panna', 'Enter Panna', 3, 0],

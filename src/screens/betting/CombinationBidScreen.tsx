@@ -1,36 +1,26 @@
 import { useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isStatusSuccess, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { BrandButton } from '@/components/BrandButton';
 import { showMessageAlert } from '@/components/dialogs';
-import { Icon } from '@/components/Icon';
-import { EmptyState } from '@/components/EmptyState';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
 import { SelectPicker } from '@/components/SelectPicker';
-import { colors, fontSizes, radius, spacing } from '@/components/theme';
+import { CONTROL_HEIGHT, fieldText } from '@/components/styleBlocks';
+import { colors, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { useLiveRef } from '@/lib/useLiveRef';
 import type { ScreenProps } from '@/navigation/routes';
 import { useOwnSettings } from '@/session/reads';
 import { readUserId } from '@/session/session';
 
+import { bidEntryStyles } from './bidEntryStyles';
 import { requestCombinations } from './bidRequests';
 import { dateText, headerTitle } from './bidRules';
 import {
   COMBINATION_MEMBERS,
-  EMPTY_TABLE,
   FETCHING_COMBINATIONS,
   NO_BOXES,
   combinationBids,
@@ -47,11 +37,14 @@ import {
   type SessionPick,
   type TableRow,
 } from './combinationRules';
+import { CombinationTable } from './CombinationTable';
+import { DateTextField } from './DateTextField';
 import { FieldLabel } from './FieldLabel';
+import { FieldRow } from './FieldRow';
+import { NumberField } from './NumberField';
 import { PointsField } from './PointsField';
 import { useBidSubmission } from './useBidEntry';
 
-const CALENDAR = require('@/assets/icon/ic_calendar.png');
 const CHECK = require('@/assets/icon/ic_check.png');
 
 const BOXES: { key: keyof Boxes; label: string }[] = [
@@ -132,13 +125,11 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
 
   return (
     <Screen navigation={navigation} title={headerTitle(title, name)} navAction="back">
-      <View style={styles.content}>
-        <View style={styles.row}>
-          <View style={[styles.dateBox, styles.half]} accessibilityLabel="Date">
-            <Image source={CALENDAR} style={styles.calendar} />
-            <Text style={styles.dateText}>{today}</Text>
-          </View>
-          <View style={styles.half}>
+      <View style={[bidEntryStyles.page, styles.page]}>
+        <FieldRow>
+          <DateTextField text={today} />
+          <>
+            <FieldLabel>Choose Session</FieldLabel>
             <SelectPicker
               items={sessions}
               labelOf={sessionLabel}
@@ -147,8 +138,8 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
               onSelect={(option) => setSession(option.value)}
               placeholder="Select Session"
             />
-          </View>
-        </View>
+          </>
+        </FieldRow>
         {member.hasBoxes ? (
           <View style={styles.boxes}>
             {BOXES.map(({ key, label }) => (
@@ -171,65 +162,23 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
             ))}
           </View>
         ) : null}
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <FieldLabel>{member.entryLabel}</FieldLabel>
-            <TextInput
-              style={styles.input}
-              placeholder={member.entryPlaceholder}
-              placeholderTextColor={colors.muted}
-              keyboardType="decimal-pad"
-              maxLength={member.entryLength}
-              value={entry}
-              onChangeText={setEntry}
-            />
-          </View>
-          <View style={styles.half}>
-            <PointsField value={points} onChangeText={setPoints} />
-          </View>
-        </View>
-        <BrandButton label="ADD" style={styles.button} onPress={getTableData} />
-        <View style={styles.table}>
-          <View style={styles.tableHead}>
-            {['Digit', 'Points', 'Game Type'].map((cell) => (
-              <Text key={cell} style={[styles.cell, styles.headCell]}>
-                {cell}
-              </Text>
-            ))}
-          </View>
-          <View style={styles.rule} />
-          <FlatList
-            data={rows}
-            keyExtractor={(row) => row.id}
-            ListEmptyComponent={<EmptyState text={EMPTY_TABLE} glyph="grid-outline" />}
-            renderItem={({ item }) => (
-              <View style={styles.tableRow} testID="combination-row">
-                <Text style={styles.cell} testID="combination-cell">
-                  {textOf(item.value)}
-                </Text>
-                <Text style={styles.cell} testID="combination-cell">
-                  {item.point}
-                </Text>
-                <View style={[styles.cell, styles.sessionCell]}>
-                  <Text style={styles.sessionText} testID="combination-cell">
-                    {textOf(item.selectedSession)}
-                  </Text>
-                  <Pressable
-                    role="button"
-                    accessibilityLabel="Delete row"
-                    hitSlop={8}
-                    onPress={() => handleDelete(item.id)}
-                  >
-                    <Icon name="trash" size={18} color={colors.danger} />
-                  </Pressable>
-                </View>
-              </View>
-            )}
+        <FieldRow>
+          <NumberField
+            label={member.entryLabel}
+            placeholder={member.entryPlaceholder}
+            maxLength={member.entryLength}
+            value={entry}
+            onChangeText={setEntry}
           />
+          <PointsField value={points} onChangeText={setPoints} />
+        </FieldRow>
+        <BrandButton label="ADD" style={bidEntryStyles.action} onPress={getTableData} />
+        <View style={bidEntryStyles.list}>
+          <CombinationTable rows={rows} onDelete={handleDelete} />
         </View>
         <BrandButton
           label={submitCaption(rows, total)}
-          style={styles.button}
+          style={bidEntryStyles.action}
           onPress={handleSubmit}
         />
       </View>
@@ -239,27 +188,19 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, padding: spacing.xxl },
-  row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: -5 },
-  half: { flex: 1, marginHorizontal: 5 },
-  dateBox: {
+  page: { flex: 1 },
+  // as far below the row above as a field's label, and as tall as a field
+  boxes: {
     flexDirection: 'row',
-    alignItems: 'center',
-    height: 46,
-    paddingHorizontal: spacing.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    backgroundColor: colors.white,
+    gap: spacing.huge,
+    marginTop: spacing.xl,
+    minHeight: CONTROL_HEIGHT,
   },
-  calendar: { width: 20, height: 20, marginRight: spacing.sm },
-  dateText: { fontSize: fontSizes.body, color: colors.text },
-  boxes: { flexDirection: 'row', marginTop: spacing.xxl },
-  boxOption: { flexDirection: 'row', alignItems: 'center', marginRight: 28 },
+  boxOption: { flexDirection: 'row', alignItems: 'center' },
   box: {
     width: 26,
     height: 26,
-    borderRadius: 4,
+    borderRadius: radius.small,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
@@ -270,36 +211,5 @@ const styles = StyleSheet.create({
   tick: { width: 18, height: 18 },
   tickOn: { tintColor: colors.white },
   tickOff: { tintColor: colors.brandTint },
-  boxLabel: {
-    marginLeft: spacing.sm,
-    fontSize: fontSizes.label,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    paddingHorizontal: spacing.lg,
-    height: 46,
-    fontSize: fontSizes.label,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
-  button: { marginTop: spacing.xxl },
-  table: {
-    height: 260,
-    marginTop: spacing.xxl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    backgroundColor: colors.white,
-  },
-  tableHead: { flexDirection: 'row', paddingVertical: spacing.md },
-  headCell: { fontWeight: '700' },
-  cell: { flex: 1, paddingHorizontal: spacing.md, fontSize: fontSizes.body, color: colors.text },
-  rule: { height: 1, backgroundColor: colors.border },
-  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
-  sessionCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sessionText: { fontSize: fontSizes.body, color: colors.text },
+  boxLabel: { ...fieldText, marginLeft: spacing.sm, fontWeight: '700' },
 });

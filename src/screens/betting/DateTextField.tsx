@@ -1,30 +1,22 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
-import { colors, fontSizes, radius, spacing } from '@/components/theme';
+import { dateFieldStyles as styles } from '@/components/dateFieldStyles';
 
 import { FieldLabel } from './FieldLabel';
 
-/** "Choose Date" over the read-only day of the list. */
+const CALENDAR = require('@/assets/icon/ic_calendar.png');
+
+/** "Choose Date" over the list's day: drawn as the app's date fields are, but read-only. */
 export function DateTextField({ text }: { text: string }) {
   return (
     <>
       <FieldLabel>Choose Date</FieldLabel>
-      <View style={styles.field} accessibilityLabel="Date">
-        <Text style={styles.text}>{text}</Text>
+      <View style={[styles.field, styles.readOnly]}>
+        <Image source={CALENDAR} style={styles.icon} />
+        <Text style={styles.text} numberOfLines={1}>
+          {text}
+        </Text>
       </View>
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  field: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    paddingHorizontal: spacing.lg,
-    height: 46,
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  text: { fontSize: fontSizes.label, color: colors.text },
-});

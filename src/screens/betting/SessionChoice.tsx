@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, spacing } from '@/components/theme';
+import { CONTROL_HEIGHT, fieldText } from '@/components/styleBlocks';
+import { colors, spacing } from '@/components/theme';
 
 import type { SessionOption } from './bidRules';
 import { FieldLabel } from './FieldLabel';
@@ -16,7 +17,7 @@ export function SessionChoice({ options, chosen, onChoose }: Props) {
   return (
     <>
       <FieldLabel>Choose Session</FieldLabel>
-      <View style={styles.row} role="radiogroup">
+      <View style={styles.row} role="radiogroup" accessibilityLabel="Choose Session">
         {options.map((option) => {
           const checked = chosen?.id === option.id;
           return (
@@ -39,13 +40,9 @@ export function SessionChoice({ options, chosen, onChoose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginRight: 28,
-    paddingVertical: spacing.xxs,
-  },
+  row: { flexDirection: 'row', gap: spacing.huge },
+  // as tall as a field, so the option is easy to hit and the row keeps the page's rhythm
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: CONTROL_HEIGHT },
   ring: {
     width: 22,
     height: 22,
@@ -56,5 +53,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 11, height: 11, borderRadius: 6, backgroundColor: colors.brand },
-  title: { marginLeft: spacing.sm, fontSize: fontSizes.label, color: colors.text },
+  title: { ...fieldText, marginLeft: spacing.sm },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { colors, fontSizes, radius, spacing } from '@/components/theme';
+import { card } from '@/components/styleBlocks';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { Screen } from '@/components/Screen';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -38,12 +39,9 @@ export function HistoryMenuScreen({ navigation }: ScreenProps<'History'>) {
 const styles = StyleSheet.create({
   content: { padding: spacing.xxl, gap: spacing.xl },
   entry: {
+    ...card,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: radius.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
     paddingVertical: spacing.xxl,
     paddingHorizontal: spacing.xxl,
   },

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radius, spacing } from '@/components/theme';
+import { card } from '@/components/styleBlocks';
+import { colors, fontSizes, spacing } from '@/components/theme';
 
 import type { HistoryRow } from './historyRules';
 
@@ -45,13 +46,7 @@ export function HistoryRowCard({ row }: { row: HistoryRow }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
+  card: { ...card, overflow: 'hidden' },
   dateLine: {
     flexDirection: 'row',
     alignItems: 'center',

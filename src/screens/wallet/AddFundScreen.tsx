@@ -11,6 +11,7 @@ import { Icon } from '@/components/Icon';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
+import { fieldBox, fieldText } from '@/components/styleBlocks';
 import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { logError } from '@/lib/log';
@@ -240,15 +241,7 @@ const styles = StyleSheet.create({
   contactText: { fontSize: fontSizes.label, color: colors.text },
   rule: { height: 1, backgroundColor: colors.border, marginVertical: spacing.lg },
   note: { fontSize: fontSizes.body, color: colors.muted, textAlign: 'center' },
-  amount: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    height: 46,
-    textAlign: 'center',
-    fontSize: fontSizes.large,
-    color: colors.text,
-  },
+  amount: { ...fieldBox, ...fieldText, textAlign: 'center', fontSize: fontSizes.large },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { colors, fontSizes, radius, spacing } from '@/components/theme';
+import { card } from '@/components/styleBlocks';
+import { colors, fontSizes, spacing } from '@/components/theme';
 
 import { transactionView } from './transactionRules';
 
@@ -25,14 +26,7 @@ export function TransactionRow({ record }: { record: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    backgroundColor: colors.white,
-    borderRadius: radius.medium,
-    padding: spacing.lg,
-    marginBottom: spacing.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  row: { ...card, padding: spacing.lg, marginBottom: spacing.sm },
   dateLine: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
   date: { marginLeft: spacing.xs, color: colors.muted, fontSize: fontSizes.small },
   amount: { fontSize: fontSizes.large, fontWeight: '700' },

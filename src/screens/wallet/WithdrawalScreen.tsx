@@ -12,7 +12,8 @@ import { FormScrollView } from '@/components/FormScrollView';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
 import { SelectPicker } from '@/components/SelectPicker';
-import { colors, fontSizes, radius, spacing } from '@/components/theme';
+import { card, fieldBox, fieldText } from '@/components/styleBlocks';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps, type UpiApp } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -217,10 +218,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    backgroundColor: colors.white,
-    borderRadius: radius.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...card,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.lg,
   },
@@ -232,17 +230,11 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   amount: {
+    ...fieldBox,
+    ...fieldText,
     flex: 1,
     // a browser input keeps its own intrinsic width unless allowed to shrink
     minWidth: 0,
-    height: 46,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.white,
-    color: colors.text,
-    fontSize: fontSizes.label,
   },
   submit: { paddingVertical: 11 },
   notes: { marginTop: spacing.xxxl, alignItems: 'center' },
