@@ -9,8 +9,8 @@ import { ROUTES } from '@/navigation/routes';
 import { treeFor } from '@/navigation/trees';
 import { useAccountStatus } from '@/state/store';
 import { readProfile } from '@/session/session';
-import { preloadAreas } from '@/screens/preloadAreas';
 
+import { preloadAreas } from './preloadAreas';
 import { createRootNavigator, type StartRoute } from './RootNavigator';
 import { isRegistered } from './screens';
 import { SplashScreen } from './SplashScreen';

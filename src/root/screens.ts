@@ -1,11 +1,13 @@
-import { accountScreens } from '@/screens/account';
-import { bettingScreens } from '@/screens/betting';
-import { historyScreens } from '@/screens/history';
-import { infoScreens } from '@/screens/info';
-import { marketScreens } from '@/screens/markets';
-import { walletScreens } from '@/screens/wallet';
-
 import type { RouteName, ScreenTable } from '@/navigation/routes';
+
+import {
+  accountScreens,
+  bettingScreens,
+  historyScreens,
+  infoScreens,
+  marketScreens,
+  walletScreens,
+} from './areaTables';
 
 /** Every screen of the application by route name; each area provides its own. */
 export const SCREENS: ScreenTable = {

@@ -4,28 +4,23 @@ import { Text } from 'react-native';
 
 import type { ScreenTable } from '@/navigation/routes';
 import { accountScreens } from '@/screens/account/accountScreens';
-import * as accountWeb from '@/screens/account/index.web';
 import { bettingScreens } from '@/screens/betting/bettingScreens';
-import * as bettingWeb from '@/screens/betting/index.web';
 import { historyScreens } from '@/screens/history/historyScreens';
-import * as historyWeb from '@/screens/history/index.web';
-import * as infoWeb from '@/screens/info/index.web';
 import { infoScreens } from '@/screens/info/infoScreens';
-import * as marketsWeb from '@/screens/markets/index.web';
 import { marketScreens } from '@/screens/markets/marketScreens';
-import * as walletWeb from '@/screens/wallet/index.web';
 import { walletScreens } from '@/screens/wallet/walletScreens';
 
+import * as web from './areaTables.web';
 import { lazyScreens } from './lazyScreens';
 
 describe('the web build loads areas on demand', () => {
   it.each<[string, ScreenTable, ScreenTable]>([
-    ['account', accountWeb.accountScreens, accountScreens],
-    ['markets', marketsWeb.marketScreens, marketScreens],
-    ['betting', bettingWeb.bettingScreens, bettingScreens],
-    ['wallet', walletWeb.walletScreens, walletScreens],
-    ['history', historyWeb.historyScreens, historyScreens],
-    ['info', infoWeb.infoScreens, infoScreens],
+    ['account', web.accountScreens, accountScreens],
+    ['markets', web.marketScreens, marketScreens],
+    ['betting', web.bettingScreens, bettingScreens],
+    ['wallet', web.walletScreens, walletScreens],
+    ['history', web.historyScreens, historyScreens],
+    ['info', web.infoScreens, infoScreens],
   ])('the %s area registers the same routes on the web as on the phone', (_, web, phone) => {
     expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
   });

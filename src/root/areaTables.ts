@@ -1,0 +1,2 @@
+/** The phone build holds every area in its one bundle (see areaTables.web.ts). */
+export * from './areas';
