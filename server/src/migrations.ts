@@ -1,5 +1,5 @@
 /** Ordered schema steps per engine; a database records which it has applied. Append, never edit. */
-import type { Engine, Queries } from './db';
+import type { Engine, Queries } from './queries';
 
 export type Migration = (tx: Queries) => Promise<void>;
 
