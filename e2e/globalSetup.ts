@@ -1,61 +1,16 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import {
-  E2E_NOW,
-  ROOT,
-  SERVER_START_MS,
-  STATE_FILE,
-  TIME_ZONE,
-  WEB_DIR,
-  type E2EState,
-} from './config';
+import { STATE_FILE, WEB_DIR } from './config';
+import { startServerProcess } from './serverProcess';
 
 /** Starts the reference server on a free port with a fresh database, serving the web build. */
 export default async function globalSetup(): Promise<void> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`No web build in ${WEB_DIR}: run the browser tests with "npm run test:e2e".`);
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-e2e-'));
-  const dbPath = path.join(dataDir, 'velmor.db');
-  const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VELMOR_DB: dbPath,
-      VELMOR_FAULTS: '1',
-      VELMOR_NOW: E2E_NOW,
-      VELMOR_WEB_DIR: WEB_DIR,
-      VELMOR_TIME_ZONE: TIME_ZONE,
-      // the browser tests pay as a player would, with nobody there to confirm the payment
-      VELMOR_AUTO_CONFIRM_DEPOSITS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`Server did not start:\n${output}`)),
-      SERVER_START_MS,
-    );
-    server.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`Server exited with ${code}:\n${output}`)));
-  });
-  server.stdout.resume();
-  server.unref();
-
-  const state: E2EState = { baseUrl, dbPath, serverPid: server.pid ?? 0 };
+  // the browser tests pay as a player would, with nobody there to confirm the payment (the
+  // console's suite runs a server of its own that holds payments)
+  const state = await startServerProcess({ VELMOR_AUTO_CONFIRM_DEPOSITS: '1' });
   fs.writeFileSync(STATE_FILE, JSON.stringify(state));
 }

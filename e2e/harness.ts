@@ -98,14 +98,26 @@ export type AppSession = {
   secrets: Set<string>;
 };
 
+/** A desktop page for the operator's console, at the suite's fixed moment. */
+export async function openDesktopPage(
+  baseURL: string,
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({ viewport: { width: 1280, height: 900 }, timezoneId: TIME_ZONE, baseURL });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(E2E_NOW));
+  return { page, context };
+}
+
 /** Opens the app at its start, on a phone-sized page, at the suite's fixed moment. */
-export async function openApp(): Promise<AppSession> {
+export async function openApp(baseURL = e2eState().baseUrl): Promise<AppSession> {
   const context = await (
     await sharedBrowser()
   ).newContext({
     viewport: { width: 390, height: 844 },
     timezoneId: TIME_ZONE,
-    baseURL: e2eState().baseUrl,
+    baseURL,
   });
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(E2E_NOW));
@@ -163,8 +175,15 @@ export async function login(session: AppSession, mobile: string, password: strin
   await visible(session.page.getByRole('heading', { name: 'Home' }));
 }
 
+/** A running server and its database: the suites' shared one unless a suite starts its own. */
+export type E2EServer = Pick<E2EState, 'baseUrl' | 'dbPath'>;
+
 /** Runs the operator's admin command against the suite's database. */
 export function admin(...args: string[]): string {
+  return adminOn(e2eState(), ...args);
+}
+
+export function adminOn(server: E2EServer, ...args: string[]): string {
   return execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
     ['server/src/admin.ts', ...args],
@@ -172,7 +191,7 @@ export function admin(...args: string[]): string {
       cwd: ROOT,
       env: {
         ...process.env,
-        VELMOR_DB: e2eState().dbPath,
+        VELMOR_DB: server.dbPath,
         VELMOR_TIME_ZONE: TIME_ZONE,
         VELMOR_FAULTS: '1',
         VELMOR_NOW: E2E_NOW,
@@ -184,7 +203,7 @@ export function admin(...args: string[]): string {
 let lastMobile = 0;
 
 /** Registers a fresh player through the API and credits the given balance. */
-export async function createPlayer(balance = 0) {
+export async function createPlayer(balance = 0, server: E2EServer = e2eState()) {
   lastMobile += 1;
   const mobile = `8${String(process.pid % 1000).padStart(3, '0')}${String(Date.now() % 100000).padStart(5, '0')}${lastMobile % 10}`;
   const player = { name: 'test player', mobile, password: `pw-${mobile}` };
@@ -194,11 +213,11 @@ export async function createPlayer(balance = 0) {
   form.append('password', player.password);
   form.append('pin_number', '1234');
   const answer = await (
-    await fetch(`${e2eState().baseUrl}/api/user_register`, { method: 'POST', body: form })
+    await fetch(`${server.baseUrl}/api/user_register`, { method: 'POST', body: form })
   ).json();
   if (answer.ResponseCode !== 200)
     throw new Error(`Registering ${mobile} failed: ${JSON.stringify(answer)}`);
-  if (balance > 0) admin('credit', mobile, String(balance));
+  if (balance > 0) adminOn(server, 'credit', mobile, String(balance));
   return player;
 }
 
@@ -234,10 +253,15 @@ export type Player = { name: string; mobile: string; password: string };
 /** A player as the API knows it: the token and id that the server checks. */
 export type ApiUser = { token: string; id: string };
 
-export async function apiForm(path: string, fields: Record<string, string>, user?: ApiUser) {
+export async function apiForm(
+  path: string,
+  fields: Record<string, string>,
+  user?: ApiUser,
+  base = e2eState().baseUrl,
+) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const response = await fetch(`${e2eState().baseUrl}/api/${path}`, {
+  const response = await fetch(`${base}/api/${path}`, {
     method: 'POST',
     body: form,
     headers: user ? { Authorization: `Bearer ${user.token}` } : {},
@@ -245,8 +269,13 @@ export async function apiForm(path: string, fields: Record<string, string>, user
   return response.json();
 }
 
-export async function apiLogin(player: Player): Promise<ApiUser> {
-  const answer = await apiForm('login', { mobile: player.mobile, password: player.password });
+export async function apiLogin(player: Player, base = e2eState().baseUrl): Promise<ApiUser> {
+  const answer = await apiForm(
+    'login',
+    { mobile: player.mobile, password: player.password },
+    undefined,
+    base,
+  );
   if (answer.ResponseCode !== 200) throw new Error(`Logging in failed: ${JSON.stringify(answer)}`);
   return { token: answer.Data.access_token, id: String(answer.Data.profile_data.id) };
 }

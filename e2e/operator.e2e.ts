@@ -1,0 +1,218 @@
+import type { Page } from 'playwright-core';
+
+import { stopServerProcess, startServerProcess } from './serverProcess';
+import type { E2EState } from './config';
+import {
+  apiForm,
+  apiLogin,
+  closeApp,
+  createPlayer,
+  hasText,
+  login,
+  openApp,
+  openDesktopPage,
+  openMenuItem,
+  press,
+  typeInto,
+  visible,
+  type AppSession,
+} from './harness';
+
+const OPERATOR_PASSWORD = 'e2e operator password';
+/** Added by the result test: opens at 11:30 PM, so it takes open-session bids at 10:00 AM. */
+const NEW_MARKET = 'Velmor Late Show';
+
+// payments wait for the operator here, and the lockout test locks this console: a server of its own
+let server: E2EState;
+beforeAll(async () => {
+  server = await startServerProcess({ VELMOR_OPERATOR_PASSWORD: OPERATOR_PASSWORD });
+});
+afterAll(() => stopServerProcess(server.serverPid));
+
+/** Signs in from the sign-in page; answers the HTTP status of the sign-in's answer. */
+async function signIn(page: Page, password: string): Promise<number> {
+  await page.goto('/operator/sign-in');
+  await page.getByLabel('Operator password').fill(password);
+  const [answer] = await Promise.all([
+    page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/operator/sign-in' && r.request().method() === 'POST',
+    ),
+    page.getByRole('button', { name: 'Sign in' }).click(),
+  ]);
+  return answer.status();
+}
+
+async function openConsole() {
+  const desk = await openDesktopPage(server.baseUrl);
+  expect(await signIn(desk.page, OPERATOR_PASSWORD)).toBe(303);
+  await visible(desk.page.getByRole('heading', { name: 'Today', exact: true }));
+  return desk;
+}
+
+async function walletShows(app: AppSession, points: number) {
+  await openMenuItem(app, 'Wallet');
+  await hasText(app.page.getByTestId('wallet-balance'), String(points));
+}
+
+describe('the operator console beside the app', () => {
+  it("confirms a player's pending deposit and the app's balance shows it", async () => {
+    const desk = await openConsole();
+    const pending = desk.page.locator('[data-count="pendingDeposits"]');
+    await hasText(pending, '0');
+
+    const player = await createPlayer(0, server);
+    const app = await openApp(server.baseUrl);
+    await login(app, player.mobile, player.password);
+    await openMenuItem(app, 'Wallet');
+    await press(app, 'ADD FUNDS');
+    await typeInto(app, 'Enter Amount', '500');
+    await press(app, 'ADD FUNDS');
+    await press(app, 'Success');
+    await visible(
+      app.page.getByText(
+        'Payment received. 500 points will be added to your wallet once it is confirmed.',
+      ),
+    );
+    await press(app, 'Go back');
+    await walletShows(app, 0);
+
+    // the Today page's counts follow without a reload
+    await hasText(pending, '1');
+    await desk.page.getByRole('link', { name: 'Deposits', exact: true }).click();
+    const row = desk.page.locator('tr', { hasText: player.mobile });
+    await row.getByLabel('Note').fill('seen in the bank statement');
+    await row.getByRole('button', { name: 'Confirm' }).click();
+    await visible(desk.page.getByText('500 points credited to test player'));
+
+    await openMenuItem(app, 'Home');
+    await walletShows(app, 500);
+    await desk.context.close();
+    await closeApp(app);
+  });
+
+  it("declares a result and the app's Win History shows the preview's total", async () => {
+    const desk = await openConsole();
+    await desk.page.getByRole('link', { name: 'Markets', exact: true }).click();
+    const add = desk.page.locator('#market-new');
+    await add.getByLabel('Name').fill(NEW_MARKET);
+    await add.getByLabel('Open time', { exact: true }).fill('23:30');
+    await add.getByLabel('Close time', { exact: true }).fill('23:45');
+    await add.getByLabel('Open result time').fill('23:35');
+    await add.getByLabel('Close result time').fill('23:50');
+    await desk.page.getByRole('button', { name: 'Add market' }).click();
+    await visible(desk.page.getByText(`Market ${NEW_MARKET} added.`));
+
+    const player = await createPlayer(1000, server);
+    const user = await apiLogin(player, server.baseUrl);
+    const markets = await apiForm('get_all_game', { user_id: user.id }, user, server.baseUrl);
+    const market = markets.Data.game.find((m: { name: string }) => m.name === NEW_MARKET);
+    expect(market).toMatchObject({ today_open_time: '11:30 PM', is_running: 1 });
+    const placed = await (
+      await fetch(`${server.baseUrl}/api/create_bid`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
+        body: JSON.stringify([
+          {
+            user_id: user.id,
+            game_id: market.id,
+            session: 'open',
+            bid_type: 'single-digit',
+            game_number: '7',
+            game_number_sangam_close: null,
+            point_quantity: '30',
+          },
+        ]),
+      })
+    ).json();
+    expect(placed).toMatchObject({ ResponseCode: 200 });
+
+    await desk.page.getByRole('link', { name: 'Results', exact: true }).click();
+    const declare = desk.page.getByRole('form', { name: 'Declare a market result' });
+    await declare.getByLabel('Market').selectOption({ label: NEW_MARKET });
+    await declare.getByLabel('Side').selectOption('open');
+    await declare.getByLabel('Panna').fill('124');
+    await declare.getByRole('button', { name: 'Preview winners' }).click();
+    const total = (await desk.page.getByTestId('preview-total').textContent()) ?? '';
+    expect(total).toBe('285'); // 30 × 95 / 10
+    await visible(desk.page.locator('td', { hasText: player.mobile }));
+    await desk.page.getByRole('button', { name: `Declare and pay ${total} points` }).click();
+    await visible(desk.page.getByText(/1 winners paid 285 points/));
+
+    const app = await openApp(server.baseUrl);
+    await login(app, player.mobile, player.password);
+    await openMenuItem(app, 'Win History');
+    await visible(app.page.getByText('Win Amount:', { exact: true }));
+    await visible(app.page.getByText(total, { exact: true }));
+    await desk.context.close();
+    await closeApp(app);
+  });
+
+  it('rejects a withdrawal and the wallet gets the points back', async () => {
+    const player = await createPlayer(2000, server);
+    const user = await apiLogin(player, server.baseUrl);
+    const saved = await apiForm(
+      'save_bank_detail',
+      { user_id: user.id, type: 'upi', upi_type: 'googlepay', upi_id: 'tp@okaxis' },
+      user,
+      server.baseUrl,
+    );
+    expect(saved.ResponseCode).toBe(200);
+    const held = await apiForm(
+      'withdrawal',
+      { user_id: user.id, withdrawal_amount: '600', payment_method: 'Google Pay tp@okaxis' },
+      user,
+      server.baseUrl,
+    );
+    expect(held.ResponseCode).toBe(200);
+
+    const app = await openApp(server.baseUrl);
+    await login(app, player.mobile, player.password);
+    await walletShows(app, 1400);
+
+    const desk = await openConsole();
+    await desk.page.getByRole('link', { name: 'Withdrawals', exact: true }).click();
+    const row = desk.page.locator('tr', { hasText: player.mobile });
+    await row.getByLabel('Note').fill('payee account closed');
+    await row.getByRole('button', { name: 'Reject' }).click();
+    await visible(desk.page.getByText(/600 points refunded/));
+
+    await openMenuItem(app, 'Home');
+    await walletShows(app, 2000);
+    await desk.context.close();
+    await closeApp(app);
+  });
+
+  it('answers no console page without a session and refuses a form without its CSRF token', async () => {
+    const stranger = await openDesktopPage(server.baseUrl);
+    for (const path of ['/operator/today', '/operator/deposits', '/operator/audit']) {
+      await stranger.page.goto(path);
+      await visible(stranger.page.getByLabel('Operator password'));
+      expect(new URL(stranger.page.url()).pathname).toBe('/operator/sign-in');
+    }
+    await stranger.context.close();
+
+    const desk = await openConsole();
+    const forged = await desk.page.request.post('/operator/players/1/balance', {
+      form: { type: 'credit', amount: '1000', note: 'forged' },
+      maxRedirects: 0,
+    });
+    expect(forged.status()).toBe(403);
+    await desk.page.goto('/operator/audit');
+    await visible(desk.page.getByRole('heading', { name: 'Audit log', exact: true }));
+    expect(await desk.page.getByText('forged').count()).toBe(0);
+    await desk.context.close();
+  });
+
+  // last: the lock holds for every sign-in to this server while its clock stands still
+  it('locks the sign-in after five wrong passwords', async () => {
+    const desk = await openDesktopPage(server.baseUrl);
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      expect(await signIn(desk.page, `wrong-${attempt}`)).toBe(401);
+      await visible(desk.page.getByText('The password is incorrect.'));
+    }
+    expect(await signIn(desk.page, OPERATOR_PASSWORD)).toBe(429);
+    await visible(desk.page.getByText('Too many attempts. Try again later.'));
+    expect(await desk.page.getByRole('link', { name: 'Deposits' }).count()).toBe(0);
+    await desk.context.close();
+  });
+});
