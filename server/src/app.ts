@@ -1,5 +1,4 @@
 /** Builds the Fastify server: database, demo data, routes, CORS, errors and optional extras. */
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
 import { createClock, type Clock } from './clock';
@@ -7,7 +6,7 @@ import { openDatabase, type Db } from './db';
 import { loadDemoData } from './demoData';
 import { ApiError, refusal, type Answer } from './envelope';
 import { registerFaults } from './faults';
-import { FORM_LIMITS } from './forms';
+import { registerFormParser } from './forms';
 import { picture } from './pictures';
 import { registerAccountRoutes } from './routes/account';
 import { registerBettingRoutes } from './routes/betting';
@@ -59,17 +58,11 @@ export function errorAnswer(error: FastifyError | ApiError): Answer {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return refusal(413, 'The request is too large.');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return refusal(415, 'This kind of request body is not accepted here.');
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return refusal(400, 'Please send the bids as a list.');
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return refusal(400, 'The request body is not valid JSON.');
-    case 'FST_FILES_LIMIT':
-      return refusal(400, 'Files are not accepted.');
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return refusal(413, 'The form has too many fields.');
     case 'FST_ERR_BAD_URL':
       return refusal(400, 'The address could not be read.');
     // no chart, picture or page has a name that long
@@ -119,7 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
-  await app.register(multipart, { limits: FORM_LIMITS });
+  registerFormParser(app);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const answer = errorAnswer(error);
