@@ -14,6 +14,7 @@ import {
   setPlayerStatus,
   type PlayerStatus,
 } from './operator';
+import { noticesForOperator } from './paymentCallback';
 import type { SettlementSummary } from './settlement';
 import { formatDate, isDateText } from './time';
 
@@ -25,6 +26,7 @@ export const ADMIN_USAGE = `usage: npm run admin -- <command>
   pending
   confirm <depositId> [--note text]
   refuse <depositId> [--note text]
+  payment-notices
   approve <withdrawalId> [--note text]
   reject <withdrawalId> [--note text]
   bulk-markets <n>
@@ -160,6 +162,18 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
         command === 'confirm'
           ? `Deposit #${d.id} of ${d.amount} points (${d.mobile}) confirmed; balance ${d.balance}.`
           : `Deposit #${d.id} of ${d.amount} points (${d.mobile}) refused; nothing was credited.`,
+      ];
+    }
+    case 'payment-notices': {
+      if (params.length !== 0) return usage('payment-notices takes no arguments.');
+      const notices = await noticesForOperator(db);
+      return [
+        `Provider notices that need a look (latest first): ${notices.length}`,
+        ...notices.map(
+          (n) =>
+            `  #${n.id} ${n.received_at} ${n.outcome} ${n.amount} (transaction "${n.transaction_id}") ${n.result}` +
+            (n.deposit_id === null ? '' : `, deposit #${n.deposit_id}`),
+        ),
       ];
     }
     case 'approve':

@@ -14,6 +14,7 @@ import { registerInfoRoutes } from './routes/info';
 import { registerMarketRoutes } from './routes/markets';
 import { registerNumberRoutes } from './routes/numbers';
 import { registerOperatorRoutes } from './routes/operator';
+import { registerPaymentCallbackRoute } from './routes/paymentCallback';
 import { registerWalletRoutes } from './routes/wallet';
 import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog';
 import { webCacheControl } from './webBuild';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   webDir?: string;
   /** Credits a reported payment at once instead of holding it until it is confirmed (demos). */
   autoConfirmDeposits?: boolean;
+  /** The secret a payment provider signs its callbacks with; no callback route without it. */
+  paymentCallbackSecret?: string;
   /** Turns the operator's console at /operator on; it stays off without one. */
   operatorPassword?: string;
   /** The request log; off (the default) in tests. */
@@ -143,6 +146,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerWalletRoutes(app, ctx);
   registerInfoRoutes(app, ctx);
   registerOperatorRoutes(app, ctx, options.operatorPassword);
+  if (options.paymentCallbackSecret)
+    await registerPaymentCallbackRoute(app, ctx, options.paymentCallbackSecret);
 
   app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {
     const png = picture(request.params.name);

@@ -41,7 +41,9 @@ async function announce(
   console.log(
     settings.autoConfirmDeposits
       ? 'deposits: credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1, for demos)'
-      : 'deposits: held as pending until the operator confirms them (console, or npm run admin -- confirm <id>)',
+      : settings.paymentCallbackSecret
+        ? "deposits: held as pending until the operator or the provider's signed callback (POST /payments/callback) confirms them"
+        : 'deposits: held as pending until the operator confirms them (console, or npm run admin -- confirm <id>)',
   );
   console.log(
     settings.operatorPassword
@@ -82,6 +84,7 @@ async function serve(
     webDir: settings.webDir,
     autoConfirmDeposits: settings.autoConfirmDeposits,
     operatorPassword: settings.operatorPassword,
+    paymentCallbackSecret: settings.paymentCallbackSecret,
     logger: { level: settings.logLevel },
   });
   await app.listen({ port: settings.port, host: settings.host });

@@ -16,12 +16,15 @@ export interface RequestLogOptions {
 /**
  * The lines name the method, the path, the status and the time taken only; these paths are
  * censored as well, so that an object logged later (an error, a request) cannot leak a bearer
- * token, a session cookie, a password or a PIN.
+ * token, a session cookie, a password, a PIN or a payment provider's signature.
  */
 const CENSORED = [
   'req.headers.authorization',
   'request.headers.authorization',
   'headers.authorization',
+  'req.headers["x-velmor-signature"]',
+  'request.headers["x-velmor-signature"]',
+  'headers["x-velmor-signature"]',
   // the operator console's session cookie lets its holder in like a token
   'req.headers.cookie',
   'request.headers.cookie',

@@ -1,5 +1,6 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
 import { locationFromEnv } from './db';
+import { MIN_SECRET_LENGTH } from './paymentCallback';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -17,6 +18,8 @@ export interface StartSettings {
   workers: number;
   /** VELMOR_AUTO_CONFIRM_DEPOSITS=1: reported payments are credited at once (demos, browser tests). */
   autoConfirmDeposits: boolean;
+  /** VELMOR_PAYMENT_CALLBACK_SECRET: a provider's signed callbacks confirm payments; off unset. */
+  paymentCallbackSecret: string | undefined;
   /** VELMOR_OPERATOR_PASSWORD: turns the operator's console on; there is no built-in one. */
   operatorPassword: string | undefined;
   timeZone: string;
@@ -91,6 +94,13 @@ export function readStartSettings(
         'VELMOR_WORKERS above 1 needs a database file: each process has a :memory: database of its own.',
     };
 
+  const paymentCallbackSecret = env.VELMOR_PAYMENT_CALLBACK_SECRET || undefined;
+  // the problem never repeats the value: it is a secret
+  if (paymentCallbackSecret !== undefined && paymentCallbackSecret.length < MIN_SECRET_LENGTH)
+    return {
+      problem: `VELMOR_PAYMENT_CALLBACK_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`,
+    };
+
   const zone = readTimeZone(env);
   if ('problem' in zone) return zone;
 
@@ -110,6 +120,7 @@ export function readStartSettings(
       webDir: env.VELMOR_WEB_DIR || undefined,
       workers,
       autoConfirmDeposits: env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1',
+      paymentCallbackSecret,
       operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
       timeZone: zone.timeZone,
       logLevel,

@@ -135,6 +135,9 @@ export async function transactionHistory(
   }));
 }
 
+/** A payment app's or a provider's transaction id, as this server accepts it. */
+export const TRANSACTION_ID = /^[A-Za-z0-9._:/-]{1,100}$/;
+
 /** The key under which a transaction id is reported once: its letters in any case are one id. */
 export const creditKey = (transactionId: string): string => transactionId.toLowerCase();
 
@@ -208,6 +211,14 @@ export interface DepositRow {
 
 const DEPOSIT_SELECT = `SELECT d.id, d.user_id, u.name, u.mobile, d.transaction_id, d.amount, d.status,
   d.created_at FROM deposits d JOIN users u ON u.id = d.user_id`;
+
+/** The successful report of a transaction id, in any letter case, whatever its state now. */
+export function depositByTransaction(
+  db: Queries,
+  transactionId: string,
+): Promise<DepositRow | undefined> {
+  return db.get<DepositRow>(`${DEPOSIT_SELECT} WHERE d.credit_key = ?`, [creditKey(transactionId)]);
+}
 
 /**
  * Closes a pending report inside `tx`, whose caller holds the user's row: only a pending report

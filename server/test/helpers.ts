@@ -57,6 +57,7 @@ export async function startServer(
     now?: Date;
     trustProxy?: boolean | string;
     autoConfirmDeposits?: boolean;
+    paymentCallbackSecret?: string;
   } = {},
 ): Promise<TestServer> {
   const clock = createClock();
@@ -66,6 +67,7 @@ export async function startServer(
     faults: options.faults,
     trustProxy: options.trustProxy,
     autoConfirmDeposits: options.autoConfirmDeposits,
+    paymentCallbackSecret: options.paymentCallbackSecret,
     operatorPassword: OPERATOR_PASSWORD,
     clock,
   });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { runAdminCommand, type AdminResult } from '../src/adminCommands';
 import { openDatabase, type Db } from '../src/db';
 import { ACTIVE, ENGINE, at, freshDatabase, ledgerSum, type Body } from './helpers';
+import { PROVIDER_SECRET, postCallback, unixSeconds } from './provider';
 import { startServerProcess, type ServerProcess } from './serverProcess';
 
 const TSX = path.resolve(__dirname, '../../node_modules/.bin/tsx');
@@ -27,6 +28,7 @@ const startProcess = async (env: Record<string, string>): Promise<ServerProcess>
   startServerProcess({
     ...env,
     VELMOR_FAULTS: '1',
+    VELMOR_PAYMENT_CALLBACK_SECRET: PROVIDER_SECRET,
     // the clock stands still from the start (demo data included), read in this process's zone
     VELMOR_NOW: at(8).toISOString(),
     VELMOR_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
@@ -274,6 +276,52 @@ it('20 rejects of one held withdrawal at once, from two processes: refunded once
     "SELECT COUNT(*) AS n FROM audit_log WHERE subject LIKE 'Withdrawal #%'",
   );
   expect(Number(audited?.n)).toBe(2);
+});
+
+it("one provider's paid callback 20 times at once over both processes, with the operator's confirm from a third: credited once", async () => {
+  await setClocks(at(12));
+  const reported = await form(
+    bases[1],
+    'add_money_request',
+    { user_id: ACTIVE.id, status: 'Success', transaction_id: 'RACE-TXN-2', amount: '2000' },
+    token,
+  );
+  expect(reported.ResponseCode).toBe(200);
+  const report = await db.get<{ id: number }>(
+    "SELECT id FROM deposits WHERE credit_key = 'race-txn-2' AND status = 'pending'",
+  );
+  const before = await walletIsWhole();
+  const body = JSON.stringify({
+    transaction_id: 'RACE-TXN-2',
+    amount: 2000,
+    outcome: 'paid',
+    timestamp: unixSeconds(at(12)),
+  });
+  const [callbacks, confirms] = await Promise.all([
+    Promise.all(Array.from({ length: 20 }, (_, i) => postCallback(bases[i % 2], body))),
+    commandAtOnce(1, 'confirm', String(report?.id)),
+  ]);
+  // a copy that lost the race hears that the payment is already credited, as a repeat
+  expect(callbacks.every((c) => c.status === 200)).toBe(true);
+  const confirmedByCallback = callbacks.filter(
+    (c) => c.answer.Message === `Deposit ${report?.id} confirmed; 2000 points credited.`,
+  ).length;
+  const repeats = callbacks.filter(
+    (c) => c.answer.Message === `Deposit ${report?.id} is already credited.`,
+  ).length;
+  expect(confirmedByCallback + repeats).toBe(20);
+  expect(confirmedByCallback + confirms.filter((c) => c.ok).length).toBe(1);
+  expect(await walletIsWhole()).toBe(before + 2000);
+  expect(
+    await db.get('SELECT COUNT(*) AS n FROM payment_notices WHERE deposit_id = ?', [
+      Number(report?.id),
+    ]),
+  ).toEqual({ n: 20 });
+  const audited = await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM audit_log WHERE action = 'Deposit confirmed' AND subject LIKE ?",
+    [`Deposit #${report?.id} %`],
+  );
+  expect(Number(audited?.n)).toBe(1);
 });
 
 it('50 simultaneous wrong passwords for one mobile: 5 checked, 45 refused before hashing', async () => {

@@ -13,6 +13,7 @@ describe('start-up settings', () => {
         webDir: undefined,
         workers: 1,
         autoConfirmDeposits: false,
+        paymentCallbackSecret: undefined,
         timeZone: 'Asia/Kolkata',
         logLevel: 'info',
       },
@@ -27,6 +28,8 @@ describe('start-up settings', () => {
     [{ PORT: '0' }, { port: 0 }],
     [{ VELMOR_AUTO_CONFIRM_DEPOSITS: '1' }, { autoConfirmDeposits: true }],
     [{ VELMOR_AUTO_CONFIRM_DEPOSITS: 'yes' }, { autoConfirmDeposits: false }],
+    [{ VELMOR_PAYMENT_CALLBACK_SECRET: 'k'.repeat(32) }, { paymentCallbackSecret: 'k'.repeat(32) }],
+    [{ VELMOR_PAYMENT_CALLBACK_SECRET: '' }, { paymentCallbackSecret: undefined }],
     // the host's own zone never decides
     [{ TZ: 'UTC' }, { timeZone: 'Asia/Kolkata' }],
   ])('reads %j', (env, expected) => {
@@ -42,6 +45,10 @@ describe('start-up settings', () => {
     [{ VELMOR_WORKERS: '2', VELMOR_DB: ':memory:' }, /needs a database file/],
     [{ VELMOR_TIME_ZONE: 'Mars/Olympus' }, /^VELMOR_TIME_ZONE must name a time zone/],
     [{ VELMOR_LOG_LEVEL: 'loud' }, /^VELMOR_LOG_LEVEL must be one of/],
+    [
+      { VELMOR_PAYMENT_CALLBACK_SECRET: 'short-secret-31-characters-long' },
+      /^VELMOR_PAYMENT_CALLBACK_SECRET must be at least 32 characters long\.$/,
+    ],
   ])('refuses %j', (env, problem) => {
     expect(readStartSettings(env)).toEqual({ problem: expect.stringMatching(problem) });
   });

@@ -13,6 +13,7 @@ import {
   type UpiType,
 } from '../payoutDetails';
 import {
+  TRANSACTION_ID,
   balanceOf,
   reportDeposit,
   requestWithdrawal,
@@ -24,7 +25,6 @@ import { formUser, requireDate, requireWholeAmount, type RouteContext } from './
 const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
 const ACCOUNT_NUMBER = /^\d{6,20}$/;
 const UPI_ID = /^[A-Za-z0-9._-]{2,64}@[A-Za-z][A-Za-z0-9]{1,63}$/;
-const TRANSACTION_ID = /^[A-Za-z0-9._:/-]{1,100}$/;
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
