@@ -32,7 +32,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/test/startOnTestClock.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-redux|redux)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*)',
       ],
     },
     serverProject('sqlite'),

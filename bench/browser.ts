@@ -106,10 +106,16 @@ function fixDate(now: number) {
   window.Date = FixedDate as DateConstructor;
 }
 
+/** The active account of the demo data, and where the login screen takes its fields. */
+export const DEMO_LOGIN = [
+  { placeholder: 'Enter Your Mobile Number', text: '9000000001' },
+  { placeholder: 'Password', text: 'velmor123' },
+] as const;
+
 /** Logs the active demo account in from the login screen. */
 export async function logIn(page: Page) {
-  await page.getByPlaceholder('Enter Your Mobile Number').fill('9000000001');
-  await page.getByPlaceholder('Password', { exact: true }).fill('velmor123');
+  for (const { placeholder, text } of DEMO_LOGIN)
+    await page.getByPlaceholder(placeholder, { exact: true }).fill(text);
   await page.getByRole('button', { name: 'Log-In' }).click();
 }
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { gzipBytes } from './bundle';
-import { logIn, phonePage } from './browser';
+import { DEMO_LOGIN, logIn, phonePage } from './browser';
 
 /** What the page notes: the moment each element first shows, read on the frame after it lands. */
 export type MarkName = 'splash' | 'login' | 'floor' | 'home';
@@ -135,13 +135,55 @@ export async function firstLoad(
   }
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+/**
+ * The page's own heap: Playwright's page helpers (locators, waitForFunction, evaluate) load its
+ * injected script, some hundreds of KB with the code it compiles, into the very heap measured,
+ * so the heap runs drive the page through the bare DevTools protocol only.
+ */
+async function evaluateBare<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
 }
 
-/** JS heap once the floor's screen has painted, or once velmor's Home rows have. */
+async function waitForMarkBare(cdp: CDPSession, name: MarkName, timeout = 60_000) {
+  const until = Date.now() + timeout;
+  while (!(await evaluateBare<boolean>(cdp, `window.__marks.${name} !== undefined`))) {
+    if (Date.now() > until) throw new Error(`no ${name} mark within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Types the demo login and presses Log-In with trusted input events, as a player would. */
+async function logInBare(cdp: CDPSession) {
+  for (const { placeholder, text } of DEMO_LOGIN) {
+    await evaluateBare(
+      cdp,
+      `document.querySelector('input[placeholder="${placeholder}"]').focus()`,
+    );
+    await cdp.send('Input.insertText', { text });
+  }
+  const { x, y } = await evaluateBare<{ x: number; y: number }>(
+    cdp,
+    `(() => {
+      const button = [...document.querySelectorAll('[role="button"]')].find(
+        (element) => element.textContent.trim() === 'Log-In',
+      );
+      const box = button.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    })()`,
+  );
+  for (const type of ['mousePressed', 'mouseReleased'] as const)
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+}
+
+/**
+ * JS heap once the floor's screen has painted, or once velmor's Home rows have: the isolate's
+ * used size (what performance.memory reports, without its rounding) after a forced full GC.
+ */
 export async function heapAfter(
   browser: Browser,
   baseUrl: string,
@@ -151,14 +193,16 @@ export async function heapAfter(
   try {
     await page.goto('/');
     if (app === 'floor') {
-      await waitForMark(page, 'floor');
+      await waitForMarkBare(cdp, 'floor');
     } else {
-      await waitForMark(page, 'login');
-      await logIn(page);
-      await waitForMark(page, 'home');
+      await waitForMarkBare(cdp, 'login');
+      await logInBare(cdp);
+      await waitForMarkBare(cdp, 'home');
     }
-    await page.waitForTimeout(1000);
-    return await heapUsed(cdp);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
   } finally {
     await page.context().close();
   }

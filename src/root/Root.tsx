@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { OverlayHost } from '@/components/OverlayHost';
-import { makeStore } from '@/state/store';
+import { makeStore, StoreProvider } from '@/state/store';
 
 import { App } from './App';
 
@@ -13,14 +12,14 @@ import { App } from './App';
 export function Root() {
   const [store] = useState(makeStore);
   return (
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <App />
           <OverlayHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>
-    </Provider>
+    </StoreProvider>
   );
 }
 

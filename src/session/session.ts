@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { useDispatch } from 'react-redux';
 
 import type { ProfileRecord } from '@/api/types';
 import { logError } from '@/lib/log';
 import { updateGlobalVariable } from '@/state/actions';
+import { useDispatch } from '@/state/store';
 import { async_keys } from '@/storage/asyncKeys';
 import { saveToken } from '@/storage/credentials';
 import { clearData, getData, storeData } from '@/storage/storage';

@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { logError } from '@/lib/log';
 
 import type { StorageKey } from './asyncKeys';
 import { deleteToken } from './credentials';
+import { keyValueStore } from './keyValueStore';
 
 export async function storeData(key: StorageKey, value: unknown): Promise<void> {
   try {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
+    await keyValueStore.setItem(key, JSON.stringify(value));
   } catch (error) {
     logError(`storeData ${key} failed`, error);
   }
@@ -15,7 +14,7 @@ export async function storeData(key: StorageKey, value: unknown): Promise<void> 
 
 export async function getData<T = unknown>(key: StorageKey): Promise<T | null> {
   try {
-    const text = await AsyncStorage.getItem(key);
+    const text = await keyValueStore.getItem(key);
     return text === null ? null : (JSON.parse(text) as T);
   } catch (error) {
     logError(`getData ${key} failed`, error);
@@ -26,7 +25,7 @@ export async function getData<T = unknown>(key: StorageKey): Promise<T | null> {
 /** Wipes the stored login: every key of the key-value store and the access token. */
 export async function clearData(): Promise<void> {
   try {
-    await AsyncStorage.clear();
+    await keyValueStore.clear();
   } catch (error) {
     logError('clearData failed', error);
   }

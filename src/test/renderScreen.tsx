@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { SettingsRecord } from '@/api/types';
 import { RouteRegistry } from '@/navigation/RouteRegistry';
@@ -12,7 +11,7 @@ import { TreeContext } from '@/navigation/TreeContext';
 import { HOME_STACK, type TreeKind } from '@/navigation/trees';
 import { updateGlobalSetting, updateGlobalVariable } from '@/state/actions';
 import { isRegistered } from '@/root/screens';
-import { makeStore } from '@/state/store';
+import { makeStore, StoreProvider } from '@/state/store';
 
 const Stack = createNativeStackNavigator();
 
@@ -53,7 +52,7 @@ export async function renderScreen(
   if (settings) store.dispatch(updateGlobalSetting(settings));
   const routes = stack.includes(route) ? stack : [route, ...stack];
   const view = await render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <RouteRegistry.Provider value={isRegistered}>
         <TreeContext.Provider value={{ tree, stackRoutes: routes }}>
           <NavigationContainer>
@@ -74,7 +73,7 @@ export async function renderScreen(
           </NavigationContainer>
         </TreeContext.Provider>
       </RouteRegistry.Provider>
-    </Provider>,
+    </StoreProvider>,
   );
   return { ...view, store };
 }

@@ -2,13 +2,14 @@ import { lazyScreens } from '@/screens/lazyScreens';
 import type { ScreenTable } from '@/navigation/routes';
 
 import { LoginScreen } from './LoginScreen';
-import { SignUpScreen } from './SignUpScreen';
 
-/** On the web the logged-out screens come with the first load; the profile with the other areas. */
+/**
+ * On the web only the log-in screen comes with the first load; sign-up and the profile come with
+ * the other areas, fetched once the first screen has painted.
+ */
 export const accountScreens: ScreenTable = {
   Login: LoginScreen,
-  SignUp: SignUpScreen,
-  ...lazyScreens(['Profile'], () =>
+  ...lazyScreens(['SignUp', 'Profile'], () =>
     import('@/screens/areaScreens').then((areas) => areas.accountScreens),
   ),
 };

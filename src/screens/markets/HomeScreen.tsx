@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { textOf } from '@/api/envelope';
 import type { MarketRecord } from '@/api/types';
@@ -25,7 +24,7 @@ import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 import { useSession } from '@/session/session';
 import { updateGlobalSetting } from '@/state/actions';
-import { useAccountStatus, useSettings } from '@/state/store';
+import { useAccountStatus, useDispatch, useSettings } from '@/state/store';
 
 import { Carousel } from './Carousel';
 import { FooterComponent } from './FooterComponent';
