@@ -9,25 +9,25 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import type { LoadPlan } from './loadGenerator';
 
 const ROOT = path.resolve(__dirname, '..');
 const CONNECTIONS = 50;
 /**
- * Below the login limit: an attempt holds one of a mobile's five slots until it succeeds, and the
- * bench logs one mobile in.
+ * Players the login row logs in, in turn: each attempt holds one of its mobile's five slots until
+ * it succeeds, so the connections must spread over many mobiles to stay inside the limits (the
+ * client address's 50 slots hold one attempt per connection at most).
  */
-const LOGIN_CONNECTIONS = 4;
+const LOGIN_ACCOUNTS = 200;
+const LOGIN_PASSWORD = 'velmor-bench-1';
+const loginMobile = (i: number) => String(9_100_000_000 + i);
 const DURATION_SEC = 10;
 const BENCH_USER = { id: 1, mobile: '9000000001', password: 'velmor123' };
 const FIXED_CLOCK = '2024-05-07T00:05:00';
 const START_LIMIT_MS = 60000;
-// the load generator is a tool of the server package
-const AUTOCANNON = createRequire(path.join(ROOT, 'server', 'package.json')).resolve(
-  'autocannon/autocannon.js',
-);
+const LOAD_GENERATOR = path.join(ROOT, 'bench', 'loadGenerator.ts');
 
 export type Engine = 'sqlite' | 'postgres';
 export type Endpoint =
@@ -67,7 +67,7 @@ export const FULL_PLAN: Required<ServerBenchPlan> = {
 const NAMES: Record<Endpoint, string> = {
   get_all_game: 'get_all_game',
   create_bid: 'create_bid (20 bids)',
-  login: `login (${LOGIN_CONNECTIONS} connections)`,
+  login: `login (${LOGIN_ACCOUNTS} players in turn)`,
   my_wallet: 'my_wallet',
   transaction_history: 'transaction_history',
 };
@@ -125,44 +125,40 @@ interface Load {
   url: string;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
-  body?: string;
-  connections?: number;
+  /** Sent in turn, one per request. */
+  bodies?: string[];
 }
 
-/** One row: autocannon in a process of its own, its JSON summary read back. */
+/** One row: the load generator in a process of its own, its JSON summary read back. */
 function measure(
   name: string,
   load: Load,
   durationSec: number,
   workDir: string,
 ): Promise<ServerBenchRow> {
-  const args = [
-    AUTOCANNON,
-    '-c',
-    String(load.connections ?? CONNECTIONS),
-    '-d',
-    String(durationSec),
-    '-j',
-  ];
-  if (load.method) args.push('-m', load.method);
-  for (const [key, value] of Object.entries(load.headers ?? {})) args.push('-H', `${key}=${value}`);
-  // from a file: on its command line a form body reads as an option and a JSON list as a group
-  if (load.body !== undefined) {
-    const bodyFile = path.join(workDir, `body-${name.replace(/\W+/g, '-')}`);
-    fs.writeFileSync(bodyFile, load.body);
-    args.push('-i', bodyFile);
-  }
-  args.push(load.url);
+  const plan: LoadPlan = {
+    url: load.url,
+    connections: CONNECTIONS,
+    durationSec,
+    method: load.method ?? 'GET',
+    headers: load.headers ?? {},
+    bodies: load.bodies ?? [],
+  };
+  const planFile = path.join(workDir, `plan-${name.replace(/\W+/g, '-')}.json`);
+  fs.writeFileSync(planFile, JSON.stringify(plan));
+  const args = ['--import', 'tsx', LOAD_GENERATOR, planFile];
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     // 'close', not 'exit': the summary may still be in the pipe when the process ends
     child.on('close', (code) => {
-      if (code !== 0) return reject(new Error(`${name}: autocannon exited with ${code}\n${err}`));
-      if (!out.trim()) return reject(new Error(`${name}: autocannon printed no summary\n${err}`));
+      if (code !== 0)
+        return reject(new Error(`${name}: the load generator exited with ${code}\n${err}`));
+      if (!out.trim())
+        return reject(new Error(`${name}: the load generator printed no summary\n${err}`));
       const result = JSON.parse(out) as {
         requests: { average: number };
         latency: { p99: number };
@@ -200,15 +196,16 @@ function loadFor(endpoint: Endpoint, base: string, authorization: string): Load 
         url: `${base}/api/${endpoint}`,
         method: 'POST',
         headers: user,
-        body: multipart({ user_id: BENCH_USER.id }),
+        bodies: [multipart({ user_id: BENCH_USER.id })],
       };
     case 'login':
       return {
         url: `${base}/api/login`,
         method: 'POST',
         headers: { 'content-type': MULTIPART },
-        body: multipart({ mobile: BENCH_USER.mobile, password: BENCH_USER.password }),
-        connections: LOGIN_CONNECTIONS,
+        bodies: Array.from({ length: LOGIN_ACCOUNTS }, (_, i) =>
+          multipart({ mobile: loginMobile(i), password: LOGIN_PASSWORD }),
+        ),
       };
     case 'create_bid': {
       const bids = Array.from({ length: 20 }, (_, i) => ({
@@ -224,7 +221,7 @@ function loadFor(endpoint: Endpoint, base: string, authorization: string): Load 
         url: `${base}/api/create_bid`,
         method: 'POST',
         headers: { authorization, 'content-type': 'application/json' },
-        body: JSON.stringify(bids),
+        bodies: [JSON.stringify(bids)],
       };
     }
   }
@@ -274,6 +271,24 @@ function runAdmin(database: Record<string, string>, ...args: string[]): void {
   if (result.status !== 0) throw new Error(`admin ${args.join(' ')} failed:\n${result.stderr}`);
 }
 
+/** Players for the login row, signed up as the app signs them up. */
+async function registerLoginAccounts(base: string): Promise<void> {
+  await Promise.all(
+    Array.from({ length: LOGIN_ACCOUNTS }, async (_, i) => {
+      const form = new FormData();
+      form.append('name', `Bench Player ${i + 1}`);
+      form.append('mobile', loginMobile(i));
+      form.append('password', LOGIN_PASSWORD);
+      form.append('pin_number', '1234');
+      const answer = (await (
+        await fetch(`${base}/api/user_register`, { method: 'POST', body: form })
+      ).json()) as { ResponseCode: number; Message: string };
+      if (answer.ResponseCode !== 200)
+        throw new Error(`bench: signing up ${loginMobile(i)} failed: ${answer.Message}`);
+    }),
+  );
+}
+
 async function tokenOf(base: string): Promise<string> {
   const form = new FormData();
   form.append('mobile', BENCH_USER.mobile);
@@ -319,6 +334,7 @@ export async function runServerBench(plan: ServerBenchPlan = {}): Promise<Server
           // a balance no benchmark run can spend
           runAdmin(database, 'credit', BENCH_USER.mobile, '999999999');
           const authorization = `Bearer ${await tokenOf(server.base)}`;
+          if (endpoints.includes('login')) await registerLoginAccounts(server.base);
           for (const endpoint of endpoints) {
             const load = loadFor(endpoint, server.base, authorization);
             const row = await measure(NAMES[endpoint], load, durationSec, dir);

@@ -204,8 +204,9 @@ async function marketsOfList(
 }
 
 /**
- * Checks and places a list in one write transaction: a declaration cannot slip between the
- * check and the debit, and the user's balance is read once, locked, for the whole list.
+ * Checks and places a list in one write transaction (perhaps shared with other lists, each in a
+ * savepoint): a declaration cannot slip between the check and the debit, and the user's balance
+ * is read once, locked, for the whole list.
  */
 export async function placeBidList(
   db: Db,
@@ -213,7 +214,7 @@ export async function placeBidList(
   ctx: Omit<BidListContext, 'findMain' | 'findStarline'>,
 ): Promise<{ count: number; total: number; balance: number }> {
   const today = formatDate(ctx.now);
-  return db.transaction(async (tx) => {
+  return db.grouped(async (tx) => {
     const starline = ctx.endpoint === 'starline/create_bid';
     const markets = await marketsOfList(tx, body, starline, today);
     const bids = checkBidList(body, {

@@ -36,6 +36,13 @@ export interface Db extends Queries {
    * failure or deadlock runs `work` again, a few times at most.
    */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` as `transaction` does, but perhaps in one transaction with the works that
+   * arrive in the same turn of the event loop, each in a savepoint of its own: a work that
+   * throws is rolled back alone and the others still commit. Each answers after the shared
+   * commit, so one flush to disk carries them all.
+   */
+  grouped<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -266,10 +273,58 @@ class SqliteDb extends SqliteStatements implements Db {
     });
   }
 
+  /** Works waiting for the transaction that starts once this turn's requests have been read. */
+  private group: GroupedWork[] | null = null;
+
+  grouped<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const item: GroupedWork = { work, resolve: resolve as (value: unknown) => void, reject };
+      if (this.group) return void this.group.push(item);
+      const group = [item];
+      this.group = group;
+      setImmediate(() => {
+        this.group = null;
+        void this.runGroup(group);
+      });
+    });
+  }
+
+  private async runGroup(group: GroupedWork[]): Promise<void> {
+    const answers: (() => void)[] = [];
+    try {
+      await this.transaction(async (tx) => {
+        for (const item of group) {
+          this.sqlite.exec('SAVEPOINT grouped_work');
+          try {
+            const value = await item.work(tx);
+            this.sqlite.exec('RELEASE grouped_work');
+            answers.push(() => item.resolve(value));
+          } catch (error) {
+            // some failures (a full disk) end the whole transaction: then none of the group stays
+            if (!this.sqlite.inTransaction) throw error;
+            this.sqlite.exec('ROLLBACK TO grouped_work');
+            this.sqlite.exec('RELEASE grouped_work');
+            answers.push(() => item.reject(error));
+          }
+        }
+      });
+    } catch (error) {
+      for (const item of group) item.reject(error);
+      return;
+    }
+    for (const answer of answers) answer();
+  }
+
   async close(): Promise<void> {
     await this.queue;
     this.sqlite.close();
   }
+}
+
+interface GroupedWork {
+  work(tx: Queries): Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -362,6 +417,11 @@ class PgDb extends PgStatements implements Db {
       // spread the retries so the same transactions do not collide again at once
       await pause(Math.random() * 10 * attempt);
     }
+  }
+
+  /** PostgreSQL already flushes the commits of concurrent transactions together. */
+  grouped<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    return this.transaction(work);
   }
 
   close(): Promise<void> {
