@@ -181,14 +181,45 @@ async function logInBare(cdp: CDPSession) {
 }
 
 /**
+ * The heap's bytes by V8's kind of object (code, strings, objects, closures …), from a heap
+ * snapshot; "native" holds the page's DOM and the scripts' text, which live outside the JS heap.
+ */
+async function heapByKind(cdp: CDPSession): Promise<Map<string, number>> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const [kinds] = snapshot.meta.node_types;
+  const kindAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const bytes = new Map<string, number>();
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const kind = kinds[nodes[node + kindAt]];
+    bytes.set(kind, (bytes.get(kind) ?? 0) + nodes[node + sizeAt]);
+  }
+  bytes.delete('synthetic');
+  return bytes;
+}
+
+export type HeapFigures = { used: number; byKind?: Map<string, number> };
+
+/**
  * JS heap once the floor's screen has painted, or once velmor's Home rows have: the isolate's
- * used size (what performance.memory reports, without its rounding) after a forced full GC.
+ * used size (what performance.memory reports, without its rounding) after a forced full GC;
+ * with `byKind`, also what a heap snapshot taken after it holds, by kind.
  */
 export async function heapAfter(
   browser: Browser,
   baseUrl: string,
   app: 'floor' | 'velmor',
-): Promise<number> {
+  byKind = false,
+): Promise<HeapFigures> {
   const { page, cdp } = await openPage(browser, baseUrl, 1);
   try {
     await page.goto('/');
@@ -202,7 +233,7 @@ export async function heapAfter(
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize;
+    return { used: usedSize, byKind: byKind ? await heapByKind(cdp) : undefined };
   } finally {
     await page.context().close();
   }

@@ -5,7 +5,7 @@
  */
 import { admin, launchBrowser, measureHomeList, startSystem } from './browser';
 import { buildAll } from './build';
-import { androidBytes, webWeights } from './bundle';
+import { androidBytes, androidWeights, webWeights } from './bundle';
 import { firstLoad, heapAfter, median, scrollHome, type FirstLoad } from './paint';
 import { measureRequestCounts } from './requests';
 import { runServerBench } from './server';
@@ -13,6 +13,8 @@ import { runServerBench } from './server';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SPLASH_MS = 2000;
 const CPU_RATES = [1, 4];
+/** How many packages the weight rows list. */
+const TOP = Number(process.env.BUNDLE_TOP ?? 6);
 
 type Row = {
   figure: string;
@@ -76,6 +78,17 @@ async function main() {
         1.08,
       ),
     );
+    const floorBytecode = new Map(
+      androidWeights(builds.floor.android).map(({ name, bytes }) => [name, bytes]),
+    );
+    androidWeights(builds.velmor.android)
+      .map(({ name, bytes }) => ({ name, beyond: bytes - (floorBytecode.get(name) ?? 0) }))
+      .filter(({ beyond }) => beyond > 0)
+      .sort((a, b) => b.beyond - a.beyond)
+      .slice(0, TOP)
+      .forEach(({ name, beyond }) =>
+        rows.push(info(`Android function bytecode beyond the floor: ${name} (bytes)`, beyond)),
+      );
 
     const floorSystem = await startSystem(builds.floor.web);
     const system = await startSystem(builds.velmor.web, (dbPath) =>
@@ -130,9 +143,16 @@ async function main() {
       }
 
       const heaps = { floor: [] as number[], velmor: [] as number[] };
+      const kinds = { floor: new Map<string, number>(), velmor: new Map<string, number>() };
       for (let run = 0; run < RUNS; run += 1) {
-        heaps.floor.push(await heapAfter(browser, floorSystem.baseUrl, 'floor'));
-        heaps.velmor.push(await heapAfter(browser, system.baseUrl, 'velmor'));
+        // One snapshot each, after the last run's figure is read: enough to show where it goes.
+        const last = run === RUNS - 1;
+        const floor = await heapAfter(browser, floorSystem.baseUrl, 'floor', last);
+        const velmor = await heapAfter(browser, system.baseUrl, 'velmor', last);
+        heaps.floor.push(floor.used);
+        heaps.velmor.push(velmor.used);
+        kinds.floor = floor.byKind ?? kinds.floor;
+        kinds.velmor = velmor.byKind ?? kinds.velmor;
       }
       rows.push(
         withinRatio(
@@ -142,6 +162,17 @@ async function main() {
           1.25,
         ),
       );
+      [...kinds.velmor.entries()]
+        .sort(([a, x], [b, y]) => y - (kinds.floor.get(b) ?? 0) - (x - (kinds.floor.get(a) ?? 0)))
+        .forEach(([kind, bytes]) =>
+          rows.push(
+            info(
+              `JS heap by kind, one run's snapshot: ${kind} (bytes)`,
+              bytes,
+              kinds.floor.get(kind) ?? 0,
+            ),
+          ),
+        );
 
       const scroll = await scrollHome(browser, system.baseUrl, 4);
       const longest = Math.max(0, ...scroll.longTasks);
@@ -176,11 +207,9 @@ async function main() {
     }
 
     webWeights(builds.velmor.web)
-      .slice(0, Number(process.env.BUNDLE_TOP ?? 6))
-      .forEach(({ name, minifiedBytes }, index) =>
-        rows.push(
-          info(`web weight #${index + 1}: ${name} (minified bytes, all chunks)`, minifiedBytes),
-        ),
+      .slice(0, TOP)
+      .forEach(({ name, bytes }, index) =>
+        rows.push(info(`web weight #${index + 1}: ${name} (minified bytes, all chunks)`, bytes)),
       );
   } finally {
     builds.remove();
