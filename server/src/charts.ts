@@ -1,8 +1,6 @@
 /** Chart pages: a market's past results as an HTML table, in the element the client restyles. */
+import { escapeHtml } from './escapeHtml';
 import { pannaDigit } from './numbers';
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function chartPage(
   marketName: string,

@@ -9,10 +9,10 @@ import { ApiError } from './envelope';
 import { BID_TYPE_TITLES } from './gameTypes';
 import { listMarkets, listStarline, type MarketRow, type StarlineRow } from './markets';
 import {
-  correctMainResultIn,
-  correctStarlineResultIn,
-  declareMainResultIn,
-  declareStarlineResultIn,
+  correctMainResult,
+  correctStarlineResult,
+  declareMainResult,
+  declareStarlineResult,
   planMainResult,
   planStarlineResult,
   type CorrectionSummary,
@@ -247,8 +247,8 @@ export function declareResult(
   return db.transaction(async (tx) => {
     const summary =
       d.family === 'main'
-        ? await declareMainResultIn(tx, d.marketId, d.side, d.panna, now, d.date, expectedPaid)
-        : await declareStarlineResultIn(tx, d.marketId, d.panna, now, d.date, expectedPaid);
+        ? await declareMainResult(tx, d.marketId, d.side, d.panna, now, d.date, expectedPaid)
+        : await declareStarlineResult(tx, d.marketId, d.panna, now, d.date, expectedPaid);
     await audit(tx, now, {
       action: `Declared ${sideLabel(d)}`,
       subject: `${summary.market} ${summary.date}`,
@@ -270,8 +270,8 @@ export async function correctResult(
   return db.transaction(async (tx) => {
     const summary =
       d.family === 'main'
-        ? await correctMainResultIn(tx, d.marketId, d.side, d.panna, now, d.date)
-        : await correctStarlineResultIn(tx, d.marketId, d.panna, now, d.date);
+        ? await correctMainResult(tx, d.marketId, d.side, d.panna, now, d.date)
+        : await correctStarlineResult(tx, d.marketId, d.panna, now, d.date);
     const last = summary.settlements[summary.settlements.length - 1];
     await audit(tx, now, {
       action: `Corrected ${sideLabel(d)}`,
@@ -602,7 +602,7 @@ const HTML_ALLOWED: sanitizeHtml.IOptions = {
   allowedSchemes: ['https', 'tel', 'mailto'],
 };
 
-export function sanitizeRulesHtml(html: string): string {
+function sanitizeRulesHtml(html: string): string {
   return sanitizeHtml(html, HTML_ALLOWED);
 }
 

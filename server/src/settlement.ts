@@ -1,5 +1,5 @@
-/** Result declaration and win settlement, shared by the admin CLI and the tests. */
-import type { Db, Queries } from './db';
+/** Result declaration, its preview and correction, and win settlement, for the operator commands. */
+import type { Queries } from './db';
 import { ApiError } from './envelope';
 import { BID_TYPE_TITLES, rateKeyFor, type BidType } from './gameTypes';
 import { isPanna, pannaDigit } from './numbers';
@@ -277,7 +277,7 @@ export async function planStarlineResult(
  * `tx` (the caller's transaction, so an audit entry can join it). With `expectedPaid` (the
  * total a preview showed) it is refused when the payout would now differ.
  */
-export async function declareMainResultIn(
+export async function declareMainResult(
   tx: Queries,
   marketId: number,
   side: Side,
@@ -332,21 +332,8 @@ function refuseChangedTotal(plan: SettlementPlan, expectedPaid: number | undefin
     throw new ApiError(409, 'The winners changed since the preview. Please preview again.');
 }
 
-/** Declares one side of a main market's result for `date` and settles that side's bids. */
-export function declareMainResult(
-  db: Db,
-  marketId: number,
-  side: Side,
-  panna: string,
-  now: Date,
-  date: string = formatDate(now),
-): Promise<SettlementSummary> {
-  requirePanna(panna);
-  return db.transaction((tx) => declareMainResultIn(tx, marketId, side, panna, now, date));
-}
-
 /** Declares a Starline draw (one panna) for `date` inside `tx` and settles its bids. */
-export async function declareStarlineResultIn(
+export async function declareStarlineResult(
   tx: Queries,
   marketId: number,
   panna: string,
@@ -366,18 +353,6 @@ export async function declareStarlineResultIn(
   const plan = await planStarline(tx, market, panna, date);
   refuseChangedTotal(plan, expectedPaid);
   return settle(tx, plan, now);
-}
-
-/** Declares a Starline draw (one panna) for `date` and settles its bids at the Starline rates. */
-export function declareStarlineResult(
-  db: Db,
-  marketId: number,
-  panna: string,
-  now: Date,
-  date: string = formatDate(now),
-): Promise<SettlementSummary> {
-  requirePanna(panna);
-  return db.transaction((tx) => declareStarlineResultIn(tx, marketId, panna, now, date));
 }
 
 export interface CorrectionSummary {
@@ -462,7 +437,7 @@ async function reverseSettled(
  * settled again against the new panna. Correcting the open side also settles the close side
  * again, since Jodi and the Sangams depend on the open panna.
  */
-export async function correctMainResultIn(
+export async function correctMainResult(
   tx: Queries,
   marketId: number,
   side: Side,
@@ -508,7 +483,7 @@ export async function correctMainResultIn(
 }
 
 /** Corrects a declared Starline draw inside `tx`: payouts taken back, bids settled again. */
-export async function correctStarlineResultIn(
+export async function correctStarlineResult(
   tx: Queries,
   marketId: number,
   panna: string,

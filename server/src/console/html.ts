@@ -1,4 +1,5 @@
 /** Server-rendered HTML for the console: every interpolated value is escaped unless marked safe. */
+import { escapeHtml } from '../escapeHtml';
 
 export class SafeHtml {
   constructor(readonly text: string) {}
@@ -6,16 +7,6 @@ export class SafeHtml {
     return this.text;
   }
 }
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 type Value = SafeHtml | string | number | boolean | null | undefined | Value[];
 
