@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { Icon } from '@/components/Icon';
@@ -24,12 +24,11 @@ export function CombinationTable({ rows, onDelete }: Props) {
         ))}
       </View>
       <View style={styles.rule} />
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => row.id}
-        ListEmptyComponent={<EmptyState text={EMPTY_TABLE} glyph="grid-outline" />}
-        renderItem={({ item }) => (
-          <View style={styles.row} testID="combination-row">
+      {/* a few dozen rows at most: a plain scrolling body, drawn in one pass */}
+      <ScrollView>
+        {rows.length === 0 ? <EmptyState text={EMPTY_TABLE} glyph="grid-outline" /> : null}
+        {rows.map((item) => (
+          <View key={item.id} style={styles.row} testID="combination-row">
             <Text style={styles.cell} testID="combination-cell">
               {textOf(item.value)}
             </Text>
@@ -50,8 +49,8 @@ export function CombinationTable({ rows, onDelete }: Props) {
               </Pressable>
             </View>
           </View>
-        )}
-      />
+        ))}
+      </ScrollView>
     </View>
   );
 }
