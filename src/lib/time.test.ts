@@ -60,6 +60,9 @@ describe('text forms', () => {
     ['09:00:00', '9:00 AM'],
     ['21:30:00', '9:30 PM'],
     ['00:05:00', '12:05 AM'],
+    ['12:00:00', '12:00 PM'],
+    ['23:59:59', '11:59 PM'],
+    ['24:00:00', null],
     ['9:00', null],
     [undefined, null],
   ])('secondsTimeToClock(%p) = %p', (text, expected) => {

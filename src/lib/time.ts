@@ -8,6 +8,8 @@ export function clockText(now: Date): string {
   return dayjs(now).format('HH:mm');
 }
 
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
 const CLOCK_TIME = /^\s*(\d{1,2}):(\d{2})(?:\s*([AaPp])[Mm])?\s*$/;
 
 /**
@@ -28,7 +30,7 @@ export function to24HourText(text: unknown): string | null {
   } else if (hour > 23) {
     return null;
   }
-  return dayjs().hour(hour).minute(minute).format('HH:mm');
+  return `${twoDigits(hour)}:${twoDigits(minute)}`;
 }
 
 /**
@@ -61,7 +63,9 @@ export function secondsTimeToClock(text: unknown): string | null {
   const hour = Number(match[1]);
   const minute = Number(match[2]);
   if (hour > 23 || minute > 59 || Number(match[3]) > 59) return null;
-  return dayjs().hour(hour).minute(minute).format('h:mm A');
+  // formatted from the numbers alone: placing them on today's date would read the clock, and on
+  // a day a zone moves its clocks an hour could shift
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${twoDigits(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A date as the server expects it: "YYYY-MM-DD" in local time. */
