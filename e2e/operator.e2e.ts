@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { PROVIDER_SECRET, postCallback, unixSeconds } from '../server/test/provider';
 import { stopServerProcess, startServerProcess } from './serverProcess';
-import type { E2EState } from './config';
+import { E2E_NOW, type E2EState } from './config';
 import {
   apiForm,
   apiLogin,
@@ -25,7 +26,10 @@ const NEW_MARKET = 'Velmor Late Show';
 // payments wait for the operator here, and the lockout test locks this console: a server of its own
 let server: E2EState;
 beforeAll(async () => {
-  server = await startServerProcess({ VELMOR_OPERATOR_PASSWORD: OPERATOR_PASSWORD });
+  server = await startServerProcess({
+    VELMOR_OPERATOR_PASSWORD: OPERATOR_PASSWORD,
+    VELMOR_PAYMENT_CALLBACK_SECRET: PROVIDER_SECRET,
+  });
 });
 afterAll(() => stopServerProcess(server.serverPid));
 
@@ -182,9 +186,35 @@ describe('the operator console beside the app', () => {
     await closeApp(app);
   });
 
+  it("lists the provider's payment nobody reported until it is marked handled with a note", async () => {
+    const body = JSON.stringify({
+      transaction_id: 'UPI-E2E-NOBODY',
+      amount: 750,
+      outcome: 'paid',
+      timestamp: unixSeconds(new Date(E2E_NOW)),
+    });
+    expect((await postCallback(server.baseUrl, body)).status).toBe(404);
+    const desk = await openConsole();
+    await desk.page.getByRole('link', { name: 'Provider notices', exact: true }).click();
+    const row = desk.page.locator('tr', { hasText: 'UPI-E2E-NOBODY' });
+    await visible(row.getByText('no player reported this transaction id', { exact: false }));
+    await row.getByLabel('Note').fill('returned to the payer');
+    await row.getByRole('button', { name: 'Mark handled' }).click();
+    await visible(desk.page.getByText('(transaction UPI-E2E-NOBODY) is handled.'));
+    expect(await desk.page.locator('tr', { hasText: 'UPI-E2E-NOBODY' }).count()).toBe(0);
+    await desk.page.getByRole('link', { name: 'Audit log', exact: true }).click();
+    await visible(desk.page.getByText('returned to the payer'));
+    await desk.context.close();
+  });
+
   it('answers no console page without a session and refuses a form without its CSRF token', async () => {
     const stranger = await openDesktopPage(server.baseUrl);
-    for (const path of ['/operator/today', '/operator/deposits', '/operator/audit']) {
+    for (const path of [
+      '/operator/today',
+      '/operator/deposits',
+      '/operator/notices',
+      '/operator/audit',
+    ]) {
       await stranger.page.goto(path);
       await visible(stranger.page.getByLabel('Operator password'));
       expect(new URL(stranger.page.url()).pathname).toBe('/operator/sign-in');
