@@ -8,13 +8,14 @@ import {
   decideDepositReport,
   decideWithdrawalRequest,
   declareResult,
+  handleNotice,
+  openNotices,
   pendingDeposits,
   pendingWithdrawals,
   playerByMobile,
   setPlayerStatus,
   type PlayerStatus,
 } from './operator';
-import { noticesForOperator } from './paymentCallback';
 import type { SettlementSummary } from './settlement';
 import { formatDate, isDateText } from './time';
 
@@ -27,6 +28,7 @@ export const ADMIN_USAGE = `usage: npm run admin -- <command>
   confirm <depositId> [--note text]
   refuse <depositId> [--note text]
   payment-notices
+  handle-notice <noticeId> [--note text]
   approve <withdrawalId> [--note text]
   reject <withdrawalId> [--note text]
   bulk-markets <n>
@@ -166,15 +168,20 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
     }
     case 'payment-notices': {
       if (params.length !== 0) return usage('payment-notices takes no arguments.');
-      const notices = await noticesForOperator(db);
+      const notices = await openNotices(db);
       return [
-        `Provider notices that need a look (latest first): ${notices.length}`,
+        `Provider notices that need a look (latest first; handle-notice <id> once dealt with): ${notices.length}`,
         ...notices.map(
           (n) =>
             `  #${n.id} ${n.received_at} ${n.outcome} ${n.amount} (transaction "${n.transaction_id}") ${n.result}` +
             (n.deposit_id === null ? '' : `, deposit #${n.deposit_id}`),
         ),
       ];
+    }
+    case 'handle-notice': {
+      if (params.length !== 1) return usage('handle-notice takes a notice id.');
+      const handled = await handleNotice(db, wholeNumber(params[0], 'noticeId'), note, now);
+      return [`Notice #${handled.id} (transaction "${handled.transaction_id}") is handled.`];
     }
     case 'approve':
     case 'reject': {

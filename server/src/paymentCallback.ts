@@ -177,24 +177,3 @@ export async function applyProviderMessage(
     ? note('confirmed', `Deposit ${deposit.id} confirmed; ${deposit.amount} points credited.`)
     : note('refused', `Deposit ${deposit.id} refused; nothing was credited.`);
 }
-
-export interface NoticeRow {
-  id: number;
-  transaction_id: string;
-  outcome: ProviderOutcome;
-  amount: number;
-  deposit_id: number | null;
-  result: NoticeResult;
-  received_at: string;
-}
-
-/** The latest notices a person must look at, newest first. */
-export function noticesForOperator(db: Queries): Promise<NoticeRow[]> {
-  return db.all<NoticeRow>(
-    `SELECT id, transaction_id, outcome, amount, deposit_id, result, received_at
-       FROM payment_notices
-       WHERE result IN ('amount differs', 'contradicts')
-         OR (result = 'unmatched' AND outcome = 'paid')
-       ORDER BY id DESC LIMIT 50`,
-  );
-}

@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../src/app';
 import { auditLog } from '../src/operator';
+import { applyProviderMessage } from '../src/paymentCallback';
 import { CONSOLE_OFF } from '../src/routes/operator';
 import { reportDeposit } from '../src/wallet';
 import {
@@ -174,6 +175,7 @@ const PAGES = [
   '/operator/today',
   '/operator/today.json',
   '/operator/deposits',
+  '/operator/notices',
   '/operator/withdrawals',
   '/operator/results',
   '/operator/markets',
@@ -184,6 +186,7 @@ const PAGES = [
 ];
 const ACTIONS = [
   '/operator/deposits/1',
+  '/operator/notices/1',
   '/operator/withdrawals/1',
   '/operator/results/preview',
   '/operator/results/declare',
@@ -287,6 +290,38 @@ describe('the queues', () => {
     expect((await operator.follow(done)).text).toContain('800 points refunded');
     expect(await balance()).toBe(start);
     server.clock.set(at(11));
+  });
+});
+
+describe("the payment provider's notices", () => {
+  const notice = async (transactionId: string, amount: number, outcome: 'paid' | 'failed') =>
+    (await applyProviderMessage(db(), { transactionId, amount, outcome, timestamp: 0 }, at(11)))
+      .noticeId;
+
+  it('lists a paid notice nobody reported, hides it once handled, and handles it once', async () => {
+    const lost = await notice('UPI-LOST-1', 640, 'paid');
+    const failed = await notice('UPI-LOST-FAILED', 640, 'failed');
+    const listed = await operator.get('/operator/notices');
+    expect(listed.text).toContain(`data-notice="${lost}"`);
+    expect(listed.text).toContain('no player reported this transaction id');
+    expect(listed.text).not.toContain(`data-notice="${failed}"`);
+
+    const entries = (await auditLog(db())).length;
+    const answers = await Promise.all(
+      Array.from({ length: 3 }, () =>
+        operator.post(`/operator/notices/${lost}`, { note: 'returned to the payer' }),
+      ),
+    );
+    expect(answers.every((a) => a.status === 303)).toBe(true);
+    expect((await auditLog(db())).length).toBe(entries + 1);
+    const after = await operator.get('/operator/notices');
+    expect(after.text).not.toContain(`data-notice="${lost}"`);
+    expect((await operator.get('/operator/audit')).text).toContain('returned to the payer');
+
+    const again = await operator.post(`/operator/notices/${lost}`, { note: 'twice' });
+    expect((await operator.follow(again)).text).toContain(
+      `Not done: Provider notice #${lost} is already handled (2024-05-07 11:00:00).`,
+    );
   });
 });
 

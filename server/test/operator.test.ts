@@ -1,4 +1,5 @@
 /** The operator's commands (shared by the command line and the console) on the engine under test. */
+import { runAdminCommand } from '../src/adminCommands';
 import { authenticate } from '../src/auth';
 import type { Db } from '../src/db';
 import { listMarkets } from '../src/markets';
@@ -10,6 +11,8 @@ import {
   declareResult,
   decideDepositReport,
   decideWithdrawalRequest,
+  handleNotice,
+  openNotices,
   previewResult,
   saveMarket,
   setHoliday,
@@ -17,6 +20,7 @@ import {
   todaySummary,
   updateSettings,
 } from '../src/operator';
+import { applyProviderMessage, type ProviderMessage } from '../src/paymentCallback';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings';
 import { reportDeposit } from '../src/wallet';
 import { ACTIVE, at, ledgerSum, startServer, type TestServer } from './helpers';
@@ -251,6 +255,102 @@ describe('results: preview, declare, correct', () => {
     expect(await ledgerSum(db, id)).toBe(before);
     const markets = await listMarkets(db, DAY);
     expect(markets.find((m) => m.id === EVENING)?.open_panna).toBe('123');
+  });
+});
+
+describe("the payment provider's notices", () => {
+  const notice = async (transactionId: string, amount: number, outcome: 'paid' | 'failed') => {
+    const message: ProviderMessage = { transactionId, amount, outcome, timestamp: 0 };
+    return (await applyProviderMessage(db, message, at(11))).noticeId;
+  };
+  const openIds = async () => (await openNotices(db)).map((n) => n.id);
+
+  it('lists those that need a person with the report they concern, newest first', async () => {
+    const { id: depositId } = await report('OP-NOTICE-1', 500);
+    const differs = await notice('OP-NOTICE-1', 50, 'paid');
+    const lost = await notice('OP-NOTICE-LOST', 300, 'paid');
+    const lostFailure = await notice('OP-NOTICE-FAILED', 300, 'failed');
+    await report('OP-NOTICE-2', 200);
+    const confirmed = await notice('OP-NOTICE-2', 200, 'paid');
+    const listed = await openNotices(db);
+    expect(listed.slice(0, 2)).toEqual([
+      expect.objectContaining({
+        id: lost,
+        result: 'unmatched',
+        amount: 300,
+        deposit_id: null,
+        name: null,
+      }),
+      expect.objectContaining({
+        id: differs,
+        result: 'amount differs',
+        received_at: '2024-05-07 11:00:00',
+        transaction_id: 'OP-NOTICE-1',
+        outcome: 'paid',
+        amount: 50,
+        deposit_id: depositId,
+        deposit_amount: 500,
+        deposit_status: 'pending',
+        name: 'Ravi Kumar',
+        mobile: ACTIVE.mobile,
+      }),
+    ]);
+    expect(listed.map((n) => n.id)).not.toContain(lostFailure);
+    expect(listed.map((n) => n.id)).not.toContain(confirmed);
+    // a pending report would be closed by a later hand credit of its amount
+    await decideDepositReport(db, depositId, 'refuse', 'tidy up', at(11));
+  });
+
+  it('handling one writes its note to the audit log and takes it off the list, once', async () => {
+    const id = await notice('OP-NOTICE-3', 400, 'paid');
+    const handled = await handleNotice(db, id, ' paid back to the sender ', at(12));
+    expect(handled).toEqual({ id, transaction_id: 'OP-NOTICE-3' });
+    expect(await lastAudit()).toMatchObject({
+      at: '2024-05-07 12:00:00',
+      action: 'Provider notice handled',
+      subject: `Notice #${id} (transaction OP-NOTICE-3)`,
+      change: 'unmatched: marked handled',
+      note: 'paid back to the sender',
+    });
+    expect(await openIds()).not.toContain(id);
+  });
+
+  it.each([
+    ['without a note', 'open', '  ', 400, 'Please say in the note how the notice was handled.'],
+    ['a second time', 'handled', 'again', 409, 'is already handled (2024-05-07 11:00:00).'],
+    ['that settled by itself', 'settled', 'x', 404, 'waits for a person.'],
+    ['that does not exist', 'missing', 'x', 404, 'No provider notice #999999 waits for a person.'],
+  ] as const)(
+    'handling a notice %s is refused and audits nothing',
+    async (_, kind, note, code, text) => {
+      const { id: depositId } = await report(`OP-NOTICE-${kind}`, 100);
+      const id =
+        kind === 'missing'
+          ? 999999
+          : await notice(`OP-NOTICE-${kind}`, kind === 'settled' ? 100 : 101, 'paid');
+      if (kind === 'handled') await handleNotice(db, id, 'first', at(11));
+      const entries = (await auditLog(db)).length;
+      await expect(handleNotice(db, id, note, at(12))).rejects.toMatchObject({
+        code,
+        message: expect.stringContaining(text),
+      });
+      expect((await auditLog(db)).length).toBe(entries);
+      if (kind !== 'settled') await decideDepositReport(db, depositId, 'refuse', 'tidy up', at(11));
+    },
+  );
+
+  it('the command line lists only open notices and handles one', async () => {
+    const id = await notice('OP-NOTICE-CLI', 250, 'paid');
+    const line = `  #${id} 2024-05-07 11:00:00 paid 250 (transaction "OP-NOTICE-CLI") unmatched`;
+    expect((await runAdminCommand(db, ['payment-notices'], at(12))).lines).toContain(line);
+    expect(
+      await runAdminCommand(db, ['handle-notice', String(id), '--note', 'refunded'], at(12)),
+    ).toEqual({ ok: true, lines: [`Notice #${id} (transaction "OP-NOTICE-CLI") is handled.`] });
+    expect((await runAdminCommand(db, ['payment-notices'], at(12))).lines).not.toContain(line);
+    expect(await lastAudit()).toMatchObject({ note: 'refunded' });
+    expect(await runAdminCommand(db, ['handle-notice', String(id)], at(12))).toMatchObject({
+      ok: false,
+    });
   });
 });
 

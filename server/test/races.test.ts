@@ -324,6 +324,36 @@ it("one provider's paid callback 20 times at once over both processes, with the 
   expect(Number(audited?.n)).toBe(1);
 });
 
+it('a notice handled 10 times at once from two processes: handled once, audited once', async () => {
+  await setClocks(at(12));
+  const body = JSON.stringify({
+    transaction_id: 'RACE-NOBODY-1',
+    amount: 750,
+    outcome: 'paid',
+    timestamp: unixSeconds(at(12)),
+  });
+  expect((await postCallback(bases[0], body)).status).toBe(404);
+  const notice = await db.get<{ id: number }>(
+    "SELECT id FROM payment_notices WHERE transaction_id = 'RACE-NOBODY-1'",
+  );
+  const handlings = (
+    await Promise.all([
+      commandAtOnce(5, 'handle-notice', String(notice?.id), '--note', 'refunded'),
+      commandAtOnce(5, 'handle-notice', String(notice?.id), '--note', 'refunded'),
+    ])
+  ).flat();
+  expect(handlings.filter((h) => h.ok)).toHaveLength(1);
+  expect(
+    handlings
+      .filter((h) => !h.ok)
+      .every((h) => h.lines[0].startsWith(`Provider notice #${notice?.id} is already handled`)),
+  ).toBe(true);
+  const audited = await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM audit_log WHERE action = 'Provider notice handled'",
+  );
+  expect(Number(audited?.n)).toBe(1);
+});
+
 it('50 simultaneous wrong passwords for one mobile: 5 checked, 45 refused before hashing', async () => {
   const answers = await burst(50, (base) =>
     form(base, 'login', { mobile: LOCKED_OUT_MOBILE, password: 'not-the-password' }),

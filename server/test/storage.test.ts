@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { insertRows, isCheckViolation, openDatabase, type Db } from '../src/db';
+import { openNotices } from '../src/operator';
 import { reportDeposit } from '../src/wallet';
 import { ENGINE, at, freshDatabase } from './helpers';
 
@@ -24,6 +25,21 @@ async function withDatabase<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T>
 it('runs on the engine of this test run', async () => {
   const db = await openDatabase(await freshDatabase());
   await withDatabase(db, async () => expect(db.engine).toBe(ENGINE));
+});
+
+it('the handled-notice step keeps the notices kept before it, still waiting for a person', async () => {
+  const location = await freshDatabase(path.join(dir, 'notices.db'));
+  await withDatabase(await openDatabase({ location, schemaVersion: 6 }), (db) =>
+    db.run(
+      `INSERT INTO payment_notices (transaction_id, outcome, amount, result, received_at)
+       VALUES ('TXN-OLD-NOTICE', 'paid', 400, 'unmatched', '2024-05-01 10:00:00')`,
+    ),
+  );
+  await withDatabase(await openDatabase(location), async (db) =>
+    expect(await openNotices(db)).toEqual([
+      expect.objectContaining({ transaction_id: 'TXN-OLD-NOTICE', amount: 400, deposit_id: null }),
+    ]),
+  );
 });
 
 it('the balance, attempt, deposit-key, deposit-status and suspension steps keep the rows of an older database', async () => {

@@ -32,6 +32,7 @@ export const trusted = (text: string): SafeHtml => new SafeHtml(text);
 export const NAV = [
   ['today', 'Today'],
   ['deposits', 'Deposits'],
+  ['notices', 'Provider notices'],
   ['withdrawals', 'Withdrawals'],
   ['results', 'Results'],
   ['markets', 'Markets'],

@@ -7,6 +7,7 @@ import {
   auditPage,
   depositsPage,
   marketsPage,
+  noticesPage,
   playerPage,
   playersPage,
   previewPage,
@@ -40,6 +41,8 @@ import {
   decideDepositReport,
   decideWithdrawalRequest,
   declareResult,
+  handleNotice,
+  openNotices,
   operatorMarkets,
   pendingDeposits,
   pendingWithdrawals,
@@ -325,6 +328,27 @@ export function registerOperatorRoutes(
         };
       },
       '/operator/deposits',
+    );
+
+    viewer('/operator/notices', async (_request, session, reply) =>
+      show(
+        reply,
+        session,
+        'notices',
+        'Provider notices',
+        noticesPage(session.csrf, await openNotices(db)),
+      ),
+    );
+    action<{ id: string }>(
+      '/operator/notices/:id',
+      async (fields, params) => {
+        const n = await handleNotice(db, Number(params.id) || 0, fields.get('note'), clock.now());
+        return {
+          message: `Notice #${n.id} (transaction ${n.transaction_id}) is handled.`,
+          to: '/operator/notices',
+        };
+      },
+      '/operator/notices',
     );
 
     viewer('/operator/withdrawals', async (_request, session, reply) =>
