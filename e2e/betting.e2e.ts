@@ -92,7 +92,7 @@ describe('betting in a browser', () => {
     const app = await openApp();
     const { page } = app;
     await login(app, player.mobile, player.password);
-    await press(app, 'Kalyan Starline');
+    await press(app, 'Velmor Starline');
     await page.getByTestId('starline-row').filter({ hasText: 'Starline 11:00 AM' }).click();
     await visible(page.getByRole('heading', { name: 'Starline Game', exact: true }));
     await press(app, 'Single Panna');

@@ -217,7 +217,7 @@ const SUBMISSIONS: Submission[] = [
     loggedIn: true,
     open: async ({ app }) => {
       const { page } = app;
-      await press(app, 'Kalyan Starline');
+      await press(app, 'Velmor Starline');
       await page.getByTestId('starline-row').filter({ hasText: 'Starline 11:00 AM' }).click();
       await visible(page.getByRole('heading', { name: 'Starline Game', exact: true }));
       await press(app, 'Single Digit');

@@ -39,7 +39,7 @@ describe('the markets in a browser at 10:00', () => {
     const app = await openApp();
     const { page } = app;
     await login(app, DEMO.active.mobile, DEMO.active.password);
-    await press(app, 'Kalyan Starline');
+    await press(app, 'Velmor Starline');
     await visible(page.getByRole('heading', { name: 'Starline' }));
     await visible(page.getByText('STARLINE RATES'));
     await visible(page.getByText('10-7000'));

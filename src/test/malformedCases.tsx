@@ -207,7 +207,7 @@ const home = {
   Screen: as(HomeScreen),
   route: ROUTES.Home,
   controls: ['Open menu'],
-  anyOf: ['Kalyan Starline', 'Retry'],
+  anyOf: ['Velmor Starline', 'Retry'],
 };
 const wallet = {
   area: 'wallet' as const,
@@ -268,7 +268,7 @@ export const MALFORMED_CASES: MalformedCase[] = [
     extraScreens: { Game: as(GameScreen) },
     // the screen left behind is hidden from queries once the game grid is on top
     controls: [],
-    anyOf: ['Kalyan Starline', 'Retry', 'Single Digit'],
+    anyOf: ['Velmor Starline', 'Retry', 'Single Digit'],
     after: () => pressFirst('market-row'),
   },
   { ...home, endpoint: ENDPOINTS.main_setting },

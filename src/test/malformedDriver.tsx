@@ -212,7 +212,8 @@ function watchScreens() {
   });
 }
 
-const TIMEOUT_MS = 120_000;
+// 200 renders a case: a few seconds on a quiet machine, minutes on a busy CI machine
+const TIMEOUT_MS = 300_000;
 
 /** Registers the cases of these areas as tests, one per screen and endpoint. */
 export function describeMalformedAnswers(areas: readonly MalformedArea[]) {

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { Icon } from '@/components/Icon';
@@ -24,11 +24,13 @@ export function CombinationTable({ rows, onDelete }: Props) {
         ))}
       </View>
       <View style={styles.rule} />
-      {/* a few dozen rows at most: a plain scrolling body, drawn in one pass */}
-      <ScrollView>
-        {rows.length === 0 ? <EmptyState text={EMPTY_TABLE} glyph="grid-outline" /> : null}
-        {rows.map((item) => (
-          <View key={item.id} style={styles.row} testID="combination-row">
+      {/* a virtualised body: an answer may hold many more rows than the box shows */}
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.id}
+        ListEmptyComponent={<EmptyState text={EMPTY_TABLE} glyph="grid-outline" />}
+        renderItem={({ item }) => (
+          <View style={styles.row} testID="combination-row">
             <Text style={styles.cell} testID="combination-cell">
               {textOf(item.value)}
             </Text>
@@ -49,8 +51,8 @@ export function CombinationTable({ rows, onDelete }: Props) {
               </Pressable>
             </View>
           </View>
-        ))}
-      </ScrollView>
+        )}
+      />
     </View>
   );
 }

@@ -208,7 +208,7 @@ describe('HomeScreen loading', () => {
   it('shows an empty list that can still be refreshed', async () => {
     server.on('get_all_game', marketsAnswer('Active', []));
     await showHome();
-    expect(await screen.findByRole('button', { name: 'Kalyan Starline' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Velmor Starline' })).toBeTruthy();
     expect(rows()).toHaveLength(0);
     server.on('get_all_game', marketsAnswer());
     await pullToRefresh();
@@ -242,7 +242,7 @@ describe('HomeScreen per account status', () => {
       server.on('get_all_game', marketsAnswer(status));
       await showHome({ status });
       expect(await screen.findByText('Velmor Morning')).toBeTruthy();
-      for (const label of ['Kalyan Starline', 'Add Money', 'Withdraw', 'Chat on WhatsApp']) {
+      for (const label of ['Velmor Starline', 'Add Money', 'Withdraw', 'Chat on WhatsApp']) {
         expect(screen.queryAllByRole('button', { name: label })).toHaveLength(rowsShown ? 1 : 0);
       }
       expect(screen.queryAllByTestId('quick-menu')).toHaveLength(rowsShown ? 1 : 0);
@@ -313,7 +313,7 @@ describe('HomeScreen taps', () => {
   });
 
   it.each([
-    ['Kalyan Starline', 'screen:StarLine null'],
+    ['Velmor Starline', 'screen:StarLine null'],
     ['Add Money', 'screen:AddFund {"routeName":"Home"}'],
     ['Withdraw', 'screen:Withdrawal null'],
     ['History', 'screen:History null'],

@@ -140,7 +140,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         <View style={styles.buttons}>
           <View style={styles.buttonRow}>
             <BrandButton
-              label="Kalyan Starline"
+              label="Velmor Starline"
               style={styles.button}
               onPress={() => go(ROUTES.StarLine)}
             />
