@@ -1,6 +1,7 @@
 /** Starts a real server on an ephemeral port with a fresh database of the engine under test. */
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { buildServer } from '../src/app';
 import { createClock, type Clock } from '../src/clock';
 import type { Engine, Queries } from '../src/db';
@@ -122,4 +123,16 @@ export async function ledgerSum(db: Queries, userId: number): Promise<number> {
     [userId],
   );
   return Number(row?.s);
+}
+
+/** A log stream that keeps every line written to it, for the tests that read the request log. */
+export function capturedLog(): { stream: Writable; written: () => string } {
+  let written = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      written += chunk.toString();
+      done();
+    },
+  });
+  return { stream, written: () => written };
 }

@@ -1,12 +1,11 @@
 /** A payment provider's signed callback confirms or refuses reported payments. */
 import type { AddressInfo } from 'node:net';
-import { Writable } from 'node:stream';
 import { runAdminCommand } from '../src/adminCommands';
 import { buildServer } from '../src/app';
 import { createClock } from '../src/clock';
 import type { Db } from '../src/db';
 import { FRESHNESS_SECONDS, readProviderMessage } from '../src/paymentCallback';
-import { ACTIVE, at, ledgerSum, startServer, type TestServer } from './helpers';
+import { ACTIVE, at, capturedLog, ledgerSum, startServer, type TestServer } from './helpers';
 import {
   PROVIDER_SECRET,
   postCallback,
@@ -368,13 +367,7 @@ describe('the callback route', () => {
 });
 
 it("the log names the operator's notice, never the secret, the signature or the player", async () => {
-  let written = '';
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      written += chunk.toString();
-      done();
-    },
-  });
+  const { stream, written } = capturedLog();
   const clock = createClock();
   clock.set(NOW);
   const app = await buildServer({
@@ -400,7 +393,7 @@ it("the log names the operator's notice, never the secret, the signature or the 
   } finally {
     await app.close();
   }
-  const lines = written
+  const lines = written()
     .trim()
     .split('\n')
     .map((line) => JSON.parse(line) as Record<string, unknown>);
@@ -408,6 +401,6 @@ it("the log names the operator's notice, never the secret, the signature or the 
     expect.objectContaining({ msg: 'payment notice for the operator', result: 'unmatched' }),
   );
   for (const secret of [PROVIDER_SECRET, providerSignature(body), '0'.repeat(64), 'UPI-LOG-1'])
-    expect(written).not.toContain(secret);
-  expect(written).not.toMatch(/x-velmor-signature/i);
+    expect(written()).not.toContain(secret);
+  expect(written()).not.toMatch(/x-velmor-signature/i);
 });

@@ -1,18 +1,11 @@
 /** The request log: one line per request, and nothing in it that lets anyone in. */
 import type { AddressInfo } from 'node:net';
-import { Writable } from 'node:stream';
 import { buildServer } from '../src/app';
 import { createClock } from '../src/clock';
-import { ACTIVE, at } from './helpers';
+import { ACTIVE, at, capturedLog } from './helpers';
 
 it('writes one line per request without the token, the password or the PIN', async () => {
-  let written = '';
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      written += chunk.toString();
-      done();
-    },
-  });
+  const { stream, written } = capturedLog();
   const clock = createClock();
   clock.set(at(8));
   const app = await buildServer({ clock, logger: { level: 'info', stream } });
@@ -50,7 +43,7 @@ it('writes one line per request without the token, the password or the PIN', asy
     await app.close();
   }
 
-  const lines = written
+  const lines = written()
     .trim()
     .split('\n')
     .map((line) => JSON.parse(line) as Record<string, unknown>);
@@ -63,6 +56,6 @@ it('writes one line per request without the token, the password or the PIN', asy
   expect(answered.every((line) => typeof line.ms === 'number')).toBe(true);
   expect(token).not.toBe('');
   for (const secret of [token, ACTIVE.password, 'secret-pass-91', '8642', '9333333333', 'Bearer'])
-    expect(written).not.toContain(secret);
-  expect(written).not.toMatch(/access_token|authorization/i);
+    expect(written()).not.toContain(secret);
+  expect(written()).not.toMatch(/access_token|authorization/i);
 });

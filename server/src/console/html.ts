@@ -26,6 +26,31 @@ export function html(strings: TemplateStringsArray, ...values: Value[]): SafeHtm
   return new SafeHtml(out);
 }
 
+/** A table with a head line and a row per item; `empty` stands in the body when there is none. */
+export function table<T>(
+  headings: readonly string[],
+  items: readonly T[],
+  empty: string,
+  row: (item: T) => SafeHtml,
+): SafeHtml {
+  return html`<table>
+    <thead>
+      <tr>
+        ${headings.map((heading) => html`<th>${heading}</th>`)}
+      </tr>
+    </thead>
+    <tbody>
+      ${
+        items.length === 0
+          ? html`<tr>
+              <td colspan="${headings.length}">${empty}</td>
+            </tr>`
+          : items.map(row)
+      }
+    </tbody>
+  </table>`;
+}
+
 /** Markup that has already been made safe (the sanitised rules and notice board). */
 export const trusted = (text: string): SafeHtml => new SafeHtml(text);
 

@@ -14,7 +14,7 @@ import {
 import type { SettingsRecord } from '../settings';
 import { formatClock12 } from '../time';
 import type { DepositRow, WithdrawalRow } from '../wallet';
-import { csrfField, html, trusted, type SafeHtml } from './html';
+import { csrfField, html, table, trusted, type SafeHtml } from './html';
 
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
@@ -53,36 +53,19 @@ export function todayPage(t: TodaySummary): SafeHtml {
       </div>
     </section>
     <h2>Bids of ${t.date} by market</h2>
-    <table>
-      <thead>
-        <tr>
-          <th>Market</th>
-          <th>Kind</th>
-          <th>Bids</th>
-          <th>Stakes</th>
-          <th>Paid</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          t.markets.length === 0
-            ? html`<tr>
-                <td colspan="5">No bids yet today.</td>
-              </tr>`
-            : ''
-        }
-        ${t.markets.map(
-          (m) =>
-            html`<tr>
-              <td>${m.name}</td>
-              <td>${m.family === 'main' ? 'Market' : 'Starline'}</td>
-              <td>${m.bids}</td>
-              <td>${m.stakes}</td>
-              <td>${m.paid}</td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>`;
+    ${table(
+      ['Market', 'Kind', 'Bids', 'Stakes', 'Paid'],
+      t.markets,
+      'No bids yet today.',
+      (m) =>
+        html`<tr>
+          <td>${m.name}</td>
+          <td>${m.family === 'main' ? 'Market' : 'Starline'}</td>
+          <td>${m.bids}</td>
+          <td>${m.stakes}</td>
+          <td>${m.paid}</td>
+        </tr>`,
+    )}`;
 }
 
 function decisionForm(
@@ -101,43 +84,25 @@ export function depositsPage(csrf: string, rows: DepositRow[]): SafeHtml {
   return html`<p>
       Payments players reported. Check each against the UPI account before confirming.
     </p>
-    <table>
-      <thead>
-        <tr>
-          <th>#</th>
-          <th>Reported</th>
-          <th>Player</th>
-          <th>Amount</th>
-          <th>Transaction</th>
-          <th>Decision</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          rows.length === 0
-            ? html`<tr>
-                <td colspan="6">No pending deposits.</td>
-              </tr>`
-            : ''
-        }
-        ${rows.map(
-          (d) =>
-            html`<tr data-deposit="${d.id}">
-              <td>${d.id}</td>
-              <td>${d.created_at}</td>
-              <td><a href="/operator/players/${d.user_id}">${d.name}</a> ${d.mobile}</td>
-              <td>${d.amount}</td>
-              <td>${d.transaction_id}</td>
-              <td>
-                ${decisionForm(csrf, `/operator/deposits/${d.id}`, [
-                  ['confirm', 'Confirm'],
-                  ['reject', 'Reject'],
-                ])}
-              </td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>`;
+    ${table(
+      ['#', 'Reported', 'Player', 'Amount', 'Transaction', 'Decision'],
+      rows,
+      'No pending deposits.',
+      (d) =>
+        html`<tr data-deposit="${d.id}">
+          <td>${d.id}</td>
+          <td>${d.created_at}</td>
+          <td><a href="/operator/players/${d.user_id}">${d.name}</a> ${d.mobile}</td>
+          <td>${d.amount}</td>
+          <td>${d.transaction_id}</td>
+          <td>
+            ${decisionForm(csrf, `/operator/deposits/${d.id}`, [
+              ['confirm', 'Confirm'],
+              ['reject', 'Reject'],
+            ])}
+          </td>
+        </tr>`,
+    )}`;
 }
 
 /** What the server did with each kind of notice, and why it was left to a person. */
@@ -161,85 +126,54 @@ export function noticesPage(csrf: string, rows: OpenNotice[]): SafeHtml {
       Messages from the payment provider that the server could not settle by itself. Once dealt
       with, mark each handled with a note; it then leaves this list.
     </p>
-    <table>
-      <thead>
-        <tr>
-          <th>#</th>
-          <th>Received</th>
-          <th>Transaction</th>
-          <th>Amount</th>
-          <th>Outcome</th>
-          <th>Decision</th>
-          <th>Deposit report</th>
-          <th>Handled</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          rows.length === 0
-            ? html`<tr>
-                <td colspan="8">No notices need a person.</td>
-              </tr>`
-            : ''
-        }
-        ${rows.map(
-          (n) =>
-            html`<tr data-notice="${n.id}">
-              <td>${n.id}</td>
-              <td>${n.received_at}</td>
-              <td>${n.transaction_id}</td>
-              <td>${n.amount}</td>
-              <td>${n.outcome}</td>
-              <td><b>${n.result}</b> ${NOTICE_DECISIONS[n.result]}</td>
-              <td>${noticeReport(n)}</td>
-              <td>
-                ${decisionForm(csrf, `/operator/notices/${n.id}`, [['handled', 'Mark handled']])}
-              </td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>`;
+    ${table(
+      [
+        '#',
+        'Received',
+        'Transaction',
+        'Amount',
+        'Outcome',
+        'Decision',
+        'Deposit report',
+        'Handled',
+      ],
+      rows,
+      'No notices need a person.',
+      (n) =>
+        html`<tr data-notice="${n.id}">
+          <td>${n.id}</td>
+          <td>${n.received_at}</td>
+          <td>${n.transaction_id}</td>
+          <td>${n.amount}</td>
+          <td>${n.outcome}</td>
+          <td><b>${n.result}</b> ${NOTICE_DECISIONS[n.result]}</td>
+          <td>${noticeReport(n)}</td>
+          <td>${decisionForm(csrf, `/operator/notices/${n.id}`, [['handled', 'Mark handled']])}</td>
+        </tr>`,
+    )}`;
 }
 
 export function withdrawalsPage(csrf: string, rows: WithdrawalRow[]): SafeHtml {
   return html`<p>The points are held from the wallet; rejecting gives them back.</p>
-    <table>
-      <thead>
-        <tr>
-          <th>#</th>
-          <th>Requested</th>
-          <th>Player</th>
-          <th>Amount</th>
-          <th>Pay to</th>
-          <th>Decision</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          rows.length === 0
-            ? html`<tr>
-                <td colspan="6">No pending withdrawals.</td>
-              </tr>`
-            : ''
-        }
-        ${rows.map(
-          (w) =>
-            html`<tr data-withdrawal="${w.id}">
-              <td>${w.id}</td>
-              <td>${w.created_at}</td>
-              <td><a href="/operator/players/${w.user_id}">${w.name}</a> ${w.mobile}</td>
-              <td>${w.amount}</td>
-              <td>${w.payout_title}</td>
-              <td>
-                ${decisionForm(csrf, `/operator/withdrawals/${w.id}`, [
-                  ['approve', 'Approve'],
-                  ['reject', 'Reject'],
-                ])}
-              </td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>`;
+    ${table(
+      ['#', 'Requested', 'Player', 'Amount', 'Pay to', 'Decision'],
+      rows,
+      'No pending withdrawals.',
+      (w) =>
+        html`<tr data-withdrawal="${w.id}">
+          <td>${w.id}</td>
+          <td>${w.created_at}</td>
+          <td><a href="/operator/players/${w.user_id}">${w.name}</a> ${w.mobile}</td>
+          <td>${w.amount}</td>
+          <td>${w.payout_title}</td>
+          <td>
+            ${decisionForm(csrf, `/operator/withdrawals/${w.id}`, [
+              ['approve', 'Approve'],
+              ['reject', 'Reject'],
+            ])}
+          </td>
+        </tr>`,
+    )}`;
 }
 
 const marketOptions = (markets: { id: number; name: string }[]): SafeHtml[] =>
@@ -372,38 +306,20 @@ export function previewPage(
       bids will be settled; <b data-testid="preview-winners">${preview.winners.length}</b> winners
       are paid <b data-testid="preview-total">${preview.paid}</b> points.
     </p>
-    <table>
-      <thead>
-        <tr>
-          <th>Player</th>
-          <th>Mobile</th>
-          <th>Game</th>
-          <th>Number</th>
-          <th>Points</th>
-          <th>Win</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          preview.winners.length === 0
-            ? html`<tr>
-                <td colspan="6">No winners.</td>
-              </tr>`
-            : ''
-        }
-        ${preview.winners.map(
-          (w) =>
-            html`<tr>
-              <td>${w.name}</td>
-              <td>${w.mobile}</td>
-              <td>${w.bidType}</td>
-              <td>${w.number}</td>
-              <td>${w.points}</td>
-              <td>${w.amount}</td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>
+    ${table(
+      ['Player', 'Mobile', 'Game', 'Number', 'Points', 'Win'],
+      preview.winners,
+      'No winners.',
+      (w) =>
+        html`<tr>
+          <td>${w.name}</td>
+          <td>${w.mobile}</td>
+          <td>${w.bidType}</td>
+          <td>${w.number}</td>
+          <td>${w.points}</td>
+          <td>${w.amount}</td>
+        </tr>`,
+    )}
     <form method="post" action="/operator/results/declare" class="inline">
       ${csrfField(csrf)}
       ${Object.entries(fields).map(([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`)}
@@ -518,34 +434,18 @@ export function playersPage(query: string, players: PlayerRow[]): SafeHtml {
       />
       <button type="submit">Search</button>
     </form>
-    <table>
-      <thead>
-        <tr>
-          <th>Name</th>
-          <th>Mobile</th>
-          <th>Status</th>
-          <th>Joined</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          players.length === 0
-            ? html`<tr>
-                <td colspan="4">No players found.</td>
-              </tr>`
-            : ''
-        }
-        ${players.map(
-          (p) =>
-            html`<tr>
-              <td><a href="/operator/players/${p.id}">${p.name}</a></td>
-              <td>${p.mobile}</td>
-              <td>${p.deleted_at ? 'Deleted' : p.status}</td>
-              <td>${p.created_at}</td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>`;
+    ${table(
+      ['Name', 'Mobile', 'Status', 'Joined'],
+      players,
+      'No players found.',
+      (p) =>
+        html`<tr>
+          <td><a href="/operator/players/${p.id}">${p.name}</a></td>
+          <td>${p.mobile}</td>
+          <td>${p.deleted_at ? 'Deleted' : p.status}</td>
+          <td>${p.created_at}</td>
+        </tr>`,
+    )}`;
 }
 
 export function playerPage(
@@ -706,34 +606,17 @@ export function settingsPage(csrf: string, record: SettingsRecord, previewOnly: 
 }
 
 export function auditPage(entries: AuditEntry[]): SafeHtml {
-  return html`<table>
-    <thead>
-      <tr>
-        <th>Time</th>
-        <th>Action</th>
-        <th>Of</th>
-        <th>What changed</th>
-        <th>Note</th>
-      </tr>
-    </thead>
-    <tbody>
-      ${
-        entries.length === 0
-          ? html`<tr>
-              <td colspan="5">Nothing yet.</td>
-            </tr>`
-          : ''
-      }
-      ${entries.map(
-        (e) =>
-          html`<tr>
-            <td>${e.at}</td>
-            <td>${e.action}</td>
-            <td>${e.subject}</td>
-            <td>${e.change}</td>
-            <td>${e.note}</td>
-          </tr>`,
-      )}
-    </tbody>
-  </table>`;
+  return table(
+    ['Time', 'Action', 'Of', 'What changed', 'Note'],
+    entries,
+    'Nothing yet.',
+    (e) =>
+      html`<tr>
+        <td>${e.at}</td>
+        <td>${e.action}</td>
+        <td>${e.subject}</td>
+        <td>${e.change}</td>
+        <td>${e.note}</td>
+      </tr>`,
+  );
 }
