@@ -59,3 +59,34 @@ jest.mock('expo-linear-gradient', () => {
   return { LinearGradient: (props: object) => <View {...props} /> };
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+
+// A virtualised list draws its next cells from a timer of its own (50 ms batches), which can fire
+// between two test steps, outside act: run that deferred update inside act, as the next frame
+// would show it on a phone.
+{
+  const { act } = require('react') as typeof import('react');
+  const { VirtualizedList } = require('@react-native/virtualized-lists').default;
+  const schedule = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (
+    this: {
+      _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+      _updateCellsToRender: () => void;
+      props: { updateCellsBatchingPeriod?: number };
+    },
+    ...args: unknown[]
+  ) {
+    const pending = this._updateCellsToRenderTimeoutID;
+    schedule.apply(this, args);
+    const scheduled = this._updateCellsToRenderTimeoutID;
+    if (scheduled === null || scheduled === pending) return;
+    clearTimeout(scheduled);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      // inside waitFor the testing library turns act off: there the update needs no act
+      const inActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+        .IS_REACT_ACT_ENVIRONMENT;
+      if (inActEnvironment) act(() => this._updateCellsToRender());
+      else this._updateCellsToRender();
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+}
