@@ -55,7 +55,7 @@ export async function measureRequestCounts(
   ];
   for (const item of items) {
     await page.getByRole('button', { name: 'Open menu' }).first().click();
-    const entry = page.getByRole('menuitem', { name: item, exact: true });
+    const entry = page.getByRole('button', { name: item, exact: true });
     const shown = await entry.waitFor({ state: 'visible', timeout: 3000 }).then(
       () => true,
       () => false,

@@ -32,7 +32,7 @@ describe('the account pages in a browser', () => {
 
     await login(app, mobile, password);
     await press(app, 'Open menu');
-    await page.getByRole('menuitem', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await visible(page.getByText(' new player ', { exact: false }));
     await visible(page.getByText(`+91 ${mobile}`, { exact: true }));
 

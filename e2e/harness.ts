@@ -360,7 +360,7 @@ export async function choose(page: Page, picker: string, option?: string) {
 /** Opens a side-menu item and waits for its screen's heading. */
 export async function openMenuItem(app: AppSession, item: string, heading = item) {
   await press(app, 'Open menu');
-  await app.page.getByRole('menuitem', { name: item, exact: true }).click();
+  await app.page.getByRole('button', { name: item, exact: true }).click();
   await visible(app.page.getByRole('heading', { name: heading, exact: true }).first());
 }
 

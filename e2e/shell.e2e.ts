@@ -14,7 +14,7 @@ describe('the app shell in a browser', () => {
     await press(app, 'Open menu');
     await visible(page.getByText(DEMO.active.name));
     await visible(page.getByText(`+91 ${DEMO.active.mobile}`));
-    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
     await visible(page.getByText('Are you sure, you want to logout?'));
     await press(app, 'YES');
     const mobile = page.getByPlaceholder('Enter Your Mobile Number');
@@ -31,10 +31,11 @@ describe('the app shell in a browser', () => {
     expect(await page.getByRole('button', { name: 'Add Money' }).count()).toBe(0);
     expect(await page.getByTestId('header-balance').count()).toBe(0);
     await press(app, 'Open menu');
-    await visible(page.getByRole('menuitem', { name: 'Logout' }));
+    await visible(page.getByRole('button', { name: 'Logout' }));
     // Labels, not text: each item's text also holds its icon font glyph.
-    const items = await page
-      .getByRole('menuitem')
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    const items = await menu
+      .getByRole('button')
       .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
     expect(items).toEqual(['Home', 'Tips & Tricks', 'Chart', 'About', 'History', 'Logout']);
     await closeApp(app);
@@ -48,7 +49,7 @@ describe('the app shell in a browser', () => {
     expect(new URL(page.url()).pathname).toBe('/');
 
     await press(app, 'Open menu');
-    await page.getByRole('menuitem', { name: 'Wallet Statement' }).click();
+    await page.getByRole('button', { name: 'Wallet Statement' }).click();
     await visible(page.getByRole('heading', { name: 'Wallet History' }));
     expect(new URL(page.url()).pathname).toBe('/wallet-statement');
 
@@ -61,7 +62,7 @@ describe('the app shell in a browser', () => {
     expect(new URL(page.url()).pathname).toBe('/');
 
     await press(app, 'Open menu');
-    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
     await press(app, 'YES');
     await visible(page.getByPlaceholder('Enter Your Mobile Number'));
     await page.goto('/wallet-statement');

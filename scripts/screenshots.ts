@@ -48,7 +48,7 @@ const tap = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).first().click();
 
 async function menu(page: Page, item: string, title = item) {
-  const entry = page.getByRole('menuitem', { name: item, exact: true });
+  const entry = page.getByRole('button', { name: item, exact: true });
   // The closed drawer stays in the page, off to the left; a tap that lands while the screen is
   // still settling may not open it, so tap again until the entry is on screen.
   const onScreen = async () => ((await entry.boundingBox())?.x ?? -1) >= 0;
@@ -277,7 +277,7 @@ async function consoleShot(browser: Browser, port: number, db: Db, now: Date) {
   await page.getByLabel('Operator password').fill(OPERATOR_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await heading(page, 'Today');
-  await page.getByRole('link', { name: 'Deposits', exact: true }).click();
+  await page.getByRole('button', { name: 'Deposits', exact: true }).click();
   await heading(page, 'Deposits');
   const file = path.join(outDir, 'operator.png');
   await page.screenshot({ path: file });

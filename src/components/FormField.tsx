@@ -20,6 +20,12 @@ export function FormField({ icon, secret, tone = 'dark', ...input }: Props) {
       <Icon name={icon} size={20} color={color} />
       <TextInput
         {...input}
+        // the placeholder goes once something is typed: the name must stay
+        aria-label={input['aria-label'] ?? input.placeholder}
+        // Android offers what it has filled in before only where the field says what it holds
+        importantForAutofill={
+          input.autoComplete === undefined ? 'auto' : input.autoComplete === 'off' ? 'no' : 'yes'
+        }
         style={[styles.input, { color }]}
         placeholderTextColor={tone === 'light' ? 'rgba(255,255,255,0.8)' : colors.muted}
         secureTextEntry={secret ? masked : false}
@@ -31,6 +37,8 @@ export function FormField({ icon, secret, tone = 'dark', ...input }: Props) {
           role="button"
           accessibilityLabel={masked ? `Show ${secret.label}` : `Hide ${secret.label}`}
           hitSlop={10}
+          // at least 24 × 24 on the web too, where the slop does not count
+          style={styles.eye}
           onPress={() => setMasked((value) => !value)}
         >
           <Icon name={masked ? 'eye-off' : 'eye'} size={20} color={color} />
@@ -50,5 +58,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.xl,
     height: 50,
   },
+  eye: { padding: spacing.xxs },
   input: { flex: 1, marginLeft: spacing.md, fontSize: fontSizes.large, height: '100%' },
 });

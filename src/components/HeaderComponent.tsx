@@ -1,5 +1,6 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { DrawerActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,9 @@ import { useAccountStatus } from '@/state/store';
 import { BrandStatusBar } from './BrandStatusBar';
 import { Icon } from './Icon';
 import { colors, fontSizes, radius, spacing } from './theme';
+
+/** The button that opens the side menu: focus goes back to it when the menu closes. */
+export const MENU_BUTTON_LABEL = 'Open menu';
 
 type Props = {
   nav: AppNavigation;
@@ -47,14 +51,19 @@ export function HeaderComponent({ nav, title, navAction, wallet }: Props) {
   const go = useGo();
   const insets = useSafeAreaInsets();
   const back = navAction === 'back';
+  // absent outside the side menu's tree
+  const menuStatus = useContext(DrawerStatusContext);
   const showWallet = wallet === true && status === 'Active';
+  // the browser tab reads the header's title, not the route's name
+  useLayoutEffect(() => nav.setOptions({ title }), [nav, title]);
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + spacing.md }]}>
       <BrandStatusBar />
       <Pressable
         role="button"
-        accessibilityLabel={back ? 'Go back' : 'Open menu'}
+        accessibilityLabel={back ? 'Go back' : MENU_BUTTON_LABEL}
+        aria-expanded={back || menuStatus === undefined ? undefined : menuStatus === 'open'}
         hitSlop={10}
         onPress={() => (back ? nav.goBack() : nav.dispatch(DrawerActions.openDrawer()))}
       >
@@ -100,9 +109,10 @@ const styles = StyleSheet.create({
     marginLeft: spacing.xxl,
   },
   wallet: { flexDirection: 'row', alignItems: 'center' },
+  // large text (bold, 19 px): white on the brand's colour reaches only the large-text level
   balance: {
     color: colors.white,
-    fontSize: fontSizes.large,
+    fontSize: fontSizes.titleLarge,
     fontWeight: '700',
     marginLeft: spacing.xs,
   },

@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   button: {
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandDark,
     borderRadius: radius.small,
     paddingVertical: spacing.md,
     paddingHorizontal: 28,

@@ -1,15 +1,39 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { overlayStore, type Dialog } from './overlayStore';
+import { useFocusTrap } from './focusTrap';
+import { overlayStore, type Dialog, type DialogButton } from './overlayStore';
 import { colors, fontSizes, radius, spacing } from './theme';
 
 function DialogCard({ dialog }: { dialog: Dialog }) {
+  const card = useRef<View>(null);
+  const press = (button: DialogButton) => {
+    overlayStore.closeDialog(dialog.id);
+    button.onPress?.();
+  };
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  // the page behind keeps its focus otherwise, and Enter would press its button again
+  useFocusTrap(card, { active: true, onEscape: cancel ? () => press(cancel) : undefined });
+  const titleId = `dialog-${dialog.id}-title`;
+  const messageId = `dialog-${dialog.id}-message`;
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.card} role="alertdialog" aria-label={dialog.title || dialog.message}>
-        {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-        <Text style={styles.message}>{dialog.message}</Text>
+    <View style={styles.backdrop}>
+      <View
+        ref={card}
+        style={styles.card}
+        role="alertdialog"
+        aria-modal
+        // read as one: the title alone ("Alert") says nothing
+        aria-labelledby={dialog.title ? `${titleId} ${messageId}` : messageId}
+      >
+        {dialog.title ? (
+          <Text nativeID={titleId} style={styles.title}>
+            {dialog.title}
+          </Text>
+        ) : null}
+        <Text nativeID={messageId} style={styles.message}>
+          {dialog.message}
+        </Text>
         <View style={styles.buttons}>
           {dialog.buttons.map((button) => (
             <Pressable
@@ -17,10 +41,7 @@ function DialogCard({ dialog }: { dialog: Dialog }) {
               role="button"
               accessibilityLabel={button.text}
               style={styles.button}
-              onPress={() => {
-                overlayStore.closeDialog(dialog.id);
-                button.onPress?.();
-              }}
+              onPress={() => press(button)}
             >
               <Text style={styles.buttonText}>{button.text}</Text>
             </Pressable>
@@ -46,7 +67,7 @@ export function OverlayHost() {
           ))}
         </View>
       ) : null}
-      {dialog ? <DialogCard dialog={dialog} /> : null}
+      {dialog ? <DialogCard key={dialog.id} dialog={dialog} /> : null}
     </>
   );
 }
@@ -80,7 +101,7 @@ const styles = StyleSheet.create({
     gap: spacing.xxl,
   },
   button: { paddingVertical: spacing.xs, paddingHorizontal: spacing.md },
-  buttonText: { color: colors.brand, fontWeight: '700', fontSize: fontSizes.label },
+  buttonText: { color: colors.brandDark, fontWeight: '700', fontSize: fontSizes.label },
   toasts: {
     position: 'absolute',
     bottom: 48,

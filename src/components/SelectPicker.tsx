@@ -73,14 +73,15 @@ export function SelectPicker<T>({
         <Icon name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={close}
-          role="button"
-          accessibilityLabel="Close list"
-        >
-          {/* swallows touches on the sheet so only the backdrop closes the list */}
-          <Pressable style={styles.sheet} onPress={() => {}} accessible={false}>
+        <View style={styles.backdrop}>
+          {/* behind the sheet, not around it: a control must not hold other controls */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            role="button"
+            accessibilityLabel="Close list"
+          />
+          <View style={styles.sheet}>
             <View style={styles.sheetHead}>
               <Text style={styles.sheetTitle}>{placeholder}</Text>
               <Pressable role="button" accessibilityLabel="Close" hitSlop={10} onPress={close}>
@@ -119,8 +120,8 @@ export function SelectPicker<T>({
                 </Pressable>
               )}
             />
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </>
   );

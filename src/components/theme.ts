@@ -1,5 +1,13 @@
 export const colors = {
+  /**
+   * The brand's colour, for surfaces without normal-size text on them, large text (24 px, or
+   * 18.66 px bold) and graphics: against white it gives 4.09:1, enough only for those.
+   */
   brand: '#E706BA',
+  /**
+   * The brand's text shade, the same hue darker: normal-size text drawn in the brand's colour,
+   * and surfaces with normal-size text on them (7.44:1 against white, 6.77:1 on `background`).
+   */
   brandDark: '#A1007F',
   brandTint: '#FBE3F5',
   white: '#FFFFFF',

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { linkingFor } from '@/navigation/linking';
+import { pageTitle } from '@/navigation/pageTitle';
 import { RouteRegistry } from '@/navigation/RouteRegistry';
 import { ROUTES } from '@/navigation/routes';
 import { treeFor } from '@/navigation/trees';
@@ -54,7 +55,11 @@ export function App() {
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right']}>
       <RouteRegistry.Provider value={isRegistered}>
-        <NavigationContainer key={String(status)} linking={linking}>
+        <NavigationContainer
+          key={String(status)}
+          linking={linking}
+          documentTitle={{ formatter: (options, route) => pageTitle(options?.title, route?.name) }}
+        >
           {createRootNavigator(startRoute, status)}
         </NavigationContainer>
       </RouteRegistry.Provider>

@@ -1,14 +1,17 @@
 import {
   DrawerContentScrollView,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions, DrawerActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '@/api/envelope';
 import { showConfirmDialog } from '@/components/dialogs';
+import { useFocusTrap, useInert } from '@/components/focusTrap';
+import { MENU_BUTTON_LABEL } from '@/components/HeaderComponent';
 import { Icon } from '@/components/Icon';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
@@ -46,6 +49,17 @@ export function confirmLogout(onLoggedOut: () => void) {
   });
 }
 
+/** A screen of the side menu's tree: out of reach while the open menu lies over it. */
+export function ScreenBehindMenu({ children }: { children: ReactNode }) {
+  const screen = useRef<View>(null);
+  useInert(screen, useDrawerStatus() === 'open');
+  return (
+    <View ref={screen} style={styles.behind}>
+      {children}
+    </View>
+  );
+}
+
 type Props = DrawerContentComponentProps & { items: readonly DrawerItem[] };
 
 /** The side menu: who is logged in, the items of the tree, and the app version. */
@@ -53,6 +67,15 @@ export function DrawerContent({ navigation, state, items }: Props) {
   const insets = useSafeAreaInsets();
   const [who, setWho] = useState({ name: '', mobile: '' });
   const openItem = state.routes[state.index]?.name;
+  const menu = useRef<View>(null);
+  const isOpen = useDrawerStatus() === 'open';
+  // closed, the menu lies off screen: its items must not hold the first Tab stops of every screen
+  useInert(menu, !isOpen);
+  useFocusTrap(menu, {
+    active: isOpen,
+    onEscape: () => navigation.dispatch(DrawerActions.closeDrawer()),
+    returnToLabel: MENU_BUTTON_LABEL,
+  });
 
   useEffect(() => {
     let live = true;
@@ -86,11 +109,12 @@ export function DrawerContent({ navigation, state, items }: Props) {
     return (
       <Pressable
         key={name}
-        role="menuitem"
+        role="button"
         accessibilityLabel={name}
-        aria-selected={active}
-        // what a browser's screen reader announces for the open item (Android ignores it)
+        // what a browser's screen reader announces for the open item
         aria-current={active ? 'page' : undefined}
+        // Android's reader says "selected"; a browser allows the state on no button
+        aria-selected={Platform.OS === 'web' ? undefined : active}
         onPress={onPress}
         style={[styles.item, active && styles.itemActive]}
       >
@@ -101,7 +125,7 @@ export function DrawerContent({ navigation, state, items }: Props) {
   };
 
   return (
-    <View style={styles.container}>
+    <View ref={menu} role="navigation" aria-label="Side menu" style={styles.container}>
       <DrawerContentScrollView contentContainerStyle={{ paddingTop: insets.top }}>
         <View style={styles.head}>
           <Image source={LOGO} style={styles.logo} accessibilityLabel="velmor logo" />
@@ -124,10 +148,11 @@ export function DrawerContent({ navigation, state, items }: Props) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
+  behind: { flex: 1 },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandDark,
     padding: spacing.xxl,
     marginBottom: spacing.sm,
   },
@@ -143,7 +168,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.sm,
     borderRadius: 8,
   },
-  itemActive: { backgroundColor: colors.brand },
+  itemActive: { backgroundColor: colors.brandDark },
   label: { marginLeft: spacing.xxl, fontSize: fontSizes.label, fontWeight: '500' },
   picture: { width: 22, height: 22 },
   version: { textAlign: 'center', color: colors.muted, paddingTop: spacing.lg },

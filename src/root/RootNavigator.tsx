@@ -14,7 +14,7 @@ import {
   type TreeKind,
 } from '@/navigation/trees';
 
-import { DrawerContent } from './DrawerContent';
+import { DrawerContent, ScreenBehindMenu } from './DrawerContent';
 import { isRegistered, SCREENS } from './screens';
 
 const Root = createNativeStackNavigator();
@@ -72,6 +72,7 @@ function makeDrawer(tree: TreeKind, items: readonly DrawerItem[]) {
         initialRouteName={ROUTES.Home}
         screenOptions={{ headerShown: false, drawerType: 'front', swipeEnabled: true }}
         drawerContent={(props) => <DrawerContent {...props} items={available} />}
+        screenLayout={({ children }) => <ScreenBehindMenu>{children}</ScreenBehindMenu>}
       >
         {entries.map(({ name, component }) => (
           <Drawer.Screen key={name} name={name} component={component} />

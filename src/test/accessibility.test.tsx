@@ -17,7 +17,7 @@ import { Icon } from '@/components/Icon';
 import * as toast from '@/components/toast';
 import type { RouteName } from '@/navigation/routes';
 import { SCREENS } from '@/root/screens';
-import { LOGGED_OUT_STACK, type TreeKind } from '@/navigation/trees';
+import { LOGGED_OUT_STACK, menuLabels, type TreeKind } from '@/navigation/trees';
 
 import { TEST_NOW, realTimersOnTestClock } from './fixClock';
 import { GOOD_ANSWERS, GOOD_SETTINGS, installGoodServer, USER } from './goodAnswers';
@@ -90,7 +90,6 @@ const STATE_OF_ROLE: Record<string, 'checked' | 'selected' | 'expanded'> = {
   switch: 'checked',
   option: 'selected',
   tab: 'selected',
-  menuitem: 'selected',
   combobox: 'expanded',
 };
 
@@ -232,8 +231,8 @@ async function walkSideMenu(status: 'Active' | 'Inactive'): Promise<string[]> {
     await settle();
     await press('Open menu');
     await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(3);
-    const items = screen.getAllByRole('menuitem');
+    // the screen behind is hidden from the reader while the menu is open: these are the menu's
+    const items = menuLabels(status).map((label) => screen.getByRole('button', { name: label }));
     const open = items.filter((item) => item.props.accessibilityState?.selected === true);
     // the browser's screen reader hears the open item as the current page
     expect(open.map((item) => [item.props.accessibilityLabel, item.props['aria-current']])).toEqual(

@@ -100,6 +100,7 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
           placeholder="Enter Your Mobile Number"
           maxLength={10}
           keyboardType="decimal-pad"
+          autoComplete="tel"
           value={mobile}
           onChangeText={setMobile}
           testID="login-mobile"
@@ -108,6 +109,7 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
           icon="lock-closed"
           placeholder="Password"
           secret={{ label: 'password' }}
+          autoComplete="current-password"
           value={password}
           onChangeText={setPassword}
           testID="login-password"
@@ -141,5 +143,5 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   band: { height: 8, backgroundColor: colors.brand },
   forget: { alignSelf: 'flex-end', marginTop: spacing.md, padding: spacing.xxs },
-  forgetText: { color: colors.brand, fontWeight: '600' },
+  forgetText: { color: colors.brandDark, fontWeight: '600' },
 });

@@ -57,13 +57,14 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
   };
 
   return (
-    <Screen background={colors.brand}>
+    <Screen background={colors.brandDark}>
       <FormScrollView contentContainerStyle={authPageStyles.content}>
         <AuthPageHeading title="Register" tone="light" />
         <FormField
           icon="person"
           tone="light"
           placeholder="Enter Your Name"
+          autoComplete="name"
           value={name}
           onChangeText={setName}
           testID="signup-name"
@@ -74,6 +75,7 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
           placeholder="Enter Your Mobile Number"
           maxLength={10}
           keyboardType="decimal-pad"
+          autoComplete="tel"
           value={mobile}
           onChangeText={setMobile}
           testID="signup-mobile"
@@ -83,6 +85,7 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
           tone="light"
           placeholder="Password"
           secret={{ label: 'password' }}
+          autoComplete="new-password"
           value={password}
           onChangeText={setPassword}
           testID="signup-password"
@@ -94,6 +97,7 @@ export function SignUpScreen(_props: ScreenProps<'SignUp'>) {
           maxLength={4}
           keyboardType="decimal-pad"
           secret={{ label: 'PIN' }}
+          autoComplete="off"
           value={pinNumber}
           onChangeText={setPinNumber}
           testID="signup-pin"

@@ -9,6 +9,8 @@ export type BidCard = {
   /** The first line, beside the red X; then the other lines, ruled apart. */
   head: string;
   lines: readonly string[];
+  /** The remove button's name: which bid it removes. */
+  removeLabel: string;
 };
 
 type Props = { cards: readonly BidCard[]; onRemove: (key: number) => void };
@@ -26,7 +28,7 @@ export function BidCards({ cards, onRemove }: Props) {
               </Text>
               <Pressable
                 role="button"
-                accessibilityLabel="Remove bid"
+                accessibilityLabel={bid.removeLabel}
                 hitSlop={8}
                 onPress={() => onRemove(bid.key)}
               >

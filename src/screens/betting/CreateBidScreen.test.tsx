@@ -149,7 +149,7 @@ describe('CreateBidScreen', () => {
     await addBid('1', '20');
     await addBid('2', '30', 'Close');
     await waitFor(() => expect(cardHeads()).toHaveLength(3));
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove bid' })[1]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Remove bid / })[1]);
     expect(cardHeads()).toEqual(['Single Digit: 0', 'Single Digit: 2']);
     await press('Create Bid');
     const [body] = createBidBodies() as { id: number; game_number: string; session: string }[][];
@@ -172,10 +172,10 @@ describe('CreateBidScreen', () => {
     await showCreateBid();
     await addBid('0', '10');
     await addBid('1', '20');
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove bid' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Remove bid / })[0]);
     await addBid('2', '30');
     await waitFor(() => expect(cardHeads()).toEqual(['Single Digit: 1', 'Single Digit: 2']));
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove bid' })[1]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Remove bid / })[1]);
     expect(cardHeads()).toEqual(['Single Digit: 1']);
   });
 

@@ -118,7 +118,7 @@ describe('CreateStarlineBidScreen', () => {
     await addBid('111', '20');
     await addBid('05', '30');
     await waitFor(() => expect(cardHeads()).toHaveLength(3));
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove bid' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Remove bid / })[0]);
     await press('Create Bid');
     const [request] = kit.server.sentTo('starline/create_bid');
     expect(
@@ -143,7 +143,7 @@ describe('CreateStarlineBidScreen', () => {
     await waitFor(() => expect(cardHeads()).toHaveLength(1));
     await press('Create Bid');
     expect(kit.simpleAlert).toHaveBeenCalledWith('Insuficient wallet amount.');
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove bid' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Remove bid / })[0]);
     await addBid('111', '1000');
     await waitFor(() => expect(cardHeads()).toHaveLength(1));
     const pressing = await startPress(screen.getByRole('button', { name: 'Create Bid' }));

@@ -94,7 +94,7 @@ describe('SangamBidScreen', () => {
     await addPair('3', '245', '30');
     await waitFor(() => expect(cardHeads()).toHaveLength(3));
     expect(cardLines().slice(0, 3)).toEqual(['Half Sangam: 1', 'Points: 10', 'Half Sangam: 123']);
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove bid' })[1]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Remove bid / })[1]);
     const pressing = await startPress(screen.getByRole('button', { name: 'Create Bid' }));
     expect(screen.getByTestId('processing-loader')).toBeTruthy();
     const before = listRequests().length;

@@ -1,3 +1,4 @@
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONTROL_HEIGHT, fieldText } from '@/components/styleBlocks';
@@ -12,13 +13,56 @@ type Props = {
   onChoose: (option: SessionOption) => void;
 };
 
-/** "Choose Session" and one round option button per session. */
+/** Where an arrow key moves within a radio group. */
+const ARROW_STEP: Partial<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+/**
+ * "Choose Session" and one round option button per session. As a radio group does for a
+ * keyboard: one Tab stop (the chosen option, else the first), Space or Enter chooses, the arrow
+ * keys choose the next or previous option.
+ */
 export function SessionChoice({ options, chosen, onChoose }: Props) {
+  const group = useRef<View>(null);
+  const chosenIndex = options.findIndex((option) => option.id === chosen?.id);
+  const tabStop = chosenIndex === -1 ? 0 : chosenIndex;
+
+  const onKeyDown = useEffectEvent((radios: HTMLElement[], event: KeyboardEvent) => {
+    const index = radios.findIndex((radio) => radio === event.target);
+    if (index === -1) return;
+    if (event.key === ' ') {
+      event.preventDefault();
+      onChoose(options[index]);
+      return;
+    }
+    const step = ARROW_STEP[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = (index + step + radios.length) % radios.length;
+    onChoose(options[next]);
+    radios[next]?.focus();
+  });
+
+  // Keys come from a keyboard, which in this app means the browser, where a View is its element;
+  // Enter already presses.
+  useEffect(() => {
+    const element = group.current as unknown as HTMLElement | null;
+    if (typeof element?.addEventListener !== 'function') return;
+    const listener = (event: KeyboardEvent) =>
+      onKeyDown([...element.querySelectorAll<HTMLElement>('[role="radio"]')], event);
+    element.addEventListener('keydown', listener);
+    return () => element.removeEventListener('keydown', listener);
+  }, []);
+
   return (
     <>
       <FieldLabel>Choose Session</FieldLabel>
-      <View style={styles.row} role="radiogroup" accessibilityLabel="Choose Session">
-        {options.map((option) => {
+      <View ref={group} style={styles.row} role="radiogroup" accessibilityLabel="Choose Session">
+        {options.map((option, index) => {
           const checked = chosen?.id === option.id;
           return (
             <Pressable
@@ -26,6 +70,7 @@ export function SessionChoice({ options, chosen, onChoose }: Props) {
               role="radio"
               accessibilityLabel={option.title}
               aria-checked={checked}
+              focusable={index === tabStop}
               style={styles.option}
               onPress={() => onChoose(option)}
             >

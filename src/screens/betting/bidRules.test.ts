@@ -187,6 +187,7 @@ describe('bid records', () => {
     expect(digitCardLines('Single Panna', bid)).toEqual({
       head: 'Single Panna: 128',
       lines: ['Points: 20', 'Session: open'],
+      removeLabel: 'Remove bid 128, 20 points',
     });
   });
 
@@ -226,6 +227,7 @@ describe('bid records', () => {
     expect(sangamCardLines('Half Sangam', bid)).toEqual({
       head: 'Half Sangam: 5',
       lines: ['Points: 20', 'Half Sangam: 123'],
+      removeLabel: 'Remove bid 5 and 123, 20 points',
     });
   });
 

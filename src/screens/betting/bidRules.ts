@@ -268,21 +268,27 @@ export function walletCovers(
   return (limitValue(balance) ?? 0) >= totalPoints(bids);
 }
 
+/** A bid card's texts; `removeLabel` names its remove button by the bid, not just "Remove bid". */
+export type CardTexts = { head: string; lines: string[]; removeLabel: string };
+
 /** What a card shows: "<title>: <number>", then the points, then the session. */
 export function digitCardLines(
   title: string,
   bid: Pick<DigitBid | StarlineBid, 'game_number' | 'point_quantity' | 'session'>,
-): { head: string; lines: string[] } {
+): CardTexts {
+  const number = textOf(bid.game_number);
   return {
-    head: `${title}: ${textOf(bid.game_number)}`,
+    head: `${title}: ${number}`,
     lines: [`Points: ${bid.point_quantity}`, `Session: ${bid.session}`],
+    removeLabel: `Remove bid ${number}, ${bid.point_quantity} points`,
   };
 }
 
 /** A Sangam card names the game type over both sides of the pair. */
-export function sangamCardLines(title: string, bid: SangamBid): { head: string; lines: string[] } {
+export function sangamCardLines(title: string, bid: SangamBid): CardTexts {
   return {
     head: `${title}: ${bid.game_number}`,
     lines: [`Points: ${bid.point_quantity}`, `${title}: ${bid.game_number_sangam_close}`],
+    removeLabel: `Remove bid ${bid.game_number} and ${bid.game_number_sangam_close}, ${bid.point_quantity} points`,
   };
 }

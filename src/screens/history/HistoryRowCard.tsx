@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   calendar: { width: 18, height: 18, marginRight: spacing.sm },
-  date: { fontSize: fontSizes.body, fontWeight: '700', color: colors.brand },
+  date: { fontSize: fontSizes.body, fontWeight: '700', color: colors.brandDark },
   columns: { flexDirection: 'row', paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   cell: { flex: 1, alignItems: 'center' },
   label: { fontSize: fontSizes.caption, color: colors.muted },

@@ -82,5 +82,10 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.7 },
-  name: { color: colors.brand, fontSize: fontSizes.label, fontWeight: '700', textAlign: 'center' },
+  name: {
+    color: colors.brandDark,
+    fontSize: fontSizes.label,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
 });

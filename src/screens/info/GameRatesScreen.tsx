@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, color: colors.text, fontSize: fontSizes.label, fontWeight: '700' },
   rate: {
-    color: colors.brand,
+    color: colors.brandDark,
     fontSize: fontSizes.label,
     fontWeight: '700',
     marginLeft: spacing.lg,

@@ -32,28 +32,17 @@ function WinnerCard({ winner }: { winner: ColouredWinner }) {
   return (
     <View style={styles.cardSpace}>
       <LinearGradient colors={winner.colors} style={styles.card} testID="winner-card">
-        <View style={[styles.columns, { backgroundColor: winner.ink.scrim }]}>
-          <View>
-            {CARD_LINES.map(([label]) => (
-              <Text key={label} style={[styles.label, { color: winner.ink.ink }]}>
-                {padLabel(label)}
-              </Text>
-            ))}
-          </View>
-          <View>
-            {CARD_LINES.map(([label]) => (
-              <Text key={label} style={[styles.label, { color: winner.ink.ink }]}>
-                {' : '}
-              </Text>
-            ))}
-          </View>
-          <View style={styles.values}>
-            {CARD_LINES.map(([label, field]) => (
-              <Text key={label} style={[styles.value, { color: winner.ink.ink }]} numberOfLines={1}>
+        {/* line by line, so a screen reader reads each label with its value */}
+        <View style={[styles.lines, { backgroundColor: winner.ink.scrim }]}>
+          {CARD_LINES.map(([label, field]) => (
+            <View key={label} style={styles.line}>
+              <Text style={[styles.label, { color: winner.ink.ink }]}>{padLabel(label)}</Text>
+              <Text style={[styles.colon, { color: winner.ink.ink }]}>{' : '}</Text>
+              <Text style={[styles.value, { color: winner.ink.ink }]}>
                 {textOf(winner.record[field])}
               </Text>
-            ))}
-          </View>
+            </View>
+          ))}
         </View>
       </LinearGradient>
       <Image
@@ -122,10 +111,17 @@ export function WinnerListScreen({ navigation }: ScreenProps<'Top Winners'>) {
 
 const styles = StyleSheet.create({
   list: { paddingBottom: spacing.huge },
-  cardSpace: { alignItems: 'center', paddingTop: PICTURE_SIZE / 2 + 16 },
+  cardSpace: {
+    alignItems: 'center',
+    paddingTop: PICTURE_SIZE / 2 + 16,
+    paddingHorizontal: spacing.xxs,
+  },
+  // 370 × 230 on a phone; narrower on a zoomed page, and as tall as its lines need
   card: {
     width: 370,
-    height: 230,
+    maxWidth: '100%',
+    minHeight: 230,
+    paddingBottom: spacing.md,
     borderRadius: radius.large,
     paddingTop: PICTURE_SIZE / 2 + 10,
     paddingHorizontal: spacing.xl,
@@ -136,15 +132,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   // the colours are random: the text's colour and the veil under it come from cardInk
-  columns: {
-    flexDirection: 'row',
+  lines: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xxxs,
     borderRadius: radius.medium,
   },
-  values: { flex: 1 },
-  label: { fontSize: fontSizes.large, lineHeight: 28, fontWeight: '700' },
-  value: { fontSize: fontSizes.large, lineHeight: 28 },
+  line: { flexDirection: 'row' },
+  // as wide as the widest label ("Amount"), so the " : " column lines up
+  label: { width: 76, fontSize: fontSizes.large, lineHeight: 28, fontWeight: '700' },
+  colon: { fontSize: fontSizes.large, lineHeight: 28, fontWeight: '700' },
+  value: { flex: 1, fontSize: fontSizes.large, lineHeight: 28 },
   picture: {
     position: 'absolute',
     top: 16,

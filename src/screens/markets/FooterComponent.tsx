@@ -46,7 +46,7 @@ export function FooterComponent() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.brand, paddingTop: spacing.xs },
+  bar: { flexDirection: 'row', backgroundColor: colors.brandDark, paddingTop: spacing.xs },
   entry: { flex: 1, alignItems: 'center', paddingVertical: spacing.xxs },
   pressed: { opacity: 0.7 },
   label: {

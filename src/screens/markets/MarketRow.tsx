@@ -6,7 +6,7 @@ import type { MarketRecord } from '@/api/types';
 import { Icon } from '@/components/Icon';
 import { colors, fontSizes, radius, spacing } from '@/components/theme';
 
-import { MARKET_RUNNING, marketStatusText, showsPlayBlock } from './marketRules';
+import { MARKET_RUNNING, marketRowLabel, marketStatusText, showsPlayBlock } from './marketRules';
 
 const CHART = require('@/assets/icon/ic_chart.png');
 
@@ -18,8 +18,10 @@ const LINE = { band: 16, name: 20, status: 16, result: 22, sideLabel: 14 } as co
  * status and result, so the list knows each row's place without measuring it. Line heights
  * grow with the system font scale, and so does the row.
  */
+const bandHeight = (fontScale: number) => 2 * spacing.xs + LINE.band * fontScale;
+
 export function marketRowPitch(fontScale: number): number {
-  const band = 2 * spacing.xs + LINE.band * fontScale;
+  const band = bandHeight(fontScale);
   const centre =
     (2 * LINE.name + LINE.status + LINE.result) * fontScale + spacing.xxxs + spacing.xxs;
   return spacing.sm + band + 2 * spacing.md + centre;
@@ -39,58 +41,64 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
   // Worked out when the row is drawn; it is not kept up to date while the screen stands still.
   const statusText = marketStatusText(market, new Date());
   const name = textOf(market.name);
-  const height = marketRowPitch(useWindowDimensions().fontScale) - spacing.sm;
+  const { fontScale } = useWindowDimensions();
+  const height = marketRowPitch(fontScale) - spacing.sm;
 
+  // The times button lies over the row's left end beside the row's button, not inside it: a
+  // control inside another is neither reachable nor announced on its own.
   return (
-    <Pressable
-      role="button"
-      testID="market-row"
-      style={({ pressed }) => [styles.card, { height }, pressed && styles.pressed]}
-      onPress={() => onPress(market)}
-    >
-      <View style={styles.band}>
-        <Text style={styles.bandText}>{`Open: ${textOf(market.today_open_time)}`}</Text>
-        <Text style={styles.bandText}>{`Close: ${textOf(market.today_close_time)}`}</Text>
-      </View>
-      <View style={styles.body}>
-        <Pressable
-          role="button"
-          accessibilityLabel={`Open to Close times of ${name}`}
-          style={styles.side}
-          hitSlop={6}
-          onPress={() => onShowTimes(market)}
-        >
-          <Icon name="timer-outline" size={26} color={colors.brand} />
-          <Text style={styles.sideLabel}>Open to Close</Text>
-        </Pressable>
-        <View style={styles.centre}>
-          <Text style={styles.name} numberOfLines={2}>
-            {name}
-          </Text>
-          {playBlock ? (
-            <Text style={statusText === MARKET_RUNNING ? styles.running : styles.closed}>
-              {statusText}
+    <View style={[styles.card, { height }]} testID="market-row">
+      <Pressable
+        role="button"
+        accessibilityLabel={marketRowLabel(market, playBlock ? statusText : null)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        onPress={() => onPress(market)}
+      >
+        <View style={styles.band}>
+          <Text style={styles.bandText}>{`Open: ${textOf(market.today_open_time)}`}</Text>
+          <Text style={styles.bandText}>{`Close: ${textOf(market.today_close_time)}`}</Text>
+        </View>
+        <View style={styles.body}>
+          <View style={styles.side} />
+          <View style={styles.centre}>
+            <Text style={styles.name} numberOfLines={2}>
+              {name}
             </Text>
-          ) : null}
-          <Text style={styles.result}>{textOf(market.result)}</Text>
+            {playBlock ? (
+              <Text style={statusText === MARKET_RUNNING ? styles.running : styles.closed}>
+                {statusText}
+              </Text>
+            ) : null}
+            <Text style={styles.result}>{textOf(market.result)}</Text>
+          </View>
+          <View style={styles.side}>
+            {playBlock ? (
+              <>
+                <Icon name="play-circle" size={30} color={colors.brand} />
+                <Text style={styles.sideLabel}>Play Game</Text>
+              </>
+            ) : (
+              <Image
+                source={CHART}
+                style={styles.chart}
+                accessibilityIgnoresInvertColors
+                testID="chart-icon"
+              />
+            )}
+          </View>
         </View>
-        <View style={styles.side}>
-          {playBlock ? (
-            <>
-              <Icon name="play-circle" size={30} color={colors.brand} />
-              <Text style={styles.sideLabel}>Play Game</Text>
-            </>
-          ) : (
-            <Image
-              source={CHART}
-              style={styles.chart}
-              accessibilityIgnoresInvertColors
-              testID="chart-icon"
-            />
-          )}
-        </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      <Pressable
+        role="button"
+        accessibilityLabel={`Open to Close times of ${name}`}
+        style={[styles.side, styles.times, { top: bandHeight(fontScale) }]}
+        hitSlop={6}
+        onPress={() => onShowTimes(market)}
+      >
+        <Icon name="timer-outline" size={26} color={colors.brand} />
+        <Text style={styles.sideLabel}>Open to Close</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -106,11 +114,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 2,
   },
+  row: { flex: 1 },
   pressed: { opacity: 0.85 },
+  times: { position: 'absolute', left: spacing.sm, bottom: 0 },
   band: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandDark,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xs,
   },

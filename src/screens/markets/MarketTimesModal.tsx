@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandDark,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.lg,
   },

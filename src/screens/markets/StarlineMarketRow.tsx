@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandDark,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },

@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   ratesTitle: {
-    color: colors.brand,
+    color: colors.brandDark,
     fontSize: fontSizes.headline,
     fontWeight: '800',
     textAlign: 'center',

@@ -3,6 +3,7 @@ import type { MarketRecord } from '@/api/types';
 import {
   MARKET_CLOSED,
   MARKET_RUNNING,
+  marketRowLabel,
   marketStatusText,
   marketTap,
   showsButtonRows,
@@ -92,5 +93,36 @@ describe('sliderAddresses', () => {
     ],
   ])('%j gives %j', (settings, addresses) => {
     expect(sliderAddresses(settings)).toEqual(addresses);
+  });
+});
+
+describe('marketRowLabel', () => {
+  it.each([
+    [
+      'running, no result yet',
+      market({ today_close_time: '12:30 PM', result: '' }),
+      MARKET_RUNNING,
+      'Velmor Noon, Market is Running, open 11:30 AM, close 12:30 PM',
+    ],
+    [
+      'closed with a result',
+      market({ result: '123-6' }),
+      MARKET_CLOSED,
+      'Velmor Noon, Market is Closed, open 11:30 AM, close 03:00 PM, result 123-6',
+    ],
+    [
+      'no status shown (inactive account)',
+      market({ result: '  ' }),
+      null,
+      'Velmor Noon, open 11:30 AM, close 03:00 PM',
+    ],
+    [
+      'unreadable fields read as empty',
+      market({ name: 7, today_open_time: null, result: undefined }),
+      MARKET_RUNNING,
+      '7, Market is Running, close 03:00 PM',
+    ],
+  ] as const)('%s', (_case, record, status, label) => {
+    expect(marketRowLabel(record, status)).toBe(label);
   });
 });

@@ -1,3 +1,4 @@
+import { textOf } from '@/api/envelope';
 import type { MarketRecord, SettingsRecord } from '@/api/types';
 import { isNotPast } from '@/lib/time';
 import type { AppParamList } from '@/navigation/routes';
@@ -54,4 +55,24 @@ export function sliderAddresses(settings: SettingsRecord | undefined): string[] 
   return images.filter(
     (address): address is string => typeof address === 'string' && address.trim() !== '',
   );
+}
+
+/**
+ * What a screen reader says for a market row: the name first, then the status the row shows
+ * (none when it shows none), the times and the result when there is one.
+ */
+export function marketRowLabel(market: MarketRecord, statusText: string | null): string {
+  const part = (prefix: string, value: unknown) => {
+    const text = textOf(value).trim();
+    return text === '' ? null : `${prefix}${text}`;
+  };
+  return [
+    part('', market.name),
+    statusText,
+    part('open ', market.today_open_time),
+    part('close ', market.today_close_time),
+    part('result ', market.result),
+  ]
+    .filter((text) => text !== null)
+    .join(', ');
 }

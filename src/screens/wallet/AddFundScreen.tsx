@@ -258,6 +258,6 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
   },
   wideChip: { width: '32%' },
-  chipText: { color: colors.brand, fontWeight: '700' },
+  chipText: { color: colors.brandDark, fontWeight: '700' },
   submit: { marginTop: spacing.section },
 });

@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: fontSizes.title,
     fontWeight: '700',
-    color: colors.brand,
+    color: colors.brandDark,
     marginBottom: spacing.sm,
   },
   text: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.md },
@@ -139,12 +139,12 @@ const styles = StyleSheet.create({
   choice: {
     flexGrow: 1,
     alignItems: 'center',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandDark,
     borderRadius: radius.small,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
   },
   cancel: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand },
   choiceText: { color: colors.white, fontWeight: '700' },
-  cancelText: { color: colors.brand },
+  cancelText: { color: colors.brandDark },
 });
