@@ -1,6 +1,25 @@
 import type { Page } from 'playwright-core';
 
-import { choose, closeApp, DEMO, login, openApp, press, visible } from './harness';
+import { axeViolations } from './axe';
+import type { E2EState } from './config';
+import {
+  choose,
+  closeApp,
+  createPlayer,
+  DEMO,
+  eventually,
+  hasText,
+  login,
+  openApp,
+  openDesktopPage,
+  openMarketGame,
+  openMenuItem,
+  press,
+  typeInto,
+  visible,
+  type AppSession,
+} from './harness';
+import { startServerProcess, stopServerProcess } from './serverProcess';
 
 /** Waits until the element with this role and name reports the state in the page's markup. */
 async function hasState(
@@ -19,12 +38,16 @@ describe('states a screen reader hears in a browser', () => {
     await login(app, DEMO.active.mobile, DEMO.active.password);
     await visible(page.getByText('Velmor Noon'));
 
-    await press(app, 'Open menu');
-    const home = page.getByRole('menuitem', { name: 'Home', exact: true });
+    const menuButton = page.getByRole('button', { name: 'Open menu', exact: true });
+    expect(await menuButton.getAttribute('aria-expanded')).toBe('false');
+    await menuButton.click();
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    const home = menu.getByRole('button', { name: 'Home', exact: true });
     await visible(home);
     expect(await home.getAttribute('aria-current')).toBe('page');
-    expect(await home.getAttribute('aria-selected')).toBe('true');
-    const profile = page.getByRole('menuitem', { name: 'Profile', exact: true });
+    // a button allows no selected state: the open item is the current page
+    expect(await home.getAttribute('aria-selected')).toBeNull();
+    const profile = menu.getByRole('button', { name: 'Profile', exact: true });
     expect(await profile.getAttribute('aria-current')).toBeNull();
     await home.click();
 
@@ -56,5 +79,243 @@ describe('states a screen reader hears in a browser', () => {
     const session = page.getByRole('combobox', { name: 'Select Session', exact: true });
     expect(await session.ariaSnapshot()).toBe('- combobox "Select Session": Velmor Noon close');
     await closeApp(app);
+  });
+});
+
+/** Fades and slides that end have ended: half-way a layer's colours are not the ones it shows. */
+async function settled(page: Page): Promise<void> {
+  await eventually(
+    () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+            .filter((animation) => animation.playState === 'running').length +
+          // a sheet takes its role once it has faded in
+          document.querySelectorAll('[aria-modal]:not([role])').length,
+      ),
+    (running) => running === 0,
+  );
+}
+
+/** The page as it stands has no WCAG A/AA finding; `where` names it in a failure. */
+async function expectClean(page: Page, where: string): Promise<void> {
+  await settled(page);
+  expect({ where, violations: await axeViolations(page) }).toEqual({ where, violations: [] });
+}
+
+/** A sheet is open (and, checked by `expectClean`, done fading in). */
+const modalShown = (page: Page, text?: string) =>
+  visible(text ? page.getByRole('dialog').filter({ hasText: text }) : page.getByRole('dialog'));
+
+/** From anywhere in the full tree back to Home, by the side menu. */
+const home = (app: AppSession) => openMenuItem(app, 'Home');
+
+describe('axe-core over every screen the browser tests reach', () => {
+  it('finds nothing on the logged-out pages, with a dialog open', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await visible(page.getByPlaceholder('Enter Your Mobile Number'), 20000);
+    await expectClean(page, 'Login');
+    await press(app, 'Log-In');
+    await visible(page.getByRole('alertdialog'));
+    await expectClean(page, 'Login, dialog open');
+    await press(app, 'OK');
+    await press(app, "Don't have an account? Register");
+    await visible(page.getByRole('heading', { name: 'Register', exact: true }));
+    await expectClean(page, 'Register');
+    await closeApp(app);
+  });
+
+  it('finds nothing in the full tree: menu, every menu item, bid entry with a picker open, wallet, histories', async () => {
+    const player = await createPlayer(1000);
+    const app = await openApp();
+    const { page } = app;
+    await login(app, player.mobile, player.password);
+    await visible(page.getByText('Velmor Noon'));
+    await expectClean(page, 'Home');
+    await press(app, 'Open to Close times of Velmor Noon');
+    await modalShown(page);
+    await expectClean(page, 'Home, market times open');
+    await press(app, 'Close');
+
+    await press(app, 'Open menu');
+    await visible(page.getByRole('navigation', { name: 'Side menu' }));
+    await expectClean(page, 'Side menu open');
+    await page.keyboard.press('Escape');
+
+    const items: [string, string][] = [
+      ['Profile', 'Profile'],
+      ['Withdraw Funds', 'Withdraw Funds'],
+      ['Wallet Statement', 'Wallet History'],
+      ['Wallet', 'Wallet'],
+      ['Top Winners', 'Top Winners'],
+      ['Bid History', 'Bid History'],
+      ['Win History', 'Win History'],
+      ['Game Rates', 'Game Rates'],
+      ['Rules', 'Rules'],
+      ['Notice Board', 'Notice Board'],
+    ];
+    for (const [item, heading] of items) {
+      await openMenuItem(app, item, heading);
+      await expectClean(page, item);
+    }
+
+    await home(app);
+    await openMarketGame(app, 'Velmor Noon', 'Single Digit');
+    await visible(page.getByRole('radiogroup', { name: 'Choose Session' }));
+    await expectClean(page, 'Single Digit');
+    await page.getByRole('combobox', { name: 'Select Digit', exact: true }).click();
+    await modalShown(page);
+    await expectClean(page, 'Single Digit, picker open');
+    await page.keyboard.press('Escape');
+    await choose(page, 'Select Digit', '5');
+    await page.getByRole('radio', { name: 'Open', exact: true }).click();
+    await typeInto(app, 'Enter Points', '10');
+    await press(app, 'Add Bid');
+    await visible(page.getByRole('button', { name: 'Remove bid 5, 10 points', exact: true }));
+    await expectClean(page, 'Single Digit, a bid in the list');
+    await press(app, 'Create Bid');
+    await visible(page.getByRole('alertdialog'));
+    await expectClean(page, "Single Digit, the server's answer open");
+    await press(app, 'OK');
+
+    await press(app, 'Go back');
+    for (const gameType of ['Half Sangam', 'SP DP TP', 'Jodi Digit']) {
+      await press(app, gameType);
+      await visible(page.getByRole('button', { name: 'Go back', exact: true }));
+      await expectClean(page, gameType);
+      await press(app, 'Go back');
+    }
+
+    // the screens below Home have a back button, no menu button
+    const backHome = async (steps: number) => {
+      for (let step = 0; step < steps; step += 1) await press(app, 'Go back');
+      await visible(page.getByRole('heading', { name: 'Home', exact: true }));
+    };
+    await backHome(1);
+    await press(app, 'Velmor Starline');
+    await visible(page.getByRole('heading', { name: 'Starline', exact: true }));
+    await expectClean(page, 'Starline');
+    await page.getByTestId('starline-row').filter({ hasText: 'Starline 11:00 AM' }).click();
+    await visible(page.getByRole('heading', { name: 'Starline Game', exact: true }));
+    await expectClean(page, 'Starline Game');
+    await backHome(2);
+
+    await press(app, 'History');
+    await visible(page.getByRole('heading', { name: 'History', exact: true }));
+    await expectClean(page, 'History menu');
+    await backHome(1);
+    await press(app, 'Chart');
+    await visible(page.getByRole('heading', { name: 'Chart', exact: true }));
+    await expectClean(page, 'Chart list');
+    await backHome(1);
+
+    await openMenuItem(app, 'Wallet');
+    await press(app, 'ADD FUNDS');
+    await visible(page.getByRole('heading', { name: 'Add Funds', exact: true }));
+    await expectClean(page, 'Add Funds');
+    await typeInto(app, 'Enter Amount', '500');
+    await press(app, 'ADD FUNDS');
+    await modalShown(page, 'Test payment — no money moves');
+    await expectClean(page, 'Add Funds, payment sheet open');
+    await press(app, 'Cancel');
+    await visible(page.getByText('Cancelled', { exact: true }));
+    await press(app, 'Go back');
+
+    await openMenuItem(app, 'Withdraw Funds');
+    await page.getByRole('combobox', { name: 'Select Payment Method', exact: true }).click();
+    await modalShown(page);
+    await expectClean(page, 'Withdraw Funds, picker open');
+    await page.keyboard.press('Escape');
+    await press(app, 'Bank Details');
+    await visible(page.getByRole('heading', { name: 'Bank Details', exact: true }));
+    await expectClean(page, 'Bank Details');
+    await closeApp(app);
+  });
+
+  it('finds nothing in the restricted tree', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await login(app, DEMO.inactive.mobile, DEMO.inactive.password);
+    await visible(page.getByText('Velmor Morning'));
+    await expectClean(page, 'Home, restricted');
+    for (const [item, heading] of [
+      ['Tips & Tricks', 'Tips & Tricks'],
+      ['About', 'About'],
+      ['History', 'History'],
+      // its list has a back button, no menu button
+      ['Chart', 'Chart'],
+    ]) {
+      await openMenuItem(app, item, heading);
+      await expectClean(page, `${item}, restricted`);
+    }
+    await press(app, 'Go back');
+    await press(app, 'Open menu');
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await visible(page.getByRole('alertdialog'));
+    await expectClean(page, 'Logout confirmation');
+    await closeApp(app);
+  });
+});
+
+describe("axe-core over every page of the operator's console", () => {
+  const PASSWORD = 'e2e accessibility console password';
+  let server: E2EState;
+  beforeAll(async () => {
+    server = await startServerProcess({ VELMOR_OPERATOR_PASSWORD: PASSWORD });
+  });
+  afterAll(() => stopServerProcess(server.serverPid));
+
+  it('finds nothing on the sign-in page and each section', async () => {
+    const { page, context } = await openDesktopPage(server.baseUrl);
+    await page.goto('/operator/sign-in');
+    await expectClean(page, 'console sign-in');
+    await page.getByLabel('Operator password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await visible(page.getByRole('heading', { name: 'Today', exact: true }));
+    const sections = page.getByRole('navigation', { name: 'Console sections' }).getByRole('link');
+    const names = await sections.allTextContents();
+    expect(names.length).toBeGreaterThan(5);
+    for (const name of names) {
+      await sections.filter({ hasText: name }).click();
+      await visible(page.getByRole('heading', { level: 1 }));
+      await hasText(page.locator('[aria-current="page"]'), name);
+      await expectClean(page, `console ${name}`);
+    }
+
+    await page.goto('/operator/players/1');
+    await visible(page.getByRole('heading', { level: 1 }));
+    await expectClean(page, "console a player's page");
+    await sections.filter({ hasText: 'Results' }).click();
+    const declare = page.getByRole('form', { name: 'Declare a market result' });
+    await declare.getByLabel('Market').selectOption({ index: 1 });
+    await declare.getByLabel('Side').selectOption('open');
+    await declare.getByLabel('Panna').fill('124');
+    await declare.getByRole('button', { name: 'Preview winners' }).click();
+    await visible(page.getByTestId('preview-total'));
+    await expectClean(page, 'console result preview');
+
+    // 400 % of a 1280 px window is 320 px: the section menu wraps instead of running off the
+    // side (a data table may scroll sideways)
+    await page.setViewportSize({ width: 320, height: 600 });
+    await sections.filter({ hasText: 'Today' }).click();
+    await visible(page.getByRole('heading', { name: 'Today', exact: true }));
+    const menu = await page
+      .getByRole('navigation', { name: 'Console sections' })
+      .evaluate((nav) => ({
+        right: Math.ceil(nav.getBoundingClientRect().right),
+        overflow: nav.scrollWidth - nav.clientWidth,
+        lastLinkRight: Math.ceil(
+          [...nav.querySelectorAll('a, button')].reduce(
+            (right, item) => Math.max(right, item.getBoundingClientRect().right),
+            0,
+          ),
+        ),
+      }));
+    expect(menu).toEqual({ right: 320, overflow: 0, lastLinkRight: expect.any(Number) });
+    expect(menu.lastLinkRight).toBeLessThanOrEqual(320);
+    await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import { useId, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from './Icon';
@@ -37,6 +37,9 @@ export function SelectPicker<T>({
   testID,
 }: Props<T>) {
   const [open, setOpen] = useState(false);
+  const sheetId = `picker-sheet${useId()}`;
+  // an empty sheet shows its own controls instead of the list
+  const showsList = items.length > 0 || renderEmpty === undefined;
   const [query, setQuery] = useState('');
   const keyed = useMemo(
     () => items.map((item, index) => ({ item, key: keyOf(item, index) })),
@@ -63,6 +66,7 @@ export function SelectPicker<T>({
         // the label hides the field's text from a phone's screen reader: the choice is its value
         aria-valuetext={chosen ? labelOf(chosen.item) : undefined}
         aria-expanded={open}
+        aria-controls={open ? sheetId : undefined}
         testID={testID}
         style={styles.field}
         onPress={() => setOpen(true)}
@@ -81,10 +85,16 @@ export function SelectPicker<T>({
             role="button"
             accessibilityLabel="Close list"
           />
-          <View style={styles.sheet}>
+          <View style={styles.sheet} nativeID={sheetId}>
             <View style={styles.sheetHead}>
               <Text style={styles.sheetTitle}>{placeholder}</Text>
-              <Pressable role="button" accessibilityLabel="Close" hitSlop={10} onPress={close}>
+              <Pressable
+                role="button"
+                accessibilityLabel="Close"
+                hitSlop={10}
+                style={styles.close}
+                onPress={close}
+              >
                 <Icon name="close" size={22} color={colors.text} />
               </Pressable>
             </View>
@@ -92,6 +102,7 @@ export function SelectPicker<T>({
               <TextInput
                 style={styles.search}
                 placeholder={searchPlaceholder}
+                aria-label={searchPlaceholder}
                 placeholderTextColor={colors.muted}
                 value={query}
                 onChangeText={setQuery}
@@ -99,27 +110,34 @@ export function SelectPicker<T>({
                 testID={testID ? `${testID}-search` : undefined}
               />
             ) : null}
-            <FlatList
-              style={{ maxHeight: maxListHeight }}
-              data={shown}
-              keyExtractor={(entry) => entry.key}
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={20}
-              ListEmptyComponent={items.length === 0 && renderEmpty ? renderEmpty(close) : null}
-              renderItem={({ item: entry }) => (
-                <Pressable
-                  role="option"
-                  aria-selected={entry.key === selectedKey}
-                  style={[styles.option, entry.key === selectedKey && styles.optionChosen]}
-                  onPress={() => {
-                    onSelect(entry.item);
-                    close();
-                  }}
-                >
-                  <Text style={styles.optionText}>{labelOf(entry.item)}</Text>
-                </Pressable>
-              )}
-            />
+            {/* the empty sheet's controls are no options: they stay out of the list */}
+            {!showsList && renderEmpty ? (
+              renderEmpty(close)
+            ) : (
+              <FlatList
+                // the web's role for a list of options (the phone's role types do not name it)
+                role={'listbox' as 'list'}
+                aria-label={placeholder}
+                style={{ maxHeight: maxListHeight }}
+                data={shown}
+                keyExtractor={(entry) => entry.key}
+                keyboardShouldPersistTaps="handled"
+                initialNumToRender={20}
+                renderItem={({ item: entry }) => (
+                  <Pressable
+                    role="option"
+                    aria-selected={entry.key === selectedKey}
+                    style={[styles.option, entry.key === selectedKey && styles.optionChosen]}
+                    onPress={() => {
+                      onSelect(entry.item);
+                      close();
+                    }}
+                  >
+                    <Text style={styles.optionText}>{labelOf(entry.item)}</Text>
+                  </Pressable>
+                )}
+              />
+            )}
           </View>
         </View>
       </Modal>
@@ -149,6 +167,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: spacing.sm,
   },
+  // at least 24 × 24 on the web too, where the slop does not count
+  close: { padding: spacing.xxs },
   sheetTitle: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
   search: {
     borderWidth: 1,

@@ -24,7 +24,8 @@ export function ReadingPage({ navigation, title, blocks }: Props) {
 
   return (
     <Screen navigation={navigation} title={title} background={colors.white}>
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* it holds no control: a keyboard scrolls it once it can take focus */}
+      <ScrollView contentContainerStyle={styles.column} focusable>
         {blocks.map((block, index) =>
           block.kind === 'picture' ? (
             <Image

@@ -103,6 +103,8 @@ export function WinnerListScreen({ navigation }: ScreenProps<'Top Winners'>) {
           keyExtractor={(winner, index) => `${textOf(winner.record.id)}:${index}`}
           renderItem={({ item }) => <WinnerCard winner={item} />}
           contentContainerStyle={styles.list}
+          // the cards hold no control: a keyboard scrolls the list once it can take focus
+          focusable
         />
       ) : null}
     </Screen>

@@ -34,6 +34,10 @@ export function Carousel({ addresses }: { addresses: readonly string[] }) {
     >
       <ScrollView
         ref={scroller}
+        // a keyboard reaches it and scrolls it with the arrow keys
+        focusable
+        role="region"
+        aria-label="Banners"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

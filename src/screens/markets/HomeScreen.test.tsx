@@ -147,7 +147,7 @@ describe('HomeScreen loading', () => {
     expect(store.getState().globalSetting).toBeUndefined();
     expect(screen.queryByTestId('carousel')).toBeNull();
     expect(screen.queryByTestId('ticker')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Chat on WhatsApp' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Chat on WhatsApp/ }));
     expect(openable).toHaveBeenCalledWith('whatsapp://send?phone=');
     expect(alertSpy).toHaveBeenCalledWith('Make sure WhatsApp installed on your device');
   });
@@ -242,7 +242,7 @@ describe('HomeScreen per account status', () => {
       server.on('get_all_game', marketsAnswer(status));
       await showHome({ status });
       expect(await screen.findByText('Velmor Morning')).toBeTruthy();
-      for (const label of ['Velmor Starline', 'Add Money', 'Withdraw', 'Chat on WhatsApp']) {
+      for (const label of ['Velmor Starline', 'Add Money', 'Withdraw', /^Chat on WhatsApp/]) {
         expect(screen.queryAllByRole('button', { name: label })).toHaveLength(rowsShown ? 1 : 0);
       }
       expect(screen.queryAllByTestId('quick-menu')).toHaveLength(rowsShown ? 1 : 0);
@@ -402,7 +402,7 @@ describe('HomeScreen pull to refresh', () => {
 });
 
 describe('HomeScreen WhatsApp', () => {
-  it.each(['Chat on WhatsApp', 'Support'])(
+  it.each([/^Chat on WhatsApp/, 'Support'])(
     '%s opens the chat with the number exactly as held',
     async (label) => {
       jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
@@ -414,7 +414,7 @@ describe('HomeScreen WhatsApp', () => {
     },
   );
 
-  it.each(['Chat on WhatsApp', 'Support'])(
+  it.each([/^Chat on WhatsApp/, 'Support'])(
     '%s says WhatsApp is missing when the link cannot open',
     async (label) => {
       jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);

@@ -158,7 +158,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             />
             <Pressable
               role="button"
-              accessibilityLabel="Chat on WhatsApp"
+              // the number it shows is part of its name
+              accessibilityLabel={`Chat on WhatsApp ${textOf(whatsappNumber)}`.trim()}
               style={({ pressed }) => [styles.button, styles.whatsapp, pressed && styles.pressed]}
               onPress={() => handleWhatsApp(whatsappNumber)}
             >
@@ -167,9 +168,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                 style={styles.whatsappIcon}
                 accessibilityIgnoresInvertColors
               />
-              <Text style={styles.whatsappText} numberOfLines={1}>
-                {textOf(whatsappNumber)}
-              </Text>
+              <Text style={styles.whatsappText}>{textOf(whatsappNumber)}</Text>
             </Pressable>
           </View>
         </View>
@@ -223,8 +222,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   list: { paddingBottom: spacing.lg },
   buttons: { paddingHorizontal: spacing.xs, paddingTop: spacing.sm },
-  buttonRow: { flexDirection: 'row' },
-  button: { flex: 1, margin: spacing.xxs },
+  // two to a row on a phone, one under the other on a page zoomed to 200 %
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  button: { flex: 1, minWidth: 150, margin: spacing.xxs },
   whatsapp: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,13 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { textOf } from '@/api/envelope';
 import type { MarketRecord } from '@/api/types';
@@ -44,16 +52,12 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
   const { fontScale } = useWindowDimensions();
   const height = marketRowPitch(fontScale) - spacing.sm;
 
-  // The times button lies over the row's left end beside the row's button, not inside it: a
-  // control inside another is neither reachable nor announced on its own.
+  // The row's button lies over the row's texts and the times button over the row's left end:
+  // a control holds no other control, and the button's name holds all the texts say, name first
+  // (a browser's reader would hear the texts twice: there they are hidden from it).
   return (
     <View style={[styles.card, { height }]} testID="market-row">
-      <Pressable
-        role="button"
-        accessibilityLabel={marketRowLabel(market, playBlock ? statusText : null)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        onPress={() => onPress(market)}
-      >
+      <View style={styles.row} aria-hidden={Platform.OS === 'web' ? true : undefined}>
         <View style={styles.band}>
           <Text style={styles.bandText}>{`Open: ${textOf(market.today_open_time)}`}</Text>
           <Text style={styles.bandText}>{`Close: ${textOf(market.today_close_time)}`}</Text>
@@ -87,7 +91,13 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
             )}
           </View>
         </View>
-      </Pressable>
+      </View>
+      <Pressable
+        role="button"
+        accessibilityLabel={marketRowLabel(market, playBlock ? statusText : null)}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+        onPress={() => onPress(market)}
+      />
       <Pressable
         role="button"
         accessibilityLabel={`Open to Close times of ${name}`}
@@ -115,7 +125,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   row: { flex: 1 },
-  pressed: { opacity: 0.85 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
   times: { position: 'absolute', left: spacing.sm, bottom: 0 },
   band: {
     flexDirection: 'row',

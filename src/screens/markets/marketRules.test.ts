@@ -111,6 +111,12 @@ describe('marketRowLabel', () => {
       'Velmor Noon, Market is Closed, open 11:30 AM, close 03:00 PM, result 123-6',
     ],
     [
+      'the stars that stand for no result',
+      market({ result: '***-**-***' }),
+      MARKET_RUNNING,
+      'Velmor Noon, Market is Running, open 11:30 AM, close 03:00 PM',
+    ],
+    [
       'no status shown (inactive account)',
       market({ result: '  ' }),
       null,

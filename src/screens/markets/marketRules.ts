@@ -59,7 +59,7 @@ export function sliderAddresses(settings: SettingsRecord | undefined): string[] 
 
 /**
  * What a screen reader says for a market row: the name first, then the status the row shows
- * (none when it shows none), the times and the result when there is one.
+ * (none when it shows none), the times and the result once there is one.
  */
 export function marketRowLabel(market: MarketRecord, statusText: string | null): string {
   const part = (prefix: string, value: unknown) => {
@@ -71,7 +71,8 @@ export function marketRowLabel(market: MarketRecord, statusText: string | null):
     statusText,
     part('open ', market.today_open_time),
     part('close ', market.today_close_time),
-    part('result ', market.result),
+    // "***-**-***" stands for no result yet: nothing to read out
+    /\d/.test(textOf(market.result)) ? part('result ', market.result) : null,
   ]
     .filter((text) => text !== null)
     .join(', ');

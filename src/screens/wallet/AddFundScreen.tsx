@@ -187,6 +187,7 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
           <TextInput
             style={styles.amount}
             placeholder="Enter Amount"
+            aria-label="Enter Amount"
             placeholderTextColor={colors.muted}
             maxLength={10}
             keyboardType="decimal-pad"

@@ -160,6 +160,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
           <TextInput
             style={styles.amount}
             placeholder="Enter Amount"
+            aria-label="Enter Amount"
             placeholderTextColor={colors.muted}
             value={amount}
             onChangeText={setAmount}
