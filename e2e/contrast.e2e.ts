@@ -88,17 +88,12 @@ function worstContrast({ color, layers }: ShownText): number {
   );
 }
 
-const BRAND = '231,6,186';
-const isBrand = (colour: Rgba) => colour.slice(0, 3).join(',') === BRAND;
-
 /**
- * The brand colour is fixed and gives 4.09:1 against white, so text in it or on it is held to the
- * large-text level; every other text to the body-text level unless it is large.
+ * Large text (24 px, or 18.66 px bold) needs 3:1, every other text 4.5:1, the brand's colours
+ * included: normal-size text in the brand's hue or on it takes the brand's text shade.
  */
 function required(shown: ShownText): number {
-  const onBrand =
-    isBrand(shown.color) || shown.layers.some((layer) => 'color' in layer && isBrand(layer.color));
-  return shown.large || onBrand ? AA_LARGE : AA_BODY;
+  return shown.large ? AA_LARGE : AA_BODY;
 }
 
 /** The texts under AA, as "text: ratio" lines (an empty list when all pass). */
@@ -121,14 +116,27 @@ describe('text contrast in a browser', () => {
     await closeApp(app);
   });
 
-  it('meets AA on the login screen', async () => {
+  it('meets AA on the login screen, a dialog and the register page', async () => {
     expect(await contrastFailures(app.page)).toEqual([]);
+    await press(app, 'Log-In');
+    await visible(app.page.getByRole('alertdialog'));
+    expect(await contrastFailures(app.page)).toEqual([]);
+    await press(app, 'OK');
+    await press(app, "Don't have an account? Register");
+    await visible(app.page.getByRole('heading', { name: 'Register', exact: true }));
+    expect(await contrastFailures(app.page)).toEqual([]);
+    await press(app, 'Already Registered? LOGIN');
+    await visible(app.page.getByPlaceholder('Enter Your Mobile Number'));
   });
 
-  it('meets AA on the home screen', async () => {
+  it('meets AA on the home screen and in the open side menu', async () => {
     await login(app, DEMO.active.mobile, DEMO.active.password);
     await visible(app.page.getByText('Velmor Morning'));
     expect(await contrastFailures(app.page)).toEqual([]);
+    await press(app, 'Open menu');
+    await visible(app.page.getByRole('navigation', { name: 'Side menu' }));
+    expect(await contrastFailures(app.page)).toEqual([]);
+    await app.page.keyboard.press('Escape');
   });
 
   // each visit draws new random card colours
@@ -141,8 +149,15 @@ describe('text contrast in a browser', () => {
     await openMenuItem(app, 'Home');
   });
 
-  it.each(['Profile', 'Wallet', 'Game Rates'])('meets AA on %p', async (item) => {
-    await openMenuItem(app, item);
+  it.each([
+    ['Profile', 'Profile'],
+    ['Wallet', 'Wallet'],
+    ['Game Rates', 'Game Rates'],
+    // the dates of its rows stand on grey
+    ['Bid History', 'Bid History'],
+    ['Wallet Statement', 'Wallet History'],
+  ])('meets AA on %p', async (item, heading) => {
+    await openMenuItem(app, item, heading);
     expect(await contrastFailures(app.page)).toEqual([]);
   });
 
