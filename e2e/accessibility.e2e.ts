@@ -319,3 +319,157 @@ describe("axe-core over every page of the operator's console", () => {
     await context.close();
   });
 });
+
+/** The accessible name of the focused element: its label, else its text. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focused element's name matches; never clicks. */
+async function tabTo(page: Page, name: string | RegExp, backwards = false): Promise<void> {
+  const seen: string[] = [];
+  for (let step = 0; step < 60; step += 1) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const focused = await focusedName(page);
+    if (typeof name === 'string' ? focused === name : name.test(focused)) return;
+    seen.push(focused);
+  }
+  throw new Error(`Tab never reached ${String(name)}; it went through ${seen.join(' | ')}`);
+}
+
+describe('the keyboard alone', () => {
+  it('logs in, places a bid list, adds funds and logs out', async () => {
+    const player = await createPlayer(1000);
+    const app = await openApp();
+    const { page } = app;
+    const keys = page.keyboard;
+    const balance = page.getByTestId('header-balance');
+    await visible(page.getByPlaceholder('Enter Your Mobile Number'), 20000);
+
+    await tabTo(page, 'Enter Your Mobile Number');
+    await keys.type(player.mobile);
+    await tabTo(page, 'Password');
+    app.secrets.add(player.password);
+    await keys.type(player.password);
+    await tabTo(page, 'Log-In');
+    await keys.press('Enter');
+    await visible(page.getByRole('heading', { name: 'Home', exact: true }));
+    await hasText(balance, '1000');
+
+    // the closed menu holds no Tab stop: the first one is the menu button; Escape closes the
+    // open menu and focus comes back to the button
+    await keys.press('Tab');
+    expect(await focusedName(page)).toBe('Open menu');
+    const menuButton = page.locator('[aria-label="Open menu"]').filter({ visible: true });
+    expect(await menuButton.getAttribute('aria-expanded')).toBe('false');
+    await keys.press('Enter');
+    await visible(page.getByRole('navigation', { name: 'Side menu' }));
+    expect(await menuButton.getAttribute('aria-expanded')).toBe('true');
+    await eventually(
+      () => focusedName(page),
+      (name) => name === 'Home',
+    );
+    await keys.press('Escape');
+    await eventually(
+      () => focusedName(page),
+      (name) => name === 'Open menu',
+    );
+    expect(await menuButton.getAttribute('aria-expanded')).toBe('false');
+
+    await tabTo(page, /^Velmor Noon, Market is Running/);
+    await keys.press('Enter');
+    await visible(page.getByRole('heading', { name: 'Game', exact: true }));
+    await tabTo(page, 'Single Digit');
+    await keys.press('Enter');
+    await visible(page.getByRole('radiogroup', { name: 'Choose Session' }));
+    // one Tab stop for the group; the arrows move the choice within it
+    await tabTo(page, 'Open');
+    await keys.press(' ');
+    await visible(page.getByRole('radio', { name: 'Open', checked: true }));
+    await keys.press('ArrowRight');
+    await visible(page.getByRole('radio', { name: 'Close', checked: true }));
+    expect(await focusedName(page)).toBe('Close');
+    await keys.press('ArrowLeft');
+    await visible(page.getByRole('radio', { name: 'Open', checked: true }));
+
+    for (const [digit, points] of [
+      ['5', '10'],
+      ['7', '20'],
+    ]) {
+      // each bid clears the entry, its session too
+      await tabTo(page, 'Open');
+      await keys.press(' ');
+      await tabTo(page, 'Select Digit');
+      await keys.press('Enter');
+      await visible(page.getByRole('option').first());
+      await tabTo(page, digit);
+      await keys.press('Enter');
+      await eventually(
+        () => page.getByRole('option').count(),
+        (count) => count === 0,
+      );
+      await tabTo(page, 'Points');
+      await keys.type(points);
+      await tabTo(page, 'Add Bid');
+      await keys.press('Enter');
+      await visible(page.getByRole('button', { name: `Remove bid ${digit}, ${points} points` }));
+    }
+    await tabTo(page, 'Create Bid');
+    await keys.press('Enter');
+    // the answer takes focus: Enter closes it rather than sending the list again
+    const answer = page.getByRole('alertdialog');
+    await visible(answer);
+    await eventually(
+      () => focusedName(page),
+      (name) => name === 'OK',
+    );
+    await keys.press('Enter');
+    await eventually(
+      () => answer.count(),
+      (count) => count === 0,
+    );
+    await eventually(
+      () => page.getByTestId('bid-card').count(),
+      (count) => count === 0,
+    );
+
+    await tabTo(page, 'Go back', true);
+    await keys.press('Enter');
+    await visible(page.getByRole('heading', { name: 'Game', exact: true }));
+    await tabTo(page, 'Go back', true);
+    await keys.press('Enter');
+    await visible(page.getByRole('heading', { name: 'Home', exact: true }));
+    await hasText(balance, '970');
+
+    await tabTo(page, 'Add Money');
+    await keys.press('Enter');
+    await visible(page.getByRole('heading', { name: 'Add Funds', exact: true }));
+    await tabTo(page, 'Enter Amount');
+    await keys.type('500');
+    await tabTo(page, 'ADD FUNDS');
+    await keys.press('Enter');
+    await visible(page.getByText('Test payment — no money moves'));
+    await tabTo(page, 'Success');
+    await keys.press('Enter');
+    await visible(page.getByText('500 points added to your wallet.'));
+
+    await tabTo(page, 'Go back', true);
+    await keys.press('Enter');
+    await visible(page.getByRole('heading', { name: 'Home', exact: true }));
+    await hasText(balance, '1470');
+    await tabTo(page, 'Open menu', true);
+    await keys.press('Enter');
+    await visible(page.getByRole('navigation', { name: 'Side menu' }));
+    // Tab stays in the open menu
+    await tabTo(page, 'Logout');
+    await keys.press('Enter');
+    await visible(page.getByRole('alertdialog', { name: /Logout/ }));
+    await tabTo(page, 'YES');
+    await keys.press('Enter');
+    await visible(page.getByPlaceholder('Enter Your Mobile Number'));
+    await closeApp(app);
+  });
+});

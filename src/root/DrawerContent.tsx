@@ -52,9 +52,10 @@ export function confirmLogout(onLoggedOut: () => void) {
 /** A screen of the side menu's tree: out of reach while the open menu lies over it. */
 export function ScreenBehindMenu({ children }: { children: ReactNode }) {
   const screen = useRef<View>(null);
-  useInert(screen, useDrawerStatus() === 'open');
+  const open = useDrawerStatus() === 'open';
+  useInert(screen, open);
   return (
-    <View ref={screen} style={styles.behind}>
+    <View ref={screen} style={styles.behind} aria-hidden={open}>
       {children}
     </View>
   );
@@ -125,7 +126,14 @@ export function DrawerContent({ navigation, state, items }: Props) {
   };
 
   return (
-    <View ref={menu} role="navigation" aria-label="Side menu" style={styles.container}>
+    <View
+      ref={menu}
+      role="navigation"
+      aria-label="Side menu"
+      // a phone's screen reader skips it while closed as a browser skips it under inert
+      aria-hidden={!isOpen}
+      style={styles.container}
+    >
       <DrawerContentScrollView contentContainerStyle={{ paddingTop: insets.top }}>
         <View style={styles.head}>
           <Image source={LOGO} style={styles.logo} accessibilityLabel="velmor logo" />

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import * as dialogs from '@/components/dialogs';
 import * as toast from '@/components/toast';
@@ -153,6 +154,26 @@ describe('LoginScreen', () => {
     await act(async () => answer({ json: { ResponseCode: 401, Message: 'No' } }));
     await first.finished;
     expect(server.sentTo('login')).toHaveLength(1);
+  });
+
+  it('names each field for autofill and keeps its name once typed in (Android)', async () => {
+    expect(Platform.OS).toBe('android');
+    await showLogin();
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Your Mobile Number'), '98');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'se');
+    const fields = ['Enter Your Mobile Number', 'Password'].map((name) =>
+      screen.getByLabelText(name),
+    );
+    expect(
+      fields.map((field) => [
+        field.props['aria-label'],
+        field.props.autoComplete,
+        field.props.importantForAutofill,
+      ]),
+    ).toEqual([
+      ['Enter Your Mobile Number', 'tel', 'yes'],
+      ['Password', 'current-password', 'yes'],
+    ]);
   });
 
   it('answers "Forget Password" with a simple alert only', async () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import * as dialogs from '@/components/dialogs';
 import * as toast from '@/components/toast';
@@ -68,6 +69,25 @@ describe('checkSignUp', () => {
 });
 
 describe('SignUpScreen', () => {
+  it('names each field for autofill and keeps its name once typed in (Android)', async () => {
+    expect(Platform.OS).toBe('android');
+    await showSignUp();
+    await fillIn('Asha', '98', 'pw', '12');
+    const names = ['Enter Your Name', 'Enter Your Mobile Number', 'Password', 'Enter Your Pin'];
+    expect(
+      names.map((name) => {
+        const field = screen.getByLabelText(name);
+        return [name, field.props.autoComplete, field.props.importantForAutofill];
+      }),
+    ).toEqual([
+      ['Enter Your Name', 'name', 'yes'],
+      ['Enter Your Mobile Number', 'tel', 'yes'],
+      ['Password', 'new-password', 'yes'],
+      // a new PIN is nothing a password manager should offer or keep
+      ['Enter Your Pin', 'off', 'no'],
+    ]);
+  });
+
   it('with every field empty shows only the name message and sends nothing', async () => {
     await showSignUp();
     await fireEvent.press(screen.getByText('Sign Up'));

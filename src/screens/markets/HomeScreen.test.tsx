@@ -88,6 +88,10 @@ async function pullToRefresh() {
   });
 }
 
+/** A market row's button: its name begins with the market's name. */
+const rowButton = (market: string) =>
+  screen.findByRole('button', { name: new RegExp(`^${market}, `) });
+
 describe('HomeScreen loading', () => {
   it('asks for the markets of the stored user and the settings at the same time', async () => {
     const markets = held();
@@ -257,7 +261,7 @@ describe('HomeScreen per account status', () => {
 describe('HomeScreen taps', () => {
   it('opens Game for a running market with its id, open time and name', async () => {
     await showHome();
-    await fireEvent.press(await screen.findByText('Velmor Morning'));
+    await fireEvent.press(await rowButton('Velmor Morning'));
     expect(
       await screen.findByText(
         `screen:Game ${JSON.stringify({ gameId: 1, openTime: '09:30 AM', name: 'Velmor Morning' })}`,
@@ -273,7 +277,7 @@ describe('HomeScreen taps', () => {
     await showHome();
     expect(await screen.findByText('Market is Running')).toBeTruthy();
     jest.setSystemTime(new Date(2026, 11, 23, 15, 0, 10));
-    await fireEvent.press(screen.getByText('Velmor Morning'));
+    await fireEvent.press(await rowButton('Velmor Morning'));
     expect(await screen.findByText(/screen:Game/)).toBeTruthy();
   });
 
@@ -284,7 +288,7 @@ describe('HomeScreen taps', () => {
     await showHome();
     expect(await screen.findByText('Market is Running')).toBeTruthy();
     jest.setSystemTime(new Date(2026, 11, 23, 15, 1, 5));
-    await fireEvent.press(screen.getByText('Velmor Morning'));
+    await fireEvent.press(await rowButton('Velmor Morning'));
     expect(toastSpy).toHaveBeenCalledWith('The market is closed.');
     expect(screen.getByText('Market is Running')).toBeTruthy();
     // Opening the time card draws the rows afresh.
@@ -296,7 +300,7 @@ describe('HomeScreen taps', () => {
 
   it('says the market is closed for a market that does not run', async () => {
     await showHome();
-    await fireEvent.press(await screen.findByText('Velmor Dawn'));
+    await fireEvent.press(await rowButton('Velmor Dawn'));
     expect(toastSpy).toHaveBeenCalledWith('The market is closed.');
     expect(screen.queryByText(/screen:Game/)).toBeNull();
   });
@@ -304,11 +308,11 @@ describe('HomeScreen taps', () => {
   it('in the restricted tree a running market leads nowhere and a closed one still says so', async () => {
     server.on('get_all_game', marketsAnswer('Inactive'));
     await showHome({ status: 'Inactive', tree: 'restricted', stack: [ROUTES.Home] });
-    await fireEvent.press(await screen.findByText('Velmor Morning'));
+    await fireEvent.press(await rowButton('Velmor Morning'));
     expect(screen.getByText('Velmor Morning')).toBeTruthy();
     expect(screen.queryByText(/screen:/)).toBeNull();
     expect(toastSpy).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByText('Velmor Dawn'));
+    await fireEvent.press(await rowButton('Velmor Dawn'));
     expect(toastSpy).toHaveBeenCalledWith('The market is closed.');
   });
 
