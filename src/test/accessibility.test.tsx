@@ -3,7 +3,8 @@
  * control (a host element with a touch handler, or marked accessible) whose content shows no
  * text and that lacks an accessibility label or a role: a screen reader would announce it as a
  * bare "button" or not at all. It lists as well each radio, check box, option, menu item and
- * drop-down that does not expose its state (checked, selected, expanded).
+ * drop-down that does not expose its state (checked, selected, expanded), and each control inside
+ * another control.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
@@ -104,6 +105,17 @@ function statelessControls(container: TestInstance): string[] {
     });
 }
 
+/** Controls inside another control: neither reachable nor announced on their own. */
+function nestedControls(container: TestInstance): string[] {
+  return container
+    .queryAll(isControl)
+    .filter((node) => {
+      for (let up = node.parent; up; up = up.parent) if (isControl(up)) return true;
+      return false;
+    })
+    .map((node) => `${placeOf(node)} (inside another control)`);
+}
+
 type Walk = {
   params?: object;
   status?: string | null;
@@ -202,9 +214,11 @@ async function walkScreen(route: RouteName, walk: Walk = {}): Promise<string[]> 
     await settle();
     await walk.reveal?.();
     await settle();
-    return [...unlabelledControls(screen.container), ...statelessControls(screen.container)].map(
-      (place) => `${route}: ${place}`,
-    );
+    return [
+      ...unlabelledControls(screen.container),
+      ...statelessControls(screen.container),
+      ...nestedControls(screen.container),
+    ].map((place) => `${route}: ${place}`);
   } finally {
     await screen.unmount();
     server.restore();
@@ -242,6 +256,7 @@ async function walkSideMenu(status: 'Active' | 'Inactive'): Promise<string[]> {
     const menu = [
       ...unlabelledControls(screen.container),
       ...statelessControls(screen.container),
+      ...nestedControls(screen.container),
     ].map((place) => `Side menu (${status}): ${place}`);
     return [...splash, ...menu];
   } finally {
@@ -291,6 +306,18 @@ describe('accessibility walk', () => {
       'bare-radio (radio without checked)',
       'bare-combobox (combobox without expanded)',
     ]);
+  });
+
+  it('lists a control inside another control', async () => {
+    await render(
+      <View testID="list">
+        <Pressable onPress={() => {}} role="button" accessibilityLabel="Velmor Noon" testID="row">
+          <Pressable onPress={() => {}} role="button" accessibilityLabel="Times" testID="times" />
+        </Pressable>
+        <Pressable onPress={() => {}} role="button" accessibilityLabel="Beside" />
+      </View>,
+    );
+    expect(nestedControls(screen.container)).toEqual(['times (inside another control)']);
   });
 
   it('lists an icon-only control without a label or a role, by test id or path', async () => {
