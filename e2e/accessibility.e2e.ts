@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { axeViolations } from './axe';
 import type { E2EState } from './config';
@@ -470,6 +470,75 @@ describe('the keyboard alone', () => {
     await tabTo(page, 'YES');
     await keys.press('Enter');
     await visible(page.getByPlaceholder('Enter Your Mobile Number'));
+    await closeApp(app);
+  });
+});
+
+type Box = { left: number; right: number; top: number; bottom: number };
+
+const boxOf = (locator: Locator): Promise<Box> =>
+  locator.evaluate((element) => {
+    const { left, right, top, bottom } = element.getBoundingClientRect();
+    return { left, right, top, bottom };
+  });
+
+const overlap = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** Whether the text runs out of its box (cut off, or shortened with an ellipsis). */
+const cutOff = (locator: Locator) =>
+  locator.evaluate(
+    (element) =>
+      element.scrollWidth > element.clientWidth + 1 ||
+      element.scrollHeight > element.clientHeight + 1,
+  );
+
+describe('a phone page zoomed to 200 %', () => {
+  it('keeps the market times, the WhatsApp number, the TP box and the Top Winners labels', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await login(app, DEMO.active.mobile, DEMO.active.password);
+    await visible(page.getByText('Velmor Noon'));
+    // 200 % of 390 × 844: the page lays out in half the room
+    await page.setViewportSize({ width: 195, height: 422 });
+
+    const whatsapp = page.getByRole('button', { name: /^Chat on WhatsApp/ });
+    await visible(whatsapp);
+    expect(await cutOff(whatsapp.getByText(/\d/))).toBe(false);
+
+    const row = page.getByTestId('market-row').filter({ hasText: 'Velmor Noon' });
+    const [open, close, name] = await Promise.all([
+      boxOf(row.getByText('Open: 11:30 AM')),
+      boxOf(row.getByText('Close: 12:30 PM')),
+      boxOf(row.getByText('Velmor Noon', { exact: true })),
+    ]);
+    const card = await boxOf(row);
+    expect({ timesOverlap: overlap(open, close), nameOnCard: name.bottom <= card.bottom }).toEqual({
+      timesOverlap: false,
+      nameOnCard: true,
+    });
+    expect(Math.max(open.right, close.right)).toBeLessThanOrEqual(card.right);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openMarketGame(app, 'Velmor Noon', 'SP DP TP');
+    await page.setViewportSize({ width: 195, height: 422 });
+    const tp = await boxOf(page.getByRole('checkbox', { name: 'TP', exact: true }));
+    expect(tp.right).toBeLessThanOrEqual(195);
+    await press(app, 'Go back');
+    await press(app, 'Go back');
+
+    await openMenuItem(app, 'Top Winners');
+    const first = page.getByTestId('winner-card').first();
+    await visible(first);
+    const cardBox = await boxOf(first);
+    for (const label of ['Winner', 'Game', 'Digit', 'Amount', 'Time']) {
+      const shown = first.getByText(new RegExp(`^${label} *$`));
+      const box = await boxOf(shown);
+      expect({ label, inside: box.left >= cardBox.left && box.right <= cardBox.right }).toEqual({
+        label,
+        inside: true,
+      });
+    }
     await closeApp(app);
   });
 });

@@ -69,7 +69,8 @@ export function HeaderComponent({ nav, title, navAction, wallet }: Props) {
       >
         <Icon name={back ? 'arrow-back' : 'menu'} size={26} color={colors.white} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} role="heading">
+      {/* two lines rather than an ellipsis on a page zoomed to 200 % */}
+      <Text style={styles.title} numberOfLines={2} role="heading">
         {title}
       </Text>
       {showWallet ? (

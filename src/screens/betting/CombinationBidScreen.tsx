@@ -192,7 +192,9 @@ const styles = StyleSheet.create({
   // as far below the row above as a field's label, and as tall as a field
   boxes: {
     flexDirection: 'row',
-    gap: spacing.huge,
+    // a page zoomed to 200 % puts TP on a line of its own rather than cutting it off
+    flexWrap: 'wrap',
+    columnGap: spacing.huge,
     marginTop: spacing.xl,
     minHeight: CONTROL_HEIGHT,
   },

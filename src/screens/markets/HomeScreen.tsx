@@ -44,7 +44,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [timeModalOpen, setTimeModalOpen] = useState(false);
   const [timeModalMarket, setTimeModalMarket] = useState<MarketRecord | null>(null);
   const [headHeight, setHeadHeight] = useState(0);
-  const rowPitch = marketRowPitch(useWindowDimensions().fontScale);
+  const { fontScale, width } = useWindowDimensions();
+  const rowPitch = marketRowPitch(fontScale, width);
   const liveRef = useLiveRef();
   const status = useAccountStatus();
   const settings = useSettings();

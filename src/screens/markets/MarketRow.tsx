@@ -21,18 +21,32 @@ const CHART = require('@/assets/icon/ic_chart.png');
 /** Line heights of the row's texts: with the paddings they fix every row's height. */
 const LINE = { band: 16, name: 20, status: 16, result: 22, sideLabel: 14 } as const;
 
+/** The play and times icons: with its label, a side control is as tall as the larger one. */
+const SIDE_ICON = 30;
+
+/** Narrower than this (a small phone, or a page zoomed to 200 %), a row stacks its parts. */
+const NARROW_ROW = 320;
+
+export const isNarrowRow = (width: number) => width < NARROW_ROW;
+
+const bandHeight = (fontScale: number, narrow: boolean) =>
+  2 * spacing.xs + (narrow ? 2 : 1) * LINE.band * fontScale;
+const centreHeight = (fontScale: number) =>
+  (2 * LINE.name + LINE.status + LINE.result) * fontScale + spacing.xxxs + spacing.xxs;
+const sideHeight = (fontScale: number) => SIDE_ICON + spacing.xxxs + LINE.sideLabel * fontScale;
+
 /**
  * Distance from one row's top to the next: every row is as tall as a two-line name with its
  * status and result, so the list knows each row's place without measuring it. Line heights
- * grow with the system font scale, and so does the row.
+ * grow with the system font scale, and so does the row; a narrow row puts its times one under
+ * the other and its side controls under the name.
  */
-const bandHeight = (fontScale: number) => 2 * spacing.xs + LINE.band * fontScale;
-
-export function marketRowPitch(fontScale: number): number {
-  const band = bandHeight(fontScale);
-  const centre =
-    (2 * LINE.name + LINE.status + LINE.result) * fontScale + spacing.xxxs + spacing.xxs;
-  return spacing.sm + band + 2 * spacing.md + centre;
+export function marketRowPitch(fontScale: number, width: number): number {
+  const narrow = isNarrowRow(width);
+  const body = narrow
+    ? centreHeight(fontScale) + spacing.xs + sideHeight(fontScale)
+    : centreHeight(fontScale);
+  return spacing.sm + bandHeight(fontScale, narrow) + 2 * spacing.md + body;
 }
 
 type Props = {
@@ -49,8 +63,16 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
   // Worked out when the row is drawn; it is not kept up to date while the screen stands still.
   const statusText = marketStatusText(market, new Date());
   const name = textOf(market.name);
-  const { fontScale } = useWindowDimensions();
-  const height = marketRowPitch(fontScale) - spacing.sm;
+  const { fontScale, width } = useWindowDimensions();
+  const narrow = isNarrowRow(width);
+  const height = marketRowPitch(fontScale, width) - spacing.sm;
+  const band = bandHeight(fontScale, narrow);
+  const timesPlace = narrow
+    ? {
+        top: band + spacing.md + centreHeight(fontScale) + spacing.xs,
+        height: sideHeight(fontScale),
+      }
+    : { top: band, bottom: 0 };
 
   // The row's button lies over the row's texts and the times button over the row's left end:
   // a control holds no other control, and the button's name holds all the texts say, name first
@@ -58,13 +80,13 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
   return (
     <View style={[styles.card, { height }]} testID="market-row">
       <View style={styles.row} aria-hidden={Platform.OS === 'web' ? true : undefined}>
-        <View style={styles.band}>
+        <View style={[styles.band, narrow && styles.bandNarrow]}>
           <Text style={styles.bandText}>{`Open: ${textOf(market.today_open_time)}`}</Text>
           <Text style={styles.bandText}>{`Close: ${textOf(market.today_close_time)}`}</Text>
         </View>
-        <View style={styles.body}>
-          <View style={styles.side} />
-          <View style={styles.centre}>
+        <View style={[styles.body, narrow && styles.bodyNarrow]}>
+          {narrow ? null : <View style={styles.side} />}
+          <View style={narrow ? styles.centreNarrow : styles.centre}>
             <Text style={styles.name} numberOfLines={2}>
               {name}
             </Text>
@@ -75,10 +97,10 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
             ) : null}
             <Text style={styles.result}>{textOf(market.result)}</Text>
           </View>
-          <View style={styles.side}>
+          <View style={[styles.side, narrow && styles.sideNarrow]}>
             {playBlock ? (
               <>
-                <Icon name="play-circle" size={30} color={colors.brand} />
+                <Icon name="play-circle" size={SIDE_ICON} color={colors.brand} />
                 <Text style={styles.sideLabel}>Play Game</Text>
               </>
             ) : (
@@ -101,7 +123,7 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
       <Pressable
         role="button"
         accessibilityLabel={`Open to Close times of ${name}`}
-        style={[styles.side, styles.times, { top: bandHeight(fontScale) }]}
+        style={[styles.side, styles.times, timesPlace]}
         hitSlop={6}
         onPress={() => onShowTimes(market)}
       >
@@ -134,6 +156,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xs,
   },
+  bandNarrow: { flexDirection: 'column' },
   bandText: {
     color: colors.white,
     fontSize: fontSizes.small,
@@ -147,7 +170,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
   },
+  bodyNarrow: { flexDirection: 'column', alignItems: 'stretch' },
   side: { width: 76, alignItems: 'center', justifyContent: 'center' },
+  // under the name, at the right; the times button takes the left
+  sideNarrow: { alignSelf: 'flex-end', marginTop: spacing.xs },
   sideLabel: {
     color: colors.text,
     fontSize: fontSizes.tiny,
@@ -156,6 +182,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   centre: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.xs },
+  centreNarrow: { alignItems: 'center', paddingHorizontal: spacing.xs },
   name: {
     color: colors.text,
     fontSize: fontSizes.large,
