@@ -354,10 +354,15 @@ describe('the keyboard alone', () => {
     await tabTo(page, 'Password');
     app.secrets.add(player.password);
     await keys.type(player.password);
+    expect(await page.title()).toBe('Login · velmor');
     await tabTo(page, 'Log-In');
     await keys.press('Enter');
     await visible(page.getByRole('heading', { name: 'Home', exact: true }));
     await hasText(balance, '1000');
+    await eventually(
+      () => page.title(),
+      (title) => title === 'Home · velmor',
+    );
 
     // the closed menu holds no Tab stop: the first one is the menu button; Escape closes the
     // open menu and focus comes back to the button
@@ -385,6 +390,7 @@ describe('the keyboard alone', () => {
     await tabTo(page, 'Single Digit');
     await keys.press('Enter');
     await visible(page.getByRole('radiogroup', { name: 'Choose Session' }));
+    expect(await page.title()).toBe('Single Digit - Velmor Noon · velmor');
     // one Tab stop for the group; the arrows move the choice within it
     await tabTo(page, 'Open');
     await keys.press(' ');
@@ -466,7 +472,23 @@ describe('the keyboard alone', () => {
     // Tab stays in the open menu
     await tabTo(page, 'Logout');
     await keys.press('Enter');
-    await visible(page.getByRole('alertdialog', { name: /Logout/ }));
+    // named by its title and its message; Escape answers NO
+    const confirm = page.getByRole('alertdialog', {
+      name: 'Logout Are you sure, you want to logout?',
+    });
+    await visible(confirm);
+    await keys.press('Escape');
+    await eventually(
+      () => confirm.count(),
+      (count) => count === 0,
+    );
+    await visible(page.getByRole('heading', { name: 'Home', exact: true }));
+    await tabTo(page, 'Open menu');
+    await keys.press('Enter');
+    await visible(page.getByRole('navigation', { name: 'Side menu' }));
+    await tabTo(page, 'Logout');
+    await keys.press('Enter');
+    await visible(confirm);
     await tabTo(page, 'YES');
     await keys.press('Enter');
     await visible(page.getByPlaceholder('Enter Your Mobile Number'));

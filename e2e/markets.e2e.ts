@@ -23,7 +23,7 @@ describe('the markets in a browser at 10:00', () => {
       await visible(page.getByTestId('quick-menu').getByRole('button', { name: label }));
     }
 
-    await rowOf(app, 'market-row', 'Velmor Dawn').getByText('Velmor Dawn').click();
+    await app.page.getByRole('button', { name: /^Velmor Dawn, / }).click();
     await visible(page.getByText('The market is closed.'));
 
     await press(app, 'Open to Close times of Velmor Morning');
@@ -67,7 +67,7 @@ describe('the markets in a browser at 10:00', () => {
     expect(await page.getByText('Market is Running').count()).toBe(0);
     expect(await page.getByText('Play Game').count()).toBe(0);
     expect(await page.getByTestId('quick-menu').count()).toBe(0);
-    await rowOf(app, 'market-row', 'Velmor Dawn').getByText('Velmor Dawn').click();
+    await app.page.getByRole('button', { name: /^Velmor Dawn, / }).click();
     await visible(page.getByText('The market is closed.'));
     await closeApp(app);
   });
