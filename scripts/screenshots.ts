@@ -277,7 +277,7 @@ async function consoleShot(browser: Browser, port: number, db: Db, now: Date) {
   await page.getByLabel('Operator password').fill(OPERATOR_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await heading(page, 'Today');
-  await page.getByRole('button', { name: 'Deposits', exact: true }).click();
+  await page.getByRole('link', { name: 'Deposits', exact: true }).click();
   await heading(page, 'Deposits');
   const file = path.join(outDir, 'operator.png');
   await page.screenshot({ path: file });
