@@ -41,6 +41,8 @@ export interface ServerOptions {
   logger?: false | RequestLogOptions;
   /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
   clock?: Clock;
+  /** The service's zone as the settings record names it; the zone this process reads by default. */
+  timeZone?: string;
 }
 
 declare module 'fastify' {
@@ -138,7 +140,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.faults) registerFaults(app, clock);
 
-  const ctx = { db, clock, autoConfirmDeposits: options.autoConfirmDeposits ?? false };
+  const ctx = {
+    db,
+    clock,
+    autoConfirmDeposits: options.autoConfirmDeposits ?? false,
+    timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+  };
   registerAccountRoutes(app, ctx);
   registerMarketRoutes(app, ctx);
   registerNumberRoutes(app);

@@ -85,6 +85,7 @@ async function serve(
     autoConfirmDeposits: settings.autoConfirmDeposits,
     operatorPassword: settings.operatorPassword,
     paymentCallbackSecret: settings.paymentCallbackSecret,
+    timeZone: settings.timeZone,
     logger: { level: settings.logLevel },
   });
   await app.listen({ port: settings.port, host: settings.host });
