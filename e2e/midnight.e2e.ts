@@ -8,6 +8,7 @@ import {
   hasText,
   login,
   openApp,
+  openDesktopPage,
   press,
   typeInto,
   visible,
@@ -17,10 +18,15 @@ import {
 const BEFORE_MIDNIGHT = '2026-12-31T23:59:40+05:30';
 const AFTER_MIDNIGHT = '2027-01-01T00:00:05+05:30';
 
+const OPERATOR_PASSWORD = 'e2e midnight operator password';
+
 // the clock stands just before midnight here: a server of its own, so no other suite moves with it
 let server: E2EState;
 beforeAll(async () => {
-  server = await startServerProcess({ VELMOR_NOW: BEFORE_MIDNIGHT });
+  server = await startServerProcess({
+    VELMOR_NOW: BEFORE_MIDNIGHT,
+    VELMOR_OPERATOR_PASSWORD: OPERATOR_PASSWORD,
+  });
 });
 afterAll(() => stopServerProcess(server.serverPid));
 
@@ -92,5 +98,20 @@ describe('a bid list across midnight', () => {
     await press(app, 'Go back');
     await hasText(page.getByTestId('header-balance'), '985');
     await closeApp(app);
+  });
+
+  it("the console's Today page left open moves on to the new day at midnight", async () => {
+    await setServerClock(BEFORE_MIDNIGHT);
+    const desk = await openDesktopPage(server.baseUrl);
+    const { page } = desk;
+    await page.goto('/operator/sign-in');
+    await page.getByLabel('Operator password').fill(OPERATOR_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await visible(page.getByRole('heading', { name: 'Bids of 2026-12-31 by market' }));
+    await setServerClock(AFTER_MIDNIGHT);
+    // the next refresh (every 5 s) finds the service's day changed and loads the new day
+    await visible(page.getByRole('heading', { name: 'Bids of 2027-01-01 by market' }));
+    await visible(page.getByRole('link', { name: '← 2026-12-31' }));
+    await desk.context.close();
   });
 });
