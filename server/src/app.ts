@@ -7,6 +7,7 @@ import { loadDemoData } from './demoData';
 import { ApiError, refusal, type Answer } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
+import { registerMetrics } from './metrics';
 import { picture } from './pictures';
 import { registerAccountRoutes } from './routes/account';
 import { registerBettingRoutes } from './routes/betting';
@@ -20,6 +21,8 @@ import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog'
 import { webCacheControl } from './webBuild';
 
 export interface ServerOptions {
+  /** Counts requests, refusals and the pool for the metrics port (served by main.ts). */
+  metrics?: boolean;
   /**
    * A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite
    * database. An empty database gets the demo data.
@@ -116,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerFormParser(app);
+  if (options.metrics) registerMetrics(app, db);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const answer = errorAnswer(error);

@@ -26,7 +26,15 @@ export interface Db extends Queries {
    * commit, so one flush to disk carries them all.
    */
   grouped<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** Connections in use and idle, and the works waiting for one (for the metrics). */
+  poolStats(): PoolStats;
   close(): Promise<void>;
+}
+
+export interface PoolStats {
+  inUse: number;
+  idle: number;
+  waiting: number;
 }
 
 /** A second write of a unique key (a credited transaction id, a taken mobile, a declared result). */
@@ -298,6 +306,15 @@ class SqliteDb extends SqliteStatements implements Db {
     for (const answer of answers) answer();
   }
 
+  /** One connection: in use while a transaction or the works queued behind it run. */
+  poolStats(): PoolStats {
+    return {
+      inUse: this.waiting > 0 ? 1 : 0,
+      idle: this.waiting > 0 ? 0 : 1,
+      waiting: Math.max(0, this.waiting - 1),
+    };
+  }
+
   async close(): Promise<void> {
     await this.queue;
     this.sqlite.close();
@@ -405,6 +422,11 @@ class PgDb extends PgStatements implements Db {
   /** PostgreSQL already flushes the commits of concurrent transactions together. */
   grouped<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     return this.transaction(work);
+  }
+
+  poolStats(): PoolStats {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return { inUse: totalCount - idleCount, idle: idleCount, waiting: waitingCount };
   }
 
   close(): Promise<void> {

@@ -24,6 +24,8 @@ export interface StartSettings {
   operatorPassword: string | undefined;
   timeZone: string;
   logLevel: LogLevel;
+  /** VELMOR_METRICS_PORT: where Prometheus reads the figures (off unset), on VELMOR_METRICS_HOST. */
+  metrics: { port: number; host: string } | undefined;
 }
 
 /** Enough for any one machine; more is a typing slip, not a plan. */
@@ -110,6 +112,20 @@ export function readStartSettings(
       problem: `VELMOR_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.VELMOR_LOG_LEVEL}".`,
     };
 
+  let metrics: StartSettings['metrics'];
+  if (env.VELMOR_METRICS_PORT) {
+    const metricsPort = wholeNumber(env.VELMOR_METRICS_PORT);
+    if (metricsPort === null || metricsPort > 65535)
+      return {
+        problem: `VELMOR_METRICS_PORT must be a whole number from 0 to 65535, not "${env.VELMOR_METRICS_PORT}".`,
+      };
+    if (metricsPort !== 0 && metricsPort === port)
+      return {
+        problem: 'VELMOR_METRICS_PORT must differ from PORT: the figures are not for the public.',
+      };
+    metrics = { port: metricsPort, host: env.VELMOR_METRICS_HOST || '127.0.0.1' };
+  }
+
   return {
     settings: {
       port,
@@ -124,6 +140,7 @@ export function readStartSettings(
       operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
       timeZone: zone.timeZone,
       logLevel,
+      metrics,
     },
   };
 }
