@@ -2,7 +2,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
 import { createClock, type Clock } from './clock';
-import { openDatabase, type Db } from './db';
+import { openDatabase, openReplica, type Db } from './db';
 import { loadDemoData } from './demoData';
 import { ApiError, refusal, type Answer } from './envelope';
 import { registerFaults } from './faults';
@@ -21,6 +21,8 @@ import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog'
 import { webCacheControl } from './webBuild';
 
 export interface ServerOptions {
+  /** A PostgreSQL read replica of `database` (see RouteContext.reads). */
+  readDatabase?: string;
   /** Counts requests, refusals and the pool for the metrics port (served by main.ts). */
   metrics?: boolean;
   /**
@@ -142,7 +144,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.faults) registerFaults(app, clock);
 
-  const ctx = { db, clock, autoConfirmDeposits: options.autoConfirmDeposits ?? false };
+  const replica = options.readDatabase ? openReplica(options.readDatabase) : undefined;
+  if (replica) app.addHook('onClose', () => replica.close());
+  const ctx = {
+    db,
+    reads: replica ?? db,
+    clock,
+    autoConfirmDeposits: options.autoConfirmDeposits ?? false,
+  };
   registerAccountRoutes(app, ctx);
   registerMarketRoutes(app, ctx);
   registerNumberRoutes(app);

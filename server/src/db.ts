@@ -97,6 +97,16 @@ export async function openDatabase(options: OpenOptions | string): Promise<Db> {
   return db;
 }
 
+/**
+ * A read replica of a PostgreSQL primary, for reads that tolerate a second of lag. It is never
+ * migrated (a standby takes no writes: the primary's schema arrives by replication).
+ */
+export function openReplica(location: string, poolSize = 10): Db {
+  if (!isPostgresAddress(location))
+    throw new Error('A read replica must be a postgres:// address.');
+  return openPostgres(location, poolSize);
+}
+
 /** Applies the schema steps this database lacks, in one transaction that checks again inside. */
 async function migrate(db: Db, upTo?: number): Promise<void> {
   const steps = migrationsFor(db.engine).slice(0, upTo);

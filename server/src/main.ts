@@ -33,6 +33,7 @@ async function announce(
   console.log(`velmor server listening on http://${shownHost}:${address.port}`);
   const extras = [
     settings.workers > 1 ? `${settings.workers} workers` : '',
+    settings.readDatabase ? `read replica: ${shownLocation(settings.readDatabase)}` : '',
     `time zone ${settings.timeZone}`,
     settings.faults ? 'fault injection ON' : '',
     settings.webDir ? `web build: ${settings.webDir}` : '',
@@ -83,6 +84,7 @@ async function serve(
   const app = await buildServer({
     clock: startClock(),
     database: settings.database,
+    readDatabase: settings.readDatabase,
     trustProxy: settings.trustProxy,
     faults: settings.faults,
     webDir: settings.webDir,

@@ -1,5 +1,5 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
-import { locationFromEnv } from './db';
+import { isPostgresAddress, locationFromEnv } from './db';
 import { MIN_SECRET_LENGTH } from './paymentCallback';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
@@ -11,6 +11,8 @@ export interface StartSettings {
   host: string;
   /** A SQLite file (VELMOR_DB) or a postgres:// address (DATABASE_URL). */
   database: string;
+  /** DATABASE_READ_URL: a PostgreSQL replica for the reads that tolerate a second of lag. */
+  readDatabase: string | undefined;
   /** Whose X-Forwarded-For to believe for the client's address (Fastify's trustProxy). */
   trustProxy: boolean | string;
   faults: boolean;
@@ -96,6 +98,12 @@ export function readStartSettings(
         'VELMOR_WORKERS above 1 needs a database file: each process has a :memory: database of its own.',
     };
 
+  const readDatabase = env.DATABASE_READ_URL || undefined;
+  if (readDatabase !== undefined && !isPostgresAddress(database))
+    return { problem: 'DATABASE_READ_URL is a replica of DATABASE_URL: set DATABASE_URL too.' };
+  if (readDatabase !== undefined && !isPostgresAddress(readDatabase))
+    return { problem: 'DATABASE_READ_URL must be a postgres:// address.' };
+
   const paymentCallbackSecret = env.VELMOR_PAYMENT_CALLBACK_SECRET || undefined;
   // the problem never repeats the value: it is a secret
   if (paymentCallbackSecret !== undefined && paymentCallbackSecret.length < MIN_SECRET_LENGTH)
@@ -131,6 +139,7 @@ export function readStartSettings(
       port,
       host: env.HOST || '127.0.0.1',
       database,
+      readDatabase,
       trustProxy: readTrustProxy(env.VELMOR_TRUST_PROXY),
       faults: env.VELMOR_FAULTS === '1',
       webDir: env.VELMOR_WEB_DIR || undefined,

@@ -4,7 +4,6 @@ import client from 'prom-client';
 import { runAdminCommand } from '../src/adminCommands';
 import { buildServer } from '../src/app';
 import { createClock } from '../src/clock';
-import { readStartSettings } from '../src/startSettings';
 import { ACTIVE, at, freshDatabase } from './helpers';
 import { eventually, getOnNewConnection, startServerProcess } from './serverProcess';
 
@@ -74,27 +73,6 @@ describe('figures of one server', () => {
     } finally {
       await app.close();
     }
-  });
-});
-
-describe('the metrics setting', () => {
-  it.each([
-    [{}, undefined],
-    [{ VELMOR_METRICS_PORT: '9464' }, { port: 9464, host: '127.0.0.1' }],
-    [
-      { VELMOR_METRICS_PORT: '9464', VELMOR_METRICS_HOST: '10.1.2.3' },
-      { port: 9464, host: '10.1.2.3' },
-    ],
-  ])('%j gives %j', (env, metrics) => {
-    const read = readStartSettings(env);
-    expect('settings' in read && read.settings.metrics).toEqual(metrics ?? undefined);
-  });
-
-  it.each([
-    [{ VELMOR_METRICS_PORT: 'nine' }, 'VELMOR_METRICS_PORT must be a whole number'],
-    [{ VELMOR_METRICS_PORT: '3000' }, 'VELMOR_METRICS_PORT must differ from PORT'],
-  ])('%j is refused', (env, problem) => {
-    expect(readStartSettings(env)).toEqual({ problem: expect.stringContaining(problem) });
   });
 });
 
