@@ -8,7 +8,8 @@ import { ApiError, refusal, type Answer } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
 import { registerMetrics } from './metrics';
-import { picture } from './pictures';
+import { PAYMENT_CODE_PATH, banner, paymentCode } from './pictures';
+import { loadSettings } from './settings';
 import { registerAccountRoutes } from './routes/account';
 import { registerBettingRoutes } from './routes/betting';
 import { registerInfoRoutes } from './routes/info';
@@ -163,9 +164,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await registerPaymentCallbackRoute(app, ctx, options.paymentCallbackSecret);
 
   app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {
-    const png = picture(request.params.name);
+    const cached = (png: Buffer) =>
+      reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
+    if (`/static/${request.params.name}` === PAYMENT_CODE_PATH) {
+      const payee = (await loadSettings(ctx.reads)).main_setting.upi_id.google;
+      // no payee saved: no code (the app shows its logo instead)
+      if (!payee) return reply.code(404).send(refusal(404, 'Not found.'));
+      return cached(await paymentCode(payee));
+    }
+    const png = banner(request.params.name);
     if (!png) return reply.code(404).send(refusal(404, 'Not found.'));
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
+    return cached(png);
   });
 
   if (webDir) {
