@@ -156,7 +156,7 @@ describe('the operator console beside the app', () => {
     await visible(desk.page.getByText(/1 winners paid 285 points/));
     await visible(
       desk.page.getByText(
-        new RegExp(`Declared early: Bids for the open of ${NEW_MARKET} closed at 10:00 AM`),
+        new RegExp(`Declared early: bids for the open of ${NEW_MARKET} closed at 10:00 AM`),
       ),
     );
 

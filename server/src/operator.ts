@@ -419,14 +419,12 @@ export async function correctResult(
   });
 }
 
-// ---- markets
-
 /** The date the Results page offers first: the day whose declaration is due at `now`. */
 export async function resultsDateDue(db: Queries, now: Date): Promise<string> {
   const today = formatDate(now);
   const yesterday = formatDate(daysBefore(now, 1));
   const running = (await listMarkets(db, today)).filter((m) => m.is_running === 1);
-  const firstOpen = running.length ? Math.min(...running.map((m) => m.open_minute)) : null;
+  const firstOpen = running.length ? Math.min(...running.map((m) => Number(m.open_minute))) : null;
   const undeclared =
     (await listMarkets(db, yesterday))
       .filter((m) => m.is_running === 1)
@@ -434,6 +432,8 @@ export async function resultsDateDue(db: Queries, now: Date): Promise<string> {
     (await listStarline(db, yesterday)).filter((s) => s.panna === null).length;
   return isYesterdayDue(now, firstOpen, undeclared) ? yesterday : today;
 }
+
+// ---- markets
 
 export interface MarketTimes {
   name: string;

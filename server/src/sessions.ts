@@ -72,26 +72,23 @@ export type ResultSide =
  * minute, close-session bids after the whole close minute, Starline bids at the draw minute.
  * 86400 for a close minute of 23:59: that side closes with the day itself.
  */
-export function bidsCloseSecond(side: ResultSide): number {
+function bidsCloseSecond(side: ResultSide): number {
   if (side.kind === 'starline') return side.drawMinute * 60;
   return side.kind === 'open' ? side.openMinute * 60 : (side.closeMinute + 1) * 60;
 }
 
-/** Whose bids a side closes, and when they close by the market's times. */
+/** Whose bids a side closes, and when by the market's times: a close side at its minute's end. */
 function sideBids(side: ResultSide): { whose: string; when: string } {
   switch (side.kind) {
     case 'open':
-      return {
-        whose: `Bids for the open of ${side.name}`,
-        when: `at ${formatClock12(side.openMinute)}`,
-      };
+      return { whose: `the open of ${side.name}`, when: formatClock12(side.openMinute) };
     case 'close':
       return {
-        whose: `Bids for the close of ${side.name}`,
-        when: `at the end of ${formatClock12(side.closeMinute)}`,
+        whose: `the close of ${side.name}`,
+        when: `the end of ${formatClock12(side.closeMinute)}`,
       };
     case 'starline':
-      return { whose: `Bids for ${side.name}`, when: `at ${formatClock12(side.drawMinute)}` };
+      return { whose: side.name, when: formatClock12(side.drawMinute) };
   }
 }
 
@@ -122,11 +119,11 @@ export function declarationTiming(
   if (!early)
     return {
       kind: 'refused',
-      message: `${whose} close ${when}. Declare after that, or choose to declare early.`,
+      message: `Bids for ${whose} close at ${when}. Declare after that, or choose to declare early.`,
     };
   return {
     kind: 'early',
-    notice: `Declared early: ${whose} closed at ${formatClock12(minuteOfDay(now))} instead of ${when.replace(/^at /, '')}.`,
+    notice: `Declared early: bids for ${whose} closed at ${formatClock12(minuteOfDay(now))} instead of ${when}.`,
   };
 }
 

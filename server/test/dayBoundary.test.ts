@@ -80,7 +80,7 @@ describe('a result only for a day whose bids have closed', () => {
       {
         settled: 1,
         early:
-          'Declared early: Bids for the open of Velmor Night closed at 10:00 AM instead of 08:30 PM.',
+          'Declared early: bids for the open of Velmor Night closed at 10:00 AM instead of 08:30 PM.',
       },
     ],
     [
@@ -184,7 +184,7 @@ describe('a result only for a day whose bids have closed', () => {
       ok: true,
       lines: [
         `Velmor Evening ${EVE}: result 123-6; 0 bids settled, 0 winners paid 0 points.`,
-        'Declared early: Bids for the open of Velmor Evening closed at 12:00 PM instead of 04:30 PM.',
+        'Declared early: bids for the open of Velmor Evening closed at 12:00 PM instead of 04:30 PM.',
       ],
     });
     const late = await placeAt(dec31(12, 0, 1), 'create_bid', [bid(EVENING, 'open', '6')]);
@@ -222,7 +222,7 @@ describe('a result only for a day whose bids have closed', () => {
       expected_paid: '0',
     });
     expect((await operator.follow(declared)).text).toContain(
-      'Declared early: Bids for the open of Velmor Day closed at 12:00 PM instead of 01:30 PM.',
+      'Declared early: bids for the open of Velmor Day closed at 12:00 PM instead of 01:30 PM.',
     );
   });
 });
