@@ -1,6 +1,7 @@
 import { normalizeGameNumber, rateKeyFor, type BidType } from '../src/gameTypes';
 import { parseId, parsePoints } from '../src/bids';
 import {
+  isYesterdayDue,
   mainBidRefusal,
   mainResultText,
   starlineBidRefusal,
@@ -240,5 +241,18 @@ describe('withdrawal window (09:00:00 to 21:30:00)', () => {
     ],
   ])('window %o at %s → %s', (window, now, refusal) => {
     expect(withdrawalWindowRefusal(window, now)).toBe(refusal);
+  });
+});
+
+describe("the results due first: yesterday's until today's first market opens", () => {
+  it.each([
+    ['just after midnight, a side of yesterday open', at(0, 0, 40), 360, 1, true],
+    ['a second before the first open', at(5, 59, 59), 360, 3, true],
+    ['at the first open', at(6, 0), 360, 1, false],
+    ['just after midnight, all of yesterday declared', at(0, 0, 40), 360, 0, false],
+    ['late in the day', at(23, 1), 360, 5, false],
+    ['no market running today', at(23, 1), null, 1, true],
+  ])('%s → yesterday %s', (_case, now, firstOpen, undeclared, yesterday) => {
+    expect(isYesterdayDue(now, firstOpen, undeclared)).toBe(yesterday);
   });
 });

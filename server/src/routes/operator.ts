@@ -306,7 +306,7 @@ export function registerOperatorRoutes(
         session,
         'today',
         'Today',
-        todayPage(summary, { today: today(), followsToday: request.query.date === undefined }),
+        todayPage(summary, { today: today(), followsToday: !request.query.date }),
         date === null ? 'The date must be written YYYY-MM-DD.' : undefined,
       );
     });
