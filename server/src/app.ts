@@ -8,6 +8,7 @@ import { ApiError, refusal, type Answer } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
 import { registerMetrics } from './metrics';
+import { resumeSettlements } from './settlement';
 import { PAYMENT_CODE_PATH, banner, paymentCode } from './pictures';
 import { loadSettings } from './settings';
 import { registerAccountRoutes } from './routes/account';
@@ -90,6 +91,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = await openDatabase(options.database ?? ':memory:');
   try {
     await loadDemoData(db, clock.now());
+    // a declaration whose process stopped half-way is paid in full before anything is served
+    await resumeSettlements(db, clock.now());
   } catch (error) {
     await db.close();
     throw error;
