@@ -158,6 +158,9 @@ export async function reportDeposit(
   now: Date,
 ): Promise<{ id: number; status: DepositStatus; balance: number }> {
   return db.transaction(async (tx) => {
+    // the player's row first, as every money path does: a deposit row's key lock taken before it
+    // would deadlock against a second report of the same player waiting for the row
+    await lockBalance(tx, report.userId);
     const paid = report.status === 'Success';
     const status: DepositStatus = !paid ? 'failed' : autoConfirm ? 'credited' : 'pending';
     let id: number;
