@@ -3,7 +3,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import path from 'node:path';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
-import { loadDemoData } from './demoData';
+import { isDemoDatabase, loadDemoData } from './demoData';
+import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
 import { ApiError, refusal, type Answer } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
@@ -20,19 +21,20 @@ import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog'
 import { webCacheControl } from './webBuild';
 
 export interface ServerOptions {
-  /**
-   * A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite
-   * database. An empty database gets the demo data.
-   */
+  /** A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite one. */
   database?: string;
+  /** Loads the demo accounts, markets and history into a new database (no player, no market). */
+  demoData?: boolean;
   /** Whose X-Forwarded-For to believe for the client's address: Fastify's trustProxy. */
   trustProxy?: boolean | string;
   /** Enables /__test/faults and /__test/clock. */
   faults?: boolean;
   /** An exported web build to serve at "/". */
   webDir?: string;
-  /** Credits a reported payment at once instead of holding it until it is confirmed (demos). */
+  /** Credits a reported payment at once instead of holding it (a demo database only). */
   autoConfirmDeposits?: boolean;
+  /** Deposits one player may have started or reported and not yet settled. */
+  openDepositsMax?: number;
   /** The secret a payment provider signs its callbacks with; no callback route without it. */
   paymentCallbackSecret?: string;
   /** Turns the operator's console at /operator on; it stays off without one. */
@@ -81,7 +83,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const clock = options.clock ?? createClock();
   const db = await openDatabase(options.database ?? ':memory:');
   try {
-    await loadDemoData(db, clock.now());
+    const demo = options.demoData ? await loadDemoData(db, clock.now()) : false;
+    // crediting unchecked reports is for play money only, never for a database of real players
+    if (options.autoConfirmDeposits && !demo)
+      throw new Error(
+        (await isDemoDatabase(db))
+          ? 'VELMOR_AUTO_CONFIRM_DEPOSITS=1 needs VELMOR_DEMO_DATA=1.'
+          : 'VELMOR_AUTO_CONFIRM_DEPOSITS=1 is for a demo database only, and this database was not seeded with the demo data (VELMOR_DEMO_DATA=1 on a new database).',
+      );
   } catch (error) {
     await db.close();
     throw error;
@@ -138,7 +147,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.faults) registerFaults(app, clock);
 
-  const ctx = { db, clock, autoConfirmDeposits: options.autoConfirmDeposits ?? false };
+  const ctx = {
+    db,
+    clock,
+    autoConfirmDeposits: options.autoConfirmDeposits ?? false,
+    openDepositsMax: options.openDepositsMax ?? DEFAULT_OPEN_DEPOSITS_MAX,
+  };
   registerAccountRoutes(app, ctx);
   registerMarketRoutes(app, ctx);
   registerNumberRoutes(app);

@@ -4,7 +4,8 @@ import { buildServer } from '../src/app';
 import { auditLog } from '../src/operator';
 import { applyProviderMessage } from '../src/paymentCallback';
 import { CONSOLE_OFF } from '../src/routes/operator';
-import { reportDeposit } from '../src/wallet';
+import { reportDeposit } from '../src/deposits';
+import { DEFAULT_SETTINGS } from '../src/settings';
 import {
   ACTIVE,
   OPERATOR_PASSWORD,
@@ -253,7 +254,7 @@ describe('the queues', () => {
     const { id } = await reportDeposit(
       db(),
       { userId: ACTIVE.id, status: 'Success', transactionId: 'UPI-CONSOLE-1', amount: 500 },
-      false,
+      { autoConfirm: false, settings: DEFAULT_SETTINGS, openDepositsMax: 1000 },
       at(11),
     );
     expect((await operator.get('/operator/today.json')).text).toContain('"pendingDeposits":1');

@@ -12,6 +12,8 @@ export interface RouteContext {
   db: Db;
   clock: Clock;
   autoConfirmDeposits: boolean;
+  /** Deposits one player may have open at once (VELMOR_OPEN_DEPOSITS_MAX). */
+  openDepositsMax: number;
 }
 
 /** The token's user, who must also be the form's `user_id`. */
