@@ -60,9 +60,10 @@ export function pager(
   if (pages === 1 && at.page === 1) return html``;
   const link = (page: number, label: string) =>
     html`<a href="${address}?page=${page}">${label}</a>`;
+  const where = `Page ${at.page} of ${pages} (${at.total} in all)`;
   return html`<nav class="pager" aria-label="Pages">
-    ${at.page > 1 ? link(at.page - 1, 'Earlier') : ''} Page ${at.page} of ${pages} (${at.total} in
-    all) ${at.page < pages ? link(at.page + 1, 'Later') : ''}
+    ${at.page > 1 ? link(at.page - 1, 'Earlier') : ''} <span>${where}</span>
+    ${at.page < pages ? link(at.page + 1, 'Later') : ''}
   </nav>`;
 }
 
