@@ -295,6 +295,7 @@ async function main() {
   // as in the demo npm start runs, a reported payment is credited at once
   const server = await buildServer({
     database: ':memory:',
+    demoData: true,
     webDir: WEB_DIR,
     clock,
     autoConfirmDeposits: true,

@@ -18,6 +18,8 @@ export const DEFAULT_OPEN_DEPOSITS_MAX = 5;
 /** Letters and digits a person can read back without mixing up 0/O or 1/I. */
 const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const REFERENCE_LENGTH = 20;
+/** The last characters are digits, so an id a payment app derives from it holds one too. */
+const REFERENCE_DIGITS = 4;
 
 /** A payment reference as this server hands them out and takes them back. */
 export const REFERENCE = /^[A-Za-z0-9]{12,35}$/;
@@ -34,11 +36,13 @@ export const DEPOSIT_REASON = 'Deposit by UPI';
 export const BELONGS_TO_ANOTHER_ACCOUNT = 'This payment belongs to another account.';
 
 export function newReference(): string {
-  // 32 letters: five bits of each random byte pick one without bias
-  return Array.from(
-    crypto.randomBytes(REFERENCE_LENGTH),
+  // 32 characters: five bits of each random byte pick one without bias
+  const letters = Array.from(
+    crypto.randomBytes(REFERENCE_LENGTH - REFERENCE_DIGITS),
     (byte) => REFERENCE_ALPHABET[byte & 31],
-  ).join('');
+  );
+  const digits = Array.from({ length: REFERENCE_DIGITS }, () => String(crypto.randomInt(10)));
+  return [...letters, ...digits].join('');
 }
 
 const minutesLater = (now: Date, minutes: number): Date =>

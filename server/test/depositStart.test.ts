@@ -81,6 +81,7 @@ describe('start_deposit', () => {
     const first = await player.start(500);
     expect(first).toMatchObject({ ResponseCode: 200, Status: true });
     expect(first.Data.reference).toMatch(/^[A-Za-z0-9]{12,35}$/);
+    // a payment app's id made from it holds a digit, as a reported id must
     const second = await player.start(700);
     expect(second.Data.reference).not.toBe(first.Data.reference);
     expect(
