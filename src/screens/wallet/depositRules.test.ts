@@ -1,7 +1,9 @@
 import {
+  DEPOSIT_NOT_STARTED,
   LIMITS_UNKNOWN,
   QUICK_AMOUNTS,
   checkDeposit,
+  depositStartOf,
   payeeAddressOf,
   paymentOutcome,
   paymentReference,
@@ -98,5 +100,52 @@ describe('paymentOutcome', () => {
     ['failure', '', { kind: 'dropped', toast: null }],
   ] as const)('%s callback with %p → %p', (callback, status, outcome) => {
     expect(paymentOutcome(callback, status)).toEqual(outcome);
+  });
+});
+
+describe('depositStartOf', () => {
+  const REFERENCE = 'ABCDEFGHJKLMNPQR2345';
+  it.each([
+    [
+      'a reference',
+      { ResponseCode: 200, Data: { reference: REFERENCE } },
+      { kind: 'reference', reference: REFERENCE },
+    ],
+    ['no answer at all', undefined, { kind: 'own reference' }],
+    ['a list', [], { kind: 'own reference' }],
+    // a service that predates start_deposit
+    [
+      'not found',
+      { ResponseCode: 404, Status: false, Message: 'Not found.' },
+      { kind: 'own reference' },
+    ],
+    ['success without a reference', { ResponseCode: 200, Data: {} }, { kind: 'own reference' }],
+    [
+      'a reference too short',
+      { ResponseCode: 200, Data: { reference: 'ABC123' } },
+      { kind: 'own reference' },
+    ],
+    [
+      'a reference with other signs',
+      { ResponseCode: 200, Data: { reference: 'ABCDEFGH-1234' } },
+      { kind: 'own reference' },
+    ],
+    [
+      'the text "200"',
+      { ResponseCode: '200', Message: 'odd' },
+      { kind: 'refused', message: 'odd' },
+    ],
+    [
+      'a refusal',
+      { ResponseCode: 400, Message: 'Payments are not set up yet.' },
+      { kind: 'refused', message: 'Payments are not set up yet.' },
+    ],
+    [
+      'a refusal without a message',
+      { ResponseCode: 400 },
+      { kind: 'refused', message: DEPOSIT_NOT_STARTED },
+    ],
+  ])('%s', (_, answer, expected) => {
+    expect(depositStartOf(answer)).toEqual(expected);
   });
 });
