@@ -162,6 +162,8 @@ export interface ReportedDeposit {
   status: DepositStatus;
   held: HeldReason | null;
   balance: number;
+  /** The provider's callback had recorded this very payment, with its reference, before. */
+  recordedBefore: boolean;
 }
 
 /**
@@ -195,12 +197,26 @@ export function reportDeposit(
     if (reference && reference.user_id !== report.userId)
       throw new ApiError(409, BELONGS_TO_ANOTHER_ACCOUNT);
     if (paid) {
-      const earlier = await tx.get<{ user_id: number; reference: string | null }>(
-        'SELECT user_id, reference FROM deposits WHERE credit_key = ?',
-        [creditKey(report.transactionId)],
-      );
+      const earlier = await tx.get<{
+        id: number;
+        user_id: number;
+        reference: string | null;
+        status: DepositStatus;
+        held_reason: HeldReason | null;
+      }>('SELECT id, user_id, reference, status, held_reason FROM deposits WHERE credit_key = ?', [
+        creditKey(report.transactionId),
+      ]);
       if (earlier && earlier.reference !== null && Number(earlier.user_id) !== report.userId)
         throw new ApiError(409, BELONGS_TO_ANOTHER_ACCOUNT);
+      // the player's own report of a payment the provider's callback recorded first
+      if (earlier && reference && earlier.reference === reference.reference)
+        return {
+          id: Number(earlier.id),
+          status: earlier.status,
+          held: earlier.held_reason,
+          balance: await balanceOf(tx, report.userId),
+          recordedBefore: true,
+        };
       if (earlier) throw new ApiError(409, 'This payment has already been reported.');
     }
     const held = paid
@@ -247,6 +263,6 @@ export function reportDeposit(
             now,
           )
         : await balanceOf(tx, report.userId);
-    return { id, status, held, balance };
+    return { id, status, held, balance, recordedBefore: false };
   });
 }

@@ -303,9 +303,17 @@ describe("the provider's callback with the reference", () => {
       ResponseCode: 409,
       Message: 'This payment belongs to another account.',
     });
+    // the payer's own report of it, afterwards, is told so and credits nothing more
     expect(
       await payer.report({ transaction_id: 'UPI-REF-1', amount: 800, reference }),
-    ).toMatchObject({ ResponseCode: 409, Message: 'This payment has already been reported.' });
+    ).toMatchObject({
+      ResponseCode: 200,
+      Message: 'This payment has already been added to your wallet.',
+    });
+    expect(await payer.report({ transaction_id: 'UPI-REF-1', amount: 800 })).toMatchObject({
+      ResponseCode: 409,
+      Message: 'This payment has already been reported.',
+    });
     expect(await payer.balance()).toBe(800);
     expect(await other.balance()).toBe(0);
   });

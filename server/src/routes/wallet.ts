@@ -98,6 +98,12 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
       { ...rules, autoConfirm: ctx.autoConfirmDeposits },
       clock.now(),
     );
+    if (result.recordedBefore && result.status === 'credited')
+      return ok('This payment has already been added to your wallet.', {
+        balance: result.balance,
+      });
+    if (result.recordedBefore && result.status === 'refused')
+      throw new ApiError(400, 'This payment was refused after a check. No points were added.');
     if (result.status === 'failed')
       throw new ApiError(400, `The payment was not successful (${status}). No points were added.`);
     if (result.held)
