@@ -1,6 +1,7 @@
 /** The settings record: stored as one JSON document, answered with absolute picture addresses. */
 import type { Queries } from './db';
 import type { RateKey } from './gameTypes';
+import { paymentCodePath } from './pictures';
 
 export interface Limits {
   min_bid_amount: number;
@@ -123,11 +124,12 @@ export function settingsForWire(
   slider_images: string[];
   scanner: string;
 } {
+  const payee = payeeOf(record);
   return {
     ...record,
-    main_setting: { upi_id: { google: payeeOf(record) ?? '' } },
+    main_setting: { upi_id: { google: payee ?? '' } },
     slider_images: record.slider_images.map((p) => baseUrl + p),
-    scanner: record.scanner ? baseUrl + record.scanner : '',
+    scanner: record.scanner && payee ? baseUrl + paymentCodePath(payee) : '',
   };
 }
 

@@ -134,7 +134,7 @@ describe('add-market', () => {
 });
 
 it('a new database without demo data starts empty, and the start lines say how to go on', async () => {
-  const database =
+  const database: Record<string, string> =
     ENGINE === 'pg'
       ? { DATABASE_URL: await freshDatabase() }
       : { VELMOR_DB: path.join(dir, 'plain.db') };

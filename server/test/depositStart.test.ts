@@ -195,9 +195,15 @@ describe('a report of a payment already made is recorded, held when it breaks a 
     ],
   ])('%s', async (_, started, fields, reason) => {
     const player = await newPlayer();
-    const reference = started ? { reference: (await player.start(500)).Data.reference } : {};
+    const reference: Record<string, string> = started
+      ? { reference: (await player.start(500)).Data.reference }
+      : {};
     const transactionId = `UPI-HOLD-${player.id}`;
-    const answer = await player.report({ transaction_id: transactionId, ...reference, ...fields });
+    const answer = await player.report({
+      transaction_id: transactionId,
+      ...reference,
+      ...(fields as Record<string, string | number>),
+    });
     expect(answer).toMatchObject({ ResponseCode: 200, Status: true });
     expect(answer.Message).toMatch(/^Payment received\. It is held for a check; \d+ points/);
     expect(await depositOf(transactionId)).toMatchObject({
