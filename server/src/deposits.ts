@@ -142,9 +142,11 @@ async function heldReason(
   if (report.reference === undefined) return 'unknown reference';
   if (report.reference) {
     if (report.reference.amount !== report.amount) return 'amount differs from its reference';
-    const used = await tx.get('SELECT 1 AS found FROM deposits WHERE reference = ?', [
-      report.reference.reference,
-    ]);
+    // a failed report paid nothing, so its reference may still carry the payment
+    const used = await tx.get(
+      "SELECT 1 AS found FROM deposits WHERE reference = ? AND status <> 'failed'",
+      [report.reference.reference],
+    );
     if (used) return 'reference used before';
   }
   const { min_deposite: min, max_deposite: max } = rules.settings.values;

@@ -222,6 +222,15 @@ describe('a report of a payment already made is recorded, held when it breaks a 
     expect(await depositOf('UPI-ONCE-2')).toMatchObject({ held_reason: 'reference used before' });
   });
 
+  it('a failed report does not use up its reference', async () => {
+    const player = await newPlayer();
+    const { reference } = (await player.start(500)).Data;
+    await player.report({ status: 'Submitted', transaction_id: 'UPI-TRY-1', reference });
+    const answer = await player.report({ transaction_id: 'UPI-TRY-2', reference });
+    expect(answer.Message).not.toBe(HELD);
+    expect(await depositOf('UPI-TRY-2')).toMatchObject({ reference, held_reason: null });
+  });
+
   it('an expired reference still names its player', async () => {
     const player = await newPlayer();
     const { reference } = (await player.start(500)).Data;
