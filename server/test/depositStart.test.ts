@@ -3,6 +3,7 @@
  * open-deposit limit, reports held for a check, the reported transaction id's form, and the
  * provider's callback carrying the reference.
  */
+import { runAdminCommand } from '../src/adminCommands';
 import { pendingDeposits } from '../src/wallet';
 import { updateSettings } from '../src/operator';
 import { loadSettings } from '../src/settings';
@@ -177,6 +178,11 @@ describe('open deposits per player', () => {
     expect(rows.filter((r) => r.held_reason === null)).toHaveLength(5);
     expect(rows.filter((r) => r.held_reason === 'over the open-deposit limit')).toHaveLength(15);
     expect((await pendingDeposits(db(), { held: true })).total).toBe(heldBefore + 15);
+    const listed = (await runAdminCommand(db(), ['pending'], NOW)).lines;
+    expect(listed).toContain(`Deposits held for a check: ${heldBefore + 15}`);
+    expect(
+      listed.filter((line) => /"UPI-FLOOD-\d+"\) held: over the open-deposit limit$/.test(line)),
+    ).toHaveLength(15);
     expect(await player.balance()).toBe(0);
   });
 });
