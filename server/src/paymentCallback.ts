@@ -10,7 +10,12 @@ import { ApiError } from './envelope';
 import { REFERENCE, referenceByText, type ReferenceRow } from './deposits';
 import { creditByReference, decideDepositReport } from './operator';
 import { formatDateTime } from './time';
-import { depositByTransaction, TRANSACTION_ID, type DepositRow } from './wallet';
+import {
+  depositByReference,
+  depositByTransaction,
+  TRANSACTION_ID,
+  type DepositRow,
+} from './wallet';
 
 /** Carries `sha256=<hex>`: the HMAC-SHA256 of the exact request body under the shared secret. */
 export const SIGNATURE_HEADER = 'x-velmor-signature';
@@ -202,7 +207,11 @@ export async function applyProviderMessage(
   message: ProviderMessage,
   now: Date,
 ): Promise<AppliedNotice> {
-  const deposit = await depositByTransaction(db, message.transactionId);
+  const holder = message.reference ? await referenceByText(db, message.reference) : undefined;
+  // the holder may have reported this payment under the payment app's id rather than the provider's
+  const deposit =
+    (await depositByTransaction(db, message.transactionId)) ??
+    (holder ? await depositByReference(db, holder.reference) : undefined);
   const note: Noting = async (result, text) => {
     // a deposit the message itself recorded is the one the notice concerns
     const concerned = (await depositByTransaction(db, message.transactionId)) ?? deposit;
@@ -213,7 +222,6 @@ export async function applyProviderMessage(
       text,
     };
   };
-  const holder = message.reference ? await referenceByText(db, message.reference) : undefined;
   if (holder && (!deposit || deposit.user_id !== holder.user_id))
     return applyToHolder(db, message, holder, deposit, note, now);
   if (!deposit)
@@ -238,7 +246,9 @@ export async function applyProviderMessage(
   } catch (error) {
     // decided already (by the operator, or an earlier copy of this message)
     if (!(error instanceof ApiError) || error.code !== 409) throw error;
-    const current = (await depositByTransaction(db, message.transactionId))?.status;
+    const current = (
+      await db.get<{ status: string }>('SELECT status FROM deposits WHERE id = ?', [deposit.id])
+    )?.status;
     if (current === wanted) return note('repeated', `Deposit ${deposit.id} is already ${wanted}.`);
     return note(
       'contradicts',

@@ -164,6 +164,17 @@ export function depositByTransaction(
   return db.get<DepositRow>(`${DEPOSIT_SELECT} WHERE d.credit_key = ?`, [creditKey(transactionId)]);
 }
 
+/** The first report that carried a payment's reference, unless it failed (that paid nothing). */
+export function depositByReference(
+  db: Queries,
+  reference: string,
+): Promise<DepositRow | undefined> {
+  return db.get<DepositRow>(
+    `${DEPOSIT_SELECT} WHERE d.reference = ? AND d.status <> 'failed' ORDER BY d.id LIMIT 1`,
+    [reference],
+  );
+}
+
 /**
  * Closes a pending report inside `tx`, whose caller holds the user's row: only a pending report
  * changes (the update itself says whether it still was), so a report is never credited twice.

@@ -380,6 +380,20 @@ describe("the provider's callback with the reference", () => {
     expect(await payer.balance()).toBe(0);
   });
 
+  it("confirms the holder's own report made under the payment app's id, and credits it once", async () => {
+    const payer = await newPlayer();
+    const { reference } = (await payer.start(400)).Data;
+    await payer.report({ transaction_id: 'APP-ID-123', amount: 400, reference });
+    const paid = await callback({ transaction_id: 'PSP-ID-987', amount: 400, reference });
+    expect(paid.answer.Data).toMatchObject({ result: 'confirmed' });
+    expect(await depositOf('APP-ID-123')).toMatchObject({ status: 'credited' });
+    expect(await depositOf('PSP-ID-987')).toBeUndefined();
+    expect(
+      (await callback({ transaction_id: 'PSP-ID-987', amount: 400, reference })).answer.Data,
+    ).toMatchObject({ result: 'repeated' });
+    expect(await payer.balance()).toBe(400);
+  });
+
   it('a reference that is not letters and digits makes the message unreadable', async () => {
     const answer = await callback({
       transaction_id: 'UPI-BADREF-1',
