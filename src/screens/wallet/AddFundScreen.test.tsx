@@ -264,6 +264,10 @@ describe('AddFundScreen', () => {
         { json: { ResponseCode: 404, Message: 'Not found.' }, status: 404 },
       ],
       ['answers a 404 page', { text: '<html>Not Found</html>', status: 404 }],
+      [
+        'answers 404 in a form of its own',
+        { json: { statusCode: 404, error: 'Not Found' }, status: 404 },
+      ],
       ['cannot be reached', { fail: true }],
     ] as const)(
       'when the service %s, pays as before with a reference of its own',

@@ -105,47 +105,52 @@ describe('paymentOutcome', () => {
 
 describe('depositStartOf', () => {
   const REFERENCE = 'ABCDEFGHJKLMNPQR2345';
+  const ok = (answer: unknown) => ({ status: 200, answer });
+  const OWN = { kind: 'own reference' };
   it.each([
     [
       'a reference',
-      { ResponseCode: 200, Data: { reference: REFERENCE } },
+      ok({ ResponseCode: 200, Data: { reference: REFERENCE } }),
       { kind: 'reference', reference: REFERENCE },
     ],
-    ['no answer at all', undefined, { kind: 'own reference' }],
-    ['a list', [], { kind: 'own reference' }],
-    // a service that predates start_deposit
+    ['nothing came back', undefined, OWN],
+    // a service that predates start_deposit, whatever its 404 says
     [
-      'not found',
-      { ResponseCode: 404, Status: false, Message: 'Not found.' },
-      { kind: 'own reference' },
+      'HTTP 404 in the envelope',
+      { status: 404, answer: { ResponseCode: 404, Message: 'Not found.' } },
+      OWN,
     ],
-    ['success without a reference', { ResponseCode: 200, Data: {} }, { kind: 'own reference' }],
     [
-      'a reference too short',
-      { ResponseCode: 200, Data: { reference: 'ABC123' } },
-      { kind: 'own reference' },
+      'HTTP 404 in another form',
+      { status: 404, answer: { statusCode: 404, error: 'Not Found' } },
+      OWN,
     ],
+    ['HTTP 404 as a page', { status: 404, answer: undefined }, OWN],
+    ['an error page', { status: 502, answer: undefined }, OWN],
+    ['a list', ok([]), OWN],
+    ['success without a reference', ok({ ResponseCode: 200, Data: {} }), OWN],
+    ['a reference too short', ok({ ResponseCode: 200, Data: { reference: 'ABC123' } }), OWN],
     [
       'a reference with other signs',
-      { ResponseCode: 200, Data: { reference: 'ABCDEFGH-1234' } },
-      { kind: 'own reference' },
+      ok({ ResponseCode: 200, Data: { reference: 'ABCDEFGH-1234' } }),
+      OWN,
     ],
     [
       'the text "200"',
-      { ResponseCode: '200', Message: 'odd' },
+      ok({ ResponseCode: '200', Message: 'odd' }),
       { kind: 'refused', message: 'odd' },
     ],
     [
       'a refusal',
-      { ResponseCode: 400, Message: 'Payments are not set up yet.' },
+      { status: 400, answer: { ResponseCode: 400, Message: 'Payments are not set up yet.' } },
       { kind: 'refused', message: 'Payments are not set up yet.' },
     ],
     [
       'a refusal without a message',
-      { ResponseCode: 400 },
+      { status: 400, answer: { ResponseCode: 400 } },
       { kind: 'refused', message: DEPOSIT_NOT_STARTED },
     ],
-  ])('%s', (_, answer, expected) => {
-    expect(depositStartOf(answer)).toEqual(expected);
+  ])('%s', (_, reply, expected) => {
+    expect(depositStartOf(reply)).toEqual(expected);
   });
 });

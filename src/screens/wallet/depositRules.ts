@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { isAnswer, isCodedSuccess, messageOf, textOf } from '@/api/envelope';
+import type { Reply } from '@/api/makeRequest';
 import { isBlank, limitValue, readAmount } from '@/components/inputChecks';
 
 import { INVALID_AMOUNT } from './withdrawalRules';
@@ -67,17 +68,18 @@ const SERVICE_REFERENCE = /^[A-Za-z0-9]{12,35}$/;
 export const DEPOSIT_NOT_STARTED = 'The payment could not be started. Please try again.';
 
 /**
- * What the answer to `start_deposit` lets the screen do: pay with the service's reference, pay
- * as before with a reference of its own (a service that predates `start_deposit` answers 404, or
- * none came), or show the refusal and start no payment.
+ * What the reply to `start_deposit` lets the screen do: pay with the service's reference, pay
+ * as before with a reference of its own (a service that predates `start_deposit` answers HTTP
+ * 404, or no usable answer came), or show the refusal and start no payment.
  */
 export type DepositStart =
   | { kind: 'reference'; reference: string }
   | { kind: 'own reference' }
   | { kind: 'refused'; message: string };
 
-export function depositStartOf(answer: unknown): DepositStart {
-  if (!isAnswer(answer) || answer.ResponseCode === 404) return { kind: 'own reference' };
+export function depositStartOf(reply: Reply | undefined): DepositStart {
+  const answer = reply?.answer;
+  if (!reply || reply.status === 404 || !isAnswer(answer)) return { kind: 'own reference' };
   if (isCodedSuccess(answer)) {
     const reference = isAnswer(answer.Data) ? answer.Data.reference : undefined;
     return typeof reference === 'string' && SERVICE_REFERENCE.test(reference)

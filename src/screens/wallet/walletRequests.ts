@@ -1,6 +1,6 @@
 import { isAnswer, isCodedSuccess, listOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
-import { makeRequest } from '@/api/makeRequest';
+import { makeRequest, makeRequestWithStatus } from '@/api/makeRequest';
 import { requestForUser, type LoadOutcome } from '@/session/reads';
 import { readUserId } from '@/session/session';
 
@@ -24,6 +24,6 @@ export async function requestDepositStart(amount: string): Promise<DepositStart>
   const userId = await readUserId();
   if (userId === null) return { kind: 'own reference' };
   return depositStartOf(
-    await makeRequest(endpointUrl('start_deposit'), { user_id: userId, amount }),
+    await makeRequestWithStatus(endpointUrl('start_deposit'), { user_id: userId, amount }),
   );
 }
