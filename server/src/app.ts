@@ -49,6 +49,8 @@ export interface ServerOptions {
   logger?: false | RequestLogOptions;
   /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
   clock?: Clock;
+  /** The service's zone as the settings record names it; the zone this process reads by default. */
+  timeZone?: string;
 }
 
 declare module 'fastify' {
@@ -162,6 +164,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clock,
     autoConfirmDeposits: options.autoConfirmDeposits ?? false,
     openDepositsMax: options.openDepositsMax ?? DEFAULT_OPEN_DEPOSITS_MAX,
+    timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
   };
   registerAccountRoutes(app, ctx);
   registerMarketRoutes(app, ctx);

@@ -108,6 +108,7 @@ async function serve(
     openDepositsMax: settings.openDepositsMax,
     operatorPassword: settings.operatorPassword,
     paymentCallbackSecret: settings.paymentCallbackSecret,
+    timeZone: settings.timeZone,
     logger: { level: settings.logLevel },
     metrics: settings.metrics !== undefined,
   });

@@ -20,6 +20,8 @@ export interface RouteContext {
   autoConfirmDeposits: boolean;
   /** Deposits one player may have open at once (VELMOR_OPEN_DEPOSITS_MAX). */
   openDepositsMax: number;
+  /** The IANA zone the service's market times, bid windows and dates follow. */
+  timeZone: string;
 }
 
 /** The token's user, who must also be the form's `user_id`. */
