@@ -21,6 +21,7 @@ export const ENDPOINTS = {
   starline_bid_History: 'starline/bid_History',
   starline_winner_history: 'starline/winner_history',
   transaction_history: 'transaction_history',
+  start_deposit: 'start_deposit',
   add_money_request: 'add_money_request',
   get_bank_detail: 'get_bank_detail',
   withdrawal: 'withdrawal',

@@ -39,11 +39,19 @@ async function parseBody(response: Response): Promise<unknown> {
   return JSON.parse(text);
 }
 
+/** What came back: the HTTP status, and the parsed answer (undefined when it is not JSON). */
+export type Reply = { status: number; answer: unknown };
+
 /**
- * The one request helper. With fields: a multipart form in the fields' order; without: a plain
- * read. Returns the parsed answer, or undefined when no usable answer came (never throws).
+ * The one request helper, for the callers that must tell an address the service does not know
+ * (HTTP 404) from a refusal. With fields: a multipart form in the fields' order; without: a plain
+ * read. Returns undefined when nothing came back (never throws).
  */
-export async function makeRequest(url: string, fields?: FormFields): Promise<unknown> {
+export async function makeRequestWithStatus(
+  url: string,
+  fields?: FormFields,
+): Promise<Reply | undefined> {
+  let response: Response;
   try {
     let init: RequestInit;
     if (fields) {
@@ -54,13 +62,24 @@ export async function makeRequest(url: string, fields?: FormFields): Promise<unk
     } else {
       init = { method: 'GET', headers: { Accept: 'application/json' } };
     }
-    const answer = await parseBody(await fetchWithTimeout(url, init));
-    logInfo('Request Response:', answer);
-    return answer;
+    response = await fetchWithTimeout(url, init);
   } catch (error) {
     logError(`Request to ${url} failed`, error);
     return undefined;
   }
+  try {
+    const answer = await parseBody(response);
+    logInfo('Request Response:', answer);
+    return { status: response.status, answer };
+  } catch (error) {
+    logError(`Request to ${url} failed`, error);
+    return { status: response.status, answer: undefined };
+  }
+}
+
+/** `makeRequestWithStatus`'s parsed answer alone, or undefined when no usable answer came. */
+export async function makeRequest(url: string, fields?: FormFields): Promise<unknown> {
+  return (await makeRequestWithStatus(url, fields))?.answer;
 }
 
 /**
