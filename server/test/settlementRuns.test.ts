@@ -17,7 +17,8 @@ import {
   settlementPace,
   type DeclaredResult,
 } from '../src/settlement';
-import { ACTIVE, ENGINE, INACTIVE, at, freshDatabase, ledgerSum } from './helpers';
+import { consoleClient } from './consoleClient';
+import { ACTIVE, ENGINE, INACTIVE, at, freshDatabase, ledgerSum, startServer } from './helpers';
 import { startServerProcess } from './serverProcess';
 
 jest.setTimeout(180000);
@@ -252,6 +253,28 @@ describe('a process killed in the middle of a run', () => {
       await expectPaidOnce(after, expected.paid, expected.winners);
     } finally {
       await after.close();
+    }
+  });
+});
+
+describe("the console's Results page", () => {
+  it('says which declarations are still being paid, and how far', async () => {
+    const server = await startServer({ now: at(9) });
+    try {
+      const db = server.app.velmor.db;
+      await freshMarket(db);
+      await placeBids(db, 30);
+      const declared = await db.transaction((tx) =>
+        declareMainResult(tx, market.id, 'open', '137', NOW, DATE),
+      );
+      const operator = consoleClient(server.base);
+      await operator.signIn();
+      const page = (await operator.get('/operator/results')).text.replace(/\s+/g, ' ');
+      expect(page).toContain(`${market.name} ${DATE} open result: settling 0 of 30 bids`);
+      await settleInBatches(db, declared.settlementId, NOW);
+      expect((await operator.get('/operator/results')).text).not.toContain('Settling now');
+    } finally {
+      await server.close();
     }
   });
 });
