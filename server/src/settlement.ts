@@ -113,16 +113,24 @@ function planPayouts(
   return { payouts, paid: payouts.reduce((sum, p) => sum + p.amount, 0) };
 }
 
+const LOST_PER_STATEMENT = 500;
+
 /** Writes a plan: winners are paid and marked won, every other bid it covers is marked lost. */
 async function settle(tx: Queries, plan: SettlementPlan, now: Date): Promise<SettlementSummary> {
   const winning = new Map(plan.payouts.map((p) => [p.bidId, p]));
+  // most bids lose: marked a few hundred to a statement, not one round trip each
+  const lost = plan.bids.filter((bid) => !winning.has(bid.id)).map((bid) => bid.id);
+  for (let from = 0; from < lost.length; from += LOST_PER_STATEMENT) {
+    const ids = lost.slice(from, from + LOST_PER_STATEMENT);
+    await tx.run(
+      `UPDATE bids SET status = 'lost' WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      ids,
+    );
+  }
   // bids come in user order, so two settlements lock the winners' rows in one order
   for (const bid of plan.bids) {
     const payout = winning.get(bid.id);
-    if (!payout) {
-      await tx.run("UPDATE bids SET status = 'lost' WHERE id = ?", [bid.id]);
-      continue;
-    }
+    if (!payout) continue;
     // a rate of 0 pays nothing; the ledger keeps positive entries only
     const balance =
       payout.amount > 0
