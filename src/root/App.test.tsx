@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
 
 import * as dialogs from '@/components/dialogs';
 import * as toast from '@/components/toast';
@@ -125,6 +126,28 @@ describe('logout', () => {
     expect(screen.queryByPlaceholderText('Enter Your Mobile Number')).toBeNull();
   });
 
+  it('"YES" forgets the session at once and asks the server to revoke the token, unanswered', async () => {
+    server.on('logout', { pending: true });
+    const dialog = await openLogout();
+    await act(async () => dialog.onConfirm());
+    expect(await screen.findByPlaceholderText('Enter Your Mobile Number')).toBeTruthy();
+    expect(await SecureStore.getItemAsync('id')).toBeNull();
+    expect(server.sentTo('logout')).toEqual([
+      expect.objectContaining({
+        headers: { Authorization: 'Bearer tok-7' },
+        fields: [['user_id', '7']],
+      }),
+    ]);
+  });
+
+  it('"YES" gets to the login screen offline too', async () => {
+    server.on('logout', { fail: true });
+    const dialog = await openLogout();
+    await act(async () => dialog.onConfirm());
+    expect(await screen.findByPlaceholderText('Enter Your Mobile Number')).toBeTruthy();
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+  });
+
   it('"YES" wipes the stored login and shows an empty login screen', async () => {
     const dialog = await openLogout();
     await act(async () => dialog.onConfirm());
@@ -132,6 +155,73 @@ describe('logout', () => {
     expect(screen.getByPlaceholderText('Enter Your Mobile Number').props.value).toBe('');
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
     expect(await SecureStore.getItemAsync('id')).toBeNull();
+  });
+});
+
+describe('a session the server refuses', () => {
+  const simpleAlert = jest.spyOn(dialogs, 'showSimpleAlert');
+  beforeEach(() => simpleAlert.mockImplementation(() => {}));
+
+  it('ends on the phone: Login opens, the login is forgotten and the message shows once', async () => {
+    await storeLogin();
+    answerMarkets('Active');
+    await start();
+    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+    const refusal = { json: { ResponseCode: 401, Status: false, Message: 'Please log in again.' } };
+    server.on('get_all_game', refusal);
+    server.on('my_wallet', refusal);
+    server.on('transaction_history', refusal);
+    // two requests refused together: the wallet's own loads
+    await fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
+    expect(await screen.findByPlaceholderText('Enter Your Mobile Number')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(simpleAlert).toHaveBeenCalledTimes(1);
+    expect(simpleAlert).toHaveBeenCalledWith('Please log in again.');
+    expect(toast.showToast).not.toHaveBeenCalledWith('Please log in again.');
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+    expect(await SecureStore.getItemAsync('id')).toBeNull();
+    expect(server.sentTo('logout')).toHaveLength(0);
+  });
+
+  it('a refusal of any other kind ends nothing', async () => {
+    await storeLogin();
+    answerMarkets('Active');
+    await start();
+    await screen.findByText('Velmor Morning');
+    server.on('my_wallet', { json: { ResponseCode: 403, Message: 'Your account is inactive.' } });
+    server.on('transaction_history', { json: { ResponseCode: 200, Data: [] } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
+    await waitFor(() => expect(toast.showToast).toHaveBeenCalledWith('Your account is inactive.'));
+    expect(screen.queryByPlaceholderText('Enter Your Mobile Number')).toBeNull();
+    expect(await AsyncStorage.getItem('userInfo')).not.toBeNull();
+  });
+});
+
+describe('a start at an address', () => {
+  const SETTINGS = {
+    values: {
+      min_withdrawal: '500',
+      max_withdrawal: '10000',
+      withdrawal_open_time: '09:00:00',
+      withdrawal_close_time: '21:30:00',
+    },
+  };
+
+  let initialUrl: jest.SpyInstance;
+  beforeEach(() => {
+    initialUrl = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('velmor://withdraw-funds');
+  });
+  afterEach(() => initialUrl.mockRestore());
+
+  it('loads the settings record, so the withdrawal page opened by a link shows its rules', async () => {
+    server.on('main_setting', { json: { ResponseCode: 200, Status: true, Data: SETTINGS } });
+    server.on('get_bank_detail', { json: { ResponseCode: 200, PaymentMethods: [] } });
+    await storeLogin();
+    await start();
+    expect(await screen.findByText('👉 Minimum Withdraw is 500/- Rs.')).toBeTruthy();
+    expect(screen.getByText('👉 Maximum Withdraw is 10000 Rs Per Day.')).toBeTruthy();
+    expect(server.sentTo('get_all_game')).toHaveLength(0);
+    expect(server.sentTo('main_setting')).toHaveLength(1);
   });
 });
 

@@ -121,11 +121,11 @@ describe('TransactionHistoryScreen', () => {
 
   it('a refused first load shows the message and "No Record !"', async () => {
     server.on('transaction_history', {
-      json: { ResponseCode: 401, Message: 'Please log in again.' },
+      json: { ResponseCode: 403, Message: 'Your account is inactive.' },
     });
     await showStatement();
     expect(await screen.findByText('No Record !')).toBeTruthy();
-    expect(toastSpy).toHaveBeenCalledWith('Please log in again.');
+    expect(toastSpy).toHaveBeenCalledWith('Your account is inactive.');
   });
 
   it('offers Retry when the first load got no answer', async () => {
