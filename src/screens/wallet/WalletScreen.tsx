@@ -19,6 +19,7 @@ import { requestBalance, type LoadOutcome } from '@/session/reads';
 import { useSettings } from '@/state/store';
 
 import { TransactionList } from './TransactionList';
+import { recordsUpTo } from './transactionRules';
 import { requestTransactions } from './walletRequests';
 import { withdrawalFigures } from './withdrawalRules';
 
@@ -42,9 +43,11 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
       else if (outcome.message) showToast(outcome.message);
       return true;
     };
+    // today's entries: the server answers from that date on, a later day's are not today's
+    const today = serverDate(new Date());
     return anyLoaded([
-      requestTransactions(serverDate(new Date())).then((outcome) =>
-        settle(outcome, setTransactions),
+      requestTransactions(today).then((outcome) =>
+        settle(outcome, (records) => setTransactions(recordsUpTo(records, today))),
       ),
       requestBalance().then((outcome) => settle(outcome, setBalance)),
     ]);

@@ -9,7 +9,6 @@ export function requestTransactions(startDate: string): Promise<LoadOutcome<unkn
   return requestForUser('transaction_history', { start_date: startDate }, (data) => listOf(data));
 }
 
-/** The account's payout methods (`PaymentMethods`), or undefined when none came. */
 let payoutDetailSaves = 0;
 
 /** Counts a payout detail the server accepted, so a list of methods loaded before knows it is old. */
@@ -22,6 +21,7 @@ export function payoutDetailSaveCount(): number {
   return payoutDetailSaves;
 }
 
+/** The account's payout methods (`PaymentMethods`), or undefined when none came. */
 export async function requestPayoutMethods(): Promise<Record<string, unknown>[] | undefined> {
   const userId = await readUserId();
   if (userId === null) return undefined;
