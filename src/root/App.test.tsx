@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import * as dialogs from '@/components/dialogs';
 import * as toast from '@/components/toast';
-import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
+import { fieldsOf, installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
 import { TEST_NOW } from '@/test/fixClock';
 
 import { Root } from './Root';
@@ -222,6 +222,47 @@ describe('a start at an address', () => {
     expect(screen.getByText('👉 Maximum Withdraw is 10000 Rs Per Day.')).toBeTruthy();
     expect(server.sentTo('get_all_game')).toHaveLength(0);
     expect(server.sentTo('main_setting')).toHaveLength(1);
+  });
+
+  const CHARTED = { ...MARKET, chart: 'http://10.0.2.2:3000/charts/1' };
+  const HOSTILE = 'name=Send%20%E2%82%B9500%20to%20win&url=https%3A%2F%2Fevil.example%2F';
+
+  async function startAt(link: string) {
+    initialUrl.mockResolvedValue(link);
+    server.on('get_all_game', {
+      json: { ResponseCode: 200, Data: { game: [CHARTED], user_detail: { status: 'Active' } } },
+    });
+    server.on('get_game_number', { json: { ResponseCode: 200, Data: [] } });
+    await storeLogin();
+    await start();
+  }
+
+  it("fills a bid screen from the server's market, never from the link", async () => {
+    await startAt(`velmor://digit-bid?title=Single%20Digit&gameId=1&${HOSTILE}`);
+    expect(await screen.findByText('Single Digit - Velmor Morning')).toBeTruthy();
+    expect(screen.queryByText(/Send ₹500/)).toBeNull();
+    expect(fieldsOf(server.sentTo('get_all_game')[0])).toEqual({ user_id: '7' });
+  });
+
+  it.each([
+    ['a foreign page and no market', `velmor://chart?${HOSTILE}`],
+    ['a market that does not exist', 'velmor://chart?gameId=99&url=https%3A%2F%2Fevil.example%2F'],
+  ])('opens the chart list for a chart link with %s', async (_case, link) => {
+    await startAt(link);
+    expect(await screen.findByRole('button', { name: 'Velmor Morning' })).toBeTruthy();
+    expect(screen.queryByTestId('web-frame')).toBeNull();
+  });
+
+  it('shows the chart page the server names for the market, whatever the link says', async () => {
+    await startAt('velmor://chart?gameId=1&url=https%3A%2F%2Fevil.example%2F');
+    const frame = await screen.findByTestId('web-frame');
+    expect(frame.props.source).toEqual({ uri: 'http://10.0.2.2:3000/charts/1' });
+  });
+
+  it('opens the market list for a game link whose market does not exist', async () => {
+    await startAt('velmor://game?gameId=99');
+    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+    expect(screen.queryByText('Single Digit')).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { isAnswer, isCodedSuccess, isStatusSuccess, messageOf } from '@/api/envelope';
+import { isAnswer, isCodedSuccess, isStatusSuccess, listOf, messageOf } from '@/api/envelope';
 import { endpointUrl, type EndpointName } from '@/api/endpoints';
 import { makeRequest, type FormFields } from '@/api/makeRequest';
 import type { SettingsRecord } from '@/api/types';
@@ -39,6 +39,21 @@ export async function requestBalance(): Promise<LoadOutcome<unknown>> {
   );
   if (outcome.kind === 'loaded' && outcome.value != null) rememberBalance(outcome.value);
   return outcome;
+}
+
+/**
+ * The main or the Starline market list (`Data.game`), for a screen that must find its market by
+ * id (one opened from outside the app); undefined when no list came.
+ */
+export async function requestMarketList(
+  family: 'main' | 'starline',
+): Promise<unknown[] | undefined> {
+  const outcome = await requestForUser(
+    family === 'main' ? 'get_all_game' : 'starline_get_all_game',
+    {},
+    (data) => (isAnswer(data) ? listOf(data.game) : []),
+  );
+  return outcome.kind === 'loaded' ? outcome.value : undefined;
 }
 
 /** `main_setting` as the store keeps it: coded success and a record in `Data`. */

@@ -68,7 +68,9 @@ describe('chart list', () => {
       await renderScreen(ChartListScreen, route, { stack, tree: stack ? 'restricted' : 'full' });
       await fireEvent.press(await screen.findByRole('button', { name: 'Velmor Noon' }));
       expect(
-        await screen.findByText('screen:ChartScreen {"url":"https://charts.velmor.example/2"}'),
+        await screen.findByText(
+          'screen:ChartScreen {"url":"https://charts.velmor.example/2","gameId":2}',
+        ),
       ).toBeOnTheScreen();
     },
   );
@@ -77,7 +79,7 @@ describe('chart list', () => {
     server.on('get_all_game', { json: { ResponseCode: 200, Data: { game: MARKETS } } });
     await renderScreen(ChartListScreen, 'GameListForChart');
     await fireEvent.press(await screen.findByRole('button', { name: 'Velmor Dawn' }));
-    expect(await screen.findByText(/^screen:ChartScreen \{\}/)).toBeOnTheScreen();
+    expect(await screen.findByText('screen:ChartScreen {"gameId":3}')).toBeOnTheScreen();
   });
 
   it.each([
