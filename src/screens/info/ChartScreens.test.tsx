@@ -103,7 +103,12 @@ describe('chart page', () => {
     ["the service's host", 'http://10.0.2.2:3000/charts/2', true, false],
     ['a blank frame', 'about:blank', true, false],
     ['a third host', 'https://evil.example/log-in-again', false, true],
-    ['a host that only begins as its own', 'http://charts.velmor.example.evil.example/', false, true],
+    [
+      'a host that only begins as its own',
+      'http://charts.velmor.example.evil.example/',
+      false,
+      true,
+    ],
     ['an app intent', 'intent://pay#Intent;scheme=upi;end', false, false],
     ['a script address', 'javascript:alert(1)', false, false],
     ['a file', 'file:///data/data/velmor/files/x', false, false],
