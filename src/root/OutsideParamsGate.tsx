@@ -7,7 +7,7 @@ import { Screen } from '@/components/Screen';
 import { useFirstLoad } from '@/lib/useFirstLoad';
 import { useLiveRef } from '@/lib/useLiveRef';
 import { completeFromMarkets, needsMarketLookup, OUTSIDE_ROUTES } from '@/navigation/outsideParams';
-import type { AppNavigation, RouteName } from '@/navigation/routes';
+import { ROUTES, type AppNavigation, type RouteName } from '@/navigation/routes';
 import { useTreePlace } from '@/navigation/TreeContext';
 import { requestMarketList } from '@/session/reads';
 
@@ -56,7 +56,8 @@ function LookedUp({ Screen: Inner, navigation, route }: Props & { Screen: Compon
   const { phase, failure, retry } = useFirstLoad(load, live);
 
   if (phase === 'failed') {
-    const title = route.name === 'ChartScreen' ? 'Chart' : FAILED_TITLES[outside?.family ?? 'main'];
+    const title =
+      route.name === ROUTES.ChartScreen ? 'Chart' : FAILED_TITLES[outside?.family ?? 'main'];
     return (
       <Screen navigation={navigation} title={title} navAction="back">
         <LoadFailed onRetry={retry} failure={failure} />
