@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import * as dialogs from '@/components/dialogs';
 import * as toast from '@/components/toast';
-import { fieldsOf, installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
+import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
 import { TEST_NOW } from '@/test/fixClock';
 
 import { Root } from './Root';
@@ -227,11 +227,13 @@ describe('a start at an address', () => {
   const CHARTED = { ...MARKET, chart: 'http://10.0.2.2:3000/charts/1' };
   const HOSTILE = 'name=Send%20%E2%82%B9500%20to%20win&url=https%3A%2F%2Fevil.example%2F';
 
-  async function startAt(link: string) {
+  const CHARTED_LIST = {
+    json: { ResponseCode: 200, Data: { game: [CHARTED], user_detail: { status: 'Active' } } },
+  };
+
+  async function startAt(link: string, markets: FakeAnswer = CHARTED_LIST) {
     initialUrl.mockResolvedValue(link);
-    server.on('get_all_game', {
-      json: { ResponseCode: 200, Data: { game: [CHARTED], user_detail: { status: 'Active' } } },
-    });
+    server.on('get_all_game', markets);
     server.on('get_game_number', { json: { ResponseCode: 200, Data: [] } });
     await storeLogin();
     await start();
@@ -259,10 +261,18 @@ describe('a start at an address', () => {
     expect(frame.props.source).toEqual({ uri: 'http://10.0.2.2:3000/charts/1' });
   });
 
+  it('offers Retry when the market could not be looked up, then opens the game', async () => {
+    await startAt('velmor://game?gameId=1', { fail: true });
+    server.on('get_all_game', CHARTED_LIST);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Single Digit' })).toBeTruthy();
+  });
+
   it('opens the market list for a game link whose market does not exist', async () => {
     await startAt('velmor://game?gameId=99');
     expect(await screen.findByText('Velmor Morning')).toBeTruthy();
-    expect(screen.queryByText('Single Digit')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Single Digit' })).toBeNull();
   });
 });
 
