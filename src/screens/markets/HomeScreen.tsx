@@ -34,6 +34,7 @@ import { MarketRow, marketRowPitch } from './MarketRow';
 import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderAddresses } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';
 import { Ticker } from './Ticker';
+import { TimeZoneNotice } from './TimeZoneNotice';
 import { handleWhatsApp } from './whatsapp';
 
 const WHATSAPP = require('@/assets/icon/whatsapp.png');
@@ -175,6 +176,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           </View>
         </View>
       ) : null}
+      <TimeZoneNotice serviceZone={settings?.time_zone} />
     </View>
   );
 
