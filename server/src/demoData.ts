@@ -5,7 +5,7 @@ import type { Db, Queries } from './db';
 import { allPannas, pannaKind } from './numbers';
 import { DEFAULT_SETTINGS, mainRate, saveSettings } from './settings';
 import { daysBefore, formatDate, formatDateTime } from './time';
-import { postEntry } from './wallet';
+import { BID_REASON_PREFIX, postEntry } from './wallet';
 
 export const DEMO_PASSWORD = 'velmor123';
 export const DEMO_PIN = '1234';
@@ -149,7 +149,13 @@ async function addDemoWinners(
     const rate = mainRate(DEFAULT_SETTINGS, `${kind}_panna`);
     const afterBid = await postEntry(
       tx,
-      { userId, type: 'debit', amount: w.points, reason: `Bid placed: ${panna}`, marketName: name },
+      {
+        userId,
+        type: 'debit',
+        amount: w.points,
+        reason: `${BID_REASON_PREFIX}${panna}`,
+        marketName: name,
+      },
       at(w.bidAt),
     );
     const amount = Math.floor((w.points * rate.winning) / rate.betting);

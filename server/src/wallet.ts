@@ -98,10 +98,30 @@ export interface TransactionRecord {
   net_balance: number;
 }
 
+/** Every bid debit's reason starts so; wins, reversals and refunds name a market too. */
+export const BID_REASON_PREFIX = 'Bid placed: ';
+
+/** A statement row names its market only for a bid's debit, decided by the entry as it reads. */
+export function statementMarket(entry: {
+  type: EntryType;
+  reason: string;
+  market_name: string | null;
+}): { name: string } | null {
+  const isBid = entry.type === 'debit' && entry.reason.startsWith(BID_REASON_PREFIX);
+  return isBid && entry.market_name !== null ? { name: entry.market_name } : null;
+}
+
+/** Most entries one statement answer carries. */
+export const STATEMENT_LIMIT = 1000;
+
+/**
+ * The entries from `fromDate` on: the first STATEMENT_LIMIT of them in time order, answered
+ * newest first, so a range that starts further back is not crowded out by newer entries.
+ */
 export async function transactionHistory(
   db: Queries,
   userId: number,
-  date: string,
+  fromDate: string,
 ): Promise<TransactionRecord[]> {
   const rows = await db.all<{
     id: number;
@@ -113,16 +133,16 @@ export async function transactionHistory(
     balance_after: number;
   }>(
     `SELECT id, created_at, type, amount, reason, market_name, balance_after FROM ledger
-       WHERE user_id = ? AND created_date = ? ORDER BY id DESC LIMIT 1000`,
-    [userId, date],
+       WHERE user_id = ? AND created_date >= ? ORDER BY created_date, id LIMIT ${STATEMENT_LIMIT}`,
+    [userId, fromDate],
   );
-  return rows.map((r) => ({
+  return rows.reverse().map((r) => ({
     id: r.id,
     transaction_date: r.created_at,
     type: r.type,
     amount: r.amount,
     remark: r.reason,
-    game_name: r.market_name === null ? null : { name: r.market_name },
+    game_name: statementMarket(r),
     net_balance: r.balance_after,
   }));
 }

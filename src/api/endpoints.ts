@@ -5,6 +5,7 @@ export const ENDPOINTS = {
   login: 'login',
   user_register: 'user_register',
   user_delete: 'user_delete',
+  logout: 'logout',
   get_all_game: 'get_all_game',
   starline_get_all_game: 'starline/get_all_game',
   main_setting: 'main_setting',

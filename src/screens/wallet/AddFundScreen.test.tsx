@@ -351,10 +351,10 @@ describe('AddFundScreen', () => {
   });
 
   it('shows a refused balance load in a toast and still opens', async () => {
-    server.on('my_wallet', { json: { ResponseCode: 401, Message: 'Please log in again.' } });
+    server.on('my_wallet', { json: { ResponseCode: 403, Message: 'Your account is inactive.' } });
     server.on('main_setting', { fail: true });
     await showAddFund();
-    expect(toastSpy).toHaveBeenCalledWith('Please log in again.');
+    expect(toastSpy).toHaveBeenCalledWith('Your account is inactive.');
   });
 
   it('offers Retry when neither load gave it anything', async () => {

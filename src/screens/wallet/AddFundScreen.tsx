@@ -195,7 +195,7 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
           <Text style={styles.help}>Call Or Whatsapp</Text>
           <View style={styles.contact}>
             <Icon name="call" size={18} color={colors.brand} />
-            <Text style={styles.contactText}>{contactNumberOf(settings)}</Text>
+            <Text style={styles.contactText}>{contactNumberOf(settings ?? ownSettings)}</Text>
           </View>
           <View style={styles.rule} />
           <Text style={styles.note}>Payment add karne ke 5 minute ke baad aapke</Text>

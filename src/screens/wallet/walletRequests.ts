@@ -11,6 +11,18 @@ export function requestTransactions(startDate: string): Promise<LoadOutcome<unkn
   return requestForUser('transaction_history', { start_date: startDate }, (data) => listOf(data));
 }
 
+let payoutDetailSaves = 0;
+
+/** Counts a payout detail the server accepted, so a list of methods loaded before knows it is old. */
+export function notePayoutDetailSaved(): void {
+  payoutDetailSaves += 1;
+}
+
+/** How many payout details have been saved in this run. */
+export function payoutDetailSaveCount(): number {
+  return payoutDetailSaves;
+}
+
 /** The account's payout methods (`PaymentMethods`), or undefined when none came. */
 export async function requestPayoutMethods(): Promise<Record<string, unknown>[] | undefined> {
   const userId = await readUserId();
