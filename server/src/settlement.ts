@@ -152,6 +152,11 @@ async function settle(tx: Queries, plan: SettlementPlan, now: Date): Promise<Set
       [payout.amount, formatDateTime(now), formatDate(now), balance, bid.id],
     );
   }
+  return summaryOf(plan);
+}
+
+/** What a plan settles, in the operator's words. */
+function summaryOf(plan: SettlementPlan): SettlementSummary {
   return {
     market: plan.market.name,
     date: plan.date,
@@ -415,17 +420,7 @@ async function openSettlement(
        VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
     [family, plan.market.id, plan.date, side, plan.bids.length, formatDateTime(now)],
   );
-  return {
-    settlementId: Number(row?.id),
-    summary: {
-      market: plan.market.name,
-      date: plan.date,
-      result: plan.result,
-      settled: plan.bids.length,
-      winners: plan.payouts.length,
-      paid: plan.paid,
-    },
-  };
+  return { settlementId: Number(row?.id), summary: summaryOf(plan) };
 }
 
 /** The side's result as its run settles against it. */
