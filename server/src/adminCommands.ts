@@ -1,4 +1,6 @@
 /** The operator's command line: parses the arguments and calls the operator's commands. */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { addBulkMarkets } from './markets';
@@ -13,15 +15,18 @@ import {
   pendingDeposits,
   pendingWithdrawals,
   playerByMobile,
+  saveMarket,
   setPlayerStatus,
+  type Declared,
   type PlayerStatus,
 } from './operator';
-import type { SettlementSummary } from './settlement';
-import { formatDate, isDateText } from './time';
+import type { DepositRow } from './wallet';
+import { formatDate, isDateText, parseClock24 } from './time';
 
 export const ADMIN_USAGE = `usage: npm run admin -- <command>
-  declare <marketId|marketName> open|close <panna> [--date YYYY-MM-DD]
-  declare-starline <marketId> <panna> [--date YYYY-MM-DD]
+  add-market <name> <open HH:MM> <close HH:MM>
+  declare <marketId|marketName> open|close <panna> [--date YYYY-MM-DD] [--early]
+  declare-starline <marketId> <panna> [--date YYYY-MM-DD] [--early]
   status <mobile> Active|Inactive|Suspended [--note text]
   credit <mobile> <amount> [--note text]
   pending
@@ -32,6 +37,8 @@ export const ADMIN_USAGE = `usage: npm run admin -- <command>
   approve <withdrawalId> [--note text]
   reject <withdrawalId> [--note text]
   bulk-markets <n>
+  backup <file>            (SQLite: a consistent copy while the server runs)
+a result is declared once its bids have closed; --early declares before, closing them at once
 every change is written to the audit log with its note`;
 
 export interface AdminResult {
@@ -74,11 +81,30 @@ function takeOption(args: string[], name: string): { rest: string[]; value?: str
   return { rest: [...args.slice(0, at), ...args.slice(at + 2)], value };
 }
 
+/** Takes the flag "--<name>" out of the arguments. */
+function takeFlag(args: string[], name: string): { rest: string[]; given: boolean } {
+  const rest = args.filter((arg) => arg !== `--${name}`);
+  return { rest, given: rest.length !== args.length };
+}
+
 /** The audit log's note of a command given without one. */
 const CLI_NOTE = 'from the command line';
 
-const describe = (s: SettlementSummary): string =>
-  `${s.market} ${s.date}: result ${s.result}; ${s.settled} bids settled, ${s.winners} winners paid ${s.paid} points.`;
+/** Results of a market added from the command line are declared this long after its bids close. */
+const RESULT_AFTER_MINUTES = 15;
+
+/** "HH:MM" this many minutes later, at most 23:59 (a result is declared on its own day). */
+function laterClock(clock: string, minutes: number): string {
+  const seconds = parseClock24(clock);
+  if (seconds === null) return clock;
+  const minute = Math.min(Math.floor(seconds / 60) + minutes, 23 * 60 + 59);
+  return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+}
+
+const describe = (s: Declared): string[] => [
+  `${s.market} ${s.date}: result ${s.result}; ${s.settled} bids settled, ${s.winners} winners paid ${s.paid} points.`,
+  ...(s.earlyNotice ? [s.earlyNotice] : []),
+];
 
 async function run(db: Db, args: string[], now: Date): Promise<string[]> {
   const dated = takeOption(args, 'date');
@@ -87,29 +113,54 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
   const date = dated.value ?? formatDate(now);
   const noted = takeOption(dated.rest, 'note');
   const note = noted.value ?? CLI_NOTE;
-  const [command, ...params] = noted.rest;
+  const early = takeFlag(noted.rest, 'early');
+  const [command, ...params] = early.rest;
+  if (early.given && command !== 'declare' && command !== 'declare-starline')
+    return usage('--early goes with declare and declare-starline only.');
   switch (command) {
+    case 'add-market': {
+      // a name of several words may come unquoted: the last two words are the times
+      if (params.length < 3) return usage('add-market takes a name, an open and a close time.');
+      const [open, close] = params.slice(-2);
+      const name = params.slice(0, -2).join(' ');
+      const id = await saveMarket(
+        db,
+        0,
+        {
+          name,
+          open,
+          close,
+          declareOpen: laterClock(open, RESULT_AFTER_MINUTES),
+          declareClose: laterClock(close, RESULT_AFTER_MINUTES),
+          running: true,
+        },
+        now,
+      );
+      return [`Added market #${id} "${name.trim()}": bids ${open}–${close}, running.`];
+    }
     case 'declare': {
       if (params.length !== 3) return usage('declare takes a market, open|close and a panna.');
       const [ref, side, panna] = params;
       if (side !== 'open' && side !== 'close') return usage('the side must be open or close.');
       const id = await marketId(db, ref);
-      return [
-        describe(await declareResult(db, { family: 'main', marketId: id, side, panna, date }, now)),
-      ];
+      return describe(
+        await declareResult(
+          db,
+          { family: 'main', marketId: id, side, panna, date, early: early.given },
+          now,
+        ),
+      );
     }
     case 'declare-starline': {
       if (params.length !== 2) return usage('declare-starline takes a market id and a panna.');
       const id = wholeNumber(params[0], 'marketId');
-      return [
-        describe(
-          await declareResult(
-            db,
-            { family: 'starline', marketId: id, panna: params[1], date },
-            now,
-          ),
+      return describe(
+        await declareResult(
+          db,
+          { family: 'starline', marketId: id, panna: params[1], date, early: early.given },
+          now,
         ),
-      ];
+      );
     }
     case 'status': {
       if (params.length !== 2) return usage('status takes a mobile and Active|Inactive|Suspended.');
@@ -141,18 +192,23 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
     }
     case 'pending': {
       if (params.length !== 0) return usage('pending takes no arguments.');
-      const withdrawals = await pendingWithdrawals(db);
-      const deposits = await pendingDeposits(db);
+      // the command line lists every one, however many wait
+      const all = { pageSize: Number.MAX_SAFE_INTEGER };
+      const withdrawals = (await pendingWithdrawals(db, all)).rows;
+      const deposits = (await pendingDeposits(db, all)).rows;
+      const held = (await pendingDeposits(db, { ...all, held: true })).rows;
+      const deposit = (d: DepositRow) =>
+        `  #${d.id} ${d.created_at} ${d.mobile} ${d.amount} (transaction "${d.transaction_id}"` +
+        `${d.reference ? `, reference ${d.reference}` : ''})` +
+        (d.held_reason ? ` held: ${d.held_reason}` : '');
       return [
         `Pending withdrawals: ${withdrawals.length}`,
         ...withdrawals.map(
           (w) => `  #${w.id} ${w.created_at} ${w.mobile} ${w.amount} points to ${w.payout_title}`,
         ),
         `Pending deposits (confirm <id> or refuse <id>): ${deposits.length}`,
-        ...deposits.map(
-          (d) =>
-            `  #${d.id} ${d.created_at} ${d.mobile} ${d.amount} (transaction "${d.transaction_id}")`,
-        ),
+        ...deposits.map(deposit),
+        ...(held.length ? [`Deposits held for a check: ${held.length}`, ...held.map(deposit)] : []),
       ];
     }
     case 'confirm':
@@ -201,9 +257,32 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
       const ids = await addBulkMarkets(db, count);
       return [`Added ${ids.length} running markets (ids ${ids[0]}–${ids[ids.length - 1]}).`];
     }
+    case 'backup': {
+      if (params.length !== 1) return usage('backup takes the file to write.');
+      return [await backUp(db, params[0])];
+    }
     default:
       return usage(command === undefined ? 'no command given.' : `unknown command "${command}".`);
   }
+}
+
+/**
+ * Copies a SQLite database to `file` while servers keep writing: VACUUM INTO reads one snapshot
+ * (a read transaction, so writers are not held up) and writes a compact file of its own.
+ * SQLite's page-by-page backup would start again whenever another process writes, and under
+ * steady load might never finish.
+ */
+async function backUp(db: Db, file: string): Promise<string> {
+  if (db.engine === 'pg')
+    throw new ApiError(
+      400,
+      'PostgreSQL is backed up with its own tools (pg_basebackup and WAL archiving, or pg_dump): see server/README.md.',
+    );
+  const target = path.resolve(file);
+  if (fs.existsSync(target)) throw new ApiError(400, `${target} exists already; name a new file.`);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  await db.run('VACUUM INTO ?', [target]);
+  return `Backed up to ${target} (${fs.statSync(target).size} bytes); restore by putting it in place of the database file while the server is stopped.`;
 }
 
 /** Runs one command; refusals (unknown market, decided withdrawal…) and usage errors are not ok. */

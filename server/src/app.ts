@@ -2,12 +2,16 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
 import { createClock, type Clock } from './clock';
-import { openDatabase, type Db } from './db';
-import { loadDemoData } from './demoData';
+import { openDatabase, openReplica, type Db } from './db';
+import { isDemoDatabase, loadDemoData } from './demoData';
+import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
 import { ApiError, refusal, type Answer } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
-import { picture } from './pictures';
+import { registerMetrics } from './metrics';
+import { resumeSettlements } from './settlement';
+import { PAYMENT_CODE_PATH, banner, paymentCode } from './pictures';
+import { loadSettings, payeeOf } from './settings';
 import { registerAccountRoutes } from './routes/account';
 import { registerBettingRoutes } from './routes/betting';
 import { registerInfoRoutes } from './routes/info';
@@ -20,19 +24,24 @@ import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog'
 import { webCacheControl } from './webBuild';
 
 export interface ServerOptions {
-  /**
-   * A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite
-   * database. An empty database gets the demo data.
-   */
+  /** A PostgreSQL read replica of `database` (see RouteContext.reads). */
+  readDatabase?: string;
+  /** Counts requests, refusals and the pool for the metrics port (served by main.ts). */
+  metrics?: boolean;
+  /** A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite one. */
   database?: string;
+  /** Loads the demo accounts, markets and history into a new database (no player, no market). */
+  demoData?: boolean;
   /** Whose X-Forwarded-For to believe for the client's address: Fastify's trustProxy. */
   trustProxy?: boolean | string;
   /** Enables /__test/faults and /__test/clock. */
   faults?: boolean;
   /** An exported web build to serve at "/". */
   webDir?: string;
-  /** Credits a reported payment at once instead of holding it until it is confirmed (demos). */
+  /** Credits a reported payment at once instead of holding it (a demo database only). */
   autoConfirmDeposits?: boolean;
+  /** Deposits one player may have started or reported and not yet settled. */
+  openDepositsMax?: number;
   /** The secret a payment provider signs its callbacks with; no callback route without it. */
   paymentCallbackSecret?: string;
   /** Turns the operator's console at /operator on; it stays off without one. */
@@ -41,6 +50,8 @@ export interface ServerOptions {
   logger?: false | RequestLogOptions;
   /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
   clock?: Clock;
+  /** The service's zone as the settings record names it; the zone this process reads by default. */
+  timeZone?: string;
 }
 
 declare module 'fastify' {
@@ -81,7 +92,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const clock = options.clock ?? createClock();
   const db = await openDatabase(options.database ?? ':memory:');
   try {
-    await loadDemoData(db, clock.now());
+    const demo = options.demoData ? await loadDemoData(db, clock.now()) : false;
+    // crediting unchecked reports is for play money only, never for a database of real players
+    if (options.autoConfirmDeposits && !demo)
+      throw new Error(
+        (await isDemoDatabase(db))
+          ? 'VELMOR_AUTO_CONFIRM_DEPOSITS=1 needs VELMOR_DEMO_DATA=1.'
+          : 'VELMOR_AUTO_CONFIRM_DEPOSITS=1 is for a demo database only, and this database was not seeded with the demo data (VELMOR_DEMO_DATA=1 on a new database).',
+      );
+    // a declaration whose process stopped half-way is paid in full before anything is served
+    await resumeSettlements(db, clock.now());
   } catch (error) {
     await db.close();
     throw error;
@@ -116,6 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerFormParser(app);
+  if (options.metrics) registerMetrics(app, db);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const answer = errorAnswer(error);
@@ -138,7 +159,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.faults) registerFaults(app, clock);
 
-  const ctx = { db, clock, autoConfirmDeposits: options.autoConfirmDeposits ?? false };
+  const replica = options.readDatabase ? openReplica(options.readDatabase) : undefined;
+  if (replica) app.addHook('onClose', () => replica.close());
+  const ctx = {
+    db,
+    reads: replica ?? db,
+    clock,
+    autoConfirmDeposits: options.autoConfirmDeposits ?? false,
+    openDepositsMax: options.openDepositsMax ?? DEFAULT_OPEN_DEPOSITS_MAX,
+    timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+  };
   registerAccountRoutes(app, ctx);
   registerMarketRoutes(app, ctx);
   registerNumberRoutes(app);
@@ -150,9 +180,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await registerPaymentCallbackRoute(app, ctx, options.paymentCallbackSecret);
 
   app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {
-    const png = picture(request.params.name);
+    const cached = (png: Buffer) =>
+      reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
+    if (`/static/${request.params.name}` === PAYMENT_CODE_PATH) {
+      const payee = payeeOf(await loadSettings(ctx.reads));
+      // no payee saved: no code (the app shows its logo instead)
+      if (!payee) return reply.code(404).send(refusal(404, 'Not found.'));
+      return cached(await paymentCode(payee));
+    }
+    const png = banner(request.params.name);
     if (!png) return reply.code(404).send(refusal(404, 'Not found.'));
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
+    return cached(png);
   });
 
   if (webDir) {

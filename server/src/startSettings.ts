@@ -1,5 +1,6 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
-import { locationFromEnv } from './db';
+import { isPostgresAddress, locationFromEnv } from './db';
+import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
 import { MIN_SECRET_LENGTH } from './paymentCallback';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
@@ -11,19 +12,27 @@ export interface StartSettings {
   host: string;
   /** A SQLite file (VELMOR_DB) or a postgres:// address (DATABASE_URL). */
   database: string;
+  /** DATABASE_READ_URL: a PostgreSQL replica for the reads that tolerate a second of lag. */
+  readDatabase: string | undefined;
   /** Whose X-Forwarded-For to believe for the client's address (Fastify's trustProxy). */
   trustProxy: boolean | string;
   faults: boolean;
   webDir: string | undefined;
   workers: number;
-  /** VELMOR_AUTO_CONFIRM_DEPOSITS=1: reported payments are credited at once (demos, browser tests). */
+  /** VELMOR_DEMO_DATA=1: a new database gets the demo accounts, markets and history. */
+  demoData: boolean;
+  /** VELMOR_AUTO_CONFIRM_DEPOSITS=1: reported payments are credited at once (demo data only). */
   autoConfirmDeposits: boolean;
+  /** VELMOR_OPEN_DEPOSITS_MAX: deposits one player may have started and not yet settled. */
+  openDepositsMax: number;
   /** VELMOR_PAYMENT_CALLBACK_SECRET: a provider's signed callbacks confirm payments; off unset. */
   paymentCallbackSecret: string | undefined;
   /** VELMOR_OPERATOR_PASSWORD: turns the operator's console on; there is no built-in one. */
   operatorPassword: string | undefined;
   timeZone: string;
   logLevel: LogLevel;
+  /** VELMOR_METRICS_PORT: where Prometheus reads the figures (off unset), on VELMOR_METRICS_HOST. */
+  metrics: { port: number; host: string } | undefined;
 }
 
 /** Enough for any one machine; more is a typing slip, not a plan. */
@@ -68,6 +77,24 @@ function readTrustProxy(text: string | undefined): boolean | string {
 const wholeNumber = (text: string): number | null =>
   /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : null;
 
+/**
+ * How settlement runs pay (server and admin command alike): VELMOR_SETTLEMENT_BATCH bids per
+ * transaction (default 1000); VELMOR_SETTLEMENT_PAUSE_MS between batches, honoured only with
+ * fault injection on (tests stop a process in the middle of a run).
+ */
+export function readSettlementPace(
+  env: NodeJS.ProcessEnv,
+): { batchSize: number; pauseMs: number } | { problem: string } {
+  const batchSize = wholeNumber(env.VELMOR_SETTLEMENT_BATCH || '1000');
+  if (batchSize === null || batchSize < 1 || batchSize > 100000)
+    return {
+      problem: `VELMOR_SETTLEMENT_BATCH must be a whole number from 1 to 100000, not "${env.VELMOR_SETTLEMENT_BATCH}".`,
+    };
+  const pauseMs =
+    env.VELMOR_FAULTS === '1' ? (wholeNumber(env.VELMOR_SETTLEMENT_PAUSE_MS || '0') ?? 0) : 0;
+  return { batchSize, pauseMs };
+}
+
 /** The settings, or the first problem in plain words. */
 export function readStartSettings(
   env: NodeJS.ProcessEnv,
@@ -94,11 +121,33 @@ export function readStartSettings(
         'VELMOR_WORKERS above 1 needs a database file: each process has a :memory: database of its own.',
     };
 
+  const readDatabase = env.DATABASE_READ_URL || undefined;
+  if (readDatabase !== undefined && !isPostgresAddress(database))
+    return { problem: 'DATABASE_READ_URL is a replica of DATABASE_URL: set DATABASE_URL too.' };
+  if (readDatabase !== undefined && !isPostgresAddress(readDatabase))
+    return { problem: 'DATABASE_READ_URL must be a postgres:// address.' };
+
   const paymentCallbackSecret = env.VELMOR_PAYMENT_CALLBACK_SECRET || undefined;
   // the problem never repeats the value: it is a secret
   if (paymentCallbackSecret !== undefined && paymentCallbackSecret.length < MIN_SECRET_LENGTH)
     return {
       problem: `VELMOR_PAYMENT_CALLBACK_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`,
+    };
+
+  const demoData = env.VELMOR_DEMO_DATA === '1';
+  const autoConfirmDeposits = env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1';
+  if (autoConfirmDeposits && !demoData)
+    return {
+      problem:
+        'VELMOR_AUTO_CONFIRM_DEPOSITS=1 credits reported payments unchecked, for demos only: it needs VELMOR_DEMO_DATA=1 (and a database seeded with the demo data).',
+    };
+
+  const openDepositsMax = wholeNumber(
+    env.VELMOR_OPEN_DEPOSITS_MAX || String(DEFAULT_OPEN_DEPOSITS_MAX),
+  );
+  if (openDepositsMax === null || openDepositsMax < 1 || openDepositsMax > 1000)
+    return {
+      problem: `VELMOR_OPEN_DEPOSITS_MAX must be a whole number from 1 to 1000, not "${env.VELMOR_OPEN_DEPOSITS_MAX}".`,
     };
 
   const zone = readTimeZone(env);
@@ -110,20 +159,38 @@ export function readStartSettings(
       problem: `VELMOR_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.VELMOR_LOG_LEVEL}".`,
     };
 
+  let metrics: StartSettings['metrics'];
+  if (env.VELMOR_METRICS_PORT) {
+    const metricsPort = wholeNumber(env.VELMOR_METRICS_PORT);
+    if (metricsPort === null || metricsPort > 65535)
+      return {
+        problem: `VELMOR_METRICS_PORT must be a whole number from 0 to 65535, not "${env.VELMOR_METRICS_PORT}".`,
+      };
+    if (metricsPort !== 0 && metricsPort === port)
+      return {
+        problem: 'VELMOR_METRICS_PORT must differ from PORT: the figures are not for the public.',
+      };
+    metrics = { port: metricsPort, host: env.VELMOR_METRICS_HOST || '127.0.0.1' };
+  }
+
   return {
     settings: {
       port,
       host: env.HOST || '127.0.0.1',
       database,
+      readDatabase,
       trustProxy: readTrustProxy(env.VELMOR_TRUST_PROXY),
       faults: env.VELMOR_FAULTS === '1',
       webDir: env.VELMOR_WEB_DIR || undefined,
       workers,
-      autoConfirmDeposits: env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1',
+      demoData,
+      autoConfirmDeposits,
+      openDepositsMax,
       paymentCallbackSecret,
       operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
       timeZone: zone.timeZone,
       logLevel,
+      metrics,
     },
   };
 }

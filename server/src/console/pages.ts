@@ -12,9 +12,10 @@ import {
   type TodaySummary,
 } from '../operator';
 import type { SettingsRecord } from '../settings';
-import { formatClock12 } from '../time';
-import type { DepositRow, WithdrawalRow } from '../wallet';
-import { csrfField, html, table, trusted, type SafeHtml } from './html';
+import type { RunningSettlement } from '../settlement';
+import { addDays, formatClock12 } from '../time';
+import type { DepositRow, QueuePage, WithdrawalRow } from '../wallet';
+import { csrfField, html, pager, table, trusted, type SafeHtml } from './html';
 
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
@@ -33,8 +34,31 @@ export function signInPage(formToken: string): SafeHtml {
 const count = (key: string, value: number): SafeHtml =>
   html`<span data-count="${key}">${value}</span>`;
 
-export function todayPage(t: TodaySummary): SafeHtml {
-  return html`<section class="tiles" aria-label="Counts">
+/**
+ * A day's counts. A page that follows today (no date asked for) reloads itself once the day
+ * changes; one of a chosen day keeps its day while its counts refresh.
+ */
+export function todayPage(
+  t: TodaySummary,
+  view: { today: string; followsToday: boolean },
+): SafeHtml {
+  const before = addDays(t.date, -1);
+  const after = addDays(t.date, 1);
+  return html`<nav class="days" aria-label="Days">
+      <a href="/operator/today?date=${before}" rel="prev">← ${before}</a>
+      ${
+        t.date < view.today
+          ? html`<a href="/operator/today?date=${after}" rel="next">${after} →</a>`
+          : ''
+      }
+      ${t.date === view.today ? '' : html`<a href="/operator/today">Today</a>`}
+    </nav>
+    <section
+      class="tiles"
+      aria-label="Counts"
+      data-date="${t.date}"
+      ${view.followsToday ? trusted('data-follows-today') : ''}
+    >
       <a class="tile" href="/operator/deposits"
         ><b>${count('pendingDeposits', t.pendingDeposits)}</b> pending deposits
         <small>${count('pendingDepositPoints', t.pendingDepositPoints)} points</small></a
@@ -53,10 +77,11 @@ export function todayPage(t: TodaySummary): SafeHtml {
       </div>
     </section>
     <h2>Bids of ${t.date} by market</h2>
+    <p>Wins count with the day of their bids, whenever they were paid.</p>
     ${table(
       ['Market', 'Kind', 'Bids', 'Stakes', 'Paid'],
       t.markets,
-      'No bids yet today.',
+      t.date === view.today ? 'No bids yet today.' : `No bids on ${t.date}.`,
       (m) =>
         html`<tr>
           <td>${m.name}</td>
@@ -80,14 +105,36 @@ function decisionForm(
   </form>`;
 }
 
-export function depositsPage(csrf: string, rows: DepositRow[]): SafeHtml {
+/**
+ * A queue of pending reports, a page at a time: the ordinary one, or (`held`) the reports kept
+ * out of it because they broke a limit, each with its reason.
+ */
+export function depositsPage(
+  csrf: string,
+  queue: QueuePage<DepositRow>,
+  held: { shown: boolean; count: number },
+): SafeHtml {
+  const address = held.shown ? '/operator/deposits/held' : '/operator/deposits';
+  const headings = ['#', 'Reported', 'Player', 'Amount', 'Transaction', 'Reference'];
   return html`<p>
-      Payments players reported. Check each against the UPI account before confirming.
+      ${
+        held.shown
+          ? html`Reports held for a check: each broke a limit (too many open payments, an amount
+              outside the limits, a reference that does not match). Check each against the UPI
+              account before confirming. <a href="/operator/deposits">Back to the deposit queue</a>`
+          : html`Payments players reported. Check each against the UPI account before confirming.
+            ${
+              held.count > 0
+                ? html`<a href="/operator/deposits/held">${held.count} held for a check</a>`
+                : ''
+            }`
+      }
     </p>
+    ${pager(address, queue)}
     ${table(
-      ['#', 'Reported', 'Player', 'Amount', 'Transaction', 'Decision'],
-      rows,
-      'No pending deposits.',
+      held.shown ? [...headings, 'Held because', 'Decision'] : [...headings, 'Decision'],
+      queue.rows,
+      held.shown ? 'No deposits held for a check.' : 'No pending deposits.',
       (d) =>
         html`<tr data-deposit="${d.id}">
           <td>${d.id}</td>
@@ -95,6 +142,8 @@ export function depositsPage(csrf: string, rows: DepositRow[]): SafeHtml {
           <td><a href="/operator/players/${d.user_id}">${d.name}</a> ${d.mobile}</td>
           <td>${d.amount}</td>
           <td>${d.transaction_id}</td>
+          <td>${d.reference ?? 'none'}</td>
+          ${held.shown ? html`<td>${d.held_reason}</td>` : ''}
           <td>
             ${decisionForm(csrf, `/operator/deposits/${d.id}`, [
               ['confirm', 'Confirm'],
@@ -102,7 +151,8 @@ export function depositsPage(csrf: string, rows: DepositRow[]): SafeHtml {
             ])}
           </td>
         </tr>`,
-    )}`;
+    )}
+    ${pager(address, queue)}`;
 }
 
 /** What the server did with each kind of notice, and why it was left to a person. */
@@ -153,11 +203,12 @@ export function noticesPage(csrf: string, rows: OpenNotice[]): SafeHtml {
     )}`;
 }
 
-export function withdrawalsPage(csrf: string, rows: WithdrawalRow[]): SafeHtml {
+export function withdrawalsPage(csrf: string, queue: QueuePage<WithdrawalRow>): SafeHtml {
   return html`<p>The points are held from the wallet; rejecting gives them back.</p>
+    ${pager('/operator/withdrawals', queue)}
     ${table(
       ['#', 'Requested', 'Player', 'Amount', 'Pay to', 'Decision'],
-      rows,
+      queue.rows,
       'No pending withdrawals.',
       (w) =>
         html`<tr data-withdrawal="${w.id}">
@@ -173,26 +224,50 @@ export function withdrawalsPage(csrf: string, rows: WithdrawalRow[]): SafeHtml {
             ])}
           </td>
         </tr>`,
-    )}`;
+    )}
+    ${pager('/operator/withdrawals', queue)}`;
 }
 
 const marketOptions = (markets: { id: number; name: string }[]): SafeHtml[] =>
   markets.map((m) => html`<option value="${m.id}">${m.name}</option>`);
+
+/** Declarations whose winners are still being paid, batch by batch. */
+function settlingNotice(running: RunningSettlement[]): SafeHtml | string {
+  if (running.length === 0) return '';
+  return html`<section class="card" aria-label="Settling now">
+    <h2>Settling now</h2>
+    <ul>
+      ${running.map(
+        (r) =>
+          html`<li>
+            ${r.market} ${r.date} ${r.side === 'draw' ? 'draw' : `${r.side} result`}: settling
+            ${r.done} of ${r.total} bids; players see the result once all are paid
+          </li>`,
+      )}
+    </ul>
+  </section>`;
+}
 
 export function resultsPage(
   csrf: string,
   date: string,
   main: OperatorMarket[],
   starline: StarlineRow[],
+  running: RunningSettlement[] = [],
 ): SafeHtml {
   const dateField = html`<label
     >Date <input type="date" name="date" value="${date}" required
   /></label>`;
+  const earlyField = html`<label
+    ><input type="checkbox" name="early" value="1" /> Declare early: close these bids now, before
+    their time</label
+  >`;
   const pannaField = (label: string) =>
     html`<label
       >${label} <input name="panna" inputmode="numeric" pattern="[0-9]{3}" maxlength="3" required
     /></label>`;
-  return html`<div class="columns">
+  return html`${settlingNotice(running)}
+    <div class="columns">
       <form
         method="post"
         action="/operator/results/preview"
@@ -214,7 +289,7 @@ export function resultsPage(
             <option value="close">Close</option>
           </select></label
         >
-        ${pannaField('Panna')} ${dateField}
+        ${pannaField('Panna')} ${dateField} ${earlyField}
         <button type="submit">Preview winners</button>
       </form>
       <form
@@ -231,7 +306,7 @@ export function resultsPage(
             ${marketOptions(starline.map((s) => ({ id: s.id, name: `${s.name} (${formatClock12(s.draw_minute)})` })))}
           </select></label
         >
-        ${pannaField('Panna')} ${dateField}
+        ${pannaField('Panna')} ${dateField} ${earlyField}
         <button type="submit">Preview winners</button>
       </form>
       <form
@@ -269,7 +344,7 @@ export function resultsPage(
         <button type="submit">Correct and settle again</button>
       </form>
     </div>
-    <h2>Today's results</h2>
+    <h2>Results of ${date}</h2>
     <table>
       <thead>
         <tr>
@@ -306,6 +381,14 @@ export function previewPage(
       bids will be settled; <b data-testid="preview-winners">${preview.winners.length}</b> winners
       are paid <b data-testid="preview-total">${preview.paid}</b> points.
     </p>
+    ${
+      preview.early
+        ? html`<p data-testid="preview-early">
+            <b>Declaring early</b>: the bids of this side are still being taken; declaring closes
+            them now.
+          </p>`
+        : ''
+    }
     ${table(
       ['Player', 'Mobile', 'Game', 'Number', 'Points', 'Win'],
       preview.winners,
@@ -546,7 +629,8 @@ export function settingsPage(csrf: string, record: SettingsRecord, previewOnly: 
           <input name="whatsapp_number" value="${record.contact_setting.whatsapp_number}" required
         /></label>
         <label
-          >UPI payee <input name="upi_payee" value="${record.main_setting.upi_id.google}" required
+          >UPI payee (empty: deposits are off)
+          <input name="upi_payee" value="${record.main_setting.upi_id.google}"
         /></label>
       </fieldset>
       <fieldset>

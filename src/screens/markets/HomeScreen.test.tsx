@@ -92,6 +92,31 @@ async function pullToRefresh() {
 const rowButton = (market: string) =>
   screen.findByRole('button', { name: new RegExp(`^${market}, `) });
 
+describe("the service's time zone", () => {
+  const device = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  // a zone whose offset is not the device's, whatever zone the tests run in
+  const elsewhere = -new Date().getTimezoneOffset() === 840 ? 'UTC' : 'Pacific/Kiritimati';
+
+  it.each([
+    ['names no zone', undefined, null],
+    ["names the phone's own zone", device, null],
+    [
+      'names another zone',
+      elsewhere,
+      `Your phone's time zone differs from the service's (${elsewhere}). Market times follow the service.`,
+    ],
+  ])('a settings record that %s: %p', async (_case, zone, line) => {
+    server.on('main_setting', {
+      json: { ResponseCode: 200, Data: { ...SETTINGS, time_zone: zone } },
+    });
+    await showHome();
+    await screen.findByText('Velmor Morning');
+    await waitFor(() => expect(screen.getByText('Welcome to velmor')).toBeTruthy());
+    if (line === null) expect(screen.queryByTestId('time-zone-notice')).toBeNull();
+    else expect(screen.getByTestId('time-zone-notice').props.children).toBe(line);
+  });
+});
+
 describe('HomeScreen loading', () => {
   it('asks for the markets of the stored user and the settings at the same time', async () => {
     const markets = held();
@@ -179,8 +204,8 @@ describe('HomeScreen loading', () => {
     ],
     [
       'a refusal',
-      { json: { ResponseCode: 401, Message: 'Unauthorised' } },
-      'Could not load: Unauthorised',
+      { json: { ResponseCode: 403, Message: 'Your account is inactive.' } },
+      'Could not load: Your account is inactive.',
     ],
   ] as const)(
     'offers Retry after a first load with %s, worded by its cause, and Retry loads again',

@@ -23,16 +23,18 @@ import { useLiveRef } from '@/lib/useLiveRef';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 import { useSession } from '@/session/session';
+import { requestSettings } from '@/session/reads';
 import { updateGlobalSetting } from '@/state/actions';
 import { useAccountStatus, useDispatch, useSettings } from '@/state/store';
 
 import { Carousel } from './Carousel';
 import { FooterComponent } from './FooterComponent';
-import { requestMarkets, requestSettings } from './marketRequests';
+import { requestMarkets } from './marketRequests';
 import { MarketRow, marketRowPitch } from './MarketRow';
 import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderAddresses } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';
 import { Ticker } from './Ticker';
+import { TimeZoneNotice } from './TimeZoneNotice';
 import { handleWhatsApp } from './whatsapp';
 
 const WHATSAPP = require('@/assets/icon/whatsapp.png');
@@ -174,6 +176,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           </View>
         </View>
       ) : null}
+      <TimeZoneNotice serviceZone={settings?.time_zone} />
     </View>
   );
 
