@@ -48,7 +48,7 @@ describe('the session in a browser', () => {
     expect((await apiForm('my_wallet', { user_id: user.id }, user)).ResponseCode).toBe(200);
 
     await press(app, 'Open menu');
-    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
     const logout = page.waitForResponse((response) => response.url().endsWith('/api/logout'));
     await press(app, 'YES');
     await visible(page.getByPlaceholder('Enter Your Mobile Number'));
