@@ -482,8 +482,11 @@ describe('the keyboard alone', () => {
       () => confirm.count(),
       (count) => count === 0,
     );
-    await visible(page.getByRole('heading', { name: 'Home', exact: true }));
-    await tabTo(page, 'Open menu');
+    // the Logout item went with the menu: focus goes to the menu button
+    await eventually(
+      () => focusedName(page),
+      (name) => name === 'Open menu',
+    );
     await keys.press('Enter');
     await visible(page.getByRole('navigation', { name: 'Side menu' }));
     await tabTo(page, 'Logout');

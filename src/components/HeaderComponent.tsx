@@ -17,6 +17,7 @@ import { colors, fontSizes, radius, spacing } from './theme';
 
 /** The button that opens the side menu: focus goes back to it when the menu closes. */
 export const MENU_BUTTON_LABEL = 'Open menu';
+export const BACK_BUTTON_LABEL = 'Go back';
 
 type Props = {
   nav: AppNavigation;
@@ -63,7 +64,7 @@ export function HeaderComponent({ nav, title, navAction, wallet }: Props) {
       <BrandStatusBar />
       <Pressable
         role="button"
-        accessibilityLabel={back ? 'Go back' : MENU_BUTTON_LABEL}
+        accessibilityLabel={back ? BACK_BUTTON_LABEL : MENU_BUTTON_LABEL}
         aria-expanded={back || menuStatus === undefined ? undefined : menuStatus === 'open'}
         hitSlop={10}
         onPress={() => (back ? nav.goBack() : nav.dispatch(DrawerActions.openDrawer()))}

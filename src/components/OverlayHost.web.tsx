@@ -2,6 +2,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTrap } from './focusTrap';
+import { BACK_BUTTON_LABEL, MENU_BUTTON_LABEL } from './HeaderComponent';
 import { overlayStore, type Dialog, type DialogButton } from './overlayStore';
 import { colors, fontSizes, radius, spacing } from './theme';
 
@@ -12,8 +13,13 @@ function DialogCard({ dialog }: { dialog: Dialog }) {
     button.onPress?.();
   };
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
-  // the page behind keeps its focus otherwise, and Enter would press its button again
-  useFocusTrap(card, { active: true, onEscape: cancel ? () => press(cancel) : undefined });
+  // the page behind keeps its focus otherwise, and Enter would press its button again; the
+  // header's button takes focus back when the control that opened the dialog has gone
+  useFocusTrap(card, {
+    active: true,
+    onEscape: cancel ? () => press(cancel) : undefined,
+    returnToLabels: [MENU_BUTTON_LABEL, BACK_BUTTON_LABEL],
+  });
   const titleId = `dialog-${dialog.id}-title`;
   const messageId = `dialog-${dialog.id}-message`;
   return (

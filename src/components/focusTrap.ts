@@ -7,10 +7,10 @@ export type FocusTrapOptions = {
   /** What the Escape key does while the trap holds (nothing when absent). */
   onEscape?: () => void;
   /**
-   * Where focus goes back to when the element focused before has gone meanwhile: the label of
-   * a control that is on screen then.
+   * Where focus goes back to when the element focused before has gone or is out of reach
+   * meanwhile: the labels of controls, the first one on screen then.
    */
-  returnToLabel?: string;
+  returnToLabels?: readonly string[];
 };
 
 /**

@@ -36,7 +36,7 @@ export function useFocusTrap(layer: RefObject<View | null>, options: FocusTrapOp
     options.onEscape();
   });
   const returnTarget = useEffectEvent(() =>
-    options.returnToLabel ? shownByLabel(options.returnToLabel) : undefined,
+    (options.returnToLabels ?? []).map(shownByLabel).find((element) => element !== undefined),
   );
 
   useEffect(() => {

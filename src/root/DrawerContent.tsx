@@ -72,7 +72,7 @@ export function DrawerContent({ navigation, state, items }: Props) {
   useFocusTrap(menu, {
     active: isOpen,
     onEscape: () => navigation.dispatch(DrawerActions.closeDrawer()),
-    returnToLabel: MENU_BUTTON_LABEL,
+    returnToLabels: [MENU_BUTTON_LABEL],
   });
 
   useEffect(() => {
