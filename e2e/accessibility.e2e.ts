@@ -519,7 +519,7 @@ const cutOff = (locator: Locator) =>
   );
 
 describe('a phone page zoomed to 200 %', () => {
-  it('keeps the market times, the WhatsApp number, the TP box and the Top Winners labels', async () => {
+  it('keeps the header balance, the market times, the WhatsApp number, the TP box and the Top Winners labels', async () => {
     const app = await openApp();
     const { page } = app;
     await login(app, DEMO.active.mobile, DEMO.active.password);
@@ -527,6 +527,9 @@ describe('a phone page zoomed to 200 %', () => {
     // 200 % of 390 × 844: the page lays out in half the room
     await page.setViewportSize({ width: 195, height: 422 });
 
+    // the header's balance stays inside the bar's 16 px side padding
+    const balance = await boxOf(page.getByTestId('header-balance'));
+    expect(balance.right).toBeLessThanOrEqual(195 - 16);
     const whatsapp = page.getByRole('button', { name: /^Chat on WhatsApp/ });
     await visible(whatsapp);
     expect(await cutOff(whatsapp.getByText(/\d/))).toBe(false);

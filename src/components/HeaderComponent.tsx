@@ -97,6 +97,9 @@ export function HeaderComponent({ nav, title, navAction, wallet }: Props) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    // on a page zoomed to 200 % the balance goes under the title rather than off the edge
+    flexWrap: 'wrap',
+    rowGap: spacing.xs,
     alignItems: 'center',
     backgroundColor: colors.brand,
     paddingHorizontal: spacing.xxl,
@@ -111,7 +114,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     marginLeft: spacing.xxl,
   },
-  wallet: { flexDirection: 'row', alignItems: 'center' },
+  wallet: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   // large text (bold, 19 px): white on the brand's colour reaches only the large-text level
   balance: {
     color: colors.white,
