@@ -2,9 +2,9 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
 import { createClock, type Clock } from './clock';
-import { openDatabase, type Db } from './db';
+import { isDatabaseUnavailable, openDatabase, type Db, type PgTimeouts } from './db';
 import { loadDemoData } from './demoData';
-import { ApiError, refusal, type Answer } from './envelope';
+import { ApiError, MESSAGES, ok, refusal, type Answer } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
 import { picture } from './pictures';
@@ -25,6 +25,8 @@ export interface ServerOptions {
    * database. An empty database gets the demo data.
    */
   database?: string;
+  /** PostgreSQL's statement, lock and idle-in-transaction time-outs (the defaults of db.ts). */
+  pgTimeouts?: PgTimeouts;
   /** Whose X-Forwarded-For to believe for the client's address: Fastify's trustProxy. */
   trustProxy?: boolean | string;
   /** Enables /__test/faults and /__test/clock. */
@@ -54,9 +56,13 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
 
 const GLOBAL_BODY_LIMIT = 64 * 1024;
 
-/** Framework and parser errors as plain-language refusals; anything unexpected as a bare 500. */
+/**
+ * Framework and parser errors as plain-language refusals, a database that cannot answer now as
+ * "busy" (never as a refusal of the player's login); anything unexpected as a bare 500.
+ */
 export function errorAnswer(error: FastifyError | ApiError): Answer {
   if (error instanceof ApiError) return refusal(error.code, error.message);
+  if (isDatabaseUnavailable(error)) return refusal(503, MESSAGES.busy);
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return refusal(413, 'The request is too large.');
@@ -79,7 +85,10 @@ export function errorAnswer(error: FastifyError | ApiError): Answer {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? createClock();
-  const db = await openDatabase(options.database ?? ':memory:');
+  const db = await openDatabase({
+    location: options.database ?? ':memory:',
+    pgTimeouts: options.pgTimeouts,
+  });
   try {
     await loadDemoData(db, clock.now());
   } catch (error) {
@@ -109,7 +118,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Accept, Idempotency-Key',
+      );
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
@@ -119,7 +131,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const answer = errorAnswer(error);
-    if (answer.ResponseCode >= 500) {
+    if (answer.ResponseCode === 503) {
+      // expected while the database is away: one line, no stack, no detail to the caller
+      if (options.logger) request.log.warn(`database unavailable: ${(error as Error).message}`);
+    } else if (answer.ResponseCode >= 500) {
       // without a logger an unexpected failure would vanish; the caller still sees no detail
       if (options.logger) request.log.error(error);
       else console.error(`velmor: ${request.method} ${request.url.split('?')[0]} failed:`, error);
@@ -148,6 +163,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerOperatorRoutes(app, ctx, options.operatorPassword);
   if (options.paymentCallbackSecret)
     await registerPaymentCallbackRoute(app, ctx, options.paymentCallbackSecret);
+
+  // for a load balancer: the process runs, and whether it can reach its database now
+  app.get('/health', async () => ok('The server is running.', null));
+  app.get('/ready', async () => {
+    // a database that cannot answer is a 503 through the error handler
+    await db.get('SELECT 1 AS one');
+    return ok('The database answers.', null);
+  });
 
   app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {
     const png = picture(request.params.name);

@@ -35,6 +35,45 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/**
+ * The database could not do the work just now: it is unreachable, restarting or overloaded,
+ * SQLite's file stayed locked past the busy wait, or a PostgreSQL time-out ended the work. The
+ * transaction did not commit (or, for a lost COMMIT, its outcome is unknown), so the caller may
+ * simply try again later.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return true;
+    if (UNAVAILABLE_SOCKET_ERRORS.has(code)) return true;
+    // connection exceptions (pgbouncer's own refusals among them), insufficient resources
+    if (/^(08|53)[0-9A-Z]{3}$/.test(code)) return true;
+    if (UNAVAILABLE_STATES.has(code)) return true;
+  }
+  return typeof message === 'string' && PG_CONNECTION_LOST.test(message);
+}
+
+const UNAVAILABLE_SOCKET_ERRORS = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/**
+ * Shut down or starting (57P01–57P03), a statement or lock time-out (57014, 55P03), an
+ * idle-in-transaction time-out (25P03).
+ */
+const UNAVAILABLE_STATES = new Set(['57P01', '57P02', '57P03', '57014', '55P03', '25P03']);
+
+/** node-postgres reports a lost or unobtainable connection with these texts and no code. */
+const PG_CONNECTION_LOST =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed and is not queryable)/;
+
 /** A CHECK constraint refused the write (a balance below zero). */
 export function isCheckViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -58,7 +97,26 @@ export interface OpenOptions {
   poolSize?: number;
   /** Applies the schema steps up to this version only (tests of a later step start before it). */
   schemaVersion?: number;
+  /** PostgreSQL's time-outs for the work after the schema steps; DEFAULT_PG_TIMEOUTS unless given. */
+  pgTimeouts?: PgTimeouts;
 }
+
+/** How long PostgreSQL lets one statement run, one lock be waited for, and a transaction idle. */
+export interface PgTimeouts {
+  statementMs: number;
+  lockMs: number;
+  idleInTransactionMs: number;
+}
+
+/**
+ * Well above any statement of this server on a loaded machine, and short enough that the locks of
+ * a server that died mid-transaction stall the others for seconds at most.
+ */
+export const DEFAULT_PG_TIMEOUTS: PgTimeouts = {
+  statementMs: 10_000,
+  lockMs: 5_000,
+  idleInTransactionMs: 5_000,
+};
 
 export const isPostgresAddress = (location: string): boolean =>
   /^postgres(ql)?:\/\//.test(location);
@@ -75,8 +133,8 @@ export function locationFromEnv(env: NodeJS.ProcessEnv = process.env): string {
 
 /** Opens the database and brings its schema up to date (safe when several processes start). */
 export async function openDatabase(options: OpenOptions | string): Promise<Db> {
-  const { location, poolSize, schemaVersion } =
-    typeof options === 'string' ? { location: options, schemaVersion: undefined } : options;
+  const { location, poolSize, schemaVersion, pgTimeouts } =
+    typeof options === 'string' ? { location: options } : options;
   const db = isPostgresAddress(location)
     ? openPostgres(location, poolSize ?? 10)
     : await openSqlite(location);
@@ -86,6 +144,8 @@ export async function openDatabase(options: OpenOptions | string): Promise<Db> {
     await db.close();
     throw error;
   }
+  // a schema step may wait for another process's steps and rewrite a big table: no time-outs there
+  if (db instanceof PgDb) db.useTimeouts(pgTimeouts ?? DEFAULT_PG_TIMEOUTS);
   return db;
 }
 
@@ -198,6 +258,10 @@ class SqliteStatements implements Queries {
   }
 
   async lock(): Promise<void> {}
+
+  async tryLock(): Promise<boolean> {
+    return true;
+  }
 
   async script(text: string): Promise<void> {
     this.sqlite.exec(text);
@@ -321,16 +385,21 @@ const PG_TYPES = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-/** "… = ? AND … = ?" as "… = $1 AND … = $2" (no statement here has a "?" inside a literal). */
-const statementNames = new Map<string, { name: string; text: string }>();
-function pgStatement(text: string): { name: string; text: string } {
-  let statement = statementNames.get(text);
-  if (!statement) {
+/**
+ * "… = ? AND … = ?" as "… = $1 AND … = $2" (no statement here has a "?" inside a literal).
+ * The statements stay unnamed: a transaction-mode pooler (pgbouncer) hands each transaction
+ * whichever server connection is free, where a statement prepared on another would be missing
+ * or already taken.
+ */
+const pgTexts = new Map<string, string>();
+function pgText(text: string): string {
+  let numbered = pgTexts.get(text);
+  if (numbered === undefined) {
     let n = 0;
-    statement = { name: `v${statementNames.size + 1}`, text: text.replace(/\?/g, () => `$${++n}`) };
-    statementNames.set(text, statement);
+    numbered = text.replace(/\?/g, () => `$${++n}`);
+    pgTexts.set(text, numbered);
   }
-  return statement;
+  return numbered;
 }
 
 interface PgRunner {
@@ -343,8 +412,7 @@ class PgStatements implements Queries {
   constructor(private readonly runner: PgRunner) {}
 
   private query(text: string, params: readonly Param[]): Promise<pg.QueryResult> {
-    // a named statement is parsed once per connection
-    return this.runner.query({ ...pgStatement(text), values: params as Param[] });
+    return this.runner.query({ text: pgText(text), values: params as Param[] });
   }
 
   async get<T>(text: string, params = NO_PARAMS): Promise<T | undefined> {
@@ -368,6 +436,14 @@ class PgStatements implements Queries {
     );
   }
 
+  async tryLock(key: string): Promise<boolean> {
+    const row = await this.get<{ taken: boolean }>(
+      'SELECT pg_try_advisory_xact_lock(hashtext(?)) AS taken',
+      [key],
+    );
+    return row?.taken === true;
+  }
+
   async script(text: string): Promise<void> {
     await this.runner.query(text);
   }
@@ -382,20 +458,52 @@ class PgDb extends PgStatements implements Db {
     super(pool);
   }
 
+  private begin = 'BEGIN';
+
+  /**
+   * Every transaction from now on starts by setting the time-outs for itself (SET LOCAL, in the
+   * same round trip as BEGIN): settings made at connection start-up would not pass a
+   * transaction-mode pooler, which gives each transaction whichever server connection is free.
+   */
+  useTimeouts(timeouts: PgTimeouts): void {
+    const ms = (value: number) => {
+      if (!Number.isSafeInteger(value) || value < 0) throw new Error('bad PostgreSQL time-out');
+      return value;
+    };
+    this.begin = [
+      'BEGIN',
+      `SET LOCAL statement_timeout = ${ms(timeouts.statementMs)}`,
+      `SET LOCAL lock_timeout = ${ms(timeouts.lockMs)}`,
+      `SET LOCAL idle_in_transaction_session_timeout = ${ms(timeouts.idleInTransactionMs)}`,
+    ].join('; ');
+  }
+
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
+      // a connection lost while checked out is reported here; unheard, it would end the process
+      let broken: Error | undefined;
+      const onError = (error: Error) => {
+        broken = error;
+      };
+      client.on('error', onError);
       try {
-        await client.query('BEGIN');
+        await client.query(this.begin);
         const result = await work(new PgStatements(client));
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
+        // a connection that cannot even roll back is broken
+        if (!broken)
+          await client.query('ROLLBACK').catch((rollbackFailed: Error) => {
+            broken = rollbackFailed;
+          });
         const code = (error as { code?: string }).code;
-        if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw error;
+        if (broken || !code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw error;
       } finally {
-        client.release();
+        client.removeListener('error', onError);
+        // a broken connection is destroyed, never handed to the next request
+        client.release(broken);
       }
       // spread the retries so the same transactions do not collide again at once
       await pause(Math.random() * 10 * attempt);
@@ -412,9 +520,23 @@ class PgDb extends PgStatements implements Db {
   }
 }
 
-function openPostgres(location: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: location, max: poolSize, types: PG_TYPES });
-  // an idle connection that the server drops must not crash the process; the next query reconnects
+/**
+ * Waiting longer for a connection than this answers "busy": a database that cannot be reached
+ * is told within seconds, while a pool that is only busy still serves its queue.
+ */
+const PG_CONNECT_WAIT_MS = 4000;
+
+function openPostgres(location: string, poolSize: number): PgDb {
+  const pool = new pg.Pool({
+    connectionString: location,
+    max: poolSize,
+    types: PG_TYPES,
+    connectionTimeoutMillis: PG_CONNECT_WAIT_MS,
+    // a database host that vanished without closing the connection is noticed
+    keepAlive: true,
+  });
+  // an idle connection that the server drops must not crash the process; the pool removes it
+  // and the next query reconnects
   pool.on('error', () => undefined);
   return new PgDb(pool);
 }

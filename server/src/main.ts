@@ -79,6 +79,7 @@ async function serve(
   const app = await buildServer({
     clock: startClock(),
     database: settings.database,
+    pgTimeouts: settings.pgTimeouts,
     trustProxy: settings.trustProxy,
     faults: settings.faults,
     webDir: settings.webDir,

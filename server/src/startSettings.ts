@@ -1,5 +1,5 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
-import { locationFromEnv } from './db';
+import { DEFAULT_PG_TIMEOUTS, locationFromEnv, type PgTimeouts } from './db';
 import { MIN_SECRET_LENGTH } from './paymentCallback';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
@@ -24,6 +24,8 @@ export interface StartSettings {
   operatorPassword: string | undefined;
   timeZone: string;
   logLevel: LogLevel;
+  /** VELMOR_PG_STATEMENT_TIMEOUT_MS, VELMOR_PG_LOCK_TIMEOUT_MS, VELMOR_PG_IDLE_TX_TIMEOUT_MS. */
+  pgTimeouts: PgTimeouts;
 }
 
 /** Enough for any one machine; more is a typing slip, not a plan. */
@@ -68,6 +70,31 @@ function readTrustProxy(text: string | undefined): boolean | string {
 const wholeNumber = (text: string): number | null =>
   /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : null;
 
+/** An hour: a longer time-out stops guarding anything. */
+const MAX_PG_TIMEOUT_MS = 3_600_000;
+
+const PG_TIMEOUT_SETTINGS = [
+  ['VELMOR_PG_STATEMENT_TIMEOUT_MS', 'statementMs'],
+  ['VELMOR_PG_LOCK_TIMEOUT_MS', 'lockMs'],
+  ['VELMOR_PG_IDLE_TX_TIMEOUT_MS', 'idleInTransactionMs'],
+] as const;
+
+/** PostgreSQL's time-outs in milliseconds (0 turns one off, as in PostgreSQL itself). */
+function readPgTimeouts(env: NodeJS.ProcessEnv): { pgTimeouts: PgTimeouts } | { problem: string } {
+  const pgTimeouts = { ...DEFAULT_PG_TIMEOUTS };
+  for (const [name, field] of PG_TIMEOUT_SETTINGS) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const ms = /^\s*\d{1,7}\s*$/.test(text) ? Number(text) : NaN;
+    if (!(ms <= MAX_PG_TIMEOUT_MS))
+      return {
+        problem: `${name} must be a whole number of milliseconds from 0 to ${MAX_PG_TIMEOUT_MS}, not "${text}".`,
+      };
+    pgTimeouts[field] = ms;
+  }
+  return { pgTimeouts };
+}
+
 /** The settings, or the first problem in plain words. */
 export function readStartSettings(
   env: NodeJS.ProcessEnv,
@@ -110,6 +137,9 @@ export function readStartSettings(
       problem: `VELMOR_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.VELMOR_LOG_LEVEL}".`,
     };
 
+  const timeouts = readPgTimeouts(env);
+  if ('problem' in timeouts) return timeouts;
+
   return {
     settings: {
       port,
@@ -124,6 +154,7 @@ export function readStartSettings(
       operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
       timeZone: zone.timeZone,
       logLevel,
+      pgTimeouts: timeouts.pgTimeouts,
     },
   };
 }

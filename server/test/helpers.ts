@@ -43,8 +43,18 @@ export interface TestServer {
   app: FastifyInstance;
   clock: Clock;
   base: string;
-  form(path: string, fields: Record<string, string | number | null>, token?: string): Promise<Body>;
-  json(path: string, body: unknown, token?: string): Promise<Body>;
+  form(
+    path: string,
+    fields: Record<string, string | number | null>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Body>;
+  json(
+    path: string,
+    body: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Body>;
   get(path: string): Promise<Body>;
   login(account?: { mobile: string; password: string }): Promise<string>;
   close(): Promise<void>;
@@ -81,20 +91,20 @@ export async function startServer(
     app,
     clock,
     base,
-    async form(path, fields, token) {
+    async form(path, fields, token, headers = {}) {
       const body = new FormData();
       for (const [k, v] of Object.entries(fields)) body.append(k, v === null ? 'null' : String(v));
       const res = await fetch(`${base}/api/${path}`, {
         method: 'POST',
         body,
-        headers: auth(token),
+        headers: { ...auth(token), ...headers },
       });
       return (await res.json()) as Body;
     },
-    async json(path, payload, token) {
+    async json(path, payload, token, headers = {}) {
       const res = await fetch(`${base}/api/${path}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...auth(token) },
+        headers: { 'Content-Type': 'application/json', ...auth(token), ...headers },
         body: JSON.stringify(payload),
       });
       return (await res.json()) as Body;

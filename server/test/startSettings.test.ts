@@ -16,6 +16,7 @@ describe('start-up settings', () => {
         paymentCallbackSecret: undefined,
         timeZone: 'Asia/Kolkata',
         logLevel: 'info',
+        pgTimeouts: { statementMs: 10000, lockMs: 5000, idleInTransactionMs: 5000 },
       },
     });
   });
@@ -32,6 +33,15 @@ describe('start-up settings', () => {
     [{ VELMOR_PAYMENT_CALLBACK_SECRET: '' }, { paymentCallbackSecret: undefined }],
     // the host's own zone never decides
     [{ TZ: 'UTC' }, { timeZone: 'Asia/Kolkata' }],
+    [
+      {
+        VELMOR_PG_STATEMENT_TIMEOUT_MS: '30000',
+        VELMOR_PG_LOCK_TIMEOUT_MS: '0',
+        VELMOR_PG_IDLE_TX_TIMEOUT_MS: ' 2500 ',
+      },
+      { pgTimeouts: { statementMs: 30000, lockMs: 0, idleInTransactionMs: 2500 } },
+    ],
+    [{ VELMOR_PG_LOCK_TIMEOUT_MS: '' }, { pgTimeouts: expect.objectContaining({ lockMs: 5000 }) }],
   ])('reads %j', (env, expected) => {
     expect(readStartSettings(env)).toEqual({ settings: expect.objectContaining(expected) });
   });
@@ -45,6 +55,9 @@ describe('start-up settings', () => {
     [{ VELMOR_WORKERS: '2', VELMOR_DB: ':memory:' }, /needs a database file/],
     [{ VELMOR_TIME_ZONE: 'Mars/Olympus' }, /^VELMOR_TIME_ZONE must name a time zone/],
     [{ VELMOR_LOG_LEVEL: 'loud' }, /^VELMOR_LOG_LEVEL must be one of/],
+    [{ VELMOR_PG_STATEMENT_TIMEOUT_MS: '5s' }, /^VELMOR_PG_STATEMENT_TIMEOUT_MS must be a whole/],
+    [{ VELMOR_PG_LOCK_TIMEOUT_MS: '-1' }, /^VELMOR_PG_LOCK_TIMEOUT_MS must be a whole/],
+    [{ VELMOR_PG_IDLE_TX_TIMEOUT_MS: '3600001' }, /^VELMOR_PG_IDLE_TX_TIMEOUT_MS must be a whole/],
     [
       { VELMOR_PAYMENT_CALLBACK_SECRET: 'short-secret-31-characters-long' },
       /^VELMOR_PAYMENT_CALLBACK_SECRET must be at least 32 characters long\.$/,
