@@ -1,7 +1,7 @@
 /** The operator's command line: `npm run admin -- <command>` on the server's database. */
 import { runAdminCommand } from './adminCommands';
 import { testStartTime } from './clock';
-import { locationFromEnv, openDatabase } from './db';
+import { locationFromEnv, namedStatementsFromEnv, openDatabase } from './db';
 import { loadDemoData } from './demoData';
 import { readTimeZone, applyTimeZone } from './startSettings';
 
@@ -13,7 +13,10 @@ async function main(): Promise<void> {
   }
   // "today" of a declaration is the service's day, as the server sees it
   applyTimeZone(zone.timeZone);
-  const db = await openDatabase(locationFromEnv());
+  const db = await openDatabase({
+    location: locationFromEnv(),
+    namedStatements: namedStatementsFromEnv(),
+  });
   try {
     // Tests run the commands at their own fixed moment, as they run the server.
     const now = testStartTime(process.env) ?? new Date();

@@ -27,6 +27,8 @@ export interface ServerOptions {
   database?: string;
   /** PostgreSQL's statement, lock and idle-in-transaction time-outs (the defaults of db.ts). */
   pgTimeouts?: PgTimeouts;
+  /** Off: PostgreSQL statements go unnamed, as a transaction-mode pooler needs. */
+  namedStatements?: boolean;
   /** Whose X-Forwarded-For to believe for the client's address: Fastify's trustProxy. */
   trustProxy?: boolean | string;
   /** Enables /__test/faults and /__test/clock. */
@@ -88,6 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = await openDatabase({
     location: options.database ?? ':memory:',
     pgTimeouts: options.pgTimeouts,
+    namedStatements: options.namedStatements,
   });
   try {
     await loadDemoData(db, clock.now());

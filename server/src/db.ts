@@ -99,6 +99,13 @@ export interface OpenOptions {
   schemaVersion?: number;
   /** PostgreSQL's time-outs for the work after the schema steps; DEFAULT_PG_TIMEOUTS unless given. */
   pgTimeouts?: PgTimeouts;
+  /**
+   * PostgreSQL statements prepared once per connection under a name (the default), or sent
+   * unnamed and parsed each time: a transaction-mode pooler such as pgbouncer before 1.21 hands
+   * each transaction whichever server connection is free, where a name prepared on another is
+   * missing or already taken.
+   */
+  namedStatements?: boolean;
 }
 
 /** How long PostgreSQL lets one statement run, one lock be waited for, and a transaction idle. */
@@ -131,12 +138,23 @@ export function locationFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   return env.VELMOR_DB || '.data/velmor.db';
 }
 
+/**
+ * VELMOR_PG_NAMED_STATEMENTS: "0" sends PostgreSQL statements unnamed (behind a
+ * transaction-mode pooler); unset or "1" names them. Anything else is refused at start-up.
+ */
+export function namedStatementsFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
+  const text = env.VELMOR_PG_NAMED_STATEMENTS || '1';
+  if (text !== '0' && text !== '1')
+    throw new Error(`VELMOR_PG_NAMED_STATEMENTS must be 0 or 1, not "${text}".`);
+  return text === '1';
+}
+
 /** Opens the database and brings its schema up to date (safe when several processes start). */
 export async function openDatabase(options: OpenOptions | string): Promise<Db> {
-  const { location, poolSize, schemaVersion, pgTimeouts } =
+  const { location, poolSize, schemaVersion, pgTimeouts, namedStatements } =
     typeof options === 'string' ? { location: options } : options;
   const db = isPostgresAddress(location)
-    ? openPostgres(location, poolSize ?? 10)
+    ? openPostgres(location, poolSize ?? 10, namedStatements ?? true)
     : await openSqlite(location);
   try {
     await migrate(db, schemaVersion);
@@ -385,21 +403,16 @@ const PG_TYPES = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-/**
- * "… = ? AND … = ?" as "… = $1 AND … = $2" (no statement here has a "?" inside a literal).
- * The statements stay unnamed: a transaction-mode pooler (pgbouncer) hands each transaction
- * whichever server connection is free, where a statement prepared on another would be missing
- * or already taken.
- */
-const pgTexts = new Map<string, string>();
-function pgText(text: string): string {
-  let numbered = pgTexts.get(text);
-  if (numbered === undefined) {
+/** "… = ? AND … = ?" as "… = $1 AND … = $2" (no statement here has a "?" inside a literal). */
+const statementNames = new Map<string, { name: string; text: string }>();
+function pgStatement(text: string): { name: string; text: string } {
+  let statement = statementNames.get(text);
+  if (!statement) {
     let n = 0;
-    numbered = text.replace(/\?/g, () => `$${++n}`);
-    pgTexts.set(text, numbered);
+    statement = { name: `v${statementNames.size + 1}`, text: text.replace(/\?/g, () => `$${++n}`) };
+    statementNames.set(text, statement);
   }
-  return numbered;
+  return statement;
 }
 
 interface PgRunner {
@@ -409,10 +422,18 @@ interface PgRunner {
 class PgStatements implements Queries {
   readonly engine = 'pg' as const;
 
-  constructor(private readonly runner: PgRunner) {}
+  constructor(
+    private readonly runner: PgRunner,
+    protected readonly named: boolean,
+  ) {}
 
   private query(text: string, params: readonly Param[]): Promise<pg.QueryResult> {
-    return this.runner.query({ text: pgText(text), values: params as Param[] });
+    const statement = pgStatement(text);
+    // a named statement is parsed once per connection; unnamed ones each time they run
+    return this.runner.query({
+      ...(this.named ? statement : { text: statement.text }),
+      values: params as Param[],
+    });
   }
 
   async get<T>(text: string, params = NO_PARAMS): Promise<T | undefined> {
@@ -454,8 +475,11 @@ const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 5;
 
 class PgDb extends PgStatements implements Db {
-  constructor(private readonly pool: pg.Pool) {
-    super(pool);
+  constructor(
+    private readonly pool: pg.Pool,
+    named: boolean,
+  ) {
+    super(pool, named);
   }
 
   private begin = 'BEGIN';
@@ -489,7 +513,7 @@ class PgDb extends PgStatements implements Db {
       client.on('error', onError);
       try {
         await client.query(this.begin);
-        const result = await work(new PgStatements(client));
+        const result = await work(new PgStatements(client, this.named));
         await client.query('COMMIT');
         return result;
       } catch (error) {
@@ -526,7 +550,7 @@ class PgDb extends PgStatements implements Db {
  */
 const PG_CONNECT_WAIT_MS = 4000;
 
-function openPostgres(location: string, poolSize: number): PgDb {
+function openPostgres(location: string, poolSize: number, namedStatements: boolean): PgDb {
   const pool = new pg.Pool({
     connectionString: location,
     max: poolSize,
@@ -538,5 +562,5 @@ function openPostgres(location: string, poolSize: number): PgDb {
   // an idle connection that the server drops must not crash the process; the pool removes it
   // and the next query reconnects
   pool.on('error', () => undefined);
-  return new PgDb(pool);
+  return new PgDb(pool, namedStatements);
 }

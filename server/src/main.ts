@@ -80,6 +80,7 @@ async function serve(
     clock: startClock(),
     database: settings.database,
     pgTimeouts: settings.pgTimeouts,
+    namedStatements: settings.namedStatements,
     trustProxy: settings.trustProxy,
     faults: settings.faults,
     webDir: settings.webDir,
@@ -108,7 +109,10 @@ async function serve(
 /** Forks the workers, replaces one that dies, and stops them all on SIGINT/SIGTERM. */
 async function supervise(settings: StartSettings): Promise<void> {
   // the schema and demo data are set up once, before any worker opens the database
-  const db = await openDatabase(settings.database);
+  const db = await openDatabase({
+    location: settings.database,
+    namedStatements: settings.namedStatements,
+  });
   try {
     await loadDemoData(db, startClock().now());
   } finally {
@@ -133,7 +137,11 @@ async function supervise(settings: StartSettings): Promise<void> {
     if (announced) return;
     announced = true;
     void (async () => {
-      const announceDb = await openDatabase({ location: settings.database, poolSize: 1 });
+      const announceDb = await openDatabase({
+        location: settings.database,
+        namedStatements: settings.namedStatements,
+        poolSize: 1,
+      });
       try {
         await announce(
           settings,

@@ -1,5 +1,10 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
-import { DEFAULT_PG_TIMEOUTS, locationFromEnv, type PgTimeouts } from './db';
+import {
+  DEFAULT_PG_TIMEOUTS,
+  locationFromEnv,
+  namedStatementsFromEnv,
+  type PgTimeouts,
+} from './db';
 import { MIN_SECRET_LENGTH } from './paymentCallback';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
@@ -26,6 +31,8 @@ export interface StartSettings {
   logLevel: LogLevel;
   /** VELMOR_PG_STATEMENT_TIMEOUT_MS, VELMOR_PG_LOCK_TIMEOUT_MS, VELMOR_PG_IDLE_TX_TIMEOUT_MS. */
   pgTimeouts: PgTimeouts;
+  /** VELMOR_PG_NAMED_STATEMENTS: off behind a transaction-mode pooler such as pgbouncer. */
+  namedStatements: boolean;
 }
 
 /** Enough for any one machine; more is a typing slip, not a plan. */
@@ -110,8 +117,10 @@ export function readStartSettings(
     };
 
   let database: string;
+  let namedStatements: boolean;
   try {
     database = locationFromEnv(env);
+    namedStatements = namedStatementsFromEnv(env);
   } catch (error) {
     return { problem: (error as Error).message };
   }
@@ -155,6 +164,7 @@ export function readStartSettings(
       timeZone: zone.timeZone,
       logLevel,
       pgTimeouts: timeouts.pgTimeouts,
+      namedStatements,
     },
   };
 }

@@ -10,9 +10,26 @@ import { createDatabase } from './pgCluster';
 declare global {
   /** Set per test project in jest.config.js. */
   var VELMOR_TEST_ENGINE: Engine | undefined;
+  var VELMOR_TEST_POOLER: 'pgbouncer' | null | undefined;
 }
 
 export const ENGINE: Engine = globalThis.VELMOR_TEST_ENGINE ?? 'sqlite';
+/** The pooler server processes reach PostgreSQL through in this run, if any. */
+export const POOLER = globalThis.VELMOR_TEST_POOLER ?? null;
+
+/**
+ * The settings that give a server process (or the admin command line) the database at
+ * `location`: directly, or through the run's pgbouncer, which takes unnamed statements only.
+ */
+export function databaseEnv(location: string): Record<string, string> {
+  if (ENGINE === 'sqlite') return { VELMOR_DB: location };
+  if (!POOLER) return { DATABASE_URL: location };
+  const port = process.env.VELMOR_TEST_PGBOUNCER_PORT;
+  if (!port) throw new Error('VELMOR_TEST_PGBOUNCER_PORT is not set: the pooler run needs it.');
+  const url = new URL(location);
+  url.port = port;
+  return { DATABASE_URL: url.toString(), VELMOR_PG_NAMED_STATEMENTS: '0' };
+}
 
 /**
  * Where a fresh database lives: SQLite in memory (or a new file in `dir` when several processes

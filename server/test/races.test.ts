@@ -1,6 +1,7 @@
 /**
  * Money and login rules under real concurrency: two server processes started at the same moment
- * on one new database (a SQLite file, or one PostgreSQL database), requests spread over both.
+ * on one new database (a SQLite file, or one PostgreSQL database, directly or through pgbouncer
+ * in transaction mode), requests spread over both.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { runAdminCommand, type AdminResult } from '../src/adminCommands';
 import { openDatabase, type Db } from '../src/db';
-import { ACTIVE, ENGINE, at, freshDatabase, ledgerSum, type Body } from './helpers';
+import { ACTIVE, at, databaseEnv, freshDatabase, ledgerSum, type Body } from './helpers';
 import { PROVIDER_SECRET, postCallback, unixSeconds } from './provider';
 import { startServerProcess, type ServerProcess } from './serverProcess';
 
@@ -21,6 +22,8 @@ jest.setTimeout(120_000);
 let dir: string;
 let db: Db;
 let location: string;
+/** How the servers and the admin commands reach the database. */
+let serverEnv: Record<string, string>;
 let processes: ServerProcess[] = [];
 let bases: string[] = [];
 
@@ -37,10 +40,9 @@ const startProcess = async (env: Record<string, string>): Promise<ServerProcess>
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-races-'));
   location = await freshDatabase(path.join(dir, 'shared.db'));
-  const env: Record<string, string> =
-    ENGINE === 'pg' ? { DATABASE_URL: location } : { VELMOR_DB: location };
+  serverEnv = databaseEnv(location);
   // both at once on a new database: schema set-up and demo data must not race
-  processes = await Promise.all([startProcess(env), startProcess(env)]);
+  processes = await Promise.all([startProcess(serverEnv), startProcess(serverEnv)]);
   bases = processes.map((p) => p.base);
   db = await openDatabase(location);
 });
@@ -98,12 +100,12 @@ function commandAtOnce(count: number, ...command: string[]): Promise<AdminResult
       TSX,
       [
         path.join(__dirname, 'commandAtOnce.ts'),
-        location,
+        serverEnv.DATABASE_URL ?? location,
         at(12).toISOString(),
         String(count),
         ...command,
       ],
-      { env: process.env },
+      { env: { ...process.env, ...serverEnv } },
     );
     let out = '';
     let err = '';

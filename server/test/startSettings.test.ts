@@ -17,6 +17,7 @@ describe('start-up settings', () => {
         timeZone: 'Asia/Kolkata',
         logLevel: 'info',
         pgTimeouts: { statementMs: 10000, lockMs: 5000, idleInTransactionMs: 5000 },
+        namedStatements: true,
       },
     });
   });
@@ -42,6 +43,8 @@ describe('start-up settings', () => {
       { pgTimeouts: { statementMs: 30000, lockMs: 0, idleInTransactionMs: 2500 } },
     ],
     [{ VELMOR_PG_LOCK_TIMEOUT_MS: '' }, { pgTimeouts: expect.objectContaining({ lockMs: 5000 }) }],
+    [{ VELMOR_PG_NAMED_STATEMENTS: '0' }, { namedStatements: false }],
+    [{ VELMOR_PG_NAMED_STATEMENTS: '1' }, { namedStatements: true }],
   ])('reads %j', (env, expected) => {
     expect(readStartSettings(env)).toEqual({ settings: expect.objectContaining(expected) });
   });
@@ -55,6 +58,7 @@ describe('start-up settings', () => {
     [{ VELMOR_WORKERS: '2', VELMOR_DB: ':memory:' }, /needs a database file/],
     [{ VELMOR_TIME_ZONE: 'Mars/Olympus' }, /^VELMOR_TIME_ZONE must name a time zone/],
     [{ VELMOR_LOG_LEVEL: 'loud' }, /^VELMOR_LOG_LEVEL must be one of/],
+    [{ VELMOR_PG_NAMED_STATEMENTS: 'off' }, /^VELMOR_PG_NAMED_STATEMENTS must be 0 or 1/],
     [{ VELMOR_PG_STATEMENT_TIMEOUT_MS: '5s' }, /^VELMOR_PG_STATEMENT_TIMEOUT_MS must be a whole/],
     [{ VELMOR_PG_LOCK_TIMEOUT_MS: '-1' }, /^VELMOR_PG_LOCK_TIMEOUT_MS must be a whole/],
     [{ VELMOR_PG_IDLE_TX_TIMEOUT_MS: '3600001' }, /^VELMOR_PG_IDLE_TX_TIMEOUT_MS must be a whole/],
