@@ -61,7 +61,12 @@ function ownedTempDir(prefix: string): string {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function startPgCluster(): Promise<PgCluster> {
+/**
+ * `commitsSurviveACrash`: a commit is answered once it is in the write-ahead log, as in
+ * production, so a killed postmaster loses no acknowledged commit (the shared test cluster
+ * answers before, which is faster).
+ */
+export async function startPgCluster({ commitsSurviveACrash = false } = {}): Promise<PgCluster> {
   if (!fs.existsSync(path.join(PG_BIN, 'initdb')))
     throw new Error(
       `PostgreSQL binaries not found in ${PG_BIN}: apt-get install -y postgresql (or set VELMOR_PG_BIN).`,
@@ -75,10 +80,22 @@ export async function startPgCluster(): Promise<PgCluster> {
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
     '-c fsync=off',
-    '-c synchronous_commit=off',
+    `-c synchronous_commit=${commitsSurviveACrash ? 'on' : 'off'}`,
     '-c full_page_writes=off',
     '-c max_connections=400',
   ].join(' ');
+  /** The running postmaster's process id, or null. */
+  const postmasterPid = (): number | null => {
+    const file = path.join(data, 'postmaster.pid');
+    if (!fs.existsSync(file)) return null;
+    const pid = Number(fs.readFileSync(file, 'utf8').split('\n')[0]);
+    try {
+      process.kill(pid, 0);
+      return pid;
+    } catch {
+      return null;
+    }
+  };
   const start = () =>
     runAsOwner('pg_ctl', ['-D', data, '-o', settings, '-l', path.join(dir, 'log'), '-w', 'start']);
   try {
@@ -92,8 +109,8 @@ export async function startPgCluster(): Promise<PgCluster> {
     port,
     url: (database = 'postgres') => `postgres://${USER}@127.0.0.1:${port}/${database}`,
     kill() {
-      const pid = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
-      process.kill(pid, 'SIGKILL');
+      const pid = postmasterPid();
+      if (pid !== null) process.kill(pid, 'SIGKILL');
     },
     async restart() {
       // the killed postmaster's backends leave one by one; until then a start is refused
@@ -109,7 +126,9 @@ export async function startPgCluster(): Promise<PgCluster> {
     },
     stop() {
       try {
-        runAsOwner('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+        // a postmaster killed and not started again leaves only its pid file
+        if (postmasterPid() !== null)
+          runAsOwner('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }
