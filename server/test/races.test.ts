@@ -367,3 +367,39 @@ it('50 simultaneous wrong passwords for one mobile: 5 checked, 45 refused before
       .every((a) => a.Message === 'Too many attempts. Try again later.'),
   ).toBe(true);
 });
+
+it('one bid list sent 20 times at once under one Idempotency-Key, over both processes: placed once', async () => {
+  await setClocks(at(8));
+  const before = await walletIsWhole();
+  const list = [
+    {
+      game_number: '7',
+      point_quantity: '25',
+      session: 'open',
+      game_id: MORNING,
+      user_id: ACTIVE.id,
+      bid_type: 'single-digit',
+    },
+  ];
+  const answers = await burst(20, async (base) => {
+    const res = await fetch(`${base}/api/create_bid`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        'Idempotency-Key': 'race-list-1',
+      },
+      body: JSON.stringify(list),
+    });
+    return (await res.json()) as Body;
+  });
+  const placed = answers.filter((a) => a.ResponseCode === 200);
+  expect(placed.length).toBeGreaterThanOrEqual(1);
+  for (const answer of placed) expect(answer).toEqual(placed[0]);
+  expect(
+    answers
+      .filter((a) => a.ResponseCode !== 200)
+      .every((a) => a.Message === 'This request is still being processed. Please wait.'),
+  ).toBe(true);
+  expect(await walletIsWhole()).toBe(before - 25);
+});
