@@ -6,6 +6,12 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 export type FormFields = Record<string, string | number | null | undefined>;
 
+/** A money request's `Idempotency-Key`: the same key for the same request sent again. */
+export type MoneyRequest = { idempotencyKey?: string };
+
+const keyHeader = ({ idempotencyKey }: MoneyRequest): Record<string, string> =>
+  idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
+
 /** Text form of a form field: texts as typed, numbers in decimal, null as "null". */
 function fieldText(value: FormFields[string]): string {
   if (value === null || value === undefined) return 'null';
@@ -43,13 +49,20 @@ async function parseBody(response: Response): Promise<unknown> {
  * The one request helper. With fields: a multipart form in the fields' order; without: a plain
  * read. Returns the parsed answer, or undefined when no usable answer came (never throws).
  */
-export async function makeRequest(url: string, fields?: FormFields): Promise<unknown> {
+export async function makeRequest(
+  url: string,
+  fields?: FormFields,
+  money: MoneyRequest = {},
+): Promise<unknown> {
   try {
     let init: RequestInit;
     if (fields) {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, fieldText(value));
-      const headers = 'user_id' in fields ? await authorizationHeaders() : {};
+      const headers = {
+        ...('user_id' in fields ? await authorizationHeaders() : {}),
+        ...keyHeader(money),
+      };
       init = { method: 'POST', body: form, headers };
     } else {
       init = { method: 'GET', headers: { Accept: 'application/json' } };
@@ -67,9 +80,17 @@ export async function makeRequest(url: string, fields?: FormFields): Promise<unk
  * The bid-list sender: the list as one JSON array, with the user's token. Returns the parsed
  * answer whatever the HTTP status, or undefined when sending or parsing failed.
  */
-export async function sendBidList(url: string, bids: readonly object[]): Promise<unknown> {
+export async function sendBidList(
+  url: string,
+  bids: readonly object[],
+  money: MoneyRequest = {},
+): Promise<unknown> {
   try {
-    const headers = { 'Content-Type': 'application/json', ...(await authorizationHeaders()) };
+    const headers = {
+      'Content-Type': 'application/json',
+      ...(await authorizationHeaders()),
+      ...keyHeader(money),
+    };
     const response = await fetchWithTimeout(url, {
       method: 'POST',
       headers,

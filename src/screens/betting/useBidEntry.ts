@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
+import { isAnswer, isCodedSuccess, messageOf, settlesRequest } from '@/api/envelope';
 import { sendBidList } from '@/api/makeRequest';
 import type { ProfileRecord } from '@/api/types';
 import { showSimpleAlert } from '@/components/dialogs';
 import { showToast } from '@/components/toast';
 import { useLiveRef } from '@/lib/useLiveRef';
+import { useRequestKey } from '@/lib/useRequestKey';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { requestBalance } from '@/session/reads';
 import { readUserId } from '@/session/session';
@@ -39,12 +40,14 @@ export type SubmitRequest = {
 
 /**
  * Sends a bid list with the overlay up. Accepted: `onAccepted`, then the server's message; refused:
- * the message, everything kept; no usable answer: the overlay goes and nothing is told.
+ * the message, everything kept; no usable answer: the overlay goes and nothing is told. The same
+ * list sent again before an answer came carries the same key, so it is placed once.
  */
 export function useBidSubmission() {
   const [submitting, setSubmitting] = useState(false);
   // The overlay takes touches, but a second tap can land before it is drawn.
   const running = useSubmitOnce();
+  const keys = useRequestKey();
   const live = useLiveRef();
 
   const submit = useCallback(
@@ -52,7 +55,9 @@ export function useBidSubmission() {
       if (running.busy()) return;
       running.start();
       setSubmitting(true);
-      const answer = await sendBidList(url, bids);
+      const idempotencyKey = keys.keyFor(JSON.stringify([url, bids]));
+      const answer = await sendBidList(url, bids, { idempotencyKey });
+      if (settlesRequest(answer)) keys.settle();
       running.finish();
       if (!live.current) return;
       setSubmitting(false);
@@ -61,7 +66,7 @@ export function useBidSubmission() {
       const message = messageOf(answer);
       if (message) showSimpleAlert(message);
     },
-    [live, running],
+    [keys, live, running],
   );
 
   return { submitting, submit, isRunning: running.busy };

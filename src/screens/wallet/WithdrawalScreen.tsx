@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isAnswer, messageOf, textOf } from '@/api/envelope';
+import { isAnswer, messageOf, settlesRequest, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
@@ -21,6 +21,7 @@ import { useSettings } from '@/state/store';
 import { readUserId } from '@/session/session';
 
 import { useLiveRef } from '@/lib/useLiveRef';
+import { useRequestKey } from '@/lib/useRequestKey';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { requestPayoutMethods } from './walletRequests';
 import { checkWithdrawal, withdrawalFigures } from './withdrawalRules';
@@ -46,6 +47,8 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   const submitting = useSubmitOnce();
+  // the same amount and method sent again after a lost answer is one request
+  const keys = useRequestKey();
   const live = useLiveRef();
   const settings = useSettings();
   const figures = withdrawalFigures(settings);
@@ -73,14 +76,18 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
     setBusy(true);
     const userId = await readUserId();
     if (userId === null) logError('No stored profile to send the withdrawal for');
+    const fields = {
+      user_id: userId,
+      withdrawal_amount: amount,
+      payment_method: chosen ? chosen.title : null,
+    };
     const answer =
       userId === null
         ? undefined
-        : await makeRequest(endpointUrl('withdrawal'), {
-            user_id: userId,
-            withdrawal_amount: amount,
-            payment_method: chosen ? chosen.title : null,
+        : await makeRequest(endpointUrl('withdrawal'), fields, {
+            idempotencyKey: keys.keyFor(JSON.stringify(fields)),
           });
+    if (settlesRequest(answer)) keys.settle();
     submitting.finish();
     if (!live.current) return;
     setBusy(false);
