@@ -94,11 +94,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     const form = await readForm(request);
     const user = await formUser(ctx, request, form);
     await db.transaction(async (tx) => {
-      await tx.run('DELETE FROM tokens WHERE user_id = ?', [user.id]);
+      // the player's row first, as every money path takes it
       await tx.run('UPDATE users SET deleted_at = ? WHERE id = ?', [
         formatDateTime(clock.now()),
         user.id,
       ]);
+      await tx.run('DELETE FROM tokens WHERE user_id = ?', [user.id]);
     });
     return ok('Your account has been deleted.', null);
   });
