@@ -1,8 +1,21 @@
 /** Money requests with an Idempotency-Key: done once, answered again, refused when they differ. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { issueToken } from '../src/auth';
 import { REQUEST_KEY_LIFETIME_MS } from '../src/requestKeys';
 import { postEntry } from '../src/wallet';
-import { ACTIVE, at, ledgerSum, startServer, type Body, type TestServer } from './helpers';
+import {
+  ACTIVE,
+  at,
+  databaseEnv,
+  freshDatabase,
+  ledgerSum,
+  startServer,
+  type Body,
+  type TestServer,
+} from './helpers';
+import { startServerProcess, type ServerProcess } from './serverProcess';
 
 const MORNING = 2; // open 09:30 AM
 const STARLINE_10AM = 1;
@@ -290,4 +303,67 @@ it('a browser may send the key from another origin on loopback', async () => {
   });
   expect(res.status).toBe(204);
   expect(res.headers.get('access-control-allow-headers')).toMatch(/\bIdempotency-Key\b/);
+});
+
+describe('a server killed after it placed a keyed list, before its answer left', () => {
+  const processes: ServerProcess[] = [];
+  let dir: string;
+  afterAll(async () => {
+    await Promise.all(processes.map((p) => p.stop()));
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('the repeat to another server over the same database gets the placed answer; placed once', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-keys-'));
+    const env = {
+      ...databaseEnv(await freshDatabase(path.join(dir, 'shared.db'))),
+      VELMOR_FAULTS: '1',
+      VELMOR_NOW: at(9, 5).toISOString(),
+      VELMOR_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    };
+    // one after the other: the second finds the schema and the demo data in place
+    processes.push(await startServerProcess(env));
+    processes.push(await startServerProcess(env));
+    const [dying, surviving] = processes;
+    const body = new FormData();
+    body.append('mobile', ACTIVE.mobile);
+    body.append('password', ACTIVE.password);
+    const login = (await (
+      await fetch(`${surviving.base}/api/login`, { method: 'POST', body })
+    ).json()) as Body;
+    const headers = {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${login.Data.access_token}`,
+      'Idempotency-Key': 'crash-list-1',
+    };
+    const list = JSON.stringify([
+      {
+        game_number: '4',
+        point_quantity: '40',
+        session: 'open',
+        game_id: MORNING,
+        user_id: ACTIVE.id,
+        bid_type: 'single-digit',
+      },
+    ]);
+    const send = (base: string) =>
+      fetch(`${base}/api/create_bid`, { method: 'POST', headers, body: list });
+
+    await fetch(`${dying.base}/__test/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'create_bid', mode: 'drop-after', count: 1 }),
+    });
+    await expect(send(dying.base)).rejects.toThrow();
+    dying.child.kill('SIGKILL');
+    await dying.exited;
+
+    const repeated = (await (await send(surviving.base)).json()) as Body;
+    expect(repeated).toMatchObject({
+      ResponseCode: 200,
+      Message: '1 bid placed for 40 points.',
+      Data: { count: 1, total: 40, balance: 9960 },
+    });
+    expect(await (await send(surviving.base)).json()).toEqual(repeated);
+  }, 120_000);
 });
