@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { buildServer } from '../src/app';
 import { createClock, type Clock } from '../src/clock';
 import type { Engine, Queries } from '../src/db';
-import { createDatabase } from './pgCluster';
+import { PGBOUNCER, createDatabase } from './pgCluster';
 
 declare global {
   /** Set per test project in jest.config.js. */
@@ -25,7 +25,10 @@ export function databaseEnv(location: string): Record<string, string> {
   if (ENGINE === 'sqlite') return { VELMOR_DB: location };
   if (!POOLER) return { DATABASE_URL: location };
   const port = process.env.VELMOR_TEST_PGBOUNCER_PORT;
-  if (!port) throw new Error('VELMOR_TEST_PGBOUNCER_PORT is not set: the pooler run needs it.');
+  if (!port)
+    throw new Error(
+      `No pgbouncer for the pooler run: ${PGBOUNCER} is missing (apt-get install -y pgbouncer, or set VELMOR_PGBOUNCER).`,
+    );
   const url = new URL(location);
   url.port = port;
   return { DATABASE_URL: url.toString(), VELMOR_PG_NAMED_STATEMENTS: '0' };
