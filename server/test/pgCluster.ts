@@ -48,8 +48,8 @@ function runAsOwner(program: string, args: string[]): void {
   execFileSync(command, commandArgs, { stdio: 'pipe', timeout: 60_000 });
 }
 
-/** A temporary folder the cluster's owner may write in. */
-function ownedTempDir(prefix: string): string {
+/** A temporary folder the cluster's owner may write: a cluster's data, socket and log, or pgbouncer's. */
+function ownedFolder(prefix = 'velmor-pg-'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   if (asRoot) {
     const uid = Number(execFileSync('id', ['-u', 'postgres']).toString().trim());
@@ -61,19 +61,23 @@ function ownedTempDir(prefix: string): string {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * `commitsSurviveACrash`: a commit is answered once it is in the write-ahead log, as in
- * production, so a killed postmaster loses no acknowledged commit (the shared test cluster
- * answers before, which is faster).
- */
-export async function startPgCluster({ commitsSurviveACrash = false } = {}): Promise<PgCluster> {
-  if (!fs.existsSync(path.join(PG_BIN, 'initdb')))
-    throw new Error(
-      `PostgreSQL binaries not found in ${PG_BIN}: apt-get install -y postgresql (or set VELMOR_PG_BIN).`,
-    );
-  const dir = ownedTempDir('velmor-pg-');
+export interface ClusterOptions {
+  /**
+   * A commit is answered once it is in the write-ahead log, as in production, so a killed
+   * postmaster loses no acknowledged commit (test clusters otherwise answer before, which is
+   * faster).
+   */
+  commitsSurviveACrash?: boolean;
+}
+
+/** Starts the cluster in `dir`/data on `port`, or removes `dir` if `prepare` or the start fails. */
+function startIn(
+  dir: string,
+  port: number,
+  prepare: (data: string) => void,
+  { commitsSurviveACrash = false }: ClusterOptions = {},
+): PgCluster {
   const data = path.join(dir, 'data');
-  const port = await freePort();
   // a test cluster: nothing to keep after a crash, room for many test servers' pools
   const settings = [
     `-p ${port}`,
@@ -99,7 +103,7 @@ export async function startPgCluster({ commitsSurviveACrash = false } = {}): Pro
   const start = () =>
     runAsOwner('pg_ctl', ['-D', data, '-o', settings, '-l', path.join(dir, 'log'), '-w', 'start']);
   try {
-    runAsOwner('initdb', ['-D', data, '-A', 'trust', '-U', USER, '--no-sync', '-E', 'UTF8']);
+    prepare(data);
     start();
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -134,6 +138,35 @@ export async function startPgCluster({ commitsSurviveACrash = false } = {}): Pro
       }
     },
   };
+}
+
+export async function startPgCluster(options: ClusterOptions = {}): Promise<PgCluster> {
+  if (!fs.existsSync(path.join(PG_BIN, 'initdb')))
+    throw new Error(
+      `PostgreSQL binaries not found in ${PG_BIN}: apt-get install -y postgresql (or set VELMOR_PG_BIN).`,
+    );
+  const port = await freePort();
+  return startIn(
+    ownedFolder(),
+    port,
+    (data) =>
+      runAsOwner('initdb', ['-D', data, '-A', 'trust', '-U', USER, '--no-sync', '-E', 'UTF8']),
+    options,
+  );
+}
+
+/**
+ * A streaming replica of `primary`: a base backup of it, started as a hot standby that replays
+ * the primary's changes as they come (pause and resume with pg_wal_replay_pause/resume).
+ */
+export async function startReplica(primary: PgCluster): Promise<PgCluster> {
+  const port = await freePort();
+  return startIn(ownedFolder(), port, (data) =>
+    runAsOwner('pg_basebackup', [
+      ...['-h', '127.0.0.1', '-p', String(primary.port), '-U', USER],
+      ...['-D', data, '-R', '-X', 'stream', '--checkpoint=fast', '--no-sync'],
+    ]),
+  );
 }
 
 let created = 0;
@@ -171,7 +204,7 @@ export const PGBOUNCER = process.env.VELMOR_PGBOUNCER || '/usr/sbin/pgbouncer';
 export async function startPgBouncer(clusterPort: number): Promise<PgBouncer> {
   if (!fs.existsSync(PGBOUNCER))
     throw new Error(`pgbouncer not found at ${PGBOUNCER}: apt-get install -y pgbouncer.`);
-  const dir = ownedTempDir('velmor-pgbouncer-');
+  const dir = ownedFolder('velmor-pgbouncer-');
   const port = await freePort();
   fs.writeFileSync(path.join(dir, 'users.txt'), `"${USER}" ""\n`);
   fs.writeFileSync(

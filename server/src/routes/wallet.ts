@@ -19,8 +19,8 @@ import {
   reportDeposit,
   requestWithdrawal,
   transactionHistory,
-  withdrawalWindowOpen,
 } from '../wallet';
+import { withdrawalWindowRefusal } from '../withdrawalWindow';
 import { formUser, requireDate, requireWholeAmount, type RouteContext } from './context';
 
 const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
@@ -150,11 +150,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
       throw new ApiError(400, `Maximum Withdrawal Amount should be ${values.max_withdrawal}.`);
     if (paymentMethod === undefined || paymentMethod.trim() === '')
       throw new ApiError(400, 'Please choose a payment method.');
-    if (!withdrawalWindowOpen(values, now))
-      throw new ApiError(
-        400,
-        `Withdrawal requests are taken from ${values.withdrawal_open_time} to ${values.withdrawal_close_time}.`,
-      );
+    const closed = withdrawalWindowRefusal(values, now);
+    if (closed) throw new ApiError(400, closed);
     if (amount > (await balanceOf(db, user.id))) throw new ApiError(400, MESSAGES.insufficient);
     const held = await requestWithdrawal(
       db,
