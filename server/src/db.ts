@@ -78,9 +78,12 @@ const UNAVAILABLE_SOCKET_ERRORS = new Set([
  */
 const UNAVAILABLE_STATES = new Set(['57P01', '57P02', '57P03', '57014', '55P03', '25P03']);
 
-/** node-postgres reports a lost or unobtainable connection with these texts and no code. */
+/** node-postgres reports a lost, silent or unobtainable connection with these texts and no code. */
 const PG_CONNECTION_LOST =
-  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed and is not queryable)/;
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed and is not queryable|Query read timeout)/;
+
+const isAnswerWaitOver = (error: unknown): boolean =>
+  (error as { message?: unknown } | null)?.message === 'Query read timeout';
 
 /** A CHECK constraint refused the write (a balance below zero). */
 export function isCheckViolation(error: unknown): boolean {
@@ -449,8 +452,22 @@ function pgStatement(text: string): { name: string; text: string } {
   return statement;
 }
 
+/** How statements go to PostgreSQL; one record per database, shared by its transactions. */
+interface PgSending {
+  named: boolean;
+  /**
+   * How long to wait for an answer before the connection counts as lost: a database host that
+   * went silent (a cut network) answers nothing, not even its own statement time-out.
+   */
+  answerWaitMs?: number;
+}
+
+/** After the statement time-out, PostgreSQL's own refusal has this long to arrive. */
+const ANSWER_WAIT_MARGIN_MS = 2000;
+
 interface PgRunner {
-  query(config: pg.QueryConfig | string): Promise<pg.QueryResult>;
+  // node-postgres takes a wait per query; its type declarations leave it out
+  query(config: (pg.QueryConfig & { query_timeout?: number }) | string): Promise<pg.QueryResult>;
 }
 
 class PgStatements implements Queries {
@@ -458,15 +475,16 @@ class PgStatements implements Queries {
 
   constructor(
     private readonly runner: PgRunner,
-    protected readonly named: boolean,
+    protected readonly sending: PgSending,
   ) {}
 
   private query(text: string, params: readonly Param[]): Promise<pg.QueryResult> {
     const statement = pgStatement(text);
     // a named statement is parsed once per connection; unnamed ones each time they run
     return this.runner.query({
-      ...(this.named ? statement : { text: statement.text }),
+      ...(this.sending.named ? statement : { text: statement.text }),
       values: params as Param[],
+      query_timeout: this.sending.answerWaitMs,
     });
   }
 
@@ -500,7 +518,7 @@ class PgStatements implements Queries {
   }
 
   async script(text: string): Promise<void> {
-    await this.runner.query(text);
+    await this.runner.query({ text, query_timeout: this.sending.answerWaitMs });
   }
 }
 
@@ -511,9 +529,9 @@ const MAX_ATTEMPTS = 5;
 class PgDb extends PgStatements implements Db {
   constructor(
     private readonly pool: pg.Pool,
-    named: boolean,
+    sending: PgSending,
   ) {
-    super(pool, named);
+    super(pool, sending);
   }
 
   private begin = 'BEGIN';
@@ -528,6 +546,8 @@ class PgDb extends PgStatements implements Db {
       if (!Number.isSafeInteger(value) || value < 0) throw new Error('bad PostgreSQL time-out');
       return value;
     };
+    this.sending.answerWaitMs =
+      timeouts.statementMs > 0 ? timeouts.statementMs + ANSWER_WAIT_MARGIN_MS : undefined;
     this.begin = [
       'BEGIN',
       `SET LOCAL statement_timeout = ${ms(timeouts.statementMs)}`,
@@ -545,15 +565,18 @@ class PgDb extends PgStatements implements Db {
         broken = error;
       };
       client.on('error', onError);
+      const tx = new PgStatements(client, this.sending);
       try {
-        await client.query(this.begin);
-        const result = await work(new PgStatements(client, this.named));
-        await client.query('COMMIT');
+        await tx.script(this.begin);
+        const result = await work(tx);
+        await tx.script('COMMIT');
         return result;
       } catch (error) {
+        // a connection that went silent still runs the statement: nothing more can go on it
+        if (isAnswerWaitOver(error)) broken ??= error as Error;
         // a connection that cannot even roll back is broken
         if (!broken)
-          await client.query('ROLLBACK').catch((rollbackFailed: Error) => {
+          await tx.script('ROLLBACK').catch((rollbackFailed: Error) => {
             broken = rollbackFailed;
           });
         const code = (error as { code?: string }).code;
@@ -601,5 +624,5 @@ function openPostgres(location: string, poolSize: number, namedStatements: boole
   // an idle connection that the server drops must not crash the process; the pool removes it
   // and the next query reconnects
   pool.on('error', () => undefined);
-  return new PgDb(pool, namedStatements);
+  return new PgDb(pool, { named: namedStatements });
 }

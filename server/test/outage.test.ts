@@ -5,6 +5,7 @@
  */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -18,7 +19,7 @@ import {
   type Queries,
 } from '../src/db';
 import { lockBalance } from '../src/wallet';
-import { ACTIVE, ENGINE, at, ledgerSum, startServer, type Body } from './helpers';
+import { ACTIVE, ENGINE, at, freshDatabase, ledgerSum, startServer, type Body } from './helpers';
 import {
   createDatabase,
   startPgBouncer,
@@ -53,26 +54,27 @@ const onPostgres = ENGINE === 'pg' ? describe : describe.skip;
 const onSqlite = ENGINE === 'sqlite' ? describe : describe.skip;
 
 it.each([
-  [{ code: 'ECONNREFUSED' }, true],
-  [{ code: 'ECONNRESET' }, true],
-  [{ code: '57P01' }, true], // the server is shutting down
-  [{ code: '57P03' }, true], // starting up
-  [{ code: '08006' }, true], // connection failure
-  [{ code: '08P01' }, true], // pgbouncer: no server connection in time
-  [{ code: '53300' }, true], // too many connections
-  [{ code: '57014' }, true], // statement time-out
-  [{ code: '55P03' }, true], // lock time-out
-  [{ code: '25P03' }, true], // idle-in-transaction time-out
-  [{ code: 'SQLITE_BUSY' }, true],
-  [{ code: 'SQLITE_BUSY_SNAPSHOT' }, true],
-  [new Error('Connection terminated unexpectedly'), true],
-  [new Error('timeout exceeded when trying to connect'), true],
-  [{ code: '23505' }, false], // a unique key: the request itself
-  [{ code: '40P01' }, false], // a deadlock is retried, not "busy"
-  [{ code: 'SQLITE_CONSTRAINT_CHECK' }, false],
-  [new Error('no user 7'), false],
-  [null, false],
-])('%j means the database is unavailable: %s', (error, unavailable) => {
+  ['a refused connection', true, { code: 'ECONNREFUSED' }],
+  ['a reset connection', true, { code: 'ECONNRESET' }],
+  ['a server shutting down', true, { code: '57P01' }],
+  ['a server starting up', true, { code: '57P03' }],
+  ['a connection failure', true, { code: '08006' }],
+  ["pgbouncer's own refusal", true, { code: '08P01' }],
+  ['too many connections', true, { code: '53300' }],
+  ['a statement time-out', true, { code: '57014' }],
+  ['a lock time-out', true, { code: '55P03' }],
+  ['an idle-in-transaction time-out', true, { code: '25P03' }],
+  ['SQLite busy', true, { code: 'SQLITE_BUSY' }],
+  ['SQLite busy on a snapshot', true, { code: 'SQLITE_BUSY_SNAPSHOT' }],
+  ['a connection lost', true, new Error('Connection terminated unexpectedly')],
+  ['no connection in time', true, new Error('timeout exceeded when trying to connect')],
+  ['a silent connection', true, new Error('Query read timeout')],
+  ['a unique key (the request itself)', false, { code: '23505' }],
+  ['a deadlock (run again, not "busy")', false, { code: '40P01' }],
+  ['a CHECK constraint', false, { code: 'SQLITE_CONSTRAINT_CHECK' }],
+  ['a fault of the code', false, new Error('no user 7')],
+  ['nothing', false, null],
+])('%s means the database is unavailable: %s', (_case, unavailable, error) => {
   expect(isDatabaseUnavailable(error)).toBe(unavailable);
 });
 
@@ -295,6 +297,73 @@ onPostgres("PostgreSQL's time-outs through pgbouncer in transaction mode", () =>
     expect(balance).toBe(10000);
     release();
     expect(isDatabaseUnavailable(await outcome)).toBe(true);
+  });
+});
+
+/** A TCP relay in front of PostgreSQL that can go silent, as a cut network does: nothing passes. */
+async function silentRelay(target: number): Promise<{
+  port: number;
+  silent: boolean;
+  close(): Promise<void>;
+}> {
+  const sockets = new Set<net.Socket>();
+  const relay = {
+    port: 0,
+    silent: false,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+  const server = net.createServer((client) => {
+    const upstream = net.connect(target, '127.0.0.1');
+    for (const [from, to] of [
+      [client, upstream],
+      [upstream, client],
+    ]) {
+      sockets.add(from);
+      from.on('data', (chunk: Buffer) => {
+        if (!relay.silent) to.write(chunk);
+      });
+      from.on('close', () => to.destroy());
+      from.on('error', () => to.destroy());
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  relay.port = (server.address() as net.AddressInfo).port;
+  return relay;
+}
+
+onPostgres('a database host that goes silent, as behind a cut network', () => {
+  it('is answered "unavailable" instead of being waited for, and served again once it speaks', async () => {
+    const location = await freshDatabase();
+    const relay = await silentRelay(Number(new URL(location).port));
+    const url = new URL(location);
+    url.port = String(relay.port);
+    const db = await openDatabase({
+      location: url.toString(),
+      pgTimeouts: { statementMs: 500, lockMs: 500, idleInTransactionMs: 1000 },
+    });
+    try {
+      expect(await db.get('SELECT 1 AS one')).toEqual({ one: 1 });
+      relay.silent = true;
+      // a connection in the pool, then a new one that never gets through its start
+      for (const attempt of [
+        () => db.get('SELECT 1 AS one'),
+        () => db.transaction((tx) => tx.get('SELECT 1 AS one')),
+      ]) {
+        const failure = await attempt().then(
+          () => new Error('answered'),
+          (error: unknown) => error,
+        );
+        expect(isDatabaseUnavailable(failure)).toBe(true);
+      }
+      relay.silent = false;
+      expect(await db.transaction((tx) => tx.get('SELECT 1 AS one'))).toEqual({ one: 1 });
+    } finally {
+      await db.close();
+      await relay.close();
+    }
   });
 });
 
