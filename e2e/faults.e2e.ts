@@ -11,6 +11,7 @@ import {
   countRequests,
   createPlayer,
   entryOf,
+  hasText,
   injectFault,
   isRegistered,
   isRequestTo,
@@ -661,5 +662,31 @@ describe('a bid list whose answer is lost after the server placed it', () => {
     expect(new Set(keys).size).toBe(1);
     expect(keys[0]).toMatch(/^[\x21-\x7e]{8,128}$/);
     await closeApp(run.app);
+  });
+});
+
+describe('the balance while the server is away', () => {
+  it('keeps the figure when a header refreshes it and the request fails', async () => {
+    const player = await createPlayer(9930);
+    const app = await openApp();
+    const { page } = app;
+    await login(app, player.mobile, player.password);
+    await hasText(page.getByTestId('header-balance'), '9930');
+
+    // enough dropped attempts for every read of the balance below and the browser's own retries
+    await injectFault('my_wallet', 'drop', 50);
+    try {
+      // a new header (Add Funds) and Home's own on its return both refresh into the failure
+      await press(app, 'Add Money');
+      await visible(page.getByRole('heading', { name: 'Add Funds', exact: true }));
+      await hasText(page.getByTestId('header-balance').filter({ visible: true }), '9930');
+      await press(app, 'Go back');
+      await visible(page.getByRole('heading', { name: 'Home', exact: true }));
+      await new Promise((resolve) => setTimeout(resolve, MESSAGE_SETTLE_MS));
+      await hasText(page.getByTestId('header-balance').filter({ visible: true }), '9930');
+    } finally {
+      await injectFault('my_wallet', 'drop', 0);
+    }
+    await closeApp(app);
   });
 });

@@ -379,7 +379,7 @@ onSqlite('a SQLite file locked by another process past the busy wait', () => {
     const file = path.join(dir, 'busy.db');
     const clock = createClock();
     clock.set(at(8));
-    const app = await buildServer({ database: file, clock });
+    const app = await buildServer({ database: file, clock, demoData: true });
     const blocker = new Database(file);
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
