@@ -108,18 +108,24 @@ export interface AuthUser {
 }
 
 /** The live user behind an `Authorization: Bearer` header, or a 401 refusal. */
+/** The stored form of the token in an `Authorization: Bearer` header, or null for no token. */
+export function bearerTokenHash(header: string | undefined): string | null {
+  const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header ?? '');
+  return m ? sha256(m[1]) : null;
+}
+
 export async function authenticate(
   db: Queries,
   header: string | undefined,
   now: Date,
 ): Promise<AuthUser> {
-  const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header ?? '');
-  if (!m) throw new ApiError(401, MESSAGES.logInAgain);
+  const tokenHash = bearerTokenHash(header);
+  if (!tokenHash) throw new ApiError(401, MESSAGES.logInAgain);
   const user = await db.get<AuthUser>(
     `SELECT u.id, u.name, u.mobile, u.status FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_ms > ? AND u.deleted_at IS NULL
          AND u.status <> 'Suspended'`,
-    [sha256(m[1]), now.getTime()],
+    [tokenHash, now.getTime()],
   );
   if (!user) throw new ApiError(401, MESSAGES.logInAgain);
   return user;

@@ -46,7 +46,7 @@ export interface AuditEntry {
   note: string;
 }
 
-async function audit(
+export async function audit(
   tx: Queries,
   now: Date,
   entry: { action: string; subject: string; change: string; note?: string },

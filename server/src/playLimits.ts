@@ -1,0 +1,209 @@
+/**
+ * A player's own play limits: deposits per calendar day, week (from Monday) and month, and points
+ * staked per calendar day, all in the service's zone. Lowering a limit applies at once; raising or
+ * removing one waits 24 hours, so a limit cannot be undone in a heated moment.
+ */
+import type { Db, Queries } from './db';
+import { ApiError } from './envelope';
+import { audit } from './operator';
+import { lockBalance } from './wallet';
+import { daysAfterToTheMinute, formatDateTime, formatDayAndMinute } from './time';
+
+export const LIMIT_NAMES = ['deposit_day', 'deposit_week', 'deposit_month', 'stake_day'] as const;
+export type LimitName = (typeof LIMIT_NAMES)[number];
+
+/** A limit in points, or null for none. */
+export type Limit = number | null;
+export type Limits = Record<LimitName, Limit>;
+
+export const LIMIT_LABELS: Record<LimitName, string> = {
+  deposit_day: 'daily deposit limit',
+  deposit_week: 'weekly deposit limit',
+  deposit_month: 'monthly deposit limit',
+  stake_day: 'daily stake limit',
+};
+
+export const RAISE_WAIT_DAYS = 1;
+
+export interface PendingRaise {
+  name: LimitName;
+  value: Limit;
+  appliesMs: number;
+}
+
+const NO_LIMITS: Limits = {
+  deposit_day: null,
+  deposit_week: null,
+  deposit_month: null,
+  stake_day: null,
+};
+
+/** The limits in force at `nowMs`: the kept ones, with each raise that has come due. */
+export function limitsAt(kept: Limits, raises: readonly PendingRaise[], nowMs: number): Limits {
+  const limits = { ...kept };
+  for (const raise of raises) if (raise.appliesMs <= nowMs) limits[raise.name] = raise.value;
+  return limits;
+}
+
+/** Whether `next` is stricter than `current` (applies at once), the same, or looser (waits). */
+export function limitChange(current: Limit, next: Limit): 'same' | 'stricter' | 'looser' {
+  if (current === next) return 'same';
+  if (next !== null && (current === null || next < current)) return 'stricter';
+  return 'looser';
+}
+
+const limitText = (limit: Limit): string => (limit === null ? 'none' : String(limit));
+
+async function keptAndRaises(
+  q: Queries,
+  userId: number,
+): Promise<{ kept: Limits; raises: PendingRaise[] }> {
+  const row = await q.get<Record<LimitName, number | string | null>>(
+    'SELECT deposit_day, deposit_week, deposit_month, stake_day FROM play_limits WHERE user_id = ?',
+    [userId],
+  );
+  const kept = { ...NO_LIMITS };
+  if (row)
+    for (const name of LIMIT_NAMES) kept[name] = row[name] === null ? null : Number(row[name]);
+  const raises = await q.all<{
+    name: LimitName;
+    value: number | string | null;
+    applies_ms: number;
+  }>('SELECT name, value, applies_ms FROM play_limit_raises WHERE user_id = ?', [userId]);
+  return {
+    kept,
+    raises: raises.map((r) => ({
+      name: r.name,
+      value: r.value === null ? null : Number(r.value),
+      appliesMs: Number(r.applies_ms),
+    })),
+  };
+}
+
+/** The limits in force now and the raises still waiting. */
+export async function readPlayLimits(
+  q: Queries,
+  userId: number,
+  now: Date,
+): Promise<{ limits: Limits; pending: PendingRaise[] }> {
+  const { kept, raises } = await keptAndRaises(q, userId);
+  return {
+    limits: limitsAt(kept, raises, now.getTime()),
+    pending: raises.filter((r) => r.appliesMs > now.getTime()),
+  };
+}
+
+/**
+ * Applies the player's new limits (only the names given): a stricter one at once, a looser one
+ * (higher, or none) from 24 hours on. The same value again drops a raise still waiting. Every
+ * change goes to the audit log in the same transaction.
+ */
+export async function setPlayLimits(
+  db: Db,
+  player: { id: number; name: string; mobile: string },
+  next: Partial<Limits>,
+  now: Date,
+): Promise<{ limits: Limits; pending: PendingRaise[]; raisedFromMs: number | null }> {
+  const appliesMs = daysAfterToTheMinute(now, RAISE_WAIT_DAYS).getTime();
+  return db.transaction(async (tx) => {
+    await tx.lock(`limits:user:${player.id}`);
+    const { kept, raises } = await keptAndRaises(tx, player.id);
+    const limits = limitsAt(kept, raises, now.getTime());
+    const subject = `${player.name} (${player.mobile})`;
+    let raisedFromMs: number | null = null;
+    for (const name of LIMIT_NAMES) {
+      const value = next[name];
+      if (value === undefined) continue;
+      const before = limits[name];
+      const change = limitChange(before, value);
+      const waiting = raises.find((r) => r.name === name && r.appliesMs > now.getTime());
+      if (change !== 'looser') {
+        if (change === 'same' && !waiting) continue;
+        limits[name] = value;
+        await tx.run('DELETE FROM play_limit_raises WHERE user_id = ? AND name = ?', [
+          player.id,
+          name,
+        ]);
+        if (change === 'stricter')
+          await audit(tx, now, {
+            action: 'Play limit lowered',
+            subject,
+            change: `${LIMIT_LABELS[name]} ${limitText(before)} → ${limitText(value)}`,
+            note: 'by the player, applies at once',
+          });
+        else
+          await audit(tx, now, {
+            action: 'Play limit raise withdrawn',
+            subject,
+            change: `${LIMIT_LABELS[name]} stays ${limitText(value)}`,
+            note: 'by the player',
+          });
+        continue;
+      }
+      if (waiting?.value === value) continue;
+      await tx.run('DELETE FROM play_limit_raises WHERE user_id = ? AND name = ?', [
+        player.id,
+        name,
+      ]);
+      await tx.run(
+        'INSERT INTO play_limit_raises (user_id, name, value, applies_ms, requested_at) VALUES (?, ?, ?, ?, ?)',
+        [player.id, name, value, appliesMs, formatDateTime(now)],
+      );
+      raisedFromMs = appliesMs;
+      await audit(tx, now, {
+        action: 'Play limit raise requested',
+        subject,
+        change: `${LIMIT_LABELS[name]} ${limitText(before)} → ${limitText(value)} from ${formatDayAndMinute(new Date(appliesMs))}`,
+        note: 'by the player, waits 24 hours',
+      });
+    }
+    // the limits in force are kept whole; raises that came due are folded in on the way
+    const params = LIMIT_NAMES.map((name) => limits[name]);
+    const updated = await tx.run(
+      'UPDATE play_limits SET deposit_day = ?, deposit_week = ?, deposit_month = ?, stake_day = ? WHERE user_id = ?',
+      [...params, player.id],
+    );
+    if (updated === 0)
+      await tx.run(
+        'INSERT INTO play_limits (deposit_day, deposit_week, deposit_month, stake_day, user_id) VALUES (?, ?, ?, ?, ?)',
+        [...params, player.id],
+      );
+    await tx.run('DELETE FROM play_limit_raises WHERE user_id = ? AND applies_ms <= ?', [
+      player.id,
+      now.getTime(),
+    ]);
+    const after = await readPlayLimits(tx, player.id, now);
+    return { ...after, raisedFromMs };
+  });
+}
+
+/** Points the player has staked on the calendar day, every bid list counted. */
+export async function stakedOn(q: Queries, userId: number, date: string): Promise<number> {
+  const row = await q.get<{ n: number | string | null }>(
+    "SELECT SUM(points) AS n FROM bids WHERE user_id = ? AND family IN ('main', 'starline') AND bid_date = ?",
+    [userId, date],
+  );
+  return Number(row?.n ?? 0);
+}
+
+export const stakeLimitMessage = (limit: number, left: number): string =>
+  `Your daily stake limit is ${limit} points; ${left} left today.`;
+
+/**
+ * Refuses a list that would take the day's stake past the player's limit. Runs in the list's own
+ * transaction with the player's row locked, so lists placed at once are counted one after another.
+ */
+export async function enforceStakeLimit(
+  tx: Queries,
+  userId: number,
+  total: number,
+  date: string,
+  now: Date,
+): Promise<void> {
+  const { stake_day: limit } = (await readPlayLimits(tx, userId, now)).limits;
+  if (limit === null) return;
+  await lockBalance(tx, userId);
+  const staked = await stakedOn(tx, userId, date);
+  if (staked + total > limit)
+    throw new ApiError(400, stakeLimitMessage(limit, Math.max(0, limit - staked)));
+}
