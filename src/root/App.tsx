@@ -10,6 +10,7 @@ import { treeFor } from '@/navigation/trees';
 import { useAccountStatus } from '@/state/store';
 import { readProfile } from '@/session/session';
 
+import { AppLockGate } from './AppLockGate';
 import { preloadAreas } from './preloadAreas';
 import { createRootNavigator, type StartRoute } from './RootNavigator';
 import { isRegistered } from './screens';
@@ -53,11 +54,16 @@ export function App() {
   if (!startRoute) return <SplashScreen />;
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right']}>
-      <RouteRegistry.Provider value={isRegistered}>
-        <NavigationContainer key={String(status)} linking={linking}>
-          {createRootNavigator(startRoute, status)}
-        </NavigationContainer>
-      </RouteRegistry.Provider>
+      <AppLockGate
+        lockAtStart={startRoute === ROUTES.LoggedIn}
+        onSessionEnded={() => setStartRoute(ROUTES.LoggedOut)}
+      >
+        <RouteRegistry.Provider value={isRegistered}>
+          <NavigationContainer key={String(status)} linking={linking}>
+            {createRootNavigator(startRoute, status)}
+          </NavigationContainer>
+        </RouteRegistry.Provider>
+      </AppLockGate>
     </SafeAreaView>
   );
 }

@@ -14,6 +14,7 @@ import { Screen } from '@/components/Screen';
 import { SelectPicker } from '@/components/SelectPicker';
 import { card, fieldBox, fieldText } from '@/components/styleBlocks';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { usePinWhenLocked } from '@/components/usePinWhenLocked';
 import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps, type UpiApp } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -50,6 +51,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
   const settings = useSettings();
   const figures = withdrawalFigures(settings);
   const go = useGo();
+  const pinCheck = usePinWhenLocked();
 
   useEffect(() => {
     let current = true;
@@ -70,6 +72,10 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
       return;
     }
     submitting.start();
+    if (!(await pinCheck.confirm('Enter your PIN to withdraw'))) {
+      submitting.finish();
+      return;
+    }
     setBusy(true);
     const userId = await readUserId();
     if (userId === null) logError('No stored profile to send the withdrawal for');
@@ -194,6 +200,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
         </View>
       </FormScrollView>
       <ProcessingLoader visible={busy} />
+      {pinCheck.pad}
     </Screen>
   );
 }

@@ -1,0 +1,55 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+import { ROUTES } from '@/navigation/routes';
+import { useGo } from '@/navigation/useGo';
+import { isAppLockOn } from '@/session/appLock';
+import { forgetSession } from '@/session/session';
+
+import { showSimpleAlert } from './dialogs';
+import { PinUnlock } from './PinUnlock';
+
+type Asking = { title: string; answer: (confirmed: boolean) => void };
+
+/**
+ * Asks for the PIN before a step the app lock guards (a withdrawal, turning the lock off). With
+ * the lock off `confirm` answers true at once; `pad` is the PIN pad to draw while it asks.
+ */
+export function usePinWhenLocked(): {
+  confirm: (title: string) => Promise<boolean>;
+  pad: ReactNode;
+} {
+  const [asking, setAsking] = useState<Asking | null>(null);
+  const go = useGo();
+
+  const confirm = useCallback(async (title: string) => {
+    if (!(await isAppLockOn())) return true;
+    return new Promise<boolean>((resolve) => setAsking({ title, answer: resolve }));
+  }, []);
+
+  const close = (confirmed: boolean) => {
+    asking?.answer(confirmed);
+    setAsking(null);
+  };
+
+  const sessionEnded = async (message: string) => {
+    close(false);
+    await forgetSession();
+    showSimpleAlert(message);
+    go(ROUTES.Login);
+  };
+
+  const pad = asking ? (
+    <Modal visible animationType="fade" onRequestClose={() => close(false)}>
+      <PinUnlock
+        title={asking.title}
+        onUnlocked={() => close(true)}
+        onSessionEnded={sessionEnded}
+        onCancel={() => close(false)}
+        testID="pin-check"
+      />
+    </Modal>
+  ) : null;
+
+  return { confirm, pad };
+}
