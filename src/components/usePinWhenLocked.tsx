@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal } from 'react-native';
 
 import { ROUTES } from '@/navigation/routes';
@@ -13,17 +13,30 @@ type Asking = { title: string; answer: (confirmed: boolean) => void };
 
 /**
  * Asks for the PIN before a step the app lock guards (a withdrawal, turning the lock off). With
- * the lock off `confirm` answers true at once; `pad` is the PIN pad to draw while it asks.
+ * the lock off `confirm` answers true; `pad` is the PIN pad to draw while it asks. `asks` is
+ * false once the lock is known to be off, so a caller goes on without waiting a turn.
  */
 export function usePinWhenLocked(): {
+  asks: () => boolean;
   confirm: (title: string) => Promise<boolean>;
   pad: ReactNode;
 } {
   const [asking, setAsking] = useState<Asking | null>(null);
+  const lockOn = useRef<boolean | null>(null);
   const go = useGo();
 
+  useEffect(() => {
+    isAppLockOn().then((on) => {
+      lockOn.current = on;
+    });
+  }, []);
+
+  const asks = useCallback(() => lockOn.current !== false, []);
+
   const confirm = useCallback(async (title: string) => {
-    if (!(await isAppLockOn())) return true;
+    const on = await isAppLockOn();
+    lockOn.current = on;
+    if (!on) return true;
     return new Promise<boolean>((resolve) => setAsking({ title, answer: resolve }));
   }, []);
 
@@ -51,5 +64,5 @@ export function usePinWhenLocked(): {
     </Modal>
   ) : null;
 
-  return { confirm, pad };
+  return { asks, confirm, pad };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Switch, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PinPad } from '@/components/PinPad';
 import { card } from '@/components/styleBlocks';
@@ -86,27 +86,30 @@ export function AppLockSetting() {
   };
 
   return (
-    <View style={styles.row}>
+    <Pressable
+      role="switch"
+      aria-checked={on}
+      accessibilityLabel={LOCK_LABEL}
+      onPress={() => change(!on)}
+      style={styles.row}
+      testID="app-lock-switch"
+    >
       <Text style={styles.label}>{LOCK_LABEL}</Text>
-      <Switch
-        value={on}
-        onValueChange={change}
-        accessibilityLabel={LOCK_LABEL}
-        role="switch"
-        aria-checked={on}
-        trackColor={{ true: colors.brand, false: colors.border }}
-        thumbColor={colors.white}
-        testID="app-lock-switch"
-      />
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.thumb, on && styles.thumbOn]} />
+      </View>
       {pin.pad}
       {choosing ? (
         <Modal visible animationType="fade" onRequestClose={() => setChoosing(false)}>
           <NewPinPad onSet={pinSet} onCancel={() => setChoosing(false)} />
         </Modal>
       ) : null}
-    </View>
+    </Pressable>
   );
 }
+
+const TRACK_WIDTH = 48;
+const THUMB_SIZE = 22;
 
 const styles = StyleSheet.create({
   row: {
@@ -119,4 +122,20 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   label: { fontSize: fontSizes.label, fontWeight: '700', color: colors.text, flexShrink: 1 },
+  track: {
+    width: TRACK_WIDTH,
+    height: THUMB_SIZE + 4,
+    borderRadius: (THUMB_SIZE + 4) / 2,
+    padding: 2,
+    marginLeft: spacing.lg,
+    backgroundColor: colors.muted,
+  },
+  trackOn: { backgroundColor: colors.brandDark },
+  thumb: {
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    borderRadius: THUMB_SIZE / 2,
+    backgroundColor: colors.white,
+  },
+  thumbOn: { alignSelf: 'flex-end' },
 });

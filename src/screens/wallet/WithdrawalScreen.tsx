@@ -72,7 +72,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
       return;
     }
     submitting.start();
-    if (!(await pinCheck.confirm('Enter your PIN to withdraw'))) {
+    if (pinCheck.asks() && !(await pinCheck.confirm('Enter your PIN to withdraw'))) {
       submitting.finish();
       return;
     }
