@@ -1,4 +1,6 @@
 /** The operator's command line: parses the arguments and calls the operator's commands. */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { addBulkMarkets } from './markets';
@@ -32,6 +34,7 @@ export const ADMIN_USAGE = `usage: npm run admin -- <command>
   approve <withdrawalId> [--note text]
   reject <withdrawalId> [--note text]
   bulk-markets <n>
+  backup <file>            (SQLite: a consistent copy while the server runs)
 every change is written to the audit log with its note`;
 
 export interface AdminResult {
@@ -201,9 +204,32 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
       const ids = await addBulkMarkets(db, count);
       return [`Added ${ids.length} running markets (ids ${ids[0]}–${ids[ids.length - 1]}).`];
     }
+    case 'backup': {
+      if (params.length !== 1) return usage('backup takes the file to write.');
+      return [await backUp(db, params[0])];
+    }
     default:
       return usage(command === undefined ? 'no command given.' : `unknown command "${command}".`);
   }
+}
+
+/**
+ * Copies a SQLite database to `file` while servers keep writing: VACUUM INTO reads one snapshot
+ * (a read transaction, so writers are not held up) and writes a compact file of its own.
+ * SQLite's page-by-page backup would start again whenever another process writes, and under
+ * steady load might never finish.
+ */
+async function backUp(db: Db, file: string): Promise<string> {
+  if (db.engine === 'pg')
+    throw new ApiError(
+      400,
+      'PostgreSQL is backed up with its own tools (pg_basebackup and WAL archiving, or pg_dump): see server/README.md.',
+    );
+  const target = path.resolve(file);
+  if (fs.existsSync(target)) throw new ApiError(400, `${target} exists already; name a new file.`);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  await db.run('VACUUM INTO ?', [target]);
+  return `Backed up to ${target} (${fs.statSync(target).size} bytes); restore by putting it in place of the database file while the server is stopped.`;
 }
 
 /** Runs one command; refusals (unknown market, decided withdrawal…) and usage errors are not ok. */
