@@ -200,8 +200,23 @@ export async function enforceStakeLimit(
   date: string,
   now: Date,
 ): Promise<void> {
-  const { stake_day: limit } = (await readPlayLimits(tx, userId, now)).limits;
-  if (limit === null) return;
+  // one read on the way of every list: the kept limit and a raise of it, if any
+  const row = await tx.get<{
+    kept: number | string | null;
+    raised: number | string | null;
+    applies_ms: number | string | null;
+  }>(
+    `SELECT l.stake_day AS kept, r.value AS raised, r.applies_ms FROM users u
+       LEFT JOIN play_limits l ON l.user_id = u.id
+       LEFT JOIN play_limit_raises r ON r.user_id = u.id AND r.name = 'stake_day'
+       WHERE u.id = ?`,
+    [userId],
+  );
+  if (!row) return;
+  const raiseDue = row.applies_ms !== null && Number(row.applies_ms) <= now.getTime();
+  const value = raiseDue ? row.raised : row.kept;
+  if (value === null) return;
+  const limit = Number(value);
   await lockBalance(tx, userId);
   const staked = await stakedOn(tx, userId, date);
   if (staked + total > limit)
