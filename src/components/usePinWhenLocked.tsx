@@ -53,7 +53,7 @@ export function usePinWhenLocked(): {
   };
 
   const pad = asking ? (
-    <Modal visible animationType="fade" onRequestClose={() => close(false)}>
+    <Modal visible animationType="none" onRequestClose={() => close(false)}>
       <PinUnlock
         title={asking.title}
         onUnlocked={() => close(true)}

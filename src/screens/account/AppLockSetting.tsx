@@ -100,7 +100,7 @@ export function AppLockSetting() {
       </View>
       {pin.pad}
       {choosing ? (
-        <Modal visible animationType="fade" onRequestClose={() => setChoosing(false)}>
+        <Modal visible animationType="none" onRequestClose={() => setChoosing(false)}>
           <NewPinPad onSet={pinSet} onCancel={() => setChoosing(false)} />
         </Modal>
       ) : null}
