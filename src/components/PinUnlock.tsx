@@ -10,7 +10,9 @@ type Props = {
   onUnlocked: () => void;
   /** Too many wrong PINs: the server ended the session; the message says so. */
   onSessionEnded: (message: string) => void;
+  /** A way out of the pad, named by `cancelLabel` ("Cancel" unless told). */
   onCancel?: () => void;
+  cancelLabel?: string;
   /** Offer the phone's fingerprint or face unlock, where it has one, before the PIN. */
   allowBiometrics?: boolean;
   testID?: string;
@@ -22,6 +24,7 @@ export function PinUnlock({
   onUnlocked,
   onSessionEnded,
   onCancel,
+  cancelLabel = 'Cancel',
   allowBiometrics = false,
   testID,
 }: Props) {
@@ -72,7 +75,7 @@ export function PinUnlock({
           ? { label: 'Unlock with fingerprint or face', onPress: askBiometrics }
           : undefined
       }
-      cancel={onCancel ? { label: 'Cancel', onPress: onCancel } : undefined}
+      cancel={onCancel ? { label: cancelLabel, onPress: onCancel } : undefined}
       testID={testID}
     />
   );

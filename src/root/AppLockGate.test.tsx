@@ -117,6 +117,15 @@ describe('the app lock at start-up', () => {
     expect(await SecureStore.getItemAsync('appLock')).toBeNull();
   });
 
+  it('lets a player who forgot the PIN log in with the password instead', async () => {
+    await start();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Log in with my password' }));
+    expect(await screen.findByPlaceholderText('Enter Your Mobile Number')).toBeTruthy();
+    expect(server.sentTo('verify_pin')).toHaveLength(0);
+    expect(await SecureStore.getItemAsync('id')).toBeNull();
+    expect(await SecureStore.getItemAsync('appLock')).toBeNull();
+  });
+
   it('keeps the pad up with a plain message when the PIN cannot be checked', async () => {
     await start();
     await typePin('1234');

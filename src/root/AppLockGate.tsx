@@ -12,7 +12,7 @@ import { SplashScreen } from './SplashScreen';
 type Props = {
   /** A start with a stored login: the PIN pad comes first when the lock is on. */
   lockAtStart: boolean;
-  /** Too many wrong PINs ended the session: the login screen comes next. */
+  /** Too many wrong PINs, or the player chose the password instead: the login screen comes next. */
   onSessionEnded: () => void;
   children: ReactNode;
 };
@@ -54,9 +54,9 @@ export function AppLockGate({ lockAtStart, onSessionEnded, children }: Props) {
     return () => subscription.remove();
   }, []);
 
-  const sessionEnded = async (message: string) => {
+  const endSession = async (message?: string) => {
     await forgetSession();
-    showSimpleAlert(message);
+    if (message) showSimpleAlert(message);
     setLocked(false);
     onSessionEnded();
   };
@@ -68,7 +68,10 @@ export function AppLockGate({ lockAtStart, onSessionEnded, children }: Props) {
         title="Enter your PIN"
         allowBiometrics
         onUnlocked={() => setLocked(false)}
-        onSessionEnded={sessionEnded}
+        onSessionEnded={endSession}
+        // a forgotten PIN: the password opens the app again, and the lock is chosen afresh
+        onCancel={() => endSession()}
+        cancelLabel="Log in with my password"
         testID="app-lock"
       />
     );
