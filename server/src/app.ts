@@ -48,6 +48,8 @@ export interface ServerOptions {
   logger?: false | RequestLogOptions;
   /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
   clock?: Clock;
+  /** The service's zone as the settings record names it; the zone this process reads by default. */
+  timeZone?: string;
 }
 
 declare module 'fastify' {
@@ -153,6 +155,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reads: replica ?? db,
     clock,
     autoConfirmDeposits: options.autoConfirmDeposits ?? false,
+    timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
   };
   registerAccountRoutes(app, ctx);
   registerMarketRoutes(app, ctx);

@@ -91,6 +91,7 @@ async function serve(
     autoConfirmDeposits: settings.autoConfirmDeposits,
     operatorPassword: settings.operatorPassword,
     paymentCallbackSecret: settings.paymentCallbackSecret,
+    timeZone: settings.timeZone,
     logger: { level: settings.logLevel },
     metrics: settings.metrics !== undefined,
   });

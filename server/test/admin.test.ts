@@ -68,12 +68,13 @@ describe('admin commands', () => {
   });
 
   it('declares for another day with --date', async () => {
+    // the next morning, for the day before: a day to come would be refused
     const result = await runAdminCommand(
       db,
-      ['declare', '1', 'open', '137', '--date', '2024-05-08'],
-      at(9),
+      ['declare', '1', 'open', '137', '--date', '2024-05-07'],
+      new Date(2024, 4, 8, 9),
     );
-    expect(result.lines[0]).toMatch(/^Velmor Dawn 2024-05-08: result 137-1;/);
+    expect(result.lines[0]).toMatch(/^Velmor Dawn 2024-05-07: result 137-1;/);
   });
 });
 

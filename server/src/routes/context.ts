@@ -18,6 +18,8 @@ export interface RouteContext {
   reads: Queries;
   clock: Clock;
   autoConfirmDeposits: boolean;
+  /** The IANA zone the service's market times, bid windows and dates follow. */
+  timeZone: string;
 }
 
 /** The token's user, who must also be the form's `user_id`. */

@@ -12,7 +12,11 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: RouteContext): voi
   const { reads, clock } = ctx;
 
   app.get('/api/main_setting', async (request) =>
-    ok('Settings loaded.', settingsForWire(await loadSettings(reads), baseUrl(request))),
+    ok('Settings loaded.', {
+      ...settingsForWire(await loadSettings(reads), baseUrl(request)),
+      // the app tells a player whose phone keeps another zone that market times follow this one
+      time_zone: ctx.timeZone,
+    }),
   );
 
   app.get('/api/get_top_players', async () =>
