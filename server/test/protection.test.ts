@@ -1,4 +1,5 @@
 /** The player's own protection: the app lock's PIN, breaks and play limits, on the server clock. */
+import { limitChange, limitsAt } from '../src/playLimits';
 import { ACTIVE, startServer, type Body, type TestServer } from './helpers';
 
 const MORNING = 2; // Velmor Morning: open 09:30 AM
@@ -297,5 +298,31 @@ describe('play limits', () => {
       },
       { action: 'Play limit lowered', change: 'daily stake limit none → 700' },
     ]);
+  });
+});
+
+describe('limit rules', () => {
+  it.each([
+    [null, null, 'same'],
+    [5000, 5000, 'same'],
+    [null, 5000, 'stricter'],
+    [5000, 4999, 'stricter'],
+    [5000, 0, 'stricter'],
+    [5000, 5001, 'looser'],
+    [5000, null, 'looser'],
+    [0, null, 'looser'],
+  ] as const)('%s → %s is %s', (current, next, change) => {
+    expect(limitChange(current, next)).toBe(change);
+  });
+
+  it('takes a raise from its moment on, not a millisecond before', () => {
+    const kept = { deposit_day: 100, deposit_week: null, deposit_month: null, stake_day: 500 };
+    const raises = [
+      { name: 'stake_day' as const, value: 900, appliesMs: 1000 },
+      { name: 'deposit_day' as const, value: null, appliesMs: 2000 },
+    ];
+    expect(limitsAt(kept, raises, 999)).toEqual(kept);
+    expect(limitsAt(kept, raises, 1000)).toEqual({ ...kept, stake_day: 900 });
+    expect(limitsAt(kept, raises, 2000)).toEqual({ ...kept, stake_day: 900, deposit_day: null });
   });
 });
