@@ -55,7 +55,8 @@ describe("the player's own protection in a browser", () => {
     await button(page, '4').focus();
     await page.keyboard.press('Enter');
     await visible(page.getByLabel('1 of 4 digits entered'));
-    await typePin(page, '821');
+    // and the keyboard's digits type on the pad
+    await page.keyboard.type('821');
     // the browser reopens the page its address names, behind the pad until now
     await visible(page.getByRole('heading', { name: 'Profile', exact: true }));
     await closeApp(app);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LOCK_PIN_LENGTH } from '@/session/lockRules';
 
 import { colors, fontSizes, radius, spacing } from './theme';
+import { usePinKeys } from './usePinKeys';
 
 type ExtraKey = { label: string; onPress: () => void };
 
@@ -26,7 +27,10 @@ const DIGIT_ROWS = [
   ['7', '8', '9'],
 ] as const;
 
-/** Four digits on a keypad of buttons, each with its name for screen readers and the keyboard. */
+/**
+ * Four digits on a keypad of buttons, each with its name for screen readers and the keyboard (in
+ * a browser the keyboard's digits type too).
+ */
 export function PinPad({
   title,
   message,
@@ -48,6 +52,9 @@ export function PinPad({
     setDigits('');
     onEntered(next);
   };
+
+  const deleteLast = () => setDigits((d) => d.slice(0, -1));
+  usePinKeys({ active: !busy, onDigit: type, onDelete: deleteLast });
 
   const key = (label: string, accessibilityLabel: string, onPress: () => void) => (
     <Pressable
@@ -93,7 +100,7 @@ export function PinPad({
           <View style={styles.keySpace} />
         )}
         {key('0', '0', () => type('0'))}
-        {key('Delete', 'Delete last digit', () => setDigits((d) => d.slice(0, -1)))}
+        {key('Delete', 'Delete last digit', deleteLast)}
       </View>
       {cancel ? (
         <Pressable role="button" accessibilityLabel={cancel.label} onPress={cancel.onPress}>
