@@ -107,13 +107,13 @@ export interface AuthUser {
   status: 'Active' | 'Inactive' | 'Suspended';
 }
 
-/** The live user behind an `Authorization: Bearer` header, or a 401 refusal. */
 /** The stored form of the token in an `Authorization: Bearer` header, or null for no token. */
 export function bearerTokenHash(header: string | undefined): string | null {
   const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header ?? '');
   return m ? sha256(m[1]) : null;
 }
 
+/** The live user behind an `Authorization: Bearer` header, or a 401 refusal. */
 export async function authenticate(
   db: Queries,
   header: string | undefined,
