@@ -17,8 +17,8 @@ async function main(): Promise<void> {
   try {
     // Tests run the commands at their own fixed moment, as they run the server.
     const now = testStartTime(process.env) ?? new Date();
-    // a database the server has not started on yet gets the same starter data it would
-    await loadDemoData(db, now);
+    // a new database gets the demo data only when asked for, as the server's start would
+    if (process.env.VELMOR_DEMO_DATA === '1') await loadDemoData(db, now);
     const result = await runAdminCommand(db, process.argv.slice(2), now);
     for (const line of result.lines) (result.ok ? console.log : console.error)(line);
     process.exitCode = result.ok ? 0 : 1;

@@ -100,6 +100,8 @@ export async function issueToken(db: Db, userId: number, now: Date): Promise<str
   return token;
 }
 
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,100})$/;
+
 export interface AuthUser {
   id: number;
   name: string;
@@ -109,7 +111,7 @@ export interface AuthUser {
 
 /** The stored form of the token in an `Authorization: Bearer` header, or null for no token. */
 export function bearerTokenHash(header: string | undefined): string | null {
-  const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header ?? '');
+  const m = BEARER.exec(header ?? '');
   return m ? sha256(m[1]) : null;
 }
 
@@ -129,6 +131,15 @@ export async function authenticate(
   );
   if (!user) throw new ApiError(401, MESSAGES.logInAgain);
   return user;
+}
+
+/**
+ * Revokes the token of an `Authorization: Bearer` header. Holding the token is the proof: a
+ * header that names no live token (malformed, unknown, run out, already revoked) revokes nothing.
+ */
+export async function revokeToken(db: Queries, header: string | undefined): Promise<void> {
+  const tokenHash = bearerTokenHash(header);
+  if (tokenHash) await db.run('DELETE FROM tokens WHERE token_hash = ?', [tokenHash]);
 }
 
 export function requireActive(user: AuthUser): void {

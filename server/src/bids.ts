@@ -17,7 +17,7 @@ import { dayResult, findMarket, findStarline, type MarketRow, type StarlineRow }
 import { enforceStakeLimit } from './playLimits';
 import { mainBidRefusal, starlineBidRefusal, type Session } from './sessions';
 import { formatDate, formatDateTime } from './time';
-import { postEntries } from './wallet';
+import { BID_REASON_PREFIX, postEntries } from './wallet';
 
 export const MAX_BIDS_PER_LIST = 500;
 
@@ -233,7 +233,7 @@ export async function placeBidList(
         return {
           type: 'debit' as const,
           amount: b.points,
-          reason: `Bid placed: ${BID_TYPE_TITLES[b.bidType]} ${number}`,
+          reason: `${BID_REASON_PREFIX}${BID_TYPE_TITLES[b.bidType]} ${number}`,
           marketName: b.marketName,
         };
       }),

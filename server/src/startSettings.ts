@@ -1,5 +1,6 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
 import { isPostgresAddress, locationFromEnv } from './db';
+import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
 import { MIN_SECRET_LENGTH } from './paymentCallback';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
@@ -18,8 +19,12 @@ export interface StartSettings {
   faults: boolean;
   webDir: string | undefined;
   workers: number;
-  /** VELMOR_AUTO_CONFIRM_DEPOSITS=1: reported payments are credited at once (demos, browser tests). */
+  /** VELMOR_DEMO_DATA=1: a new database gets the demo accounts, markets and history. */
+  demoData: boolean;
+  /** VELMOR_AUTO_CONFIRM_DEPOSITS=1: reported payments are credited at once (demo data only). */
   autoConfirmDeposits: boolean;
+  /** VELMOR_OPEN_DEPOSITS_MAX: deposits one player may have started and not yet settled. */
+  openDepositsMax: number;
   /** VELMOR_PAYMENT_CALLBACK_SECRET: a provider's signed callbacks confirm payments; off unset. */
   paymentCallbackSecret: string | undefined;
   /** VELMOR_OPERATOR_PASSWORD: turns the operator's console on; there is no built-in one. */
@@ -111,6 +116,22 @@ export function readStartSettings(
       problem: `VELMOR_PAYMENT_CALLBACK_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`,
     };
 
+  const demoData = env.VELMOR_DEMO_DATA === '1';
+  const autoConfirmDeposits = env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1';
+  if (autoConfirmDeposits && !demoData)
+    return {
+      problem:
+        'VELMOR_AUTO_CONFIRM_DEPOSITS=1 credits reported payments unchecked, for demos only: it needs VELMOR_DEMO_DATA=1 (and a database seeded with the demo data).',
+    };
+
+  const openDepositsMax = wholeNumber(
+    env.VELMOR_OPEN_DEPOSITS_MAX || String(DEFAULT_OPEN_DEPOSITS_MAX),
+  );
+  if (openDepositsMax === null || openDepositsMax < 1 || openDepositsMax > 1000)
+    return {
+      problem: `VELMOR_OPEN_DEPOSITS_MAX must be a whole number from 1 to 1000, not "${env.VELMOR_OPEN_DEPOSITS_MAX}".`,
+    };
+
   const zone = readTimeZone(env);
   if ('problem' in zone) return zone;
 
@@ -144,7 +165,9 @@ export function readStartSettings(
       faults: env.VELMOR_FAULTS === '1',
       webDir: env.VELMOR_WEB_DIR || undefined,
       workers,
-      autoConfirmDeposits: env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1',
+      demoData,
+      autoConfirmDeposits,
+      openDepositsMax,
       paymentCallbackSecret,
       operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
       timeZone: zone.timeZone,

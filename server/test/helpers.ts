@@ -59,12 +59,15 @@ export async function startServer(
     trustProxy?: boolean | string;
     autoConfirmDeposits?: boolean;
     paymentCallbackSecret?: string;
+    /** The demo accounts, markets and history, which most tests play with (on by default). */
+    demoData?: boolean;
   } = {},
 ): Promise<TestServer> {
   const clock = createClock();
   clock.set(options.now ?? at(8));
   const app = await buildServer({
     database: await freshDatabase(),
+    demoData: options.demoData ?? true,
     faults: options.faults,
     trustProxy: options.trustProxy,
     autoConfirmDeposits: options.autoConfirmDeposits,

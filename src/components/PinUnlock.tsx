@@ -8,8 +8,6 @@ import { PinPad } from './PinPad';
 type Props = {
   title: string;
   onUnlocked: () => void;
-  /** Too many wrong PINs: the server ended the session; the message says so. */
-  onSessionEnded: (message: string) => void;
   /** A way out of the pad, named by `cancelLabel` ("Cancel" unless told). */
   onCancel?: () => void;
   cancelLabel?: string;
@@ -22,7 +20,6 @@ type Props = {
 export function PinUnlock({
   title,
   onUnlocked,
-  onSessionEnded,
   onCancel,
   cancelLabel = 'Cancel',
   allowBiometrics = false,
@@ -56,7 +53,6 @@ export function PinUnlock({
     const check = await checkPin(pin);
     setBusy(false);
     if (check.kind === 'accepted') onUnlocked();
-    else if (check.kind === 'ended') onSessionEnded(check.message);
     else setMessage(check.kind === 'wrong' ? check.message : PIN_NOT_CHECKED);
   };
 

@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal } from 'react-native';
 
-import { ROUTES } from '@/navigation/routes';
-import { useGo } from '@/navigation/useGo';
 import { isAppLockOn } from '@/session/appLock';
-import { forgetSession } from '@/session/session';
+import { useSessionEnded } from '@/session/session';
 
-import { showSimpleAlert } from './dialogs';
 import { PinUnlock } from './PinUnlock';
 
 type Asking = { title: string; answer: (confirmed: boolean) => void };
@@ -23,7 +20,6 @@ export function usePinWhenLocked(): {
 } {
   const [asking, setAsking] = useState<Asking | null>(null);
   const lockOn = useRef<boolean | null>(null);
-  const go = useGo();
 
   useEffect(() => {
     isAppLockOn().then((on) => {
@@ -45,19 +41,14 @@ export function usePinWhenLocked(): {
     setAsking(null);
   };
 
-  const sessionEnded = async (message: string) => {
-    close(false);
-    await forgetSession();
-    showSimpleAlert(message);
-    go(ROUTES.Login);
-  };
+  // too many wrong PINs end the session, and the root opens Login: the step is not taken
+  useSessionEnded(() => close(false));
 
   const pad = asking ? (
     <Modal visible animationType="none" onRequestClose={() => close(false)}>
       <PinUnlock
         title={asking.title}
         onUnlocked={() => close(true)}
-        onSessionEnded={sessionEnded}
         onCancel={() => close(false)}
         testID="pin-check"
       />

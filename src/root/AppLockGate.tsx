@@ -1,19 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { showSimpleAlert } from '@/components/dialogs';
 import { PinUnlock } from '@/components/PinUnlock';
 import { isAppLockOn } from '@/session/appLock';
 import { locksOnReturn } from '@/session/lockRules';
-import { forgetSession } from '@/session/session';
+import { endSession, useSessionEnded } from '@/session/session';
 
 import { SplashScreen } from './SplashScreen';
 
 type Props = {
   /** A start with a stored login: the PIN pad comes first when the lock is on. */
   lockAtStart: boolean;
-  /** Too many wrong PINs, or the player chose the password instead: the login screen comes next. */
-  onSessionEnded: () => void;
   children: ReactNode;
 };
 
@@ -22,7 +19,7 @@ type Props = {
  * login and on a return after five minutes in the background. The app behind it starts afresh
  * once unlocked, so nothing of it shows before the PIN.
  */
-export function AppLockGate({ lockAtStart, onSessionEnded, children }: Props) {
+export function AppLockGate({ lockAtStart, children }: Props) {
   const [locked, setLocked] = useState<boolean | null>(lockAtStart ? null : false);
 
   useEffect(() => {
@@ -54,12 +51,8 @@ export function AppLockGate({ lockAtStart, onSessionEnded, children }: Props) {
     return () => subscription.remove();
   }, []);
 
-  const endSession = async (message?: string) => {
-    await forgetSession();
-    if (message) showSimpleAlert(message);
-    setLocked(false);
-    onSessionEnded();
-  };
+  // too many wrong PINs end the session on the server, and the root opens Login: the pad goes
+  useSessionEnded(() => setLocked(false));
 
   if (locked === null) return <SplashScreen />;
   if (locked)
@@ -68,7 +61,6 @@ export function AppLockGate({ lockAtStart, onSessionEnded, children }: Props) {
         title="Enter your PIN"
         allowBiometrics
         onUnlocked={() => setLocked(false)}
-        onSessionEnded={endSession}
         // a forgotten PIN: the password opens the app again, and the lock is chosen afresh
         onCancel={() => endSession()}
         cancelLabel="Log in with my password"

@@ -6,13 +6,12 @@ import { readAppLock, saveAppLock } from '@/storage/credentials';
 
 import { readUserId } from './session';
 
-/** What the server said of a PIN. */
+/**
+ * What the server said of a PIN. Too many wrong ones end the session: makeRequest tells the
+ * session owner, which opens Login, and the check itself reads as no answer.
+ */
 export type PinCheck =
-  | { kind: 'accepted' }
-  | { kind: 'wrong'; message: string }
-  /** Too many wrong PINs: the server has ended the session. */
-  | { kind: 'ended'; message: string }
-  | { kind: 'unreachable' };
+  { kind: 'accepted' } | { kind: 'wrong'; message: string } | { kind: 'unreachable' };
 
 export const PIN_NOT_CHECKED = 'The PIN could not be checked. Please try again.';
 
@@ -42,8 +41,7 @@ export async function checkPin(pin: string): Promise<PinCheck> {
   });
   if (isCodedSuccess(answer)) return { kind: 'accepted' };
   if (!isAnswer(answer)) return { kind: 'unreachable' };
-  const message = messageOf(answer) ?? PIN_NOT_CHECKED;
-  return answer.ResponseCode === 401 ? { kind: 'ended', message } : { kind: 'wrong', message };
+  return { kind: 'wrong', message: messageOf(answer) ?? PIN_NOT_CHECKED };
 }
 
 /** Sets the PIN the lock asks for, with the message to show either way. */

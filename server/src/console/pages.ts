@@ -15,8 +15,8 @@ import type { SettingsRecord } from '../settings';
 import type { BreakRow } from '../playBreaks';
 import { LIMIT_LABELS, LIMIT_NAMES, type Limits, type PendingRaise } from '../playLimits';
 import { addDays, formatClock12, formatDayAndMinute } from '../time';
-import type { DepositRow, WithdrawalRow } from '../wallet';
-import { csrfField, html, table, trusted, type SafeHtml } from './html';
+import type { DepositRow, QueuePage, WithdrawalRow } from '../wallet';
+import { csrfField, html, pager, table, trusted, type SafeHtml } from './html';
 
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
@@ -106,14 +106,36 @@ function decisionForm(
   </form>`;
 }
 
-export function depositsPage(csrf: string, rows: DepositRow[]): SafeHtml {
+/**
+ * A queue of pending reports, a page at a time: the ordinary one, or (`held`) the reports kept
+ * out of it because they broke a limit, each with its reason.
+ */
+export function depositsPage(
+  csrf: string,
+  queue: QueuePage<DepositRow>,
+  held: { shown: boolean; count: number },
+): SafeHtml {
+  const address = held.shown ? '/operator/deposits/held' : '/operator/deposits';
+  const headings = ['#', 'Reported', 'Player', 'Amount', 'Transaction', 'Reference'];
   return html`<p>
-      Payments players reported. Check each against the UPI account before confirming.
+      ${
+        held.shown
+          ? html`Reports held for a check: each broke a limit (too many open payments, an amount
+              outside the limits, a reference that does not match). Check each against the UPI
+              account before confirming. <a href="/operator/deposits">Back to the deposit queue</a>`
+          : html`Payments players reported. Check each against the UPI account before confirming.
+            ${
+              held.count > 0
+                ? html`<a href="/operator/deposits/held">${held.count} held for a check</a>`
+                : ''
+            }`
+      }
     </p>
+    ${pager(address, queue)}
     ${table(
-      ['#', 'Reported', 'Player', 'Amount', 'Transaction', 'Decision'],
-      rows,
-      'No pending deposits.',
+      held.shown ? [...headings, 'Held because', 'Decision'] : [...headings, 'Decision'],
+      queue.rows,
+      held.shown ? 'No deposits held for a check.' : 'No pending deposits.',
       (d) =>
         html`<tr data-deposit="${d.id}">
           <td>${d.id}</td>
@@ -121,6 +143,8 @@ export function depositsPage(csrf: string, rows: DepositRow[]): SafeHtml {
           <td><a href="/operator/players/${d.user_id}">${d.name}</a> ${d.mobile}</td>
           <td>${d.amount}</td>
           <td>${d.transaction_id}</td>
+          <td>${d.reference ?? 'none'}</td>
+          ${held.shown ? html`<td>${d.held_reason}</td>` : ''}
           <td>
             ${decisionForm(csrf, `/operator/deposits/${d.id}`, [
               ['confirm', 'Confirm'],
@@ -128,7 +152,8 @@ export function depositsPage(csrf: string, rows: DepositRow[]): SafeHtml {
             ])}
           </td>
         </tr>`,
-    )}`;
+    )}
+    ${pager(address, queue)}`;
 }
 
 /** What the server did with each kind of notice, and why it was left to a person. */
@@ -179,11 +204,12 @@ export function noticesPage(csrf: string, rows: OpenNotice[]): SafeHtml {
     )}`;
 }
 
-export function withdrawalsPage(csrf: string, rows: WithdrawalRow[]): SafeHtml {
+export function withdrawalsPage(csrf: string, queue: QueuePage<WithdrawalRow>): SafeHtml {
   return html`<p>The points are held from the wallet; rejecting gives them back.</p>
+    ${pager('/operator/withdrawals', queue)}
     ${table(
       ['#', 'Requested', 'Player', 'Amount', 'Pay to', 'Decision'],
-      rows,
+      queue.rows,
       'No pending withdrawals.',
       (w) =>
         html`<tr data-withdrawal="${w.id}">
@@ -199,7 +225,8 @@ export function withdrawalsPage(csrf: string, rows: WithdrawalRow[]): SafeHtml {
             ])}
           </td>
         </tr>`,
-    )}`;
+    )}
+    ${pager('/operator/withdrawals', queue)}`;
 }
 
 const marketOptions = (markets: { id: number; name: string }[]): SafeHtml[] =>
@@ -637,7 +664,8 @@ export function settingsPage(csrf: string, record: SettingsRecord, previewOnly: 
           <input name="whatsapp_number" value="${record.contact_setting.whatsapp_number}" required
         /></label>
         <label
-          >UPI payee <input name="upi_payee" value="${record.main_setting.upi_id.google}" required
+          >UPI payee (empty: deposits are off)
+          <input name="upi_payee" value="${record.main_setting.upi_id.google}"
         /></label>
       </fieldset>
       <fieldset>

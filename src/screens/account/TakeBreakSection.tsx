@@ -6,9 +6,7 @@ import { showConfirmDialog, showSimpleAlert } from '@/components/dialogs';
 import { card } from '@/components/styleBlocks';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
-import { ROUTES } from '@/navigation/routes';
-import { useGo } from '@/navigation/useGo';
-import { forgetSession } from '@/session/session';
+import { endSession } from '@/session/session';
 
 import { takeBreak } from './protectionRequests';
 
@@ -22,7 +20,6 @@ const BREAKS = [
 /** A time-out from play: logged out everywhere, and no login until it ends. */
 export function TakeBreakSection() {
   const taking = useSubmitOnce();
-  const go = useGo();
 
   const take = async (days: number) => {
     if (taking.busy()) return;
@@ -34,9 +31,8 @@ export function TakeBreakSection() {
       if (message) showSimpleAlert(message);
       return;
     }
-    await forgetSession();
-    if (message) showSimpleAlert(message);
-    go(ROUTES.Login);
+    // the server has logged the player out everywhere: this phone too, with the break's end
+    await endSession(message);
   };
 
   const ask = (days: number, label: string) =>
