@@ -7,7 +7,13 @@ import type { Db, Queries } from './db';
 import { ApiError } from './envelope';
 import { audit } from './operator';
 import { lockBalance } from './wallet';
-import { daysAfterToTheMinute, formatDateTime, formatDayAndMinute } from './time';
+import {
+  daysAfterToTheMinute,
+  daysBefore,
+  formatDate,
+  formatDateTime,
+  formatDayAndMinute,
+} from './time';
 
 export const LIMIT_NAMES = ['deposit_day', 'deposit_week', 'deposit_month', 'stake_day'] as const;
 export type LimitName = (typeof LIMIT_NAMES)[number];
@@ -221,4 +227,85 @@ export async function enforceStakeLimit(
   const staked = await stakedOn(tx, userId, date);
   if (staked + total > limit)
     throw new ApiError(400, stakeLimitMessage(limit, Math.max(0, limit - staked)));
+}
+
+/** The first moments of the calendar day, of the week from Monday and of the month, as stored. */
+export function periodStarts(now: Date): Record<'day' | 'week' | 'month', string> {
+  const start = (d: Date) => `${formatDate(d)} 00:00:00`;
+  return {
+    day: start(now),
+    week: start(daysBefore(now, (now.getDay() + 6) % 7)),
+    month: start(new Date(now.getFullYear(), now.getMonth(), 1, 12)),
+  };
+}
+
+const DEPOSIT_PERIODS = [
+  { name: 'deposit_day', period: 'day', left: 'today' },
+  { name: 'deposit_week', period: 'week', left: 'this week' },
+  { name: 'deposit_month', period: 'month', left: 'this month' },
+] as const;
+
+export type DepositLimitName = (typeof DEPOSIT_PERIODS)[number]['name'];
+export type DepositsUsed = Record<'day' | 'week' | 'month', number>;
+
+/** The first deposit limit `amount` would pass, with the message to show, or null. */
+export function passedDepositLimit(
+  limits: Limits,
+  used: DepositsUsed,
+  amount: number,
+): { name: DepositLimitName; message: string } | null {
+  for (const { name, period, left } of DEPOSIT_PERIODS) {
+    const limit = limits[name];
+    if (limit === null || used[period] + amount <= limit) continue;
+    const remaining = Math.max(0, limit - used[period]);
+    return {
+      name,
+      message: `Your ${LIMIT_LABELS[name]} is ${limit} points; ${remaining} left ${left}.`,
+    };
+  }
+  return null;
+}
+
+/**
+ * What counts against the deposit limits in each period: credited and pending reports, and the
+ * references handed out for payments not reported yet (but for `exceptReference`, the payment
+ * being reported now, which its report counts).
+ */
+export async function depositsUsed(
+  q: Queries,
+  userId: number,
+  now: Date,
+  exceptReference: string | null = null,
+): Promise<DepositsUsed> {
+  const starts = periodStarts(now);
+  const sumSince = async (since: string) => {
+    const row = await q.get<{ reported: number | string | null; started: number | string | null }>(
+      `SELECT
+         (SELECT SUM(amount) FROM deposits
+            WHERE user_id = ? AND status IN ('pending', 'credited') AND created_at >= ?) AS reported,
+         (SELECT SUM(r.amount) FROM deposit_references r
+            WHERE r.user_id = ? AND r.created_at >= ? AND r.expires_at > ? AND r.reference <> ?
+              AND NOT EXISTS (SELECT 1 FROM deposits d
+                                WHERE d.reference = r.reference AND d.status <> 'failed')) AS started`,
+      [userId, since, userId, since, formatDateTime(now), exceptReference ?? ''],
+    );
+    return Number(row?.reported ?? 0) + Number(row?.started ?? 0);
+  };
+  return {
+    day: await sumSince(starts.day),
+    week: await sumSince(starts.week),
+    month: await sumSince(starts.month),
+  };
+}
+
+/** The deposit limit a deposit of `amount` would pass now, or null: limits none, or all kept. */
+export async function depositLimitPassed(
+  q: Queries,
+  deposit: { userId: number; amount: number; exceptReference?: string | null },
+  now: Date,
+): Promise<{ name: DepositLimitName; message: string } | null> {
+  const { limits } = await readPlayLimits(q, deposit.userId, now);
+  if (DEPOSIT_PERIODS.every(({ name }) => limits[name] === null)) return null;
+  const used = await depositsUsed(q, deposit.userId, now, deposit.exceptReference ?? null);
+  return passedDepositLimit(limits, used, deposit.amount);
 }

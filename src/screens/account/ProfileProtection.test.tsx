@@ -122,7 +122,8 @@ describe('the app lock switch', () => {
     expect(lockSwitch()).not.toBeChecked();
   });
 
-  it('goes to the login screen when too many wrong PINs end the session', async () => {
+  // the root opens Login with the message (see AppLockGate.test): here the session ends
+  it('ends the session and takes the pad away when too many wrong PINs end it', async () => {
     await SecureStore.setItemAsync('appLock', 'on');
     server.on(
       'verify_pin',
@@ -133,11 +134,10 @@ describe('the app lock switch', () => {
     // the press waits for the PIN: it goes on while the pad is up
     await startPress(lockSwitch());
     await typePin('0000');
-    expect(await screen.findByText(/^screen:Login/)).toBeTruthy();
-    expect(alert).toHaveBeenCalledWith(
-      'Too many wrong PINs. Please log in again with your password.',
-    );
+    await waitFor(() => expect(screen.queryByTestId('pin-check')).toBeNull());
     expect(await SecureStore.getItemAsync('id')).toBeNull();
+    expect(await SecureStore.getItemAsync('appLock')).toBeNull();
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
   });
 });
 
@@ -206,7 +206,7 @@ describe('the play limits form', () => {
 });
 
 describe('taking a break', () => {
-  it('asks first, then logs out with the end of the break', async () => {
+  it('asks first, then ends the session on the phone too', async () => {
     server.on(
       'take_break',
       coded(200, 'You are taking a break until 30-Dec-2026 10:00.', {
@@ -219,13 +219,12 @@ describe('taking a break', () => {
     expect(dialog).toMatchObject({ title: 'Take a break', confirmText: 'YES', cancelText: 'NO' });
     expect(server.sentTo('take_break')).toHaveLength(0);
     await act(async () => dialog.onConfirm());
-    expect(await screen.findByText(/^screen:Login/)).toBeTruthy();
+    await waitFor(async () => expect(await AsyncStorage.getItem('userInfo')).toBeNull());
     expect(server.sentTo('take_break')[0].fields).toEqual([
       ['user_id', '7'],
       ['days', '7'],
     ]);
-    expect(alert).toHaveBeenCalledWith('You are taking a break until 30-Dec-2026 10:00.');
-    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+    expect(await SecureStore.getItemAsync('id')).toBeNull();
   });
 
   it('keeps the login when the break is refused', async () => {
