@@ -3,7 +3,8 @@ import { runAdminCommand } from './adminCommands';
 import { testStartTime } from './clock';
 import { locationFromEnv, openDatabase } from './db';
 import { loadDemoData } from './demoData';
-import { readTimeZone, applyTimeZone } from './startSettings';
+import { settlementPace } from './settlement';
+import { readSettlementPace, readTimeZone, applyTimeZone } from './startSettings';
 
 async function main(): Promise<void> {
   const zone = readTimeZone(process.env);
@@ -13,6 +14,12 @@ async function main(): Promise<void> {
   }
   // "today" of a declaration is the service's day, as the server sees it
   applyTimeZone(zone.timeZone);
+  const pace = readSettlementPace(process.env);
+  if ('problem' in pace) {
+    console.error(pace.problem);
+    process.exit(1);
+  }
+  Object.assign(settlementPace, pace);
   const db = await openDatabase(locationFromEnv());
   try {
     // Tests run the commands at their own fixed moment, as they run the server.

@@ -9,6 +9,7 @@ import { ApiError, refusal, type Answer } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
 import { registerMetrics } from './metrics';
+import { resumeSettlements } from './settlement';
 import { PAYMENT_CODE_PATH, banner, paymentCode } from './pictures';
 import { loadSettings, payeeOf } from './settings';
 import { registerAccountRoutes } from './routes/account';
@@ -100,6 +101,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           ? 'VELMOR_AUTO_CONFIRM_DEPOSITS=1 needs VELMOR_DEMO_DATA=1.'
           : 'VELMOR_AUTO_CONFIRM_DEPOSITS=1 is for a demo database only, and this database was not seeded with the demo data (VELMOR_DEMO_DATA=1 on a new database).',
       );
+    // a declaration whose process stopped half-way is paid in full before anything is served
+    await resumeSettlements(db, clock.now());
   } catch (error) {
     await db.close();
     throw error;

@@ -9,8 +9,14 @@ import { serveMetrics } from './metrics';
 import { createClock, testStartTime, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, isDemoDatabase, loadDemoData } from './demoData';
+import { settlementPace } from './settlement';
 import { loadSettings, payeeOf } from './settings';
-import { readStartSettings, applyTimeZone, type StartSettings } from './startSettings';
+import {
+  readSettlementPace,
+  readStartSettings,
+  applyTimeZone,
+  type StartSettings,
+} from './startSettings';
 import { balanceOf } from './wallet';
 
 /** The address of a database as it may be printed: a PostgreSQL password never is. */
@@ -211,6 +217,12 @@ function main(): void {
   }
   const { settings } = read;
   applyTimeZone(settings.timeZone);
+  const pace = readSettlementPace(process.env);
+  if ('problem' in pace) {
+    console.error(pace.problem);
+    process.exit(1);
+  }
+  Object.assign(settlementPace, pace);
 
   const failed = (error: unknown) => {
     console.error('velmor server failed to start:', error instanceof Error ? error.message : error);

@@ -14,6 +14,7 @@ import {
   correctStarlineResult,
   declareMainResult,
   declareStarlineResult,
+  settleInBatches,
   planMainResult,
   planStarlineResult,
   type CorrectionSummary,
@@ -448,16 +449,18 @@ export interface Declared extends SettlementSummary {
  * Declares and settles. With `expectedPaid` (the total the operator saw in the preview) the
  * declaration is refused when the payout would now differ, so what was approved is what is paid.
  * A declared side takes no more bids, so an early declaration closes them as it is written.
+ * The bids are paid in batches after the declaration commits; if this process stops on the way,
+ * the next server start pays the rest (players see the result once all of it is paid).
  */
-export function declareResult(
+export async function declareResult(
   db: Db,
   d: Declaration,
   now: Date,
   expectedPaid?: number,
 ): Promise<Declared> {
-  return db.transaction(async (tx) => {
+  const declared = await db.transaction(async (tx) => {
     const earlyNotice = await timingOf(tx, d, now);
-    const summary =
+    const { summary, settlementId } =
       d.family === 'main'
         ? await declareMainResult(tx, d.marketId, d.side, d.panna, now, d.date, expectedPaid)
         : await declareStarlineResult(tx, d.marketId, d.panna, now, d.date, expectedPaid);
@@ -468,8 +471,11 @@ export function declareResult(
         `result ${summary.result}; ${summary.settled} bids settled, ${summary.winners} winners paid ${summary.paid} points` +
         (earlyNotice ? `. ${earlyNotice}` : ''),
     });
-    return { ...summary, earlyNotice };
+    return { ...summary, earlyNotice, settlementId };
   });
+  const { settlementId, ...summary } = declared;
+  await settleInBatches(db, settlementId, now);
+  return summary;
 }
 
 /** Reverses a declaration's payouts and settles its bids again against the new panna. */

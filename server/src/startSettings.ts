@@ -77,6 +77,24 @@ function readTrustProxy(text: string | undefined): boolean | string {
 const wholeNumber = (text: string): number | null =>
   /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : null;
 
+/**
+ * How settlement runs pay (server and admin command alike): VELMOR_SETTLEMENT_BATCH bids per
+ * transaction (default 1000); VELMOR_SETTLEMENT_PAUSE_MS between batches, honoured only with
+ * fault injection on (tests stop a process in the middle of a run).
+ */
+export function readSettlementPace(
+  env: NodeJS.ProcessEnv,
+): { batchSize: number; pauseMs: number } | { problem: string } {
+  const batchSize = wholeNumber(env.VELMOR_SETTLEMENT_BATCH || '1000');
+  if (batchSize === null || batchSize < 1 || batchSize > 100000)
+    return {
+      problem: `VELMOR_SETTLEMENT_BATCH must be a whole number from 1 to 100000, not "${env.VELMOR_SETTLEMENT_BATCH}".`,
+    };
+  const pauseMs =
+    env.VELMOR_FAULTS === '1' ? (wholeNumber(env.VELMOR_SETTLEMENT_PAUSE_MS || '0') ?? 0) : 0;
+  return { batchSize, pauseMs };
+}
+
 /** The settings, or the first problem in plain words. */
 export function readStartSettings(
   env: NodeJS.ProcessEnv,

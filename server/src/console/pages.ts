@@ -14,6 +14,7 @@ import {
 import type { SettingsRecord } from '../settings';
 import type { BreakRow } from '../playBreaks';
 import { LIMIT_LABELS, LIMIT_NAMES, type Limits, type PendingRaise } from '../playLimits';
+import type { RunningSettlement } from '../settlement';
 import { addDays, formatClock12, formatDayAndMinute } from '../time';
 import type { DepositRow, QueuePage, WithdrawalRow } from '../wallet';
 import { csrfField, html, pager, table, trusted, type SafeHtml } from './html';
@@ -232,11 +233,29 @@ export function withdrawalsPage(csrf: string, queue: QueuePage<WithdrawalRow>): 
 const marketOptions = (markets: { id: number; name: string }[]): SafeHtml[] =>
   markets.map((m) => html`<option value="${m.id}">${m.name}</option>`);
 
+/** Declarations whose winners are still being paid, batch by batch. */
+function settlingNotice(running: RunningSettlement[]): SafeHtml | string {
+  if (running.length === 0) return '';
+  return html`<section class="card" aria-label="Settling now">
+    <h2>Settling now</h2>
+    <ul>
+      ${running.map(
+        (r) =>
+          html`<li>
+            ${r.market} ${r.date} ${r.side === 'draw' ? 'draw' : `${r.side} result`}: settling
+            ${r.done} of ${r.total} bids; players see the result once all are paid
+          </li>`,
+      )}
+    </ul>
+  </section>`;
+}
+
 export function resultsPage(
   csrf: string,
   date: string,
   main: OperatorMarket[],
   starline: StarlineRow[],
+  running: RunningSettlement[] = [],
 ): SafeHtml {
   const dateField = html`<label
     >Date <input type="date" name="date" value="${date}" required
@@ -249,7 +268,8 @@ export function resultsPage(
     html`<label
       >${label} <input name="panna" inputmode="numeric" pattern="[0-9]{3}" maxlength="3" required
     /></label>`;
-  return html`<div class="columns">
+  return html`${settlingNotice(running)}
+    <div class="columns">
       <form
         method="post"
         action="/operator/results/preview"

@@ -59,6 +59,7 @@ import {
   type PlayerStatus,
 } from '../operator';
 import { loadSettings, type SettingsRecord } from '../settings';
+import { runningSettlements } from '../settlement';
 import { formatDate, isDateText } from '../time';
 import { breaksOf } from '../playBreaks';
 import { readPlayLimits } from '../playLimits';
@@ -446,7 +447,7 @@ export function registerOperatorRoutes(
     const resultsBody = async (session: OperatorSession) => {
       const date = await resultsDateDue(db, clock.now());
       const { main, starline } = await operatorMarkets(db, date);
-      return resultsPage(session.csrf, date, main, starline);
+      return resultsPage(session.csrf, date, main, starline, await runningSettlements(db));
     };
     viewer('/operator/results', async (_request, session, reply) =>
       show(reply, session, 'results', 'Results', await resultsBody(session)),
