@@ -19,6 +19,7 @@ import { registerMarketRoutes } from './routes/markets';
 import { registerNumberRoutes } from './routes/numbers';
 import { registerOperatorRoutes } from './routes/operator';
 import { registerPaymentCallbackRoute } from './routes/paymentCallback';
+import { registerProtectionRoutes } from './routes/protection';
 import { registerWalletRoutes } from './routes/wallet';
 import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog';
 import { webCacheControl } from './webBuild';
@@ -198,6 +199,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerBettingRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerInfoRoutes(app, ctx);
+  registerProtectionRoutes(app, ctx);
   registerOperatorRoutes(app, ctx, options.operatorPassword);
   if (options.paymentCallbackSecret)
     await registerPaymentCallbackRoute(app, ctx, options.paymentCallbackSecret);

@@ -14,6 +14,7 @@ import {
   type BidType,
 } from './gameTypes';
 import { dayResult, findMarket, findStarline, type MarketRow, type StarlineRow } from './markets';
+import { enforceStakeLimit } from './playLimits';
 import { keepResult, repeatedResult, type RequestKey } from './requestKeys';
 import { mainBidRefusal, starlineBidRefusal, type Session } from './sessions';
 import { formatDate, formatDateTime } from './time';
@@ -233,6 +234,7 @@ export async function placeBidList(
       findStarline: (id) => (starline ? (markets.get(id) as StarlineRow | undefined) : undefined),
     });
     const total = bids.reduce((sum, b) => sum + b.points, 0);
+    await enforceStakeLimit(tx, ctx.userId, total, today, ctx.now);
     const balances = await postEntries(
       tx,
       ctx.userId,

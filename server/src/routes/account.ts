@@ -12,6 +12,7 @@ import {
 import { isUniqueViolation } from '../db';
 import { ApiError, MESSAGES, ok } from '../envelope';
 import { readForm, type Form } from '../forms';
+import { refuseLoginOnBreak } from '../playBreaks';
 import { formatDateTime } from '../time';
 import { formUser, type RouteContext } from './context';
 
@@ -51,6 +52,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     if (!user || !matches) throw new ApiError(401, 'The mobile number or password is incorrect.');
     await clearLoginAttempts(db, mobile, now);
     if (user.status === 'Suspended') throw new ApiError(403, MESSAGES.suspended);
+    await refuseLoginOnBreak(db, user.id, now);
     const token = await issueToken(db, user.id, now);
     return ok('Logged in successfully.', {
       access_token: token,

@@ -16,6 +16,7 @@ import { SectionLoader } from '@/components/SectionLoader';
 import { SelectPicker } from '@/components/SelectPicker';
 import { card, fieldBox, fieldText } from '@/components/styleBlocks';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { usePinWhenLocked } from '@/components/usePinWhenLocked';
 import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps, type UpiApp } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -55,6 +56,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
   const settings = useSettings();
   const figures = withdrawalFigures(settings);
   const go = useGo();
+  const pinCheck = usePinWhenLocked();
 
   // Loaded on creation, and again on coming back into view after a payout detail was saved (on
   // the payout forms above this screen), so the picker offers it at once.
@@ -80,6 +82,10 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
       return;
     }
     submitting.start();
+    if (pinCheck.asks() && !(await pinCheck.confirm('Enter your PIN to withdraw'))) {
+      submitting.finish();
+      return;
+    }
     setBusy(true);
     const userId = await readUserId();
     if (userId === null) logError('No stored profile to send the withdrawal for');
@@ -218,6 +224,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
         </View>
       </FormScrollView>
       <ProcessingLoader visible={busy} />
+      {pinCheck.pad}
     </Screen>
   );
 }
