@@ -1,5 +1,11 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
-import { isPostgresAddress, locationFromEnv } from './db';
+import {
+  DEFAULT_PG_TIMEOUTS,
+  isPostgresAddress,
+  locationFromEnv,
+  namedStatementsFromEnv,
+  type PgTimeouts,
+} from './db';
 import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
 import { MIN_SECRET_LENGTH } from './paymentCallback';
 
@@ -33,6 +39,10 @@ export interface StartSettings {
   logLevel: LogLevel;
   /** VELMOR_METRICS_PORT: where Prometheus reads the figures (off unset), on VELMOR_METRICS_HOST. */
   metrics: { port: number; host: string } | undefined;
+  /** VELMOR_PG_STATEMENT_TIMEOUT_MS, VELMOR_PG_LOCK_TIMEOUT_MS, VELMOR_PG_IDLE_TX_TIMEOUT_MS. */
+  pgTimeouts: PgTimeouts;
+  /** VELMOR_PG_NAMED_STATEMENTS: off behind a transaction-mode pooler such as pgbouncer. */
+  namedStatements: boolean;
 }
 
 /** Enough for any one machine; more is a typing slip, not a plan. */
@@ -77,6 +87,31 @@ function readTrustProxy(text: string | undefined): boolean | string {
 const wholeNumber = (text: string): number | null =>
   /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : null;
 
+/** An hour: a longer time-out stops guarding anything. */
+const MAX_PG_TIMEOUT_MS = 3_600_000;
+
+const PG_TIMEOUT_SETTINGS = [
+  ['VELMOR_PG_STATEMENT_TIMEOUT_MS', 'statementMs'],
+  ['VELMOR_PG_LOCK_TIMEOUT_MS', 'lockMs'],
+  ['VELMOR_PG_IDLE_TX_TIMEOUT_MS', 'idleInTransactionMs'],
+] as const;
+
+/** PostgreSQL's time-outs in milliseconds (0 turns one off, as in PostgreSQL itself). */
+function readPgTimeouts(env: NodeJS.ProcessEnv): { pgTimeouts: PgTimeouts } | { problem: string } {
+  const pgTimeouts = { ...DEFAULT_PG_TIMEOUTS };
+  for (const [name, field] of PG_TIMEOUT_SETTINGS) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const ms = /^\s*\d{1,7}\s*$/.test(text) ? Number(text) : NaN;
+    if (!(ms <= MAX_PG_TIMEOUT_MS))
+      return {
+        problem: `${name} must be a whole number of milliseconds from 0 to ${MAX_PG_TIMEOUT_MS}, not "${text}".`,
+      };
+    pgTimeouts[field] = ms;
+  }
+  return { pgTimeouts };
+}
+
 /**
  * How settlement runs pay (server and admin command alike): VELMOR_SETTLEMENT_BATCH bids per
  * transaction (default 1000); VELMOR_SETTLEMENT_PAUSE_MS between batches, honoured only with
@@ -110,8 +145,10 @@ export function readStartSettings(
     };
 
   let database: string;
+  let namedStatements: boolean;
   try {
     database = locationFromEnv(env);
+    namedStatements = namedStatementsFromEnv(env);
   } catch (error) {
     return { problem: (error as Error).message };
   }
@@ -172,6 +209,8 @@ export function readStartSettings(
       };
     metrics = { port: metricsPort, host: env.VELMOR_METRICS_HOST || '127.0.0.1' };
   }
+  const timeouts = readPgTimeouts(env);
+  if ('problem' in timeouts) return timeouts;
 
   return {
     settings: {
@@ -191,6 +230,8 @@ export function readStartSettings(
       timeZone: zone.timeZone,
       logLevel,
       metrics,
+      pgTimeouts: timeouts.pgTimeouts,
+      namedStatements,
     },
   };
 }
