@@ -235,6 +235,31 @@ describe('axe-core over every screen the browser tests reach', () => {
     await closeApp(app);
   });
 
+  it('finds nothing on the PIN pad, choosing a PIN and at the lock after a restart', async () => {
+    const player = await createPlayer(0);
+    const app = await openApp();
+    const { page } = app;
+    const typePin = async (pin: string) => {
+      for (const digit of pin) await press(app, digit);
+    };
+    await login(app, player.mobile, player.password);
+    await openMenuItem(app, 'Profile');
+    const lock = page.getByRole('switch', { name: 'Lock the app with my PIN' });
+    await visible(lock);
+    await expectClean(page, 'Profile, app lock off');
+    await lock.click();
+    await visible(page.getByRole('heading', { name: 'Choose a 4-digit PIN' }));
+    await expectClean(page, 'PIN pad, choosing');
+    await typePin('4821');
+    await visible(page.getByRole('heading', { name: 'Enter the same PIN again' }));
+    await typePin('4821');
+    await visible(page.getByText('The app lock is on.'));
+    await page.reload();
+    await visible(page.getByRole('heading', { name: 'Enter your PIN' }));
+    await expectClean(page, 'PIN pad, locked');
+    await closeApp(app);
+  });
+
   it('finds nothing in the restricted tree', async () => {
     const app = await openApp();
     const { page } = app;

@@ -75,8 +75,10 @@ export function PinPad({
       <Text role="heading" style={styles.title}>
         {title}
       </Text>
+      {/* a picture of the count: a browser allows a label on no plain element */}
       <View
         accessible
+        role="img"
         accessibilityLabel={`${digits.length} of ${LOCK_PIN_LENGTH} digits entered`}
         style={styles.dots}
         testID="pin-dots"
