@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { MovingRowProps } from './MovingRow';
@@ -30,7 +30,8 @@ export function MovingRow({
   children,
 }: MovingRowProps) {
   const { durationMs, stops } = cycle;
-  const moves = stops.length > 1 && durationMs > 0 && motion !== 'off';
+  const inSight = useInSight();
+  const moves = stops.length > 1 && durationMs > 0 && motion !== 'off' && inSight.shown;
   const animation = useMemo(
     () =>
       StyleSheet.create({
@@ -54,10 +55,32 @@ export function MovingRow({
     animationPlayState: motion === 'running' ? 'running' : 'paused',
   });
   return (
-    <View style={[styles.row, style, moves && [animation, playState]]} testID={testID}>
+    <View
+      ref={inSight.ref}
+      style={[styles.row, style, moves && [animation, playState]]}
+      testID={testID}
+    >
       {children}
     </View>
   );
+}
+
+/**
+ * Whether the row is within sight: scrolled out of it, its animation is taken away, so the
+ * browser's compositor has no moving layer to keep while the list scrolls (it starts again when
+ * the row comes back).
+ */
+function useInSight() {
+  const ref = useRef<View>(null);
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    const element = ref.current as unknown as Element | null;
+    if (!element || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver(([entry]) => setShown(entry.isIntersecting));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, shown };
 }
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
