@@ -9,7 +9,7 @@
  *
  * Run: npm run bench:server (the whole table); bench/run.ts takes the SQLite one-worker rows.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { MovingRowProps } from './MovingRow';
@@ -30,8 +30,9 @@ export function MovingRow({
   children,
 }: MovingRowProps) {
   const { durationMs, stops } = cycle;
-  const inSight = useInSight();
-  const moves = stops.length > 1 && durationMs > 0 && motion !== 'off' && inSight.shown;
+  const ref = useRef<View>(null);
+  const inSight = useInSight(ref);
+  const moves = stops.length > 1 && durationMs > 0 && motion !== 'off' && inSight;
   const animation = useMemo(
     () =>
       StyleSheet.create({
@@ -55,11 +56,7 @@ export function MovingRow({
     animationPlayState: motion === 'running' ? 'running' : 'paused',
   });
   return (
-    <View
-      ref={inSight.ref}
-      style={[styles.row, style, moves && [animation, playState]]}
-      testID={testID}
-    >
+    <View ref={ref} style={[styles.row, style, moves && [animation, playState]]} testID={testID}>
       {children}
     </View>
   );
@@ -70,8 +67,7 @@ export function MovingRow({
  * browser's compositor has no moving layer to keep while the list scrolls (it starts again when
  * the row comes back).
  */
-function useInSight() {
-  const ref = useRef<View>(null);
+function useInSight(ref: RefObject<View | null>): boolean {
   const [shown, setShown] = useState(true);
   useEffect(() => {
     const element = ref.current as unknown as Element | null;
@@ -79,8 +75,8 @@ function useInSight() {
     const observer = new IntersectionObserver(([entry]) => setShown(entry.isIntersecting));
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-  return { ref, shown };
+  }, [ref]);
+  return shown;
 }
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
