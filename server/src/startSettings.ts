@@ -1,5 +1,5 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
-import { locationFromEnv } from './db';
+import { isPostgresAddress, locationFromEnv } from './db';
 import { MIN_SECRET_LENGTH } from './paymentCallback';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
@@ -11,6 +11,8 @@ export interface StartSettings {
   host: string;
   /** A SQLite file (VELMOR_DB) or a postgres:// address (DATABASE_URL). */
   database: string;
+  /** DATABASE_READ_URL: a PostgreSQL replica for the reads that tolerate a second of lag. */
+  readDatabase: string | undefined;
   /** Whose X-Forwarded-For to believe for the client's address (Fastify's trustProxy). */
   trustProxy: boolean | string;
   faults: boolean;
@@ -24,6 +26,8 @@ export interface StartSettings {
   operatorPassword: string | undefined;
   timeZone: string;
   logLevel: LogLevel;
+  /** VELMOR_METRICS_PORT: where Prometheus reads the figures (off unset), on VELMOR_METRICS_HOST. */
+  metrics: { port: number; host: string } | undefined;
 }
 
 /** Enough for any one machine; more is a typing slip, not a plan. */
@@ -94,6 +98,12 @@ export function readStartSettings(
         'VELMOR_WORKERS above 1 needs a database file: each process has a :memory: database of its own.',
     };
 
+  const readDatabase = env.DATABASE_READ_URL || undefined;
+  if (readDatabase !== undefined && !isPostgresAddress(database))
+    return { problem: 'DATABASE_READ_URL is a replica of DATABASE_URL: set DATABASE_URL too.' };
+  if (readDatabase !== undefined && !isPostgresAddress(readDatabase))
+    return { problem: 'DATABASE_READ_URL must be a postgres:// address.' };
+
   const paymentCallbackSecret = env.VELMOR_PAYMENT_CALLBACK_SECRET || undefined;
   // the problem never repeats the value: it is a secret
   if (paymentCallbackSecret !== undefined && paymentCallbackSecret.length < MIN_SECRET_LENGTH)
@@ -110,11 +120,26 @@ export function readStartSettings(
       problem: `VELMOR_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.VELMOR_LOG_LEVEL}".`,
     };
 
+  let metrics: StartSettings['metrics'];
+  if (env.VELMOR_METRICS_PORT) {
+    const metricsPort = wholeNumber(env.VELMOR_METRICS_PORT);
+    if (metricsPort === null || metricsPort > 65535)
+      return {
+        problem: `VELMOR_METRICS_PORT must be a whole number from 0 to 65535, not "${env.VELMOR_METRICS_PORT}".`,
+      };
+    if (metricsPort !== 0 && metricsPort === port)
+      return {
+        problem: 'VELMOR_METRICS_PORT must differ from PORT: the figures are not for the public.',
+      };
+    metrics = { port: metricsPort, host: env.VELMOR_METRICS_HOST || '127.0.0.1' };
+  }
+
   return {
     settings: {
       port,
       host: env.HOST || '127.0.0.1',
       database,
+      readDatabase,
       trustProxy: readTrustProxy(env.VELMOR_TRUST_PROXY),
       faults: env.VELMOR_FAULTS === '1',
       webDir: env.VELMOR_WEB_DIR || undefined,
@@ -124,6 +149,7 @@ export function readStartSettings(
       operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
       timeZone: zone.timeZone,
       logLevel,
+      metrics,
     },
   };
 }

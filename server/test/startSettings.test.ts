@@ -32,6 +32,16 @@ describe('start-up settings', () => {
     [{ VELMOR_PAYMENT_CALLBACK_SECRET: '' }, { paymentCallbackSecret: undefined }],
     // the host's own zone never decides
     [{ TZ: 'UTC' }, { timeZone: 'Asia/Kolkata' }],
+    [{}, { metrics: undefined, readDatabase: undefined }],
+    [{ VELMOR_METRICS_PORT: '9464' }, { metrics: { port: 9464, host: '127.0.0.1' } }],
+    [
+      { VELMOR_METRICS_PORT: '9464', VELMOR_METRICS_HOST: '10.1.2.3' },
+      { metrics: { port: 9464, host: '10.1.2.3' } },
+    ],
+    [
+      { DATABASE_URL: 'postgres://primary/velmor', DATABASE_READ_URL: 'postgres://replica/velmor' },
+      { readDatabase: 'postgres://replica/velmor' },
+    ],
   ])('reads %j', (env, expected) => {
     expect(readStartSettings(env)).toEqual({ settings: expect.objectContaining(expected) });
   });
@@ -48,6 +58,13 @@ describe('start-up settings', () => {
     [
       { VELMOR_PAYMENT_CALLBACK_SECRET: 'short-secret-31-characters-long' },
       /^VELMOR_PAYMENT_CALLBACK_SECRET must be at least 32 characters long\.$/,
+    ],
+    [{ VELMOR_METRICS_PORT: 'nine' }, /^VELMOR_METRICS_PORT must be a whole number/],
+    [{ VELMOR_METRICS_PORT: '3000' }, /^VELMOR_METRICS_PORT must differ from PORT/],
+    [{ DATABASE_READ_URL: 'postgres://replica/velmor' }, /set DATABASE_URL too/],
+    [
+      { DATABASE_URL: 'postgres://primary/velmor', DATABASE_READ_URL: 'replica.db' },
+      /^DATABASE_READ_URL must be a postgres:\/\/ address/,
     ],
   ])('refuses %j', (env, problem) => {
     expect(readStartSettings(env)).toEqual({ problem: expect.stringMatching(problem) });

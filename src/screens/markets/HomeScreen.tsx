@@ -34,6 +34,7 @@ import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderSlides } from '.
 import { MarketTimesModal } from './MarketTimesModal';
 import { PauseMotionSwitch } from './PauseMotionSwitch';
 import { Ticker } from './Ticker';
+import { TimeZoneNotice } from './TimeZoneNotice';
 import { useHomeMotion } from './useHomeMotion';
 import { handleWhatsApp } from './whatsapp';
 
@@ -182,6 +183,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           </View>
         </View>
       ) : null}
+      <TimeZoneNotice serviceZone={settings?.time_zone} />
     </View>
   );
 
