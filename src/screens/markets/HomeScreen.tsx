@@ -26,16 +26,13 @@ import { useSession } from '@/session/session';
 import { updateGlobalSetting } from '@/state/actions';
 import { useAccountStatus, useDispatch, useSettings } from '@/state/store';
 
-import { Carousel } from './Carousel';
 import { FooterComponent } from './FooterComponent';
 import { requestMarkets, requestSettings } from './marketRequests';
 import { MarketRow, marketRowPitch } from './MarketRow';
 import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderSlides } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';
-import { PauseMotionSwitch } from './PauseMotionSwitch';
-import { Ticker } from './Ticker';
+import { MovingHead } from './MovingHead';
 import { TimeZoneNotice } from './TimeZoneNotice';
-import { useHomeMotion } from './useHomeMotion';
 import { handleWhatsApp } from './whatsapp';
 
 const WHATSAPP = require('@/assets/icon/whatsapp.png');
@@ -47,8 +44,6 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [timeModalOpen, setTimeModalOpen] = useState(false);
   const [timeModalMarket, setTimeModalMarket] = useState<MarketRecord | null>(null);
   const [headHeight, setHeadHeight] = useState(0);
-  const [motionPaused, setMotionPaused] = useState(false);
-  const { motion, reducedMotion } = useHomeMotion(motionPaused);
   const rowPitch = marketRowPitch(useWindowDimensions().fontScale);
   const liveRef = useLiveRef();
   const status = useAccountStatus();
@@ -135,16 +130,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const buttonRows = showsButtonRows(status);
   const slides = sliderSlides(settings);
   const tickerText = textOf(settings?.marquee_notification);
-  const moving = (slides !== null && slides.length > 1) || tickerText !== '';
   const whatsappNumber = settings?.contact_setting?.whatsapp_number;
 
   const listHead = (
     <View onLayout={(event) => setHeadHeight(event.nativeEvent.layout.height)}>
-      {slides ? <Carousel slides={slides} motion={motion} /> : null}
-      {tickerText !== '' ? <Ticker text={tickerText} motion={motion} /> : null}
-      {moving && !reducedMotion ? (
-        <PauseMotionSwitch paused={motionPaused} onChange={setMotionPaused} />
-      ) : null}
+      <MovingHead slides={slides} tickerText={tickerText} />
       {buttonRows ? (
         <View style={styles.buttons}>
           <View style={styles.buttonRow}>
