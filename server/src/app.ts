@@ -2,14 +2,16 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
 import { createClock, type Clock } from './clock';
-import { openDatabase, openReplica, type Db } from './db';
-import { loadDemoData } from './demoData';
-import { ApiError, refusal, type Answer } from './envelope';
+import { isDatabaseUnavailable, openDatabase, openReplica, type Db, type PgTimeouts } from './db';
+import { isDemoDatabase, loadDemoData } from './demoData';
+import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
+import { ApiError, MESSAGES, ok, refusal, type Answer } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
 import { registerMetrics } from './metrics';
+import { resumeSettlements } from './settlement';
 import { PAYMENT_CODE_PATH, banner, paymentCode } from './pictures';
-import { loadSettings } from './settings';
+import { loadSettings, payeeOf } from './settings';
 import { registerAccountRoutes } from './routes/account';
 import { registerBettingRoutes } from './routes/betting';
 import { registerInfoRoutes } from './routes/info';
@@ -17,6 +19,7 @@ import { registerMarketRoutes } from './routes/markets';
 import { registerNumberRoutes } from './routes/numbers';
 import { registerOperatorRoutes } from './routes/operator';
 import { registerPaymentCallbackRoute } from './routes/paymentCallback';
+import { registerProtectionRoutes } from './routes/protection';
 import { registerWalletRoutes } from './routes/wallet';
 import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog';
 import { webCacheControl } from './webBuild';
@@ -26,19 +29,24 @@ export interface ServerOptions {
   readDatabase?: string;
   /** Counts requests, refusals and the pool for the metrics port (served by main.ts). */
   metrics?: boolean;
-  /**
-   * A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite
-   * database. An empty database gets the demo data.
-   */
+  /** A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite one. */
   database?: string;
+  /** Loads the demo accounts, markets and history into a new database (no player, no market). */
+  demoData?: boolean;
+  /** PostgreSQL's statement, lock and idle-in-transaction time-outs (the defaults of db.ts). */
+  pgTimeouts?: PgTimeouts;
+  /** Off: PostgreSQL statements go unnamed, as a transaction-mode pooler needs. */
+  namedStatements?: boolean;
   /** Whose X-Forwarded-For to believe for the client's address: Fastify's trustProxy. */
   trustProxy?: boolean | string;
   /** Enables /__test/faults and /__test/clock. */
   faults?: boolean;
   /** An exported web build to serve at "/". */
   webDir?: string;
-  /** Credits a reported payment at once instead of holding it until it is confirmed (demos). */
+  /** Credits a reported payment at once instead of holding it (a demo database only). */
   autoConfirmDeposits?: boolean;
+  /** Deposits one player may have started or reported and not yet settled. */
+  openDepositsMax?: number;
   /** The secret a payment provider signs its callbacks with; no callback route without it. */
   paymentCallbackSecret?: string;
   /** Turns the operator's console at /operator on; it stays off without one. */
@@ -62,9 +70,13 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
 
 const GLOBAL_BODY_LIMIT = 64 * 1024;
 
-/** Framework and parser errors as plain-language refusals; anything unexpected as a bare 500. */
+/**
+ * Framework and parser errors as plain-language refusals, a database that cannot answer now as
+ * "busy" (never as a refusal of the player's login); anything unexpected as a bare 500.
+ */
 export function errorAnswer(error: FastifyError | ApiError): Answer {
   if (error instanceof ApiError) return refusal(error.code, error.message);
+  if (isDatabaseUnavailable(error)) return refusal(503, MESSAGES.busy);
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return refusal(413, 'The request is too large.');
@@ -87,9 +99,22 @@ export function errorAnswer(error: FastifyError | ApiError): Answer {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? createClock();
-  const db = await openDatabase(options.database ?? ':memory:');
+  const db = await openDatabase({
+    location: options.database ?? ':memory:',
+    pgTimeouts: options.pgTimeouts,
+    namedStatements: options.namedStatements,
+  });
   try {
-    await loadDemoData(db, clock.now());
+    const demo = options.demoData ? await loadDemoData(db, clock.now()) : false;
+    // crediting unchecked reports is for play money only, never for a database of real players
+    if (options.autoConfirmDeposits && !demo)
+      throw new Error(
+        (await isDemoDatabase(db))
+          ? 'VELMOR_AUTO_CONFIRM_DEPOSITS=1 needs VELMOR_DEMO_DATA=1.'
+          : 'VELMOR_AUTO_CONFIRM_DEPOSITS=1 is for a demo database only, and this database was not seeded with the demo data (VELMOR_DEMO_DATA=1 on a new database).',
+      );
+    // a declaration whose process stopped half-way is paid in full before anything is served
+    await resumeSettlements(db, clock.now());
   } catch (error) {
     await db.close();
     throw error;
@@ -117,7 +142,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Accept, Idempotency-Key',
+      );
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
@@ -128,7 +156,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const answer = errorAnswer(error);
-    if (answer.ResponseCode >= 500) {
+    if (answer.ResponseCode === 503) {
+      // expected while the database is away: one line, no stack, no detail to the caller
+      if (options.logger) request.log.warn(`database unavailable: ${(error as Error).message}`);
+    } else if (answer.ResponseCode >= 500) {
       // without a logger an unexpected failure would vanish; the caller still sees no detail
       if (options.logger) request.log.error(error);
       else console.error(`velmor: ${request.method} ${request.url.split('?')[0]} failed:`, error);
@@ -147,13 +178,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.faults) registerFaults(app, clock);
 
-  const replica = options.readDatabase ? openReplica(options.readDatabase) : undefined;
+  const replica = options.readDatabase
+    ? openReplica(options.readDatabase, {
+        namedStatements: options.namedStatements,
+        pgTimeouts: options.pgTimeouts,
+      })
+    : undefined;
   if (replica) app.addHook('onClose', () => replica.close());
   const ctx = {
     db,
     reads: replica ?? db,
     clock,
     autoConfirmDeposits: options.autoConfirmDeposits ?? false,
+    openDepositsMax: options.openDepositsMax ?? DEFAULT_OPEN_DEPOSITS_MAX,
     timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
   };
   registerAccountRoutes(app, ctx);
@@ -162,15 +199,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerBettingRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerInfoRoutes(app, ctx);
+  registerProtectionRoutes(app, ctx);
   registerOperatorRoutes(app, ctx, options.operatorPassword);
   if (options.paymentCallbackSecret)
     await registerPaymentCallbackRoute(app, ctx, options.paymentCallbackSecret);
+
+  // for a load balancer: the process runs, and whether it can reach its database now
+  app.get('/health', async () => ok('The server is running.', null));
+  app.get('/ready', async () => {
+    // a database that cannot answer is a 503 through the error handler
+    await db.get('SELECT 1 AS one');
+    return ok('The database answers.', null);
+  });
 
   app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {
     const cached = (png: Buffer) =>
       reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
     if (`/static/${request.params.name}` === PAYMENT_CODE_PATH) {
-      const payee = (await loadSettings(ctx.reads)).main_setting.upi_id.google;
+      const payee = payeeOf(await loadSettings(ctx.reads));
       // no payee saved: no code (the app shows its logo instead)
       if (!payee) return reply.code(404).send(refusal(404, 'Not found.'));
       return cached(await paymentCode(payee));

@@ -1,5 +1,12 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
-import { isPostgresAddress, locationFromEnv } from './db';
+import {
+  DEFAULT_PG_TIMEOUTS,
+  isPostgresAddress,
+  locationFromEnv,
+  namedStatementsFromEnv,
+  type PgTimeouts,
+} from './db';
+import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
 import { MIN_SECRET_LENGTH } from './paymentCallback';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
@@ -18,8 +25,12 @@ export interface StartSettings {
   faults: boolean;
   webDir: string | undefined;
   workers: number;
-  /** VELMOR_AUTO_CONFIRM_DEPOSITS=1: reported payments are credited at once (demos, browser tests). */
+  /** VELMOR_DEMO_DATA=1: a new database gets the demo accounts, markets and history. */
+  demoData: boolean;
+  /** VELMOR_AUTO_CONFIRM_DEPOSITS=1: reported payments are credited at once (demo data only). */
   autoConfirmDeposits: boolean;
+  /** VELMOR_OPEN_DEPOSITS_MAX: deposits one player may have started and not yet settled. */
+  openDepositsMax: number;
   /** VELMOR_PAYMENT_CALLBACK_SECRET: a provider's signed callbacks confirm payments; off unset. */
   paymentCallbackSecret: string | undefined;
   /** VELMOR_OPERATOR_PASSWORD: turns the operator's console on; there is no built-in one. */
@@ -28,6 +39,10 @@ export interface StartSettings {
   logLevel: LogLevel;
   /** VELMOR_METRICS_PORT: where Prometheus reads the figures (off unset), on VELMOR_METRICS_HOST. */
   metrics: { port: number; host: string } | undefined;
+  /** VELMOR_PG_STATEMENT_TIMEOUT_MS, VELMOR_PG_LOCK_TIMEOUT_MS, VELMOR_PG_IDLE_TX_TIMEOUT_MS. */
+  pgTimeouts: PgTimeouts;
+  /** VELMOR_PG_NAMED_STATEMENTS: off behind a transaction-mode pooler such as pgbouncer. */
+  namedStatements: boolean;
 }
 
 /** Enough for any one machine; more is a typing slip, not a plan. */
@@ -72,6 +87,49 @@ function readTrustProxy(text: string | undefined): boolean | string {
 const wholeNumber = (text: string): number | null =>
   /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : null;
 
+/** An hour: a longer time-out stops guarding anything. */
+const MAX_PG_TIMEOUT_MS = 3_600_000;
+
+const PG_TIMEOUT_SETTINGS = [
+  ['VELMOR_PG_STATEMENT_TIMEOUT_MS', 'statementMs'],
+  ['VELMOR_PG_LOCK_TIMEOUT_MS', 'lockMs'],
+  ['VELMOR_PG_IDLE_TX_TIMEOUT_MS', 'idleInTransactionMs'],
+] as const;
+
+/** PostgreSQL's time-outs in milliseconds (0 turns one off, as in PostgreSQL itself). */
+function readPgTimeouts(env: NodeJS.ProcessEnv): { pgTimeouts: PgTimeouts } | { problem: string } {
+  const pgTimeouts = { ...DEFAULT_PG_TIMEOUTS };
+  for (const [name, field] of PG_TIMEOUT_SETTINGS) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const ms = /^\s*\d{1,7}\s*$/.test(text) ? Number(text) : NaN;
+    if (!(ms <= MAX_PG_TIMEOUT_MS))
+      return {
+        problem: `${name} must be a whole number of milliseconds from 0 to ${MAX_PG_TIMEOUT_MS}, not "${text}".`,
+      };
+    pgTimeouts[field] = ms;
+  }
+  return { pgTimeouts };
+}
+
+/**
+ * How settlement runs pay (server and admin command alike): VELMOR_SETTLEMENT_BATCH bids per
+ * transaction (default 1000); VELMOR_SETTLEMENT_PAUSE_MS between batches, honoured only with
+ * fault injection on (tests stop a process in the middle of a run).
+ */
+export function readSettlementPace(
+  env: NodeJS.ProcessEnv,
+): { batchSize: number; pauseMs: number } | { problem: string } {
+  const batchSize = wholeNumber(env.VELMOR_SETTLEMENT_BATCH || '1000');
+  if (batchSize === null || batchSize < 1 || batchSize > 100000)
+    return {
+      problem: `VELMOR_SETTLEMENT_BATCH must be a whole number from 1 to 100000, not "${env.VELMOR_SETTLEMENT_BATCH}".`,
+    };
+  const pauseMs =
+    env.VELMOR_FAULTS === '1' ? (wholeNumber(env.VELMOR_SETTLEMENT_PAUSE_MS || '0') ?? 0) : 0;
+  return { batchSize, pauseMs };
+}
+
 /** The settings, or the first problem in plain words. */
 export function readStartSettings(
   env: NodeJS.ProcessEnv,
@@ -87,8 +145,10 @@ export function readStartSettings(
     };
 
   let database: string;
+  let namedStatements: boolean;
   try {
     database = locationFromEnv(env);
+    namedStatements = namedStatementsFromEnv(env);
   } catch (error) {
     return { problem: (error as Error).message };
   }
@@ -109,6 +169,22 @@ export function readStartSettings(
   if (paymentCallbackSecret !== undefined && paymentCallbackSecret.length < MIN_SECRET_LENGTH)
     return {
       problem: `VELMOR_PAYMENT_CALLBACK_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`,
+    };
+
+  const demoData = env.VELMOR_DEMO_DATA === '1';
+  const autoConfirmDeposits = env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1';
+  if (autoConfirmDeposits && !demoData)
+    return {
+      problem:
+        'VELMOR_AUTO_CONFIRM_DEPOSITS=1 credits reported payments unchecked, for demos only: it needs VELMOR_DEMO_DATA=1 (and a database seeded with the demo data).',
+    };
+
+  const openDepositsMax = wholeNumber(
+    env.VELMOR_OPEN_DEPOSITS_MAX || String(DEFAULT_OPEN_DEPOSITS_MAX),
+  );
+  if (openDepositsMax === null || openDepositsMax < 1 || openDepositsMax > 1000)
+    return {
+      problem: `VELMOR_OPEN_DEPOSITS_MAX must be a whole number from 1 to 1000, not "${env.VELMOR_OPEN_DEPOSITS_MAX}".`,
     };
 
   const zone = readTimeZone(env);
@@ -133,6 +209,8 @@ export function readStartSettings(
       };
     metrics = { port: metricsPort, host: env.VELMOR_METRICS_HOST || '127.0.0.1' };
   }
+  const timeouts = readPgTimeouts(env);
+  if ('problem' in timeouts) return timeouts;
 
   return {
     settings: {
@@ -144,12 +222,16 @@ export function readStartSettings(
       faults: env.VELMOR_FAULTS === '1',
       webDir: env.VELMOR_WEB_DIR || undefined,
       workers,
-      autoConfirmDeposits: env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1',
+      demoData,
+      autoConfirmDeposits,
+      openDepositsMax,
       paymentCallbackSecret,
       operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
       timeZone: zone.timeZone,
       logLevel,
       metrics,
+      pgTimeouts: timeouts.pgTimeouts,
+      namedStatements,
     },
   };
 }

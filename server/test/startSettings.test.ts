@@ -12,10 +12,14 @@ describe('start-up settings', () => {
         faults: false,
         webDir: undefined,
         workers: 1,
+        demoData: false,
         autoConfirmDeposits: false,
+        openDepositsMax: 5,
         paymentCallbackSecret: undefined,
         timeZone: 'Asia/Kolkata',
         logLevel: 'info',
+        pgTimeouts: { statementMs: 10000, lockMs: 5000, idleInTransactionMs: 5000 },
+        namedStatements: true,
       },
     });
   });
@@ -26,8 +30,14 @@ describe('start-up settings', () => {
     [{ VELMOR_TIME_ZONE: 'America/New_York' }, { timeZone: 'America/New_York' }],
     [{ VELMOR_LOG_LEVEL: 'warn' }, { logLevel: 'warn' }],
     [{ PORT: '0' }, { port: 0 }],
-    [{ VELMOR_AUTO_CONFIRM_DEPOSITS: '1' }, { autoConfirmDeposits: true }],
+    [{ VELMOR_DEMO_DATA: '1' }, { demoData: true, autoConfirmDeposits: false }],
+    [{ VELMOR_DEMO_DATA: 'yes' }, { demoData: false }],
+    [
+      { VELMOR_DEMO_DATA: '1', VELMOR_AUTO_CONFIRM_DEPOSITS: '1' },
+      { demoData: true, autoConfirmDeposits: true },
+    ],
     [{ VELMOR_AUTO_CONFIRM_DEPOSITS: 'yes' }, { autoConfirmDeposits: false }],
+    [{ VELMOR_OPEN_DEPOSITS_MAX: '12' }, { openDepositsMax: 12 }],
     [{ VELMOR_PAYMENT_CALLBACK_SECRET: 'k'.repeat(32) }, { paymentCallbackSecret: 'k'.repeat(32) }],
     [{ VELMOR_PAYMENT_CALLBACK_SECRET: '' }, { paymentCallbackSecret: undefined }],
     // the host's own zone never decides
@@ -42,6 +52,17 @@ describe('start-up settings', () => {
       { DATABASE_URL: 'postgres://primary/velmor', DATABASE_READ_URL: 'postgres://replica/velmor' },
       { readDatabase: 'postgres://replica/velmor' },
     ],
+    [
+      {
+        VELMOR_PG_STATEMENT_TIMEOUT_MS: '30000',
+        VELMOR_PG_LOCK_TIMEOUT_MS: '0',
+        VELMOR_PG_IDLE_TX_TIMEOUT_MS: ' 2500 ',
+      },
+      { pgTimeouts: { statementMs: 30000, lockMs: 0, idleInTransactionMs: 2500 } },
+    ],
+    [{ VELMOR_PG_LOCK_TIMEOUT_MS: '' }, { pgTimeouts: expect.objectContaining({ lockMs: 5000 }) }],
+    [{ VELMOR_PG_NAMED_STATEMENTS: '0' }, { namedStatements: false }],
+    [{ VELMOR_PG_NAMED_STATEMENTS: '1' }, { namedStatements: true }],
   ])('reads %j', (env, expected) => {
     expect(readStartSettings(env)).toEqual({ settings: expect.objectContaining(expected) });
   });
@@ -55,6 +76,16 @@ describe('start-up settings', () => {
     [{ VELMOR_WORKERS: '2', VELMOR_DB: ':memory:' }, /needs a database file/],
     [{ VELMOR_TIME_ZONE: 'Mars/Olympus' }, /^VELMOR_TIME_ZONE must name a time zone/],
     [{ VELMOR_LOG_LEVEL: 'loud' }, /^VELMOR_LOG_LEVEL must be one of/],
+    [{ VELMOR_OPEN_DEPOSITS_MAX: '0' }, /^VELMOR_OPEN_DEPOSITS_MAX must be/],
+    // crediting unchecked reports on a database of real players is refused at start
+    [
+      { VELMOR_AUTO_CONFIRM_DEPOSITS: '1' },
+      /^VELMOR_AUTO_CONFIRM_DEPOSITS=1 .* needs VELMOR_DEMO_DATA=1/,
+    ],
+    [{ VELMOR_PG_NAMED_STATEMENTS: 'off' }, /^VELMOR_PG_NAMED_STATEMENTS must be 0 or 1/],
+    [{ VELMOR_PG_STATEMENT_TIMEOUT_MS: '5s' }, /^VELMOR_PG_STATEMENT_TIMEOUT_MS must be a whole/],
+    [{ VELMOR_PG_LOCK_TIMEOUT_MS: '-1' }, /^VELMOR_PG_LOCK_TIMEOUT_MS must be a whole/],
+    [{ VELMOR_PG_IDLE_TX_TIMEOUT_MS: '3600001' }, /^VELMOR_PG_IDLE_TX_TIMEOUT_MS must be a whole/],
     [
       { VELMOR_PAYMENT_CALLBACK_SECRET: 'short-secret-31-characters-long' },
       /^VELMOR_PAYMENT_CALLBACK_SECRET must be at least 32 characters long\.$/,
@@ -87,6 +118,7 @@ describe('the service time zone, on a host that runs in UTC', () => {
       VELMOR_FAULTS: '1',
       VELMOR_NOW: INSTANT,
       // the payment is credited as reported, so its ledger entry carries the date
+      VELMOR_DEMO_DATA: '1',
       VELMOR_AUTO_CONFIRM_DEPOSITS: '1',
       ...env,
     });

@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,9 +11,13 @@ import { linkingFor } from '@/navigation/linking';
 import { RouteRegistry } from '@/navigation/RouteRegistry';
 import { ROUTES } from '@/navigation/routes';
 import { treeFor } from '@/navigation/trees';
-import { useAccountStatus } from '@/state/store';
-import { readProfile } from '@/session/session';
+import { showSimpleAlert } from '@/components/dialogs';
+import { updateGlobalSetting } from '@/state/actions';
+import { useAccountStatus, useDispatch } from '@/state/store';
+import { requestSettings } from '@/session/reads';
+import { readProfile, useSessionEnded } from '@/session/session';
 
+import { AppLockGate } from './AppLockGate';
 import { preloadAreas } from './preloadAreas';
 import { createRootNavigator, type StartRoute } from './RootNavigator';
 import { isRegistered } from './screens';
@@ -21,10 +29,22 @@ export const SPLASH_MS = 2000;
 /**
  * The start-up gate: the splash for 2000 ms, one read of the stored login, then the root
  * navigator. Each change of the account status builds the whole tree again from the start route.
+ * A logged-in start loads the settings record too, since the first screen may not be Home (an
+ * address or a link opens any screen). When the session ends, Login opens.
  */
 export function App() {
   const status = useAccountStatus();
+  const dispatch = useDispatch();
   const [startRoute, setStartRoute] = useState<StartRoute | null>(null);
+  const navigation = useNavigationContainerRef();
+
+  useSessionEnded((message) => {
+    if (navigation.isReady())
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.LoggedOut }] }));
+    // behind the app lock's PIN pad there is no tree yet: it comes up logged out
+    else setStartRoute((route) => route && ROUTES.LoggedOut);
+    if (message) showSimpleAlert(message);
+  });
 
   useEffect(() => {
     let live = true;
@@ -32,14 +52,19 @@ export function App() {
     const splashLeft = Math.max(0, SPLASH_MS - splashShownMs());
     const timer = setTimeout(() => {
       readProfile().then((profile) => {
-        if (live) setStartRoute(profile ? ROUTES.LoggedIn : ROUTES.LoggedOut);
+        if (!live) return;
+        setStartRoute(profile ? ROUTES.LoggedIn : ROUTES.LoggedOut);
+        if (!profile) return;
+        requestSettings().then((settings) => {
+          if (live && settings) dispatch(updateGlobalSetting(settings));
+        });
       });
     }, splashLeft);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, []);
+  }, [dispatch]);
 
   const linking = useMemo(
     () => linkingFor(treeFor(status), startRoute === ROUTES.LoggedIn),
@@ -52,11 +77,13 @@ export function App() {
   if (!startRoute) return <SplashScreen />;
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right']}>
-      <RouteRegistry.Provider value={isRegistered}>
-        <NavigationContainer key={String(status)} linking={linking}>
-          {createRootNavigator(startRoute, status)}
-        </NavigationContainer>
-      </RouteRegistry.Provider>
+      <AppLockGate lockAtStart={startRoute === ROUTES.LoggedIn}>
+        <RouteRegistry.Provider value={isRegistered}>
+          <NavigationContainer key={String(status)} ref={navigation} linking={linking}>
+            {createRootNavigator(startRoute, status)}
+          </NavigationContainer>
+        </RouteRegistry.Provider>
+      </AppLockGate>
     </SafeAreaView>
   );
 }

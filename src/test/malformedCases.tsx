@@ -358,6 +358,15 @@ export const MALFORMED_CASES: MalformedCase[] = [
   { ...addFund, endpoint: ENDPOINTS.main_setting },
   {
     ...addFund,
+    endpoint: ENDPOINTS.start_deposit,
+    typed: undefined,
+    drive: async () => {
+      await type('Enter Amount', '500');
+      await press('ADD FUNDS');
+    },
+  },
+  {
+    ...addFund,
     endpoint: ENDPOINTS.add_money_request,
     typed: undefined,
     drive: async () => {
@@ -475,6 +484,38 @@ export const MALFORMED_CASES: MalformedCase[] = [
     controls: ['Open menu', 'Delete My Account'],
     drive: async () => {
       await press('Delete My Account');
+      await confirm();
+    },
+  },
+  {
+    area: 'account',
+    screen: 'Profile (play limits)',
+    Screen: as(ProfileScreen),
+    route: ROUTES.Profile,
+    endpoint: ENDPOINTS.get_play_limits,
+    timers: 2000,
+    controls: ['Open menu', 'Save Limits', 'Lock the app with my PIN'],
+  },
+  {
+    area: 'account',
+    screen: 'Profile (saving limits)',
+    Screen: as(ProfileScreen),
+    route: ROUTES.Profile,
+    endpoint: ENDPOINTS.set_play_limits,
+    timers: 2000,
+    controls: ['Open menu', 'Save Limits'],
+    drive: () => press('Save Limits'),
+  },
+  {
+    area: 'account',
+    screen: 'Profile (taking a break)',
+    Screen: as(ProfileScreen),
+    route: ROUTES.Profile,
+    endpoint: ENDPOINTS.take_break,
+    timers: 2000,
+    controls: ['Open menu', '1 day'],
+    drive: async () => {
+      await press('1 day');
       await confirm();
     },
   },

@@ -1,16 +1,18 @@
-/** login, user_register, user_delete. */
+/** login, logout, user_register, user_delete. */
 import type { FastifyInstance } from 'fastify';
 import {
   DUMMY_HASH,
   clearLoginAttempts,
   hashSecret,
   issueToken,
+  revokeToken,
   takeLoginSlot,
   verifySecret,
 } from '../auth';
 import { isUniqueViolation } from '../db';
 import { ApiError, MESSAGES, ok } from '../envelope';
 import { readForm, type Form } from '../forms';
+import { refuseLoginOnBreak } from '../playBreaks';
 import { formatDateTime } from '../time';
 import { formUser, type RouteContext } from './context';
 
@@ -50,12 +52,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     if (!user || !matches) throw new ApiError(401, 'The mobile number or password is incorrect.');
     await clearLoginAttempts(db, mobile, now);
     if (user.status === 'Suspended') throw new ApiError(403, MESSAGES.suspended);
+    await refuseLoginOnBreak(db, user.id, now);
     const token = await issueToken(db, user.id, now);
     return ok('Logged in successfully.', {
       access_token: token,
       token_type: 'Bearer',
       profile_data: { id: user.id, name: user.name, mobile: user.mobile, status: user.status },
     });
+  });
+
+  // a phone that logs out forgets its session whatever the answer, so a token already dead is
+  // answered as a success too: there is nothing left to end
+  app.post('/api/logout', async (request) => {
+    await readForm(request);
+    await revokeToken(db, request.headers.authorization);
+    return ok('Logged out.', null);
   });
 
   app.post('/api/user_register', async (request) => {
@@ -94,11 +105,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     const form = await readForm(request);
     const user = await formUser(ctx, request, form);
     await db.transaction(async (tx) => {
-      await tx.run('DELETE FROM tokens WHERE user_id = ?', [user.id]);
+      // the player's row first, as every money path takes it
       await tx.run('UPDATE users SET deleted_at = ? WHERE id = ?', [
         formatDateTime(clock.now()),
         user.id,
       ]);
+      await tx.run('DELETE FROM tokens WHERE user_id = ?', [user.id]);
     });
     return ok('Your account has been deleted.', null);
   });

@@ -18,6 +18,8 @@ export interface RouteContext {
   reads: Queries;
   clock: Clock;
   autoConfirmDeposits: boolean;
+  /** Deposits one player may have open at once (VELMOR_OPEN_DEPOSITS_MAX). */
+  openDepositsMax: number;
   /** The IANA zone the service's market times, bid windows and dates follow. */
   timeZone: string;
 }

@@ -5,6 +5,7 @@ import type { SettingsRecord } from '@/api/types';
 import * as dialogs from '@/components/dialogs';
 import { WALLET_STACK, WITHDRAWAL_STACK } from '@/navigation/trees';
 import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
+import { updateGlobalSetting } from '@/state/actions';
 import { renderScreen } from '@/test/renderScreen';
 
 import { WithdrawalScreen } from './WithdrawalScreen';
@@ -96,12 +97,27 @@ describe('WithdrawalScreen', () => {
     expect(fieldsOf(server.sentTo('get_bank_detail')[0])).toEqual({ user_id: '7' });
   });
 
-  it('shows the notes without figures and leaves the limits to the server when no settings are known', async () => {
+  it('shows the rules loading until the settings arrive, never a sentence without its figure', async () => {
+    const { store } = await renderScreen(WithdrawalScreen, 'Withdrawal', {
+      stack: WITHDRAWAL_STACK,
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading the withdrawal rules' })).toBeTruthy();
+    expect(screen.queryByText(/Minimum Withdraw is|Maximum Withdraw is|Timing .* Se/)).toBeNull();
+    await act(async () => store.dispatch(updateGlobalSetting(SETTINGS)));
+    expect(screen.getByText('👉 Minimum Withdraw is 500/- Rs.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '👉 Agar Aap Payment Withdraw Karna Chahte Ho To Withdraw Request Timing 9:00 AM Se 9:30 PM Tak.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('section-loader')).toBeNull();
+  });
+
+  it('leaves the limits to the server when no settings are known', async () => {
     server.on('withdrawal', {
       json: { ResponseCode: 400, Message: 'Minimum Withdrawal Amount should be 500.' },
     });
     await showWithdrawal({ settings: null });
-    expect(screen.getByText('👉 Minimum Withdraw is /- Rs.')).toBeTruthy();
     await submit('10');
     await waitFor(() =>
       expect(simpleAlert).toHaveBeenCalledWith('Minimum Withdrawal Amount should be 500.'),
@@ -219,6 +235,54 @@ describe('WithdrawalScreen', () => {
     expect(screen.getByText('Bank: SBI 1234')).toBeTruthy();
     expect(simpleAlert).not.toHaveBeenCalled();
   });
+
+  const keysSent = () => server.sentTo('withdrawal').map((r) => r.headers['Idempotency-Key']);
+
+  it('sends the same key when Submit is tapped again after no answer came, a new one for a new amount or method', async () => {
+    server.on('withdrawal', { fail: true });
+    await showWithdrawal();
+    await choose('Bank: SBI 1234');
+    await submit('600');
+    await waitFor(() => expect(screen.queryByTestId('processing-loader')).toBeNull());
+    await submit('600');
+    await waitFor(() => expect(keysSent()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('processing-loader')).toBeNull());
+    await submit('700');
+    await waitFor(() => expect(keysSent()).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('processing-loader')).toBeNull());
+    await choose('UPI googlepay: ravi@okaxis');
+    await submit('700');
+    await waitFor(() => expect(keysSent()).toHaveLength(4));
+    const [first, again, otherAmount, otherMethod] = keysSent();
+    expect(first).toMatch(/^[\x21-\x7e]{8,128}$/);
+    expect(again).toBe(first);
+    expect(new Set([first, otherAmount, otherMethod]).size).toBe(3);
+  });
+
+  it.each([
+    ['a busy service (503)', true, 503],
+    ['a request still running (409)', true, 409],
+    ['a refusal (400)', false, 400],
+    ['an acceptance', false, 200],
+  ])(
+    'after %s shows the message; the same request again keeps its key: %s',
+    async (_case, kept, code) => {
+      const message = `Answer ${code}.`;
+      server.on('withdrawal', {
+        json: { ResponseCode: code, Status: code === 200, Message: message },
+      });
+      await showWithdrawal();
+      for (const attempt of [1, 2]) {
+        await choose('Bank: SBI 1234');
+        await submit('600');
+        await waitFor(() => expect(keysSent()).toHaveLength(attempt));
+        await waitFor(() => expect(simpleAlert).toHaveBeenCalledTimes(attempt));
+      }
+      expect(simpleAlert).toHaveBeenLastCalledWith(message);
+      const [first, second] = keysSent();
+      expect(second === first).toBe(kept);
+    },
+  );
 
   it('offers an empty list when the methods could not be loaded', async () => {
     server.on('get_bank_detail', { json: { ResponseCode: 500, PaymentMethods: METHODS } });
