@@ -47,7 +47,7 @@ async function announce(
   );
   console.log(
     settings.operatorPassword
-      ? `operator console: http://${shownHost}:${address.port}/operator`
+      ? `operator console: ${settings.publicUrl ?? `http://${shownHost}:${address.port}`}/operator`
       : 'operator console: off (set VELMOR_OPERATOR_PASSWORD to turn it on)',
   );
   console.log(`demo accounts (password ${DEMO_PASSWORD}, PIN ${DEMO_PIN}):`);
@@ -80,6 +80,11 @@ async function serve(
     clock: startClock(),
     database: settings.database,
     trustProxy: settings.trustProxy,
+    publicUrl: settings.publicUrl,
+    allowedHosts: settings.allowedHosts,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    headersTimeoutMs: settings.headersTimeoutMs,
+    signupsPerHour: settings.signupsPerHour,
     faults: settings.faults,
     webDir: settings.webDir,
     autoConfirmDeposits: settings.autoConfirmDeposits,

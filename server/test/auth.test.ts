@@ -129,8 +129,13 @@ describe('the limit per client address', () => {
   const mobile = (i: number) => `91000${String(i).padStart(5, '0')}`;
 
   it.each([
-    ['behind a trusted proxy, per forwarded address', true, 'refused', 'checked'],
-    ['with no trusted proxy, the forwarded header is ignored', false, 'refused', 'refused'],
+    ['behind a trusted proxy, per forwarded address', '127.0.0.1', 'refused', 'checked'],
+    [
+      'with no trusted proxy, the forwarded header is ignored',
+      false as const,
+      'refused',
+      'refused',
+    ],
   ])('%s', async (_case, trustProxy, sameAddress, otherAddress) => {
     const own = await startServer({ now: at(9), trustProxy });
     try {
@@ -248,8 +253,8 @@ describe('tokens', () => {
 
 describe('password hashes', () => {
   it.each([
-    // scrypt's usual cost for interactive logins
-    [{}, 16384],
+    // OWASP's floor for scrypt (with r = 8, p = 1)
+    [{}, 131072],
     [{ VELMOR_HASH_COST: '' }, PRODUCTION_HASH_COST],
     [{ VELMOR_FAULTS: '1' }, PRODUCTION_HASH_COST],
     [{ VELMOR_HASH_COST: '1024', VELMOR_FAULTS: '1' }, 1024],
@@ -260,7 +265,7 @@ describe('password hashes', () => {
   it.each([
     [{ VELMOR_HASH_COST: '1024' }, /needs VELMOR_FAULTS=1/],
     [{ VELMOR_HASH_COST: '1000', VELMOR_FAULTS: '1' }, /power of two/],
-    [{ VELMOR_HASH_COST: '32768', VELMOR_FAULTS: '1' }, /power of two/],
+    [{ VELMOR_HASH_COST: '262144', VELMOR_FAULTS: '1' }, /power of two/],
     [{ VELMOR_HASH_COST: '1', VELMOR_FAULTS: '1' }, /power of two/],
     [{ VELMOR_HASH_COST: 'cheap', VELMOR_FAULTS: '1' }, /power of two/],
   ])('refuses %o', (settings, message) => {
@@ -269,7 +274,8 @@ describe('password hashes', () => {
 
   it('a record written before the cost was kept in it still logs in', async () => {
     const salt = crypto.randomBytes(16);
-    const hash = crypto.scryptSync('older secret', salt, 32, { N: PRODUCTION_HASH_COST });
+    // the cost of that time
+    const hash = crypto.scryptSync('older secret', salt, 32, { N: 2 ** 14 });
     const record = `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
     await server.app.velmor.db.run(
       "UPDATE users SET password_hash = ? WHERE mobile = '9000000012'",

@@ -103,7 +103,7 @@ describe('signing in', () => {
     const own = await buildServer({
       database: await freshDatabase(),
       operatorPassword: OPERATOR_PASSWORD,
-      trustProxy: true,
+      trustProxy: '127.0.0.1',
     });
     try {
       await own.listen({ port: 0, host: '127.0.0.1' });

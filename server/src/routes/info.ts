@@ -12,7 +12,7 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: RouteContext): voi
   const { db, clock } = ctx;
 
   app.get('/api/main_setting', async (request) =>
-    ok('Settings loaded.', settingsForWire(await loadSettings(db), baseUrl(request))),
+    ok('Settings loaded.', settingsForWire(await loadSettings(db), baseUrl(ctx, request))),
   );
 
   app.get('/api/get_top_players', async () =>
