@@ -116,8 +116,8 @@ function readRecord(stored: string): { cost: number; salt: Buffer; hash: Buffer 
 }
 
 /**
- * Whether `secret` matches the stored record. When it does and the record is cheaper than new
- * ones, `upgrade` is given a fresh record at today's cost to store in its place.
+ * Whether `secret` matches the stored record. When it does and the record's cost is not today's
+ * (an older, cheaper one), `upgrade` is given a fresh record at today's cost to store instead.
  */
 export async function verifySecret(
   secret: string,
@@ -128,7 +128,7 @@ export async function verifySecret(
   if (!parts || parts.hash.length === 0) return false;
   const actual = await scryptAt(secret, parts.salt, parts.hash.length, parts.cost);
   if (!crypto.timingSafeEqual(actual, parts.hash)) return false;
-  if (upgrade && parts.cost < HASH_COST) await upgrade(await hashSecret(secret));
+  if (upgrade && parts.cost !== HASH_COST) await upgrade(await hashSecret(secret));
   return true;
 }
 

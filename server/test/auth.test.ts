@@ -287,6 +287,47 @@ describe('password hashes', () => {
   });
 
   it.each([
+    ['a cheaper cost', 'scrypt$512$', 512, '9300000041'],
+    ['no cost kept (the cost of that time)', 'scrypt$', 2 ** 14, '9300000042'],
+  ])(
+    'a record at %s is written again at today’s cost by the next successful login only',
+    async (_case, prefix, cost, mobile) => {
+      const secret = 'older secret';
+      const registered = await server.form('user_register', {
+        name: 'Older',
+        mobile,
+        password: 'first password',
+        pin_number: '1234',
+      });
+      expect(registered.ResponseCode).toBe(200);
+      const salt = crypto.randomBytes(16);
+      const hash = crypto.scryptSync(secret, salt, 32, { N: cost });
+      const stored = `${prefix}${salt.toString('base64')}$${hash.toString('base64')}`;
+      await server.app.velmor.db.run('UPDATE users SET password_hash = ? WHERE mobile = ?', [
+        stored,
+        mobile,
+      ]);
+      const recordOf = async () =>
+        (
+          await server.app.velmor.db.get<{ password_hash: string }>(
+            'SELECT password_hash FROM users WHERE mobile = ?',
+            [mobile],
+          )
+        )?.password_hash;
+      expect((await server.form('login', { mobile, password: `${secret}!` })).ResponseCode).toBe(
+        401,
+      );
+      expect(await recordOf()).toBe(stored);
+      expect((await server.form('login', { mobile, password: secret })).ResponseCode).toBe(200);
+      const upgraded = await recordOf();
+      // the test run's cost (VELMOR_HASH_COST), which stands for today's
+      expect(upgraded).toMatch(/^scrypt\$1024\$/);
+      expect((await server.form('login', { mobile, password: secret })).ResponseCode).toBe(200);
+      expect(await recordOf()).toBe(upgraded);
+    },
+  );
+
+  it.each([
     ['an unknown scheme', 'bcrypt$abc$def'],
     ['a cost that is no power of two', 'scrypt$1000$c2FsdA==$aGFzaA=='],
     ['a missing hash', 'scrypt$1024$c2FsdA==$'],

@@ -37,6 +37,24 @@ describe('start-up settings', () => {
     [{ VELMOR_PAYMENT_CALLBACK_SECRET: '' }, { paymentCallbackSecret: undefined }],
     // the host's own zone never decides
     [{ TZ: 'UTC' }, { timeZone: 'Asia/Kolkata' }],
+    [{ VELMOR_TRUST_PROXY: '10.0.0.5' }, { trustProxy: '10.0.0.5' }],
+    [{ VELMOR_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }, { trustProxy: '10.0.0.0/8,127.0.0.1' }],
+    [{ VELMOR_TRUST_PROXY: 'fd00::/8,::1' }, { trustProxy: 'fd00::/8,::1' }],
+    [{ VELMOR_PUBLIC_URL: 'https://play.example.com/' }, { publicUrl: 'https://play.example.com' }],
+    [
+      { HOST: '0.0.0.0', VELMOR_PUBLIC_URL: 'https://play.example.com:8443' },
+      { host: '0.0.0.0', publicUrl: 'https://play.example.com:8443', allowedHosts: [] },
+    ],
+    [
+      { HOST: '0.0.0.0', VELMOR_ALLOWED_HOSTS: 'Play.Example.com, api.example.com:8443' },
+      { allowedHosts: ['play.example.com', 'api.example.com:8443'] },
+    ],
+    [{ HOST: 'localhost' }, { allowedHosts: ['10.0.2.2'] }],
+    [
+      { VELMOR_REQUEST_TIMEOUT_MS: '60000', VELMOR_HEADERS_TIMEOUT_MS: '5000' },
+      { requestTimeoutMs: 60000, headersTimeoutMs: 5000 },
+    ],
+    [{ VELMOR_SIGNUPS_PER_HOUR: '500' }, { signupsPerHour: 500 }],
   ])('reads %j', (env, expected) => {
     expect(readStartSettings(env)).toEqual({ settings: expect.objectContaining(expected) });
   });
@@ -54,6 +72,27 @@ describe('start-up settings', () => {
       { VELMOR_PAYMENT_CALLBACK_SECRET: 'short-secret-31-characters-long' },
       /^VELMOR_PAYMENT_CALLBACK_SECRET must be at least 32 characters long\.$/,
     ],
+    // believing every sender lets any client pick the address its login attempts count under
+    [
+      { VELMOR_TRUST_PROXY: 'true' },
+      /^VELMOR_TRUST_PROXY lists the addresses or ranges of your proxies.*"true" is neither/,
+    ],
+    [{ VELMOR_TRUST_PROXY: '2' }, /^VELMOR_TRUST_PROXY lists/],
+    [{ VELMOR_TRUST_PROXY: '10.0.0.0/33' }, /^VELMOR_TRUST_PROXY lists/],
+    [{ VELMOR_TRUST_PROXY: '10.0.0.5,proxy.internal' }, /"proxy.internal" is neither/],
+    [{ HOST: '0.0.0.0' }, /^HOST=0.0.0.0 .*set VELMOR_PUBLIC_URL .* or VELMOR_ALLOWED_HOSTS/],
+    [{ HOST: '192.168.1.20' }, /^HOST=192.168.1.20 /],
+    [{ VELMOR_PUBLIC_URL: 'https://play.example.com/app' }, /^VELMOR_PUBLIC_URL must be/],
+    [{ VELMOR_PUBLIC_URL: 'play.example.com' }, /^VELMOR_PUBLIC_URL must be/],
+    [{ VELMOR_PUBLIC_URL: 'ftp://play.example.com' }, /^VELMOR_PUBLIC_URL must be/],
+    [{ VELMOR_ALLOWED_HOSTS: 'play example' }, /^VELMOR_ALLOWED_HOSTS lists host names/],
+    [{ VELMOR_REQUEST_TIMEOUT_MS: '0' }, /^VELMOR_REQUEST_TIMEOUT_MS must be/],
+    [{ VELMOR_HEADERS_TIMEOUT_MS: '600000' }, /^VELMOR_HEADERS_TIMEOUT_MS must be/],
+    [
+      { VELMOR_REQUEST_TIMEOUT_MS: '5000', VELMOR_HEADERS_TIMEOUT_MS: '10000' },
+      /^VELMOR_HEADERS_TIMEOUT_MS must not be longer/,
+    ],
+    [{ VELMOR_SIGNUPS_PER_HOUR: '0' }, /^VELMOR_SIGNUPS_PER_HOUR must be/],
   ])('refuses %j', (env, problem) => {
     expect(readStartSettings(env)).toEqual({ problem: expect.stringMatching(problem) });
   });
