@@ -110,7 +110,15 @@ export function webAppDirectives(webDir: string | undefined, rule: HostRule) {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...page.scripts, ...build.scriptHashes],
     'script-src-attr': ["'none'"],
-    'style-src': ["'self'", ...page.styles, cspHash(CHART_STYLE), ...build.styleHashes],
+    'style-src': [
+      "'self'",
+      // react-native-web and the font loader add empty style elements, then fill them through
+      // the CSSOM (which the policy does not govern)
+      cspHash(''),
+      ...page.styles,
+      cspHash(CHART_STYLE),
+      ...build.styleHashes,
+    ],
     'img-src': [...own, 'data:', 'blob:', ...build.imageSources],
     'font-src': ["'self'", 'data:'],
     'connect-src': own,
