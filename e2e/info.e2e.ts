@@ -6,21 +6,27 @@ import {
   login,
   openApp,
   openMenuItem,
+  policyRefusals,
   press,
   visible,
 } from './harness';
 
-/** A chart page that draws itself with a script and reports what it could reach of the app. */
+/**
+ * A chart page that draws itself with a script from a file of its server and reports what it
+ * could reach of the app; an inline script of the same page must not run (the app's content
+ * policy, which the frame it writes keeps, refuses it).
+ */
 const SCRIPTED_CHART = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>chart</title></head>
 <body><div class="vertical-layout vertical-menu-modern navbar-floating footer-static"
-style="padding:24px"><p id="state">Loading chart…</p></div>
-<script>
-document.getElementById('state').textContent = 'Drawn by the page';
+><p id="state">Loading chart…</p></div>
+<script src="/charts/draw.js"></script>
+<script>document.body.setAttribute('data-inline', 'ran');</script></body></html>`;
+
+const CHART_SCRIPT = `document.getElementById('state').textContent = 'Drawn by the page';
 var reach;
 try { reach = 'storage ' + window.localStorage.length; } catch (error) { reach = 'storage closed'; }
 try { reach += window.parent.document ? ' / parent open' : ''; } catch (error) { reach += ' / parent closed'; }
-document.body.setAttribute('data-reach', reach);
-</script></body></html>`;
+document.body.setAttribute('data-reach', reach);`;
 
 describe('the information area in a browser', () => {
   it('shows game rates, rules and the notice board of an active account', async () => {
@@ -95,7 +101,9 @@ describe('the information area in a browser', () => {
     await login(app, DEMO.inactive.mobile, DEMO.inactive.password);
     await visible(page.getByText('Velmor Morning'));
     await context.route('**/charts/*', (route) =>
-      route.fulfill({ contentType: 'text/html', body: SCRIPTED_CHART }),
+      route.request().url().endsWith('/draw.js')
+        ? route.fulfill({ contentType: 'text/javascript', body: CHART_SCRIPT })
+        : route.fulfill({ contentType: 'text/html', body: SCRIPTED_CHART }),
     );
 
     await openMenuItem(app, 'Chart');
@@ -112,6 +120,12 @@ describe('the information area in a browser', () => {
       () => layout.evaluate((element) => (element as HTMLElement).style.padding),
       (padding) => padding === '0px',
     );
+    expect(await chart.locator('body').getAttribute('data-inline')).toBeNull();
+    // that refusal was the point here; the per-session check holds the app to nothing refused
+    const refused = policyRefusals(app);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.every((line) => /script-src/.test(line))).toBe(true);
+    app.consoleLines.length = 0;
     await closeApp(app);
   });
 
