@@ -154,7 +154,8 @@ export async function registerSecurity(
     },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'same-origin' },
-    // the dev server (another port of the same machine) shows this server's pictures
-    crossOriginResourcePolicy: { policy: 'same-site' },
+    // pictures are shown by pages of other sites: the dev server's (localhost beside 127.0.0.1)
+    // and chart pages read into frames of no origin; nothing served here is private to a site
+    crossOriginResourcePolicy: false,
   });
 }
