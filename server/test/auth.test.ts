@@ -272,6 +272,35 @@ describe('password hashes', () => {
     expect(() => hashCostFrom(settings)).toThrow(message);
   });
 
+  it('run a few at once in a process; the rest wait their turn', async () => {
+    const realScrypt = crypto.scrypt;
+    let running = 0;
+    let most = 0;
+    const spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      running += 1;
+      most = Math.max(most, running);
+      const done = args.pop() as (error: Error | null, key: Buffer) => void;
+      (realScrypt as (...a: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+        running -= 1;
+        done(error, key);
+      });
+    }) as typeof crypto.scrypt);
+    try {
+      let fresh: typeof import('../src/auth') | undefined;
+      jest.isolateModules(() => {
+        fresh = require('../src/auth');
+      });
+      const records = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => fresh!.hashSecret(`secret ${i}`)),
+      );
+      expect(records.every((r) => r.startsWith('scrypt$1024$'))).toBe(true);
+      expect(most).toBe(fresh!.HASHES_AT_ONCE);
+      expect(await fresh!.verifySecret('secret 3', records[3])).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('a record written before the cost was kept in it still logs in', async () => {
     const salt = crypto.randomBytes(16);
     // the cost of that time
