@@ -52,9 +52,12 @@ export function hostProblem(rawHeaders: string[], rule: HostRule): string | null
   return 'This server does not answer to that address.';
 }
 
-/** This server's own address for absolute links in answers: the public URL, or the checked Host. */
+/**
+ * This server's own address for absolute links in answers: the public URL, or the Host header
+ * the rule checked (never X-Forwarded-Host, which a trusted proxy may pass on unchecked).
+ */
 export function ownOrigin(request: FastifyRequest, rule: HostRule): string {
-  return rule.publicUrl ?? `${request.protocol}://${request.host}`;
+  return rule.publicUrl ?? `${request.protocol}://${request.headers.host}`;
 }
 
 /** What the web build needs beyond its own files, written beside it (public/content-policy.json). */

@@ -318,6 +318,18 @@ describe('addresses the server builds', () => {
     },
   );
 
+  it('a forwarded host from behind a trusted proxy never names the pictures', async () => {
+    const server = await startServer({ trustProxy: PROXY });
+    try {
+      const answer = await raw(server.base, [
+        'GET /api/main_setting HTTP/1.1\r\nHost: localhost:3000\r\nX-Forwarded-Host: attacker.example\r\nConnection: close\r\n\r\n',
+      ]);
+      expect(envelopeOf(answer).Data.scanner).toMatch(/^http:\/\/localhost:3000\/static\//);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('chart addresses in the market list use the public URL, whatever the Host', async () => {
     const server = await startServer({ more: { publicUrl: 'https://play.example.com' } });
     try {
