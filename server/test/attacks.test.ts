@@ -397,7 +397,7 @@ describe('refusals the framework makes itself', () => {
       `POST /api/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: text/csv\r\nContent-Length: 3\r\nConnection: close\r\n\r\na,b`,
       415,
     ],
-  ])('%s: %i in both envelopes', async (_case, text, status) => {
+  ])('%s: its status in both envelopes', async (_case, text, status) => {
     const answer = await raw(server.base, [text]);
     expect(answer.status).toBe(status);
     expect(envelopeOf(answer)).toEqual({
@@ -492,7 +492,7 @@ describe('answers that must not be cached', () => {
       'no-store',
     ],
     ['a public read without a token', 'get_game_number', { type: 'Single Digit' }, false, null],
-  ])('%s: Cache-Control %s', async (_case, route, fields, bearer, expected) => {
+  ])('%s: Cache-Control as expected', async (_case, route, fields, bearer, expected) => {
     const sent = bearer === true ? token : bearer === false ? undefined : bearer;
     expect(await post(route, fields, sent)).toBe(expected);
   });
