@@ -68,8 +68,9 @@ describe('the histories in a browser', () => {
     await openMenuItem(app, 'Win History');
     await visible(page.getByText('No Record !', { exact: true }));
 
-    // 1 + 2 + 4 = 7: the open single digit of this panna is the digit bid on
-    admin('declare', String(MIDNIGHT_MARKET.id), 'open', '124');
+    // 1 + 2 + 4 = 7: the open single digit of this panna is the digit bid on; at 10:00 the
+    // market's open bids are still taken, so it is declared early on purpose
+    admin('declare', String(MIDNIGHT_MARKET.id), 'open', '124', '--early');
     await press(app, 'Search');
     await visible(page.getByText('Win Amount:', { exact: true }));
     await visible(page.getByText(MIDNIGHT_MARKET.name, { exact: true }));

@@ -94,7 +94,7 @@ describe('the operator console beside the app', () => {
     await closeApp(app);
   });
 
-  it("declares a result and the app's Win History shows the preview's total", async () => {
+  it("declares a result early, on purpose, and the app's Win History shows the preview's total", async () => {
     const desk = await openConsole();
     await desk.page.getByRole('link', { name: 'Markets', exact: true }).click();
     const add = desk.page.locator('#market-new');
@@ -136,11 +136,29 @@ describe('the operator console beside the app', () => {
     await declare.getByLabel('Side').selectOption('open');
     await declare.getByLabel('Panna').fill('124');
     await declare.getByRole('button', { name: 'Preview winners' }).click();
+    // its open bids are taken until 11:30 PM: only an early declaration on purpose goes through
+    await visible(
+      desk.page.getByText(
+        `Bids for the open of ${NEW_MARKET} close at 11:30 PM. Declare after that, or choose to declare early.`,
+      ),
+    );
+    const again = desk.page.getByRole('form', { name: 'Declare a market result' });
+    await again.getByLabel('Market').selectOption({ label: NEW_MARKET });
+    await again.getByLabel('Side').selectOption('open');
+    await again.getByLabel('Panna').fill('124');
+    await again.getByLabel(/Declare early/).check();
+    await again.getByRole('button', { name: 'Preview winners' }).click();
+    await visible(desk.page.getByTestId('preview-early'));
     const total = (await desk.page.getByTestId('preview-total').textContent()) ?? '';
     expect(total).toBe('285'); // 30 × 95 / 10
     await visible(desk.page.locator('td', { hasText: player.mobile }));
     await desk.page.getByRole('button', { name: `Declare and pay ${total} points` }).click();
     await visible(desk.page.getByText(/1 winners paid 285 points/));
+    await visible(
+      desk.page.getByText(
+        new RegExp(`Declared early: bids for the open of ${NEW_MARKET} closed at 10:00 AM`),
+      ),
+    );
 
     const app = await openApp(server.baseUrl);
     await login(app, player.mobile, player.password);

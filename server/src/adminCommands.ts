@@ -1,4 +1,6 @@
 /** The operator's command line: parses the arguments and calls the operator's commands. */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { addBulkMarkets } from './markets';
@@ -14,14 +16,14 @@ import {
   pendingWithdrawals,
   playerByMobile,
   setPlayerStatus,
+  type Declared,
   type PlayerStatus,
 } from './operator';
-import type { SettlementSummary } from './settlement';
 import { formatDate, isDateText } from './time';
 
 export const ADMIN_USAGE = `usage: npm run admin -- <command>
-  declare <marketId|marketName> open|close <panna> [--date YYYY-MM-DD]
-  declare-starline <marketId> <panna> [--date YYYY-MM-DD]
+  declare <marketId|marketName> open|close <panna> [--date YYYY-MM-DD] [--early]
+  declare-starline <marketId> <panna> [--date YYYY-MM-DD] [--early]
   status <mobile> Active|Inactive|Suspended [--note text]
   credit <mobile> <amount> [--note text]
   pending
@@ -32,6 +34,8 @@ export const ADMIN_USAGE = `usage: npm run admin -- <command>
   approve <withdrawalId> [--note text]
   reject <withdrawalId> [--note text]
   bulk-markets <n>
+  backup <file>            (SQLite: a consistent copy while the server runs)
+a result is declared once its bids have closed; --early declares before, closing them at once
 every change is written to the audit log with its note`;
 
 export interface AdminResult {
@@ -74,11 +78,19 @@ function takeOption(args: string[], name: string): { rest: string[]; value?: str
   return { rest: [...args.slice(0, at), ...args.slice(at + 2)], value };
 }
 
+/** Takes the flag "--<name>" out of the arguments. */
+function takeFlag(args: string[], name: string): { rest: string[]; given: boolean } {
+  const rest = args.filter((arg) => arg !== `--${name}`);
+  return { rest, given: rest.length !== args.length };
+}
+
 /** The audit log's note of a command given without one. */
 const CLI_NOTE = 'from the command line';
 
-const describe = (s: SettlementSummary): string =>
-  `${s.market} ${s.date}: result ${s.result}; ${s.settled} bids settled, ${s.winners} winners paid ${s.paid} points.`;
+const describe = (s: Declared): string[] => [
+  `${s.market} ${s.date}: result ${s.result}; ${s.settled} bids settled, ${s.winners} winners paid ${s.paid} points.`,
+  ...(s.earlyNotice ? [s.earlyNotice] : []),
+];
 
 async function run(db: Db, args: string[], now: Date): Promise<string[]> {
   const dated = takeOption(args, 'date');
@@ -87,29 +99,34 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
   const date = dated.value ?? formatDate(now);
   const noted = takeOption(dated.rest, 'note');
   const note = noted.value ?? CLI_NOTE;
-  const [command, ...params] = noted.rest;
+  const early = takeFlag(noted.rest, 'early');
+  const [command, ...params] = early.rest;
+  if (early.given && command !== 'declare' && command !== 'declare-starline')
+    return usage('--early goes with declare and declare-starline only.');
   switch (command) {
     case 'declare': {
       if (params.length !== 3) return usage('declare takes a market, open|close and a panna.');
       const [ref, side, panna] = params;
       if (side !== 'open' && side !== 'close') return usage('the side must be open or close.');
       const id = await marketId(db, ref);
-      return [
-        describe(await declareResult(db, { family: 'main', marketId: id, side, panna, date }, now)),
-      ];
+      return describe(
+        await declareResult(
+          db,
+          { family: 'main', marketId: id, side, panna, date, early: early.given },
+          now,
+        ),
+      );
     }
     case 'declare-starline': {
       if (params.length !== 2) return usage('declare-starline takes a market id and a panna.');
       const id = wholeNumber(params[0], 'marketId');
-      return [
-        describe(
-          await declareResult(
-            db,
-            { family: 'starline', marketId: id, panna: params[1], date },
-            now,
-          ),
+      return describe(
+        await declareResult(
+          db,
+          { family: 'starline', marketId: id, panna: params[1], date, early: early.given },
+          now,
         ),
-      ];
+      );
     }
     case 'status': {
       if (params.length !== 2) return usage('status takes a mobile and Active|Inactive|Suspended.');
@@ -201,9 +218,32 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
       const ids = await addBulkMarkets(db, count);
       return [`Added ${ids.length} running markets (ids ${ids[0]}–${ids[ids.length - 1]}).`];
     }
+    case 'backup': {
+      if (params.length !== 1) return usage('backup takes the file to write.');
+      return [await backUp(db, params[0])];
+    }
     default:
       return usage(command === undefined ? 'no command given.' : `unknown command "${command}".`);
   }
+}
+
+/**
+ * Copies a SQLite database to `file` while servers keep writing: VACUUM INTO reads one snapshot
+ * (a read transaction, so writers are not held up) and writes a compact file of its own.
+ * SQLite's page-by-page backup would start again whenever another process writes, and under
+ * steady load might never finish.
+ */
+async function backUp(db: Db, file: string): Promise<string> {
+  if (db.engine === 'pg')
+    throw new ApiError(
+      400,
+      'PostgreSQL is backed up with its own tools (pg_basebackup and WAL archiving, or pg_dump): see server/README.md.',
+    );
+  const target = path.resolve(file);
+  if (fs.existsSync(target)) throw new ApiError(400, `${target} exists already; name a new file.`);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  await db.run('VACUUM INTO ?', [target]);
+  return `Backed up to ${target} (${fs.statSync(target).size} bytes); restore by putting it in place of the database file while the server is stopped.`;
 }
 
 /** Runs one command; refusals (unknown market, decided withdrawal…) and usage errors are not ok. */

@@ -4,12 +4,14 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { createClock, type Clock } from './clock';
-import { openDatabase, type Db } from './db';
+import { openDatabase, openReplica, type Db } from './db';
 import { loadDemoData } from './demoData';
 import { ApiError, refusal, type Answer, type RefusalCode } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
-import { picture } from './pictures';
+import { registerMetrics } from './metrics';
+import { PAYMENT_CODE_PATH, banner, paymentCode } from './pictures';
+import { loadSettings } from './settings';
 import { registerAccountRoutes } from './routes/account';
 import { registerBettingRoutes } from './routes/betting';
 import { registerInfoRoutes } from './routes/info';
@@ -29,6 +31,10 @@ import {
 import { webCacheControl } from './webBuild';
 
 export interface ServerOptions {
+  /** A PostgreSQL read replica of `database` (see RouteContext.reads). */
+  readDatabase?: string;
+  /** Counts requests, refusals and the pool for the metrics port (served by main.ts). */
+  metrics?: boolean;
   /**
    * A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite
    * database. An empty database gets the demo data.
@@ -60,6 +66,8 @@ export interface ServerOptions {
   logger?: false | RequestLogOptions;
   /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
   clock?: Clock;
+  /** The service's zone as the settings record names it; the zone this process reads by default. */
+  timeZone?: string;
 }
 
 declare module 'fastify' {
@@ -204,6 +212,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerFormParser(app);
+  if (options.metrics) registerMetrics(app, db);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const answer = errorAnswer(error);
@@ -226,10 +235,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.faults) registerFaults(app, clock);
 
+  const replica = options.readDatabase ? openReplica(options.readDatabase) : undefined;
+  if (replica) app.addHook('onClose', () => replica.close());
   const ctx = {
     db,
+    reads: replica ?? db,
     clock,
     autoConfirmDeposits: options.autoConfirmDeposits ?? false,
+    timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
     hostRule,
     signupsPerHour: options.signupsPerHour ?? DEFAULT_SIGNUPS_PER_HOUR,
   };
@@ -244,9 +257,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await registerPaymentCallbackRoute(app, ctx, options.paymentCallbackSecret);
 
   app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {
-    const png = picture(request.params.name);
+    const cached = (png: Buffer) =>
+      reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
+    if (`/static/${request.params.name}` === PAYMENT_CODE_PATH) {
+      const payee = (await loadSettings(ctx.reads)).main_setting.upi_id.google;
+      // no payee saved: no code (the app shows its logo instead)
+      if (!payee) return reply.code(404).send(refusal(404, 'Not found.'));
+      return cached(await paymentCode(payee));
+    }
+    const png = banner(request.params.name);
     if (!png) return reply.code(404).send(refusal(404, 'Not found.'));
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
+    return cached(png);
   });
 
   if (webDir) {

@@ -26,7 +26,15 @@ export interface Db extends Queries {
    * commit, so one flush to disk carries them all.
    */
   grouped<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** Connections in use and idle, and the works waiting for one (for the metrics). */
+  poolStats(): PoolStats;
   close(): Promise<void>;
+}
+
+export interface PoolStats {
+  inUse: number;
+  idle: number;
+  waiting: number;
 }
 
 /** A second write of a unique key (a credited transaction id, a taken mobile, a declared result). */
@@ -87,6 +95,16 @@ export async function openDatabase(options: OpenOptions | string): Promise<Db> {
     throw error;
   }
   return db;
+}
+
+/**
+ * A read replica of a PostgreSQL primary, for reads that tolerate a second of lag. It is never
+ * migrated (a standby takes no writes: the primary's schema arrives by replication).
+ */
+export function openReplica(location: string, poolSize = 10): Db {
+  if (!isPostgresAddress(location))
+    throw new Error('A read replica must be a postgres:// address.');
+  return openPostgres(location, poolSize);
 }
 
 /** Applies the schema steps this database lacks, in one transaction that checks again inside. */
@@ -298,6 +316,15 @@ class SqliteDb extends SqliteStatements implements Db {
     for (const answer of answers) answer();
   }
 
+  /** One connection: in use while a transaction or the works queued behind it run. */
+  poolStats(): PoolStats {
+    return {
+      inUse: this.waiting > 0 ? 1 : 0,
+      idle: this.waiting > 0 ? 0 : 1,
+      waiting: Math.max(0, this.waiting - 1),
+    };
+  }
+
   async close(): Promise<void> {
     await this.queue;
     this.sqlite.close();
@@ -405,6 +432,11 @@ class PgDb extends PgStatements implements Db {
   /** PostgreSQL already flushes the commits of concurrent transactions together. */
   grouped<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     return this.transaction(work);
+  }
+
+  poolStats(): PoolStats {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return { inUse: totalCount - idleCount, idle: idleCount, waiting: waitingCount };
   }
 
   close(): Promise<void> {

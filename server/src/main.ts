@@ -5,6 +5,7 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
+import { serveMetrics } from './metrics';
 import { createClock, testStartTime, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, loadDemoData } from './demoData';
@@ -26,11 +27,13 @@ async function announce(
   settings: StartSettings,
   address: Pick<AddressInfo, 'address' | 'port'>,
   db: Db,
+  metricsAddress: AddressInfo | undefined,
 ): Promise<void> {
   const shownHost = address.address.includes(':') ? `[${address.address}]` : address.address;
   console.log(`velmor server listening on http://${shownHost}:${address.port}`);
   const extras = [
     settings.workers > 1 ? `${settings.workers} workers` : '',
+    settings.readDatabase ? `read replica: ${shownLocation(settings.readDatabase)}` : '',
     `time zone ${settings.timeZone}`,
     settings.faults ? 'fault injection ON' : '',
     settings.webDir ? `web build: ${settings.webDir}` : '',
@@ -45,6 +48,8 @@ async function announce(
         ? "deposits: held as pending until the operator or the provider's signed callback (POST /payments/callback) confirms them"
         : 'deposits: held as pending until the operator confirms them (console, or npm run admin -- confirm <id>)',
   );
+  if (metricsAddress)
+    console.log(`metrics: http://${metricsAddress.address}:${metricsAddress.port}/metrics`);
   console.log(
     settings.operatorPassword
       ? `operator console: ${settings.publicUrl ?? `http://${shownHost}:${address.port}`}/operator`
@@ -79,6 +84,7 @@ async function serve(
   const app = await buildServer({
     clock: startClock(),
     database: settings.database,
+    readDatabase: settings.readDatabase,
     trustProxy: settings.trustProxy,
     publicUrl: settings.publicUrl,
     allowedHosts: settings.allowedHosts,
@@ -90,7 +96,9 @@ async function serve(
     autoConfirmDeposits: settings.autoConfirmDeposits,
     operatorPassword: settings.operatorPassword,
     paymentCallbackSecret: settings.paymentCallbackSecret,
+    timeZone: settings.timeZone,
     logger: { level: settings.logLevel },
+    metrics: settings.metrics !== undefined,
   });
   await app.listen({ port: settings.port, host: settings.host });
   await onListening(app.server.address() as AddressInfo, app.velmor.db);
@@ -119,6 +127,11 @@ async function supervise(settings: StartSettings): Promise<void> {
     await db.close();
   }
 
+  // every worker's figures, added up here, on the metrics port alone
+  const metricsAddress = settings.metrics
+    ? await serveMetrics(settings.metrics.port, settings.metrics.host, true)
+    : undefined;
+
   const listened = new Set<number>();
   let announced = false;
   let stopping = false;
@@ -143,6 +156,7 @@ async function supervise(settings: StartSettings): Promise<void> {
           settings,
           { address: address.address ?? settings.host, port: address.port },
           announceDb,
+          metricsAddress,
         );
       } finally {
         await announceDb.close();
@@ -191,10 +205,16 @@ function main(): void {
     supervise(settings).catch(failed);
     return;
   }
-  const announceHere = cluster.isPrimary
-    ? (address: AddressInfo, db: Db) => announce(settings, address, db)
-    : async () => {};
-  serve(settings, announceHere).catch(failed);
+  if (cluster.isWorker) {
+    serve(settings, async () => {}).catch(failed);
+    return;
+  }
+  (async () => {
+    const metricsAddress = settings.metrics
+      ? await serveMetrics(settings.metrics.port, settings.metrics.host, false)
+      : undefined;
+    await serve(settings, (address, db) => announce(settings, address, db, metricsAddress));
+  })().catch(failed);
 }
 
 main();

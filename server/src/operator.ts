@@ -19,8 +19,9 @@ import {
   type SettlementSummary,
   type Side,
 } from './settlement';
+import { declarationTiming, isYesterdayDue, type ResultSide } from './sessions';
 import { loadSettings, saveSettings, type SettingsRecord } from './settings';
-import { formatDateTime, parseClock24 } from './time';
+import { daysBefore, formatDate, formatDateTime, parseClock24 } from './time';
 import {
   balanceOf,
   creditByOperator,
@@ -103,9 +104,10 @@ export async function todaySummary(db: Queries, date: string): Promise<TodaySumm
       [date],
     )
   ).map((m) => ({ ...m, bids: Number(m.bids), stakes: Number(m.stakes), paid: Number(m.paid) }));
+  // the day's wins are its own bids' wins, whenever they were paid (a late market after midnight)
   const payouts = await db.get<Count>(
     `SELECT COUNT(*) AS n, COALESCE(SUM(win_amount), 0) AS points FROM bids
-       WHERE status = 'won' AND won_date = ? AND win_amount > 0`,
+       WHERE bid_date = ? AND status = 'won' AND win_amount > 0`,
     [date],
   );
   const deposits = await db.get<Count>(
@@ -272,14 +274,58 @@ export interface ResultPreview {
   settled: number;
   winners: PreviewWinner[];
   paid: number;
+  /** Declaring now comes before the side's bids close, and closes them. */
+  early: boolean;
 }
 
+/** `early`: declare on purpose before the side's bids close, closing them at once. */
 export type Declaration =
-  | { family: 'main'; marketId: number; side: Side; panna: string; date: string }
-  | { family: 'starline'; marketId: number; panna: string; date: string };
+  | { family: 'main'; marketId: number; side: Side; panna: string; date: string; early?: boolean }
+  | { family: 'starline'; marketId: number; panna: string; date: string; early?: boolean };
+
+/** The side a declaration settles, with the times of its market. */
+async function resultSide(q: Queries, d: Declaration): Promise<ResultSide | null> {
+  if (d.family === 'starline') {
+    const row = await q.get<{ name: string; draw_minute: number }>(
+      'SELECT name, draw_minute FROM starline_markets WHERE id = ?',
+      [d.marketId],
+    );
+    return row ? { kind: 'starline', name: row.name, drawMinute: Number(row.draw_minute) } : null;
+  }
+  const row = await q.get<{ name: string; open_minute: number; close_minute: number }>(
+    'SELECT name, open_minute, close_minute FROM markets WHERE id = ?',
+    [d.marketId],
+  );
+  return row
+    ? {
+        kind: d.side,
+        name: row.name,
+        openMinute: Number(row.open_minute),
+        closeMinute: Number(row.close_minute),
+      }
+    : null;
+}
+
+/**
+ * Refuses a result for a day to come, or for a side whose bids are still taken unless it is
+ * declared early on purpose; answers the notice of an early declaration. An unknown market is
+ * left to the declaration, which names it.
+ */
+async function timingOf(q: Queries, d: Declaration, now: Date): Promise<string | null> {
+  const side = await resultSide(q, d);
+  if (!side) return null;
+  const timing = declarationTiming(side, d.date, now, d.early === true);
+  if (timing.kind === 'refused') throw new ApiError(409, timing.message);
+  return timing.kind === 'early' ? timing.notice : null;
+}
 
 /** Who would win and what it would cost, before anything is written. */
-export async function previewResult(db: Queries, d: Declaration): Promise<ResultPreview> {
+export async function previewResult(
+  db: Queries,
+  d: Declaration,
+  now: Date,
+): Promise<ResultPreview> {
+  const early = (await timingOf(db, d, now)) !== null;
   const plan =
     d.family === 'main'
       ? await planMainResult(db, d.marketId, d.side, d.panna, d.date)
@@ -306,23 +352,31 @@ export async function previewResult(db: Queries, d: Declaration): Promise<Result
     settled: plan.bids.length,
     winners,
     paid: plan.paid,
+    early,
   };
 }
 
 const sideLabel = (d: Declaration): string =>
   d.family === 'main' ? `${d.side} result` : 'Starline draw';
 
+export interface Declared extends SettlementSummary {
+  /** Said when the declaration came before the side's bids closed, and closed them. */
+  earlyNotice: string | null;
+}
+
 /**
  * Declares and settles. With `expectedPaid` (the total the operator saw in the preview) the
  * declaration is refused when the payout would now differ, so what was approved is what is paid.
+ * A declared side takes no more bids, so an early declaration closes them as it is written.
  */
 export function declareResult(
   db: Db,
   d: Declaration,
   now: Date,
   expectedPaid?: number,
-): Promise<SettlementSummary> {
+): Promise<Declared> {
   return db.transaction(async (tx) => {
+    const earlyNotice = await timingOf(tx, d, now);
     const summary =
       d.family === 'main'
         ? await declareMainResult(tx, d.marketId, d.side, d.panna, now, d.date, expectedPaid)
@@ -330,9 +384,11 @@ export function declareResult(
     await audit(tx, now, {
       action: `Declared ${sideLabel(d)}`,
       subject: `${summary.market} ${summary.date}`,
-      change: `result ${summary.result}; ${summary.settled} bids settled, ${summary.winners} winners paid ${summary.paid} points`,
+      change:
+        `result ${summary.result}; ${summary.settled} bids settled, ${summary.winners} winners paid ${summary.paid} points` +
+        (earlyNotice ? `. ${earlyNotice}` : ''),
     });
-    return summary;
+    return { ...summary, earlyNotice };
   });
 }
 
@@ -363,6 +419,20 @@ export async function correctResult(
   });
 }
 
+/** The date the Results page offers first: the day whose declaration is due at `now`. */
+export async function resultsDateDue(db: Queries, now: Date): Promise<string> {
+  const today = formatDate(now);
+  const yesterday = formatDate(daysBefore(now, 1));
+  const running = (await listMarkets(db, today)).filter((m) => m.is_running === 1);
+  const firstOpen = running.length ? Math.min(...running.map((m) => Number(m.open_minute))) : null;
+  const undeclared =
+    (await listMarkets(db, yesterday))
+      .filter((m) => m.is_running === 1)
+      .reduce((n, m) => n + (m.open_panna === null ? 2 : m.close_panna === null ? 1 : 0), 0) +
+    (await listStarline(db, yesterday)).filter((s) => s.panna === null).length;
+  return isYesterdayDue(now, firstOpen, undeclared) ? yesterday : today;
+}
+
 // ---- markets
 
 export interface MarketTimes {
@@ -388,6 +458,12 @@ function checkedTimes(t: MarketTimes) {
   const close = minuteOf(t.close, 'close time');
   const declareOpen = minuteOf(t.declareOpen, 'open result time');
   const declareClose = minuteOf(t.declareClose, 'close result time');
+  // open-session bids are taken before the open time, on the same day
+  if (open === 0)
+    throw new ApiError(
+      400,
+      'The open time cannot be 00:00: open bids are taken before the open time on the same day, so none could ever be placed. Choose 00:01 or later.',
+    );
   if (close <= open) throw new ApiError(400, 'The close time must come after the open time.');
   if (declareOpen < open || declareClose < close)
     throw new ApiError(400, 'A result is declared after its bids close.');

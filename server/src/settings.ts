@@ -1,6 +1,7 @@
 /** The settings record: stored as one JSON document, answered with absolute picture addresses. */
 import type { Queries } from './db';
 import type { RateKey } from './gameTypes';
+import { paymentCodePath } from './pictures';
 
 export interface Limits {
   min_bid_amount: number;
@@ -114,7 +115,10 @@ export function settingsForWire(
   return {
     ...record,
     slider_images: record.slider_images.map((p) => baseUrl + p),
-    scanner: record.scanner ? baseUrl + record.scanner : '',
+    scanner:
+      record.scanner && record.main_setting.upi_id.google
+        ? baseUrl + paymentCodePath(record.main_setting.upi_id.google)
+        : '',
   };
 }
 

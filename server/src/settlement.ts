@@ -2,6 +2,7 @@
 import type { Queries } from './db';
 import { ApiError } from './envelope';
 import { BID_TYPE_TITLES, rateKeyFor, type BidType } from './gameTypes';
+import { settlementStarted } from './metrics';
 import { isPanna, pannaDigit } from './numbers';
 import { mainResultText, starlineResultText } from './sessions';
 import { STARLINE_RATES, loadSettings, mainRate } from './settings';
@@ -114,6 +115,7 @@ function planPayouts(
 
 /** Writes a plan: winners are paid and marked won, every other bid it covers is marked lost. */
 async function settle(tx: Queries, plan: SettlementPlan, now: Date): Promise<SettlementSummary> {
+  const settled = settlementStarted();
   const winning = new Map(plan.payouts.map((p) => [p.bidId, p]));
   // bids come in user order, so two settlements lock the winners' rows in one order
   for (const bid of plan.bids) {
@@ -143,6 +145,7 @@ async function settle(tx: Queries, plan: SettlementPlan, now: Date): Promise<Set
       [payout.amount, formatDateTime(now), formatDate(now), balance, bid.id],
     );
   }
+  settled(plan.bids.length);
   return {
     market: plan.market.name,
     date: plan.date,

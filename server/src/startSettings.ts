@@ -1,6 +1,6 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
 import net from 'node:net';
-import { locationFromEnv } from './db';
+import { isPostgresAddress, locationFromEnv } from './db';
 import { MIN_SECRET_LENGTH } from './paymentCallback';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
@@ -12,6 +12,8 @@ export interface StartSettings {
   host: string;
   /** A SQLite file (VELMOR_DB) or a postgres:// address (DATABASE_URL). */
   database: string;
+  /** DATABASE_READ_URL: a PostgreSQL replica for the reads that tolerate a second of lag. */
+  readDatabase: string | undefined;
   /** The proxies whose X-Forwarded-For is believed (addresses and ranges), or false for none. */
   trustProxy: string | false;
   /** VELMOR_PUBLIC_URL: the origin players reach; every absolute address is built on it. */
@@ -35,6 +37,8 @@ export interface StartSettings {
   operatorPassword: string | undefined;
   timeZone: string;
   logLevel: LogLevel;
+  /** VELMOR_METRICS_PORT: where Prometheus reads the figures (off unset), on VELMOR_METRICS_HOST. */
+  metrics: { port: number; host: string } | undefined;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -174,6 +178,12 @@ export function readStartSettings(
         'VELMOR_WORKERS above 1 needs a database file: each process has a :memory: database of its own.',
     };
 
+  const readDatabase = env.DATABASE_READ_URL || undefined;
+  if (readDatabase !== undefined && !isPostgresAddress(database))
+    return { problem: 'DATABASE_READ_URL is a replica of DATABASE_URL: set DATABASE_URL too.' };
+  if (readDatabase !== undefined && !isPostgresAddress(readDatabase))
+    return { problem: 'DATABASE_READ_URL must be a postgres:// address.' };
+
   const paymentCallbackSecret = env.VELMOR_PAYMENT_CALLBACK_SECRET || undefined;
   // the problem never repeats the value: it is a secret
   if (paymentCallbackSecret !== undefined && paymentCallbackSecret.length < MIN_SECRET_LENGTH)
@@ -228,11 +238,26 @@ export function readStartSettings(
       problem: `VELMOR_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.VELMOR_LOG_LEVEL}".`,
     };
 
+  let metrics: StartSettings['metrics'];
+  if (env.VELMOR_METRICS_PORT) {
+    const metricsPort = wholeNumber(env.VELMOR_METRICS_PORT);
+    if (metricsPort === null || metricsPort > 65535)
+      return {
+        problem: `VELMOR_METRICS_PORT must be a whole number from 0 to 65535, not "${env.VELMOR_METRICS_PORT}".`,
+      };
+    if (metricsPort !== 0 && metricsPort === port)
+      return {
+        problem: 'VELMOR_METRICS_PORT must differ from PORT: the figures are not for the public.',
+      };
+    metrics = { port: metricsPort, host: env.VELMOR_METRICS_HOST || '127.0.0.1' };
+  }
+
   return {
     settings: {
       port,
       host,
       database,
+      readDatabase,
       trustProxy: trust.trustProxy,
       publicUrl: publicUrl.publicUrl,
       // the Android emulator reaches its host's loopback as 10.0.2.2
@@ -250,6 +275,7 @@ export function readStartSettings(
       operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
       timeZone: zone.timeZone,
       logLevel,
+      metrics,
     },
   };
 }

@@ -51,3 +51,16 @@ export function isDateText(text: string): boolean {
 export function daysBefore(d: Date, days: number): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - days, 12);
 }
+
+/** The "YYYY-MM-DD" date `days` calendar days after the given one (before, when negative). */
+export function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return formatDate(new Date(y, m - 1, d + days, 12));
+}
+
+/** Minutes since midnight → "9:30 PM", as the app writes the settings' times for players. */
+export function formatClockShort(minuteOfDay: number): string {
+  const h24 = Math.floor(minuteOfDay / 60);
+  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
+  return `${h12}:${pad2(minuteOfDay % 60)} ${h24 < 12 ? 'AM' : 'PM'}`;
+}

@@ -8,8 +8,7 @@ import {
   type Queries,
 } from './db';
 import { ApiError, MESSAGES } from './envelope';
-import type { Limits } from './settings';
-import { formatDate, formatDateTime, parseClock24, secondOfDay } from './time';
+import { formatDate, formatDateTime } from './time';
 
 export type EntryType = 'credit' | 'debit';
 
@@ -294,15 +293,6 @@ export async function creditByOperator(
 
 export function pendingDeposits(db: Queries): Promise<DepositRow[]> {
   return db.all<DepositRow>(`${DEPOSIT_SELECT} WHERE d.status = 'pending' ORDER BY d.id LIMIT 200`);
-}
-
-/** Withdrawal requests are taken only inside the daily window of the settings (inclusive). */
-export function withdrawalWindowOpen(limits: Limits, now: Date): boolean {
-  const open = parseClock24(limits.withdrawal_open_time);
-  const close = parseClock24(limits.withdrawal_close_time);
-  if (open === null || close === null) return false;
-  const t = secondOfDay(now);
-  return t >= open && t <= close;
 }
 
 /** Holds (debits) the amount and records a pending request paid to the named payout detail. */

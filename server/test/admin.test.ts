@@ -6,8 +6,9 @@ import path from 'node:path';
 import { ADMIN_USAGE, runAdminCommand } from '../src/adminCommands';
 import { openDatabase, type Db } from '../src/db';
 import { loadDemoData } from '../src/demoData';
+import { adjustBalance } from '../src/operator';
 import { balanceOf } from '../src/wallet';
-import { ENGINE, at, freshDatabase } from './helpers';
+import { ENGINE, INACTIVE, at, freshDatabase, ledgerSum } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
@@ -67,12 +68,13 @@ describe('admin commands', () => {
   });
 
   it('declares for another day with --date', async () => {
+    // the next morning, for the day before: a day to come would be refused
     const result = await runAdminCommand(
       db,
-      ['declare', '1', 'open', '137', '--date', '2024-05-08'],
-      at(9),
+      ['declare', '1', 'open', '137', '--date', '2024-05-07'],
+      new Date(2024, 4, 8, 9),
     );
-    expect(result.lines[0]).toMatch(/^Velmor Dawn 2024-05-08: result 137-1;/);
+    expect(result.lines[0]).toMatch(/^Velmor Dawn 2024-05-07: result 137-1;/);
   });
 });
 
@@ -135,6 +137,91 @@ describe('programs', () => {
       });
       expect(bad.status).toBe(1);
       expect(bad.stderr).toContain('usage: npm run admin');
+    },
+    PROGRAM_START_MS,
+  );
+});
+
+describe('backup', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-backup-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const runAdmin = (env: Record<string, string>, args: string[]) =>
+    new Promise<{ code: number | null; out: string }>((resolve) => {
+      const child = spawn(TSX, ['server/src/admin.ts', ...args], {
+        cwd: ROOT,
+        env: { ...process.env, ...env },
+      });
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.on('exit', (code) => resolve({ code, out }));
+    });
+
+  if (ENGINE === 'pg') {
+    it('points PostgreSQL to its own tools', async () => {
+      const db = await openDatabase(await freshDatabase());
+      try {
+        expect(await runAdminCommand(db, ['backup', path.join(dir, 'x.db')], at(9))).toEqual({
+          ok: false,
+          lines: [expect.stringContaining('pg_basebackup and WAL archiving')],
+        });
+      } finally {
+        await db.close();
+      }
+    });
+    return;
+  }
+
+  it(
+    'a copy taken while writes go on holds every write acknowledged before it began, and opens as the database',
+    async () => {
+      const live = path.join(dir, 'live.db');
+      const db = await openDatabase(live);
+      await loadDemoData(db, at(8));
+      // one point at a time to the player who starts with none: the balance counts the writes
+      let acknowledged = 0;
+      let writing = true;
+      const writer = (async () => {
+        while (writing) {
+          await adjustBalance(db, INACTIVE.id, 'credit', 1, `load ${acknowledged + 1}`, at(9));
+          acknowledged++;
+          // let the event loop breathe so the test can see the backup finish
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      })();
+      while (acknowledged < 50) await new Promise((resolve) => setTimeout(resolve, 5));
+      const before = acknowledged;
+      const file = path.join(dir, 'copies/velmor-backup.db');
+      const backup = await runAdmin({ DATABASE_URL: '', VELMOR_DB: live }, ['backup', file]);
+      writing = false;
+      await writer;
+      const after = acknowledged;
+      await db.close();
+      expect(backup).toEqual({ code: 0, out: expect.stringMatching(/^Backed up to /) });
+
+      // restoring is putting the copy where the server looks for its file
+      const restoredFile = path.join(dir, 'restored.db');
+      fs.copyFileSync(file, restoredFile);
+      const restored = await openDatabase(restoredFile);
+      try {
+        const balance = await balanceOf(restored, INACTIVE.id);
+        expect(balance).toBeGreaterThanOrEqual(before);
+        expect(balance).toBeLessThanOrEqual(after);
+        expect(await ledgerSum(restored, INACTIVE.id)).toBe(balance);
+        expect(await restored.get<{ integrity_check: string }>('PRAGMA integrity_check')).toEqual({
+          integrity_check: 'ok',
+        });
+      } finally {
+        await restored.close();
+      }
+
+      const again = await runAdmin({ DATABASE_URL: '', VELMOR_DB: live }, ['backup', file]);
+      expect(again.code).toBe(1);
+      expect(again.out).toContain('exists already');
     },
     PROGRAM_START_MS,
   );

@@ -165,7 +165,7 @@ describe('results: preview, declare, correct', () => {
   });
 
   it('the preview names the winners and the total, and writes nothing', async () => {
-    const preview = await previewResult(db, { ...noonOpen, panna: '123' });
+    const preview = await previewResult(db, { ...noonOpen, panna: '123' }, at(11, 45));
     expect(preview).toMatchObject({
       market: 'Velmor Noon',
       result: '123-6',

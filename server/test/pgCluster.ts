@@ -42,21 +42,22 @@ function runAsOwner(program: string, args: string[]): void {
   execFileSync(command, commandArgs, { stdio: 'pipe', timeout: 60_000 });
 }
 
-export async function startPgCluster(): Promise<PgCluster> {
-  if (!fs.existsSync(path.join(PG_BIN, 'initdb')))
-    throw new Error(
-      `PostgreSQL binaries not found in ${PG_BIN}: apt-get install -y postgresql (or set VELMOR_PG_BIN).`,
-    );
+/** A folder the cluster's owner may write, for one cluster's data, socket and log. */
+function ownedFolder(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-pg-'));
   if (asRoot) {
     const uid = Number(execFileSync('id', ['-u', 'postgres']).toString().trim());
     const gid = Number(execFileSync('id', ['-g', 'postgres']).toString().trim());
     fs.chownSync(dir, uid, gid);
   }
+  return dir;
+}
+
+/** Starts the cluster in `dir`/data on `port`, or removes `dir` if `prepare` or the start fails. */
+function startIn(dir: string, port: number, prepare: (data: string) => void): PgCluster {
   const data = path.join(dir, 'data');
-  const port = await freePort();
   try {
-    runAsOwner('initdb', ['-D', data, '-A', 'trust', '-U', USER, '--no-sync', '-E', 'UTF8']);
+    prepare(data);
     // a test cluster: nothing to keep after a crash, room for many test servers' pools
     const settings = [
       `-p ${port}`,
@@ -83,6 +84,31 @@ export async function startPgCluster(): Promise<PgCluster> {
       }
     },
   };
+}
+
+export async function startPgCluster(): Promise<PgCluster> {
+  if (!fs.existsSync(path.join(PG_BIN, 'initdb')))
+    throw new Error(
+      `PostgreSQL binaries not found in ${PG_BIN}: apt-get install -y postgresql (or set VELMOR_PG_BIN).`,
+    );
+  const port = await freePort();
+  return startIn(ownedFolder(), port, (data) =>
+    runAsOwner('initdb', ['-D', data, '-A', 'trust', '-U', USER, '--no-sync', '-E', 'UTF8']),
+  );
+}
+
+/**
+ * A streaming replica of `primary`: a base backup of it, started as a hot standby that replays
+ * the primary's changes as they come (pause and resume with pg_wal_replay_pause/resume).
+ */
+export async function startReplica(primary: PgCluster): Promise<PgCluster> {
+  const port = await freePort();
+  return startIn(ownedFolder(), port, (data) =>
+    runAsOwner('pg_basebackup', [
+      ...['-h', '127.0.0.1', '-p', String(primary.port), '-U', USER],
+      ...['-D', data, '-R', '-X', 'stream', '--checkpoint=fast', '--no-sync'],
+    ]),
+  );
 }
 
 let created = 0;

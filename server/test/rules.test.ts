@@ -1,6 +1,7 @@
 import { normalizeGameNumber, rateKeyFor, type BidType } from '../src/gameTypes';
 import { parseId, parsePoints } from '../src/bids';
 import {
+  isYesterdayDue,
   mainBidRefusal,
   mainResultText,
   starlineBidRefusal,
@@ -10,7 +11,7 @@ import {
 import { isWinningMainBid, isWinningStarlineBid, winAmount, type Side } from '../src/settlement';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import { formatClock12, isDateText } from '../src/time';
-import { withdrawalWindowOpen } from '../src/wallet';
+import { withdrawalWindowRefusal } from '../src/withdrawalWindow';
 import { at } from './helpers';
 
 const market = { name: 'Test', openMinute: 10 * 60, closeMinute: 15 * 60, isRunning: true };
@@ -211,12 +212,47 @@ describe('winning bids', () => {
 });
 
 describe('withdrawal window (09:00:00 to 21:30:00)', () => {
+  const closed = 'Withdrawal requests are taken from 9:00 AM to 9:30 PM.';
+  // the closing minute is taken whole, as a market takes its close minute
   it.each([
-    [at(8, 59, 59), false],
-    [at(9, 0, 0), true],
-    [at(21, 30, 0), true],
-    [at(21, 30, 1), false],
-  ])('%s → open %s', (now, open) => {
-    expect(withdrawalWindowOpen(DEFAULT_SETTINGS.values, now)).toBe(open);
+    [at(0, 0), closed],
+    [at(8, 59, 59), closed],
+    [at(9, 0, 0), null],
+    [at(21, 30, 0), null],
+    [at(21, 30, 59), null],
+    [at(21, 31, 0), closed],
+    [at(23, 59, 59), closed],
+  ])('%s → %s', (now, refusal) => {
+    expect(withdrawalWindowRefusal(DEFAULT_SETTINGS.values, now)).toBe(refusal);
+  });
+
+  it.each([
+    [{ withdrawal_open_time: '00:00:00', withdrawal_close_time: '23:59:00' }, at(23, 59, 59), null],
+    [{ withdrawal_open_time: '10:15:30', withdrawal_close_time: '12:00:45' }, at(10, 15, 0), null],
+    [
+      { withdrawal_open_time: '10:15:30', withdrawal_close_time: '12:00:45' },
+      at(12, 1),
+      'Withdrawal requests are taken from 10:15 AM to 12:00 PM.',
+    ],
+    [
+      { withdrawal_open_time: '', withdrawal_close_time: '21:30:00' },
+      at(12),
+      'Withdrawal requests are not taken now.',
+    ],
+  ])('window %o at %s → %s', (window, now, refusal) => {
+    expect(withdrawalWindowRefusal(window, now)).toBe(refusal);
+  });
+});
+
+describe("the results due first: yesterday's until today's first market opens", () => {
+  it.each([
+    ['just after midnight, a side of yesterday open', at(0, 0, 40), 360, 1, true],
+    ['a second before the first open', at(5, 59, 59), 360, 3, true],
+    ['at the first open', at(6, 0), 360, 1, false],
+    ['just after midnight, all of yesterday declared', at(0, 0, 40), 360, 0, false],
+    ['late in the day', at(23, 1), 360, 5, false],
+    ['no market running today', at(23, 1), null, 1, true],
+  ])('%s → yesterday %s', (_case, now, firstOpen, undeclared, yesterday) => {
+    expect(isYesterdayDue(now, firstOpen, undeclared)).toBe(yesterday);
   });
 });

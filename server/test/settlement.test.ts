@@ -142,7 +142,8 @@ describe('main market: open 123 (digit 6), close 458 (digit 7)', () => {
     [['declare', 'Nowhere', 'open', '123'], /No market "Nowhere"/],
     [['declare', 'Velmor Noon', 'middle', '123'], /open or close/],
   ])('refuses %j', async (args, message) => {
-    const result = await runAdminCommand(server.app.velmor.db, args, at(11));
+    // after Velmor Noon's bids have closed, so that only the fault named is refused
+    const result = await runAdminCommand(server.app.velmor.db, args, at(13));
     expect(result.ok).toBe(false);
     expect(result.lines[0]).toMatch(message);
   });

@@ -55,6 +55,16 @@ describe('start-up settings', () => {
       { requestTimeoutMs: 60000, headersTimeoutMs: 5000 },
     ],
     [{ VELMOR_SIGNUPS_PER_HOUR: '500' }, { signupsPerHour: 500 }],
+    [{}, { metrics: undefined, readDatabase: undefined }],
+    [{ VELMOR_METRICS_PORT: '9464' }, { metrics: { port: 9464, host: '127.0.0.1' } }],
+    [
+      { VELMOR_METRICS_PORT: '9464', VELMOR_METRICS_HOST: '10.1.2.3' },
+      { metrics: { port: 9464, host: '10.1.2.3' } },
+    ],
+    [
+      { DATABASE_URL: 'postgres://primary/velmor', DATABASE_READ_URL: 'postgres://replica/velmor' },
+      { readDatabase: 'postgres://replica/velmor' },
+    ],
   ])('reads %j', (env, expected) => {
     expect(readStartSettings(env)).toEqual({ settings: expect.objectContaining(expected) });
   });
@@ -93,6 +103,13 @@ describe('start-up settings', () => {
       /^VELMOR_HEADERS_TIMEOUT_MS must not be longer/,
     ],
     [{ VELMOR_SIGNUPS_PER_HOUR: '0' }, /^VELMOR_SIGNUPS_PER_HOUR must be/],
+    [{ VELMOR_METRICS_PORT: 'nine' }, /^VELMOR_METRICS_PORT must be a whole number/],
+    [{ VELMOR_METRICS_PORT: '3000' }, /^VELMOR_METRICS_PORT must differ from PORT/],
+    [{ DATABASE_READ_URL: 'postgres://replica/velmor' }, /set DATABASE_URL too/],
+    [
+      { DATABASE_URL: 'postgres://primary/velmor', DATABASE_READ_URL: 'replica.db' },
+      /^DATABASE_READ_URL must be a postgres:\/\/ address/,
+    ],
   ])('refuses %j', (env, problem) => {
     expect(readStartSettings(env)).toEqual({ problem: expect.stringMatching(problem) });
   });

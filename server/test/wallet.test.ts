@@ -197,8 +197,8 @@ describe('withdrawal', () => {
     );
 
   it.each([
-    [at(8, 59, 59), { withdrawal_amount: '600' }, /taken from 09:00:00 to 21:30:00/],
-    [at(21, 30, 1), { withdrawal_amount: '600' }, /taken from/],
+    [at(8, 59, 59), { withdrawal_amount: '600' }, /taken from 9:00 AM to 9:30 PM\./],
+    [at(21, 31, 0), { withdrawal_amount: '600' }, /taken from/],
     [at(12), { withdrawal_amount: '499' }, /Minimum Withdrawal Amount should be 500/],
     [at(12), { withdrawal_amount: '50001' }, /Maximum Withdrawal Amount should be 50000/],
     [at(12), { withdrawal_amount: '' }, /Please enter an amount/],

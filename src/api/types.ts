@@ -43,6 +43,8 @@ export type SettingsRecord = {
   rules?: unknown;
   notice_board?: unknown;
   game_rate?: unknown;
+  /** The service's IANA time zone, which market times follow; older servers send none. */
+  time_zone?: unknown;
   [field: string]: unknown;
 };
 

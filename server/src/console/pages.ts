@@ -12,7 +12,7 @@ import {
   type TodaySummary,
 } from '../operator';
 import type { SettingsRecord } from '../settings';
-import { formatClock12 } from '../time';
+import { addDays, formatClock12 } from '../time';
 import type { DepositRow, WithdrawalRow } from '../wallet';
 import { csrfField, html, table, trusted, type SafeHtml } from './html';
 
@@ -33,8 +33,31 @@ export function signInPage(formToken: string): SafeHtml {
 const count = (key: string, value: number): SafeHtml =>
   html`<span data-count="${key}">${value}</span>`;
 
-export function todayPage(t: TodaySummary): SafeHtml {
-  return html`<section class="tiles" aria-label="Counts">
+/**
+ * A day's counts. A page that follows today (no date asked for) reloads itself once the day
+ * changes; one of a chosen day keeps its day while its counts refresh.
+ */
+export function todayPage(
+  t: TodaySummary,
+  view: { today: string; followsToday: boolean },
+): SafeHtml {
+  const before = addDays(t.date, -1);
+  const after = addDays(t.date, 1);
+  return html`<nav class="days" aria-label="Days">
+      <a href="/operator/today?date=${before}" rel="prev">← ${before}</a>
+      ${
+        t.date < view.today
+          ? html`<a href="/operator/today?date=${after}" rel="next">${after} →</a>`
+          : ''
+      }
+      ${t.date === view.today ? '' : html`<a href="/operator/today">Today</a>`}
+    </nav>
+    <section
+      class="tiles"
+      aria-label="Counts"
+      data-date="${t.date}"
+      ${view.followsToday ? trusted('data-follows-today') : ''}
+    >
       <a class="tile" href="/operator/deposits"
         ><b>${count('pendingDeposits', t.pendingDeposits)}</b> pending deposits
         <small>${count('pendingDepositPoints', t.pendingDepositPoints)} points</small></a
@@ -53,10 +76,11 @@ export function todayPage(t: TodaySummary): SafeHtml {
       </div>
     </section>
     <h2>Bids of ${t.date} by market</h2>
+    <p>Wins count with the day of their bids, whenever they were paid.</p>
     ${table(
       ['Market', 'Kind', 'Bids', 'Stakes', 'Paid'],
       t.markets,
-      'No bids yet today.',
+      t.date === view.today ? 'No bids yet today.' : `No bids on ${t.date}.`,
       (m) =>
         html`<tr>
           <td>${m.name}</td>
@@ -188,6 +212,10 @@ export function resultsPage(
   const dateField = html`<label
     >Date <input type="date" name="date" value="${date}" required
   /></label>`;
+  const earlyField = html`<label
+    ><input type="checkbox" name="early" value="1" /> Declare early: close these bids now, before
+    their time</label
+  >`;
   const pannaField = (label: string) =>
     html`<label
       >${label} <input name="panna" inputmode="numeric" pattern="[0-9]{3}" maxlength="3" required
@@ -214,7 +242,7 @@ export function resultsPage(
             <option value="close">Close</option>
           </select></label
         >
-        ${pannaField('Panna')} ${dateField}
+        ${pannaField('Panna')} ${dateField} ${earlyField}
         <button type="submit">Preview winners</button>
       </form>
       <form
@@ -231,7 +259,7 @@ export function resultsPage(
             ${marketOptions(starline.map((s) => ({ id: s.id, name: `${s.name} (${formatClock12(s.draw_minute)})` })))}
           </select></label
         >
-        ${pannaField('Panna')} ${dateField}
+        ${pannaField('Panna')} ${dateField} ${earlyField}
         <button type="submit">Preview winners</button>
       </form>
       <form
@@ -269,7 +297,7 @@ export function resultsPage(
         <button type="submit">Correct and settle again</button>
       </form>
     </div>
-    <h2>Today's results</h2>
+    <h2>Results of ${date}</h2>
     <table>
       <thead>
         <tr>
@@ -306,6 +334,14 @@ export function previewPage(
       bids will be settled; <b data-testid="preview-winners">${preview.winners.length}</b> winners
       are paid <b data-testid="preview-total">${preview.paid}</b> points.
     </p>
+    ${
+      preview.early
+        ? html`<p data-testid="preview-early">
+            <b>Declaring early</b>: the bids of this side are still being taken; declaring closes
+            them now.
+          </p>`
+        : ''
+    }
     ${table(
       ['Player', 'Mobile', 'Game', 'Number', 'Points', 'Win'],
       preview.winners,

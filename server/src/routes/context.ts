@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { authenticate, type AuthUser } from '../auth';
 import { parseId } from '../bids';
 import type { Clock } from '../clock';
-import type { Db } from '../db';
+import type { Db, Queries } from '../db';
 import { ApiError, MESSAGES } from '../envelope';
 import type { Form } from '../forms';
 import { ownOrigin, type HostRule } from '../security';
@@ -11,12 +11,20 @@ import { isDateText } from '../time';
 
 export interface RouteContext {
   db: Db;
+  /**
+   * Where reads that tolerate a second of lag go (market lists, charts, bid and win histories,
+   * top players, the settings record): a read replica when one is set, else `db`. Money
+   * decisions, tokens, statuses and balances always read `db`.
+   */
+  reads: Queries;
   clock: Clock;
   autoConfirmDeposits: boolean;
   /** Where absolute addresses in answers point (VELMOR_PUBLIC_URL), or how the Host is checked. */
   hostRule: HostRule;
   /** Registrations taken from one client address in an hour. */
   signupsPerHour: number;
+  /** The IANA zone the service's market times, bid windows and dates follow. */
+  timeZone: string;
 }
 
 /** The token's user, who must also be the form's `user_id`. */

@@ -9,14 +9,18 @@ import { formatDate } from '../time';
 import { baseUrl, formUser, requireDate, type RouteContext } from './context';
 
 export function registerInfoRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const { db, clock } = ctx;
+  const { reads, clock } = ctx;
 
   app.get('/api/main_setting', async (request) =>
-    ok('Settings loaded.', settingsForWire(await loadSettings(db), baseUrl(ctx, request))),
+    ok('Settings loaded.', {
+      ...settingsForWire(await loadSettings(reads), baseUrl(ctx, request)),
+      // the app tells a player whose phone keeps another zone that market times follow this one
+      time_zone: ctx.timeZone,
+    }),
   );
 
   app.get('/api/get_top_players', async () =>
-    ok('Top players loaded.', await topPlayers(db, clock.now())),
+    ok('Top players loaded.', await topPlayers(reads, clock.now())),
   );
 
   type HistoryReader = (
@@ -33,7 +37,7 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: RouteContext): voi
       const start = requireDate(form, 'start_date', formatDate(clock.now()));
       const end = requireDate(form, 'end_date', start);
       // the client reads the records as the first element of Data
-      return ok('History loaded.', [await read(db, user.id, family, start, end)]);
+      return ok('History loaded.', [await read(reads, user.id, family, start, end)]);
     });
   };
   history('/api/bid_History', 'main', bidHistory);

@@ -69,8 +69,8 @@ const GAME_LIST_SCHEMA = okSchema({
 });
 
 export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const { db, clock } = ctx;
-  const marketList = createMarketListCache(db);
+  const { reads, clock } = ctx;
+  const marketList = createMarketListCache(reads);
 
   app.post('/api/get_all_game', { schema: GAME_LIST_SCHEMA }, async (request) => {
     const form = await readForm(request);
@@ -83,7 +83,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): v
   app.post('/api/starline/get_all_game', async (request) => {
     const form = await readForm(request);
     await formUser(ctx, request, form);
-    const game = (await listStarline(db, formatDate(clock.now()))).map(starlineForWire);
+    const game = (await listStarline(reads, formatDate(clock.now()))).map(starlineForWire);
     return ok('Starline markets loaded.', { game });
   });
 
@@ -92,13 +92,13 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): v
     { helmet: CHART_HEADERS },
     async (request, reply) => {
       const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-      const market = await db.get<{ id: number; name: string }>(
+      const market = await reads.get<{ id: number; name: string }>(
         'SELECT id, name FROM markets WHERE id = ?',
         [id],
       );
       reply.type('text/html; charset=utf-8');
       if (!market) return reply.code(404).send(notFoundPage());
-      return chartPage(market.name, await pastResults(db, market.id, CHART_ROWS));
+      return chartPage(market.name, await pastResults(reads, market.id, CHART_ROWS));
     },
   );
 }

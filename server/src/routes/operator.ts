@@ -48,6 +48,7 @@ import {
   pendingWithdrawals,
   playerDetail,
   previewResult,
+  resultsDateDue,
   saveMarket,
   searchPlayers,
   setHoliday,
@@ -300,12 +301,34 @@ export function registerOperatorRoutes(
       return reply.redirect('/operator/sign-in', 303);
     });
 
-    viewer('/operator/today', async (_request, session, reply) =>
-      show(reply, session, 'today', 'Today', todayPage(await todaySummary(db, today()))),
-    );
-    viewer('/operator/today.json', async (_request, _session, reply) =>
-      reply.type('application/json').send(await todaySummary(db, today())),
-    );
+    /** The day a Today page shows: `?date=`, or today; null when the date cannot be read. */
+    const dayOf = (query: Record<string, string>): string | null => {
+      const asked = typeof query.date === 'string' ? query.date : '';
+      if (asked === '') return today();
+      return isDateText(asked) ? asked : null;
+    };
+    viewer('/operator/today', async (request, session, reply) => {
+      const date = dayOf(request.query);
+      const shown = date ?? today();
+      const summary = await todaySummary(db, shown);
+      return show(
+        reply,
+        session,
+        'today',
+        'Today',
+        todayPage(summary, { today: today(), followsToday: !request.query.date }),
+        date === null ? 'The date must be written YYYY-MM-DD.' : undefined,
+      );
+    });
+    viewer('/operator/today.json', async (request, _session, reply) => {
+      const date = dayOf(request.query);
+      if (date === null)
+        return reply.code(400).send({ error: 'The date must be written YYYY-MM-DD.' });
+      // the page compares `today` with its own day, to move on when the day changes
+      return reply
+        .type('application/json')
+        .send({ ...(await todaySummary(db, date)), today: today() });
+    });
 
     viewer('/operator/deposits', async (_request, session, reply) =>
       show(
@@ -398,11 +421,13 @@ export function registerOperatorRoutes(
       const marketId = fields.whole('market_id', 'The market');
       const panna = fields.get('panna');
       const date = fields.date('date', today());
-      if (fields.get('family') === 'starline') return { family: 'starline', marketId, panna, date };
+      const early = fields.get('early') === '1';
+      if (fields.get('family') === 'starline')
+        return { family: 'starline', marketId, panna, date, early };
       const side = fields.get('side');
       if (side !== 'open' && side !== 'close')
         throw new ApiError(400, 'Choose the open or the close side.');
-      return { family: 'main', marketId, side, panna, date };
+      return { family: 'main', marketId, side, panna, date, early };
     };
     const declarationFields = (d: Declaration): Record<string, string> => ({
       family: d.family,
@@ -410,11 +435,13 @@ export function registerOperatorRoutes(
       panna: d.panna,
       date: d.date,
       ...(d.family === 'main' ? { side: d.side } : {}),
+      ...(d.early ? { early: '1' } : {}),
     });
 
     const resultsBody = async (session: OperatorSession) => {
-      const { main, starline } = await operatorMarkets(db, today());
-      return resultsPage(session.csrf, today(), main, starline);
+      const date = await resultsDateDue(db, clock.now());
+      const { main, starline } = await operatorMarkets(db, date);
+      return resultsPage(session.csrf, date, main, starline);
     };
     viewer('/operator/results', async (_request, session, reply) =>
       show(reply, session, 'results', 'Results', await resultsBody(session)),
@@ -426,7 +453,7 @@ export function registerOperatorRoutes(
       const { session, fields } = guarded;
       try {
         const d = declarationOf(fields);
-        const preview = await previewResult(db, d);
+        const preview = await previewResult(db, d, clock.now());
         return show(
           reply,
           session,
@@ -456,7 +483,9 @@ export function registerOperatorRoutes(
           fields.whole('expected_paid', 'The previewed total'),
         );
         return {
-          message: `${s.market} ${s.date}: ${s.result}; ${s.settled} bids settled, ${s.winners} winners paid ${s.paid} points.`,
+          message:
+            `${s.market} ${s.date}: ${s.result}; ${s.settled} bids settled, ${s.winners} winners paid ${s.paid} points.` +
+            (s.earlyNotice ? ` ${s.earlyNotice}` : ''),
           to: '/operator/results',
         };
       },

@@ -18,8 +18,8 @@ import {
   reportDeposit,
   requestWithdrawal,
   transactionHistory,
-  withdrawalWindowOpen,
 } from '../wallet';
+import { withdrawalWindowRefusal } from '../withdrawalWindow';
 import { formUser, requireDate, requireWholeAmount, type RouteContext } from './context';
 
 const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
@@ -142,11 +142,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
     if (paymentMethod === undefined || paymentMethod.trim() === '')
       throw new ApiError(400, 'Please choose a payment method.');
     const now = clock.now();
-    if (!withdrawalWindowOpen(values, now))
-      throw new ApiError(
-        400,
-        `Withdrawal requests are taken from ${values.withdrawal_open_time} to ${values.withdrawal_close_time}.`,
-      );
+    const closed = withdrawalWindowRefusal(values, now);
+    if (closed) throw new ApiError(400, closed);
     if (amount > (await balanceOf(db, user.id))) throw new ApiError(400, MESSAGES.insufficient);
     const held = await requestWithdrawal(db, { userId: user.id, amount, paymentMethod }, now);
     return ok(`Your withdrawal request for ${amount} points has been received.`, held);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { BrandButton } from '@/components/BrandButton';
@@ -8,13 +8,14 @@ import type { AppNavigation } from '@/navigation/routes';
 
 import { BidCards, type BidCard } from './BidCards';
 import { bidEntryStyles } from './bidEntryStyles';
-import { dateText } from './bidRules';
 import { DateTextField } from './DateTextField';
 import { PointsField } from './PointsField';
 
 type Props = {
   navigation: AppNavigation;
   headerTitle: string;
+  /** The day the list is for, as shown ("Tue 07-May-2024"). */
+  dayText: string;
   /** The fields that pick what is bid on, between the date and the points. */
   children: ReactNode;
   points: string;
@@ -27,12 +28,13 @@ type Props = {
 };
 
 /**
- * The page every list-of-bids screen shares: today's date, the screen's own fields, the points,
+ * The page every list-of-bids screen shares: the list's day, the screen's own fields, the points,
  * Add Bid, the list as cards and Create Bid, with the overlay while the list is sent.
  */
 export function BidEntryShell({
   navigation,
   headerTitle,
+  dayText,
   children,
   points,
   onPointsChange,
@@ -42,11 +44,10 @@ export function BidEntryShell({
   onCreateBid,
   submitting,
 }: Props) {
-  const [today] = useState(() => dateText(new Date()));
   return (
     <Screen navigation={navigation} title={headerTitle} navAction="back">
       <ScrollView contentContainerStyle={bidEntryStyles.page} keyboardShouldPersistTaps="handled">
-        <DateTextField text={today} />
+        <DateTextField text={dayText} />
         {children}
         <PointsField value={points} onChangeText={onPointsChange} />
         <BrandButton label="Add Bid" style={bidEntryStyles.action} onPress={onAddBid} />

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeAnswer } from '@/test/fakeFetch';
+import { fixClock } from '@/test/fixClock';
 import { renderScreen } from '@/test/renderScreen';
 import { startPress, tapTwiceBeforeRedraw } from '@/test/userSteps';
 
@@ -304,6 +305,24 @@ describe('CombinationBidScreen', () => {
     else expect(kit.simpleAlert).not.toHaveBeenCalled();
     expect(tableRows()).toHaveLength(2);
     expect(screen.getByPlaceholderText('Enter Digit').props.value).toBe('12');
+    expectPickerShows(SESSION, 'Velmor Morning open');
+  });
+
+  it('sends nothing for a table submitted past midnight: the screen shows the new day', async () => {
+    fixClock(new Date(2026, 11, 31, 23, 59, 40));
+    kit.server.on('get_dptpsp_panna', pannas('128', '137'));
+    await showCombination();
+    expect(screen.getByText('Thu 31-Dec-2026')).toBeTruthy();
+    await lookUp();
+    await waitFor(() => expect(tableRows()).toHaveLength(2));
+    jest.setSystemTime(new Date(2027, 0, 1, 0, 0, 5));
+    await press('SUBMIT BIDS=2 POINTS=20');
+    expect(kit.messageAlert).toHaveBeenCalledWith(
+      'The day has changed to Fri 01-Jan-2027. Please check your bids before you submit.',
+    );
+    expect(kit.server.sentTo('create_bid')).toHaveLength(0);
+    expect(screen.getByText('Fri 01-Jan-2027')).toBeTruthy();
+    expect(tableRows()).toHaveLength(2);
     expectPickerShows(SESSION, 'Velmor Morning open');
   });
 

@@ -18,7 +18,7 @@ import { readUserId } from '@/session/session';
 
 import { bidEntryStyles } from './bidEntryStyles';
 import { requestCombinations } from './bidRequests';
-import { dateText, headerTitle } from './bidRules';
+import { headerTitle } from './bidRules';
 import {
   COMBINATION_MEMBERS,
   FETCHING_COMBINATIONS,
@@ -61,7 +61,6 @@ const newRowId = () => rowId(Date.now(), Math.random);
 export function CombinationBidScreen({ navigation, route }: ScreenProps<CombinationRoute>) {
   const member = COMBINATION_MEMBERS[route.name];
   const { title, gameId, name } = route.params;
-  const [today] = useState(() => dateText(new Date()));
   const [sessions, setSessions] = useState(() => combinationSessions(textOf(name)));
   const [session, setSession] = useState<CombinationSession | null>(null);
   const [boxes, setBoxes] = useState<Boxes>(NO_BOXES);
@@ -70,7 +69,7 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
   const [rows, setRows] = useState<TableRow[]>([]);
   const [total, setTotal] = useState<number | null>(null);
   const settings = useOwnSettings();
-  const { submitting, submit } = useBidSubmission();
+  const { submitting, submit, dayText } = useBidSubmission();
   const live = useLiveRef();
   // Only the newest lookup fills the table, so an earlier answer arriving late cannot replace it.
   const lookups = useRef(0);
@@ -127,7 +126,7 @@ export function CombinationBidScreen({ navigation, route }: ScreenProps<Combinat
     <Screen navigation={navigation} title={headerTitle(title, name)} navAction="back">
       <View style={[bidEntryStyles.page, styles.page]}>
         <FieldRow>
-          <DateTextField text={today} />
+          <DateTextField text={dayText} />
           <>
             <FieldLabel>Choose Session</FieldLabel>
             <SelectPicker

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fieldsOf } from '@/test/fakeFetch';
+import { fixClock } from '@/test/fixClock';
 import { renderScreen } from '@/test/renderScreen';
 import { startPress, tapTwiceBeforeRedraw } from '@/test/userSteps';
 
@@ -261,6 +262,35 @@ describe('CreateBidScreen', () => {
     await overlayGone();
     expect(kit.simpleAlert).not.toHaveBeenCalled();
     expect(cardHeads()).toEqual(['Single Digit: 5']);
+  });
+
+  it('sends nothing for a list submitted past midnight: the screen takes the new day and its sessions', async () => {
+    fixClock(new Date(2026, 11, 31, 23, 59, 40));
+    await showCreateBid({ time24Hours: '09:30' });
+    const sessions = () =>
+      screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
+    expect(screen.getByText('Thu 31-Dec-2026')).toBeTruthy();
+    expect(sessions()).toEqual(['Close']);
+    await addBid('5', '20', 'Close');
+    await waitFor(() => expect(cardHeads()).toHaveLength(1));
+
+    jest.setSystemTime(new Date(2027, 0, 1, 0, 0, 5));
+    await press('Create Bid');
+    expect(kit.messageAlert).toHaveBeenCalledWith(
+      'The day has changed to Fri 01-Jan-2027. Please check your bids before you submit.',
+    );
+    expect(kit.server.sentTo('create_bid')).toHaveLength(0);
+    expect(screen.getByText('Fri 01-Jan-2027')).toBeTruthy();
+    expect(screen.queryByText('Thu 31-Dec-2026')).toBeNull();
+    expect(sessions()).toEqual(['Open', 'Close']);
+    expect(cardHeads()).toEqual(['Single Digit: 5']);
+
+    // checked on the new day, the same list goes
+    kit.server.on('create_bid', { json: { ResponseCode: 200, Message: 'Your bids are placed.' } });
+    await press('Create Bid');
+    await overlayGone();
+    expect(createBidBodies()).toHaveLength(1);
+    expect(kit.simpleAlert).toHaveBeenCalledWith('Your bids are placed.');
   });
 
   it('sends one request for two quick taps on Create Bid', async () => {

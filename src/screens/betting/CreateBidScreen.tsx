@@ -33,7 +33,14 @@ export function CreateBidScreen({ navigation, route }: ScreenProps<'CreateBid'>)
   const [points, setPoints] = useState('');
   const settings = useOwnSettings();
   const { choices, reload } = useChoices(bidTypeOf(title));
-  const { entries, addBid, removeBid, createBids, submitting } = useBidEntry<DigitBid>();
+  const { entries, addBid, removeBid, createBids, submitting, dayText } = useBidEntry<DigitBid>({
+    // a new day brings back the sessions of its own open time
+    onDayChange: (now) => {
+      const next = sessionOptions(time24Hours, now);
+      setOptions(next);
+      setSession((chosen) => (next.some((option) => option.id === chosen?.id) ? chosen : null));
+    },
+  });
 
   // The options follow the clock on every reload, so "Open" goes once the open time has come.
   const fetchDigitData = () => {
@@ -73,6 +80,7 @@ export function CreateBidScreen({ navigation, route }: ScreenProps<'CreateBid'>)
     <BidEntryShell
       navigation={navigation}
       headerTitle={headerTitle(title, name)}
+      dayText={dayText}
       points={points}
       onPointsChange={setPoints}
       onAddBid={handleAddBid}

@@ -27,7 +27,8 @@ export function CreateStarlineBidScreen({ navigation, route }: ScreenProps<'Crea
   const [digit, setDigit] = useState<Choice | null>(null);
   const [points, setPoints] = useState('');
   const { choices, reload } = useChoices(bidTypeOf(title));
-  const { entries, addBid, removeBid, createBids, submitting } = useBidEntry<StarlineBid>();
+  const { entries, addBid, removeBid, createBids, submitting, dayText } =
+    useBidEntry<StarlineBid>();
 
   const clearEntry = () => {
     setDigit(null);
@@ -60,6 +61,7 @@ export function CreateStarlineBidScreen({ navigation, route }: ScreenProps<'Crea
     <BidEntryShell
       navigation={navigation}
       headerTitle={headerTitle(title, name)}
+      dayText={dayText}
       points={points}
       onPointsChange={setPoints}
       onAddBid={handleAddBid}

@@ -33,7 +33,7 @@ export function SangamBidScreen({ navigation, route }: ScreenProps<'SangamBid'>)
   const settings = useOwnSettings();
   const openList = useChoices(bidType, 'open');
   const closeList = useChoices(bidType, 'close');
-  const { entries, addBid, removeBid, createBids, submitting } = useBidEntry<SangamBid>();
+  const { entries, addBid, removeBid, createBids, submitting, dayText } = useBidEntry<SangamBid>();
 
   const clearEntry = () => {
     setPoints('');
@@ -64,6 +64,7 @@ export function SangamBidScreen({ navigation, route }: ScreenProps<'SangamBid'>)
     <BidEntryShell
       navigation={navigation}
       headerTitle={headerTitle(title, name)}
+      dayText={dayText}
       points={points}
       onPointsChange={setPoints}
       onAddBid={handleAddBid}

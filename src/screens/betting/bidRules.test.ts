@@ -1,6 +1,7 @@
 import {
   choicesOf,
   dateText,
+  dayChangedNotice,
   digitBid,
   digitBidVerdict,
   digitCardLines,
@@ -69,6 +70,21 @@ describe('wording', () => {
     [new Date(2026, 11, 23, 23, 59), 'Wed 23-Dec-2026'],
   ])('date text of %p', (now, expected) => {
     expect(dateText(now)).toBe(expected);
+  });
+});
+
+describe('dayChangedNotice', () => {
+  const notice = (day: string) =>
+    `The day has changed to ${day}. Please check your bids before you submit.`;
+  it.each([
+    [new Date(2026, 11, 31, 0, 0, 0), new Date(2026, 11, 31, 23, 59, 59), null],
+    [new Date(2026, 11, 31, 23, 59, 40), new Date(2027, 0, 1, 0, 0, 5), notice('Fri 01-Jan-2027')],
+    [new Date(2028, 1, 28, 23, 59, 59), new Date(2028, 1, 29, 0, 0, 0), notice('Tue 29-Feb-2028')],
+    [new Date(2028, 1, 29, 23, 50), new Date(2028, 2, 1, 0, 10), notice('Wed 01-Mar-2028')],
+    // a screen left open for days names the day it is now
+    [new Date(2027, 0, 31, 10), new Date(2027, 2, 31, 9), notice('Wed 31-Mar-2027')],
+  ])('shown %p, submitted %p → %p', (shown, now, expected) => {
+    expect(dayChangedNotice(shown, now)).toBe(expected);
   });
 });
 

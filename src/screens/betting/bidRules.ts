@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { isAnswer, listOf, textOf } from '@/api/envelope';
 import type { ProfileRecord } from '@/api/types';
 import { limitValue, readAmount } from '@/components/inputChecks';
-import { hasReached } from '@/lib/time';
+import { hasReached, serverDate } from '@/lib/time';
 
 import { bidTypeOf } from './bidType';
 
@@ -41,6 +41,15 @@ export function headerTitle(title: string, name: unknown): string {
 /** The day the list is made for, e.g. "Tue 07-May-2024". */
 export function dateText(now: Date): string {
   return dayjs(now).format('ddd DD-MMM-YYYY');
+}
+
+/**
+ * What to tell a player who submits a list on another day than the one the screen shows (past
+ * midnight), or null on the same day. Days are the phone's, as bids are dated.
+ */
+export function dayChangedNotice(shown: Date, now: Date): string | null {
+  if (serverDate(shown) === serverDate(now)) return null;
+  return `The day has changed to ${dateText(now)}. Please check your bids before you submit.`;
 }
 
 export type SessionOption = { id: 1 | 2; title: 'Open' | 'Close' };

@@ -4,14 +4,14 @@ import { Keyboard } from 'react-native';
 import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
 import { sendBidList } from '@/api/makeRequest';
 import type { ProfileRecord } from '@/api/types';
-import { showSimpleAlert } from '@/components/dialogs';
+import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { showToast } from '@/components/toast';
 import { useLiveRef } from '@/lib/useLiveRef';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { requestBalance } from '@/session/reads';
 import { readUserId } from '@/session/session';
 
-import { INSUFFICIENT_WALLET, walletCovers } from './bidRules';
+import { INSUFFICIENT_WALLET, dateText, dayChangedNotice, walletCovers } from './bidRules';
 
 /** The wallet balance read once on first show (0 until it arrives); a refusal is told as a toast. */
 function useWalletBalance(): unknown {
@@ -37,19 +37,40 @@ export type SubmitRequest = {
   onAccepted: () => void;
 };
 
+export type BidDayOptions = {
+  /** The screen's own figures of the day (its sessions) follow a new day. */
+  onDayChange?: (now: Date) => void;
+};
+
 /**
  * Sends a bid list with the overlay up. Accepted: `onAccepted`, then the server's message; refused:
  * the message, everything kept; no usable answer: the overlay goes and nothing is told.
+ *
+ * The list is for the day the screen shows, the phone's day when it opened. Submitted on another
+ * day (past midnight), nothing is sent: the screen takes the new day and says so, and the list
+ * stays for the player to check, since the server dates bids by the day they arrive.
  */
-export function useBidSubmission() {
+export function useBidSubmission({ onDayChange }: BidDayOptions = {}) {
   const [submitting, setSubmitting] = useState(false);
+  const [day, setDay] = useState(() => new Date());
   // The overlay takes touches, but a second tap can land before it is drawn.
   const running = useSubmitOnce();
   const live = useLiveRef();
 
+  /** True, with the notice shown, when the day has changed since the screen showed its day. */
+  const dayHasChanged = useCallback(() => {
+    const now = new Date();
+    const notice = dayChangedNotice(day, now);
+    if (notice === null) return false;
+    setDay(now);
+    onDayChange?.(now);
+    showMessageAlert(notice);
+    return true;
+  }, [day, onDayChange]);
+
   const submit = useCallback(
     async ({ url, bids, isAccepted, onAccepted }: SubmitRequest) => {
-      if (running.busy()) return;
+      if (running.busy() || dayHasChanged()) return;
       running.start();
       setSubmitting(true);
       const answer = await sendBidList(url, bids);
@@ -61,10 +82,16 @@ export function useBidSubmission() {
       const message = messageOf(answer);
       if (message) showSimpleAlert(message);
     },
-    [live, running],
+    [dayHasChanged, live, running],
   );
 
-  return { submitting, submit, isRunning: running.busy };
+  return {
+    submitting,
+    submit,
+    isRunning: running.busy,
+    dayHasChanged,
+    dayText: dateText(day),
+  };
 }
 
 type ListBid = { id: number; point_quantity: string };
@@ -78,11 +105,11 @@ export type BidEntry<B> = { key: number; bid: B };
  * The bid list of the digit, Sangam and Starline screens: adding with the next `id` and the stored
  * user, removing one card, and "Create Bid" with the wallet check and the three outcomes.
  */
-export function useBidEntry<B extends ListBid>() {
+export function useBidEntry<B extends ListBid>(options: BidDayOptions = {}) {
   const [entries, setEntries] = useState<BidEntry<B>[]>([]);
   const nextKey = useRef(1);
   const balance = useWalletBalance();
-  const { submitting, submit, isRunning } = useBidSubmission();
+  const { submitting, submit, isRunning, dayHasChanged, dayText } = useBidSubmission(options);
   const live = useLiveRef();
 
   /** Appends a bid; the user is read from storage as the bid is added. */
@@ -105,7 +132,7 @@ export function useBidEntry<B extends ListBid>() {
   const createBids = useCallback(
     async (url: string, wireOf: (bid: B) => object, onAccepted: () => void) => {
       Keyboard.dismiss();
-      if (isRunning()) return;
+      if (isRunning() || dayHasChanged()) return;
       const bids = entries.map((entry) => entry.bid);
       if (!walletCovers(balance, bids)) {
         showSimpleAlert(INSUFFICIENT_WALLET);
@@ -121,8 +148,8 @@ export function useBidEntry<B extends ListBid>() {
         },
       });
     },
-    [balance, entries, isRunning, submit],
+    [balance, dayHasChanged, entries, isRunning, submit],
   );
 
-  return { entries, addBid, removeBid, createBids, submitting };
+  return { entries, addBid, removeBid, createBids, submitting, dayText };
 }

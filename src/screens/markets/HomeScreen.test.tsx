@@ -88,6 +88,31 @@ async function pullToRefresh() {
   });
 }
 
+describe("the service's time zone", () => {
+  const device = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  // a zone whose offset is not the device's, whatever zone the tests run in
+  const elsewhere = -new Date().getTimezoneOffset() === 840 ? 'UTC' : 'Pacific/Kiritimati';
+
+  it.each([
+    ['names no zone', undefined, null],
+    ["names the phone's own zone", device, null],
+    [
+      'names another zone',
+      elsewhere,
+      `Your phone's time zone differs from the service's (${elsewhere}). Market times follow the service.`,
+    ],
+  ])('a settings record that %s: %p', async (_case, zone, line) => {
+    server.on('main_setting', {
+      json: { ResponseCode: 200, Data: { ...SETTINGS, time_zone: zone } },
+    });
+    await showHome();
+    await screen.findByText('Velmor Morning');
+    await waitFor(() => expect(screen.getByText('Welcome to velmor')).toBeTruthy());
+    if (line === null) expect(screen.queryByTestId('time-zone-notice')).toBeNull();
+    else expect(screen.getByTestId('time-zone-notice').props.children).toBe(line);
+  });
+});
+
 describe('HomeScreen loading', () => {
   it('asks for the markets of the stored user and the settings at the same time', async () => {
     const markets = held();

@@ -33,6 +33,7 @@ import { MarketRow, marketRowPitch } from './MarketRow';
 import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderAddresses } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';
 import { Ticker } from './Ticker';
+import { TimeZoneNotice } from './TimeZoneNotice';
 import { handleWhatsApp } from './whatsapp';
 
 const WHATSAPP = require('@/assets/icon/whatsapp.png');
@@ -174,6 +175,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           </View>
         </View>
       ) : null}
+      <TimeZoneNotice serviceZone={settings?.time_zone} />
     </View>
   );
 

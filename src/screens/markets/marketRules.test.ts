@@ -8,6 +8,8 @@ import {
   showsButtonRows,
   showsPlayBlock,
   sliderAddresses,
+  timeZoneNotice,
+  zoneOffsetMinutes,
 } from './marketRules';
 
 const at = (hour: number, minute: number) => new Date(2026, 11, 23, hour, minute, 30);
@@ -92,5 +94,45 @@ describe('sliderAddresses', () => {
     ],
   ])('%j gives %j', (settings, addresses) => {
     expect(sliderAddresses(settings)).toEqual(addresses);
+  });
+});
+
+describe('the service time zone line', () => {
+  const utc = (text: string) => new Date(text);
+  const NOTICE =
+    "Your phone's time zone differs from the service's (Asia/Kolkata). Market times follow the service.";
+
+  it.each([
+    ['Asia/Kolkata', utc('2026-12-23T04:30:00Z'), 330],
+    ['Asia/Kolkata', utc('2026-12-31T18:30:00Z'), 330], // midnight there
+    ['UTC', utc('2026-12-23T04:30:00Z'), 0],
+    ['Asia/Kathmandu', utc('2026-12-23T04:30:00Z'), 345],
+    ['America/St_Johns', utc('2027-01-15T12:00:00Z'), -210],
+    ['Europe/London', utc('2027-07-01T12:00:00Z'), 60],
+    ['Pacific/Kiritimati', utc('2028-02-29T10:00:00Z'), 840],
+    ['Mars/Olympus_Mons', utc('2026-12-23T04:30:00Z'), null],
+  ])('%s at %s is %p minutes ahead of UTC', (zone, at, offset) => {
+    expect(zoneOffsetMinutes(zone, at)).toBe(offset);
+  });
+
+  it.each([
+    ['the same zone', 'Asia/Kolkata', utc('2026-12-23T04:30:00Z'), 330, null],
+    ['the same zone at midnight', 'Asia/Kolkata', utc('2026-12-31T18:29:59Z'), 330, null],
+    ['a phone on UTC', 'Asia/Kolkata', utc('2026-12-23T04:30:00Z'), 0, NOTICE],
+    ['a phone in Nepal', 'Asia/Kolkata', utc('2026-12-23T04:30:00Z'), 345, NOTICE],
+    ['no zone named', undefined, utc('2026-12-23T04:30:00Z'), 0, null],
+    ['a blank zone', ' ', utc('2026-12-23T04:30:00Z'), 0, null],
+    ['a zone that is not text', 330, utc('2026-12-23T04:30:00Z'), 0, null],
+    ['a zone the phone cannot read', 'Mars/Olympus_Mons', utc('2026-12-23T04:30:00Z'), 0, null],
+  ])('%s → %p', (_case, zone, now, deviceOffset, expected) => {
+    expect(timeZoneNotice(zone, now, deviceOffset)).toBe(expected);
+  });
+
+  it('follows a zone that moves its clocks: London in winter and summer', () => {
+    const winter = utc('2027-01-15T12:00:00Z');
+    const summer = utc('2027-07-01T12:00:00Z');
+    expect(timeZoneNotice('Europe/London', winter, 0)).toBeNull();
+    expect(timeZoneNotice('Europe/London', summer, 0)).toMatch(/differs/);
+    expect(timeZoneNotice('Europe/London', summer, 60)).toBeNull();
   });
 });

@@ -55,3 +55,55 @@ export function sliderAddresses(settings: SettingsRecord | undefined): string[] 
     (address): address is string => typeof address === 'string' && address.trim() !== '',
   );
 }
+
+/**
+ * Minutes the given IANA zone is ahead of UTC at `at` (330 for Asia/Kolkata), or null when the
+ * zone is not one this device knows.
+ */
+export function zoneOffsetMinutes(zone: string, at: Date): number | null {
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    }).formatToParts(at);
+  } catch {
+    return null;
+  }
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((p) => p.type === type)?.value);
+  // some engines write midnight as hour 24
+  const wallClock = Date.UTC(
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour') % 24,
+    part('minute'),
+    part('second'),
+  );
+  const offset = Math.round((wallClock - Math.floor(at.getTime() / 1000) * 1000) / 60000);
+  return Number.isFinite(offset) ? offset : null;
+}
+
+/**
+ * The line Home shows when the device's clock keeps another zone than the service's: market
+ * states and bid days follow the device's clock, the markets themselves the service's. Nothing
+ * when the settings record names no zone, or one this device cannot read.
+ * `deviceOffsetMinutes` is the device's own offset at `now` (`-now.getTimezoneOffset()`).
+ */
+export function timeZoneNotice(
+  serviceZone: unknown,
+  now: Date,
+  deviceOffsetMinutes: number,
+): string | null {
+  if (typeof serviceZone !== 'string' || serviceZone.trim() === '') return null;
+  const serviceOffset = zoneOffsetMinutes(serviceZone, now);
+  if (serviceOffset === null || serviceOffset === deviceOffsetMinutes) return null;
+  return `Your phone's time zone differs from the service's (${serviceZone}). Market times follow the service.`;
+}

@@ -174,7 +174,7 @@ describe('WithdrawalScreen', () => {
     server.on('withdrawal', {
       json: {
         ResponseCode: 400,
-        Message: 'Withdrawal requests are taken from 09:00:00 to 21:30:00.',
+        Message: 'Withdrawal requests are taken from 9:00 AM to 9:30 PM.',
       },
     });
     await showWithdrawal();
@@ -182,7 +182,7 @@ describe('WithdrawalScreen', () => {
     await submit('1000');
     await waitFor(() =>
       expect(simpleAlert).toHaveBeenCalledWith(
-        'Withdrawal requests are taken from 09:00:00 to 21:30:00.',
+        'Withdrawal requests are taken from 9:00 AM to 9:30 PM.',
       ),
     );
     expect(amountField().props.value).toBe('');
