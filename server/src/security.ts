@@ -23,7 +23,7 @@ export interface HostRule {
 export const cspHash = (text: string): string =>
   `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-/** The name part of a Host header, lower-cased: "[::1]" of "[::1]:3000". */
+/** The name part of a (lower-cased) Host header: "[::1]" of "[::1]:3000". */
 function hostName(host: string): string {
   if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
   const colon = host.indexOf(':');
