@@ -30,7 +30,10 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest.setup.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/startOnTestClock.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/src/test/startOnTestClock.ts',
+        '<rootDir>/src/test/freshRun.ts',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*)',
       ],

@@ -11,6 +11,8 @@ export const NOW = '2026-12-23T10:00:00+05:30';
 const TIME_ZONE = 'Asia/Kolkata';
 /** The server and the admin CLI on the benchmark's moment: demo data and "today" alike. */
 const FIXED_CLOCK = { VELMOR_FAULTS: '1', VELMOR_NOW: NOW, TZ: TIME_ZONE };
+/** The benchmarks play with the demo accounts and markets. */
+const DEMO_DATA = { VELMOR_DEMO_DATA: '1' };
 
 export type RunningSystem = { baseUrl: string; dbPath: string; stop: () => void };
 
@@ -31,6 +33,7 @@ export async function startSystem(
       VELMOR_DB: dbPath,
       VELMOR_WEB_DIR: webDir,
       ...FIXED_CLOCK,
+      ...DEMO_DATA,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -57,7 +60,7 @@ export function admin(dbPath: string, ...args: string[]): string {
   const result = spawnSync(TSX, ['server/src/admin.ts', ...args], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, VELMOR_DB: dbPath, ...FIXED_CLOCK },
+    env: { ...process.env, VELMOR_DB: dbPath, ...FIXED_CLOCK, ...DEMO_DATA },
   });
   if (result.status !== 0) throw new Error(`admin ${args.join(' ')} failed: ${result.stderr}`);
   return result.stdout;

@@ -326,6 +326,8 @@ export async function runServerBench(plan: ServerBenchPlan = {}): Promise<Server
           PORT: '0',
           HOST: '127.0.0.1',
           VELMOR_WORKERS: String(count),
+          // the benchmarks play with the demo accounts and markets
+          VELMOR_DEMO_DATA: '1',
           VELMOR_FAULTS: '1',
           VELMOR_NOW: FIXED_CLOCK,
           VELMOR_LOG_LEVEL: 'silent',

@@ -11,6 +11,7 @@ import {
   countRequests,
   createPlayer,
   entryOf,
+  hasText,
   injectFault,
   isRegistered,
   isRequestTo,
@@ -632,4 +633,30 @@ describe('the submissions past the client time-out', () => {
     },
     EVERY_SUBMISSION_MS,
   );
+});
+
+describe('the balance while the server is away', () => {
+  it('keeps the figure when a header refreshes it and the request fails', async () => {
+    const player = await createPlayer(9930);
+    const app = await openApp();
+    const { page } = app;
+    await login(app, player.mobile, player.password);
+    await hasText(page.getByTestId('header-balance'), '9930');
+
+    // enough dropped attempts for every read of the balance below and the browser's own retries
+    await injectFault('my_wallet', 'drop', 50);
+    try {
+      // a new header (Add Funds) and Home's own on its return both refresh into the failure
+      await press(app, 'Add Money');
+      await visible(page.getByRole('heading', { name: 'Add Funds', exact: true }));
+      await hasText(page.getByTestId('header-balance').filter({ visible: true }), '9930');
+      await press(app, 'Go back');
+      await visible(page.getByRole('heading', { name: 'Home', exact: true }));
+      await new Promise((resolve) => setTimeout(resolve, MESSAGE_SETTLE_MS));
+      await hasText(page.getByTestId('header-balance').filter({ visible: true }), '9930');
+    } finally {
+      await injectFault('my_wallet', 'drop', 0);
+    }
+    await closeApp(app);
+  });
 });

@@ -84,6 +84,8 @@ describe('the operator console beside the app', () => {
     await hasText(pending, '1');
     await desk.page.getByRole('link', { name: 'Deposits', exact: true }).click();
     const row = desk.page.locator('tr', { hasText: player.mobile });
+    // the reference the app's payment carried, as the server handed it out
+    await visible(row.getByText(/^[A-Z0-9]{16}\d{4}$/));
     await row.getByLabel('Note').fill('seen in the bank statement');
     await row.getByRole('button', { name: 'Confirm' }).click();
     await visible(desk.page.getByText('500 points credited to test player'));
@@ -91,6 +93,49 @@ describe('the operator console beside the app', () => {
     await openMenuItem(app, 'Home');
     await walletShows(app, 500);
     await desk.context.close();
+    await closeApp(app);
+  });
+
+  it("the provider's callback with the payment's reference credits its payer, and only them", async () => {
+    const payer = await createPlayer(0, server);
+    const app = await openApp(server.baseUrl);
+    await login(app, payer.mobile, payer.password);
+    await openMenuItem(app, 'Wallet');
+    await press(app, 'ADD FUNDS');
+    await typeInto(app, 'Enter Amount', '700');
+    await press(app, 'ADD FUNDS');
+    // the test payment sheet shows the reference the server handed out for this payment
+    const shown = await app.page.getByText(/^Reference: /).textContent();
+    const reference = /^Reference: ([A-Z0-9]{12,35})$/.exec(shown ?? '')?.[1];
+    expect(reference).toBeDefined();
+
+    // the provider hears of the payment before the app reports it
+    const transactionId = `TEST${reference}`;
+    const body = JSON.stringify({
+      transaction_id: transactionId,
+      amount: 700,
+      outcome: 'paid',
+      timestamp: unixSeconds(new Date(E2E_NOW)),
+      reference,
+    });
+    expect((await postCallback(server.baseUrl, body)).status).toBe(200);
+    await press(app, 'Success');
+    await visible(app.page.getByText('This payment has already been added to your wallet.'));
+    await press(app, 'Go back');
+    await walletShows(app, 700);
+
+    // another player who learnt the transaction id cannot claim it
+    const other = await apiLogin(await createPlayer(0, server), server.baseUrl);
+    const claim = await apiForm(
+      'add_money_request',
+      { user_id: other.id, status: 'Success', transaction_id: transactionId, amount: '700' },
+      other,
+      server.baseUrl,
+    );
+    expect(claim).toMatchObject({
+      ResponseCode: 409,
+      Message: 'This payment belongs to another account.',
+    });
     await closeApp(app);
   });
 

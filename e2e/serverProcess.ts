@@ -20,6 +20,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<E
       HOST: '127.0.0.1',
       VELMOR_DB: dbPath,
       VELMOR_FAULTS: '1',
+      // the suites play with the demo accounts, markets and history
+      VELMOR_DEMO_DATA: '1',
       VELMOR_NOW: E2E_NOW,
       VELMOR_WEB_DIR: WEB_DIR,
       VELMOR_TIME_ZONE: TIME_ZONE,

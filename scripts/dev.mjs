@@ -5,11 +5,13 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const port = process.env.PORT || '3000';
+const demoDatabase = process.env.VELMOR_DB || path.join('.data', 'demo.db');
 const children = [
   spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PORT: port },
+    // the demo's own database, with the demo accounts and markets, as npm start uses
+    env: { ...process.env, PORT: port, VELMOR_DEMO_DATA: '1', VELMOR_DB: demoDatabase },
   }),
   spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
     cwd: root,

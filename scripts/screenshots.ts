@@ -19,7 +19,8 @@ import { buildServer } from '../server/src/app';
 import { createClock } from '../server/src/clock';
 import type { Db } from '../server/src/db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/demoData';
-import { reportDeposit } from '../server/src/wallet';
+import { reportDeposit } from '../server/src/deposits';
+import { DEFAULT_SETTINGS } from '../server/src/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, '.e2e-dist');
@@ -263,7 +264,7 @@ async function consoleShot(browser: Browser, port: number, db: Db, now: Date) {
     await reportDeposit(
       db,
       { userId: Number(user?.id), status: 'Success', transactionId, amount },
-      false,
+      { autoConfirm: false, settings: DEFAULT_SETTINGS, openDepositsMax: 1000 },
       now,
     );
   const context = await browser.newContext({
@@ -294,6 +295,7 @@ async function main() {
   // as in the demo npm start runs, a reported payment is credited at once
   const server = await buildServer({
     database: ':memory:',
+    demoData: true,
     webDir: WEB_DIR,
     clock,
     autoConfirmDeposits: true,

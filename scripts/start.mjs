@@ -70,6 +70,9 @@ const server = spawn(tsx, ['server/src/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,
+    // a database of the demo's own, never the one npm run server uses by default
+    VELMOR_DB: process.env.VELMOR_DB || path.join('.data', 'demo.db'),
+    VELMOR_DEMO_DATA: '1',
     VELMOR_WEB_DIR: webDir,
     VELMOR_AUTO_CONFIRM_DEPOSITS: autoConfirm,
     VELMOR_OPERATOR_PASSWORD: operatorPassword,

@@ -15,13 +15,16 @@ import {
   pendingDeposits,
   pendingWithdrawals,
   playerByMobile,
+  saveMarket,
   setPlayerStatus,
   type Declared,
   type PlayerStatus,
 } from './operator';
-import { formatDate, isDateText } from './time';
+import type { DepositRow } from './wallet';
+import { formatDate, isDateText, parseClock24 } from './time';
 
 export const ADMIN_USAGE = `usage: npm run admin -- <command>
+  add-market <name> <open HH:MM> <close HH:MM>
   declare <marketId|marketName> open|close <panna> [--date YYYY-MM-DD] [--early]
   declare-starline <marketId> <panna> [--date YYYY-MM-DD] [--early]
   status <mobile> Active|Inactive|Suspended [--note text]
@@ -87,6 +90,17 @@ function takeFlag(args: string[], name: string): { rest: string[]; given: boolea
 /** The audit log's note of a command given without one. */
 const CLI_NOTE = 'from the command line';
 
+/** Results of a market added from the command line are declared this long after its bids close. */
+const RESULT_AFTER_MINUTES = 15;
+
+/** "HH:MM" this many minutes later, at most 23:59 (a result is declared on its own day). */
+function laterClock(clock: string, minutes: number): string {
+  const seconds = parseClock24(clock);
+  if (seconds === null) return clock;
+  const minute = Math.min(Math.floor(seconds / 60) + minutes, 23 * 60 + 59);
+  return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+}
+
 const describe = (s: Declared): string[] => [
   `${s.market} ${s.date}: result ${s.result}; ${s.settled} bids settled, ${s.winners} winners paid ${s.paid} points.`,
   ...(s.earlyNotice ? [s.earlyNotice] : []),
@@ -104,6 +118,26 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
   if (early.given && command !== 'declare' && command !== 'declare-starline')
     return usage('--early goes with declare and declare-starline only.');
   switch (command) {
+    case 'add-market': {
+      // a name of several words may come unquoted: the last two words are the times
+      if (params.length < 3) return usage('add-market takes a name, an open and a close time.');
+      const [open, close] = params.slice(-2);
+      const name = params.slice(0, -2).join(' ');
+      const id = await saveMarket(
+        db,
+        0,
+        {
+          name,
+          open,
+          close,
+          declareOpen: laterClock(open, RESULT_AFTER_MINUTES),
+          declareClose: laterClock(close, RESULT_AFTER_MINUTES),
+          running: true,
+        },
+        now,
+      );
+      return [`Added market #${id} "${name.trim()}": bids ${open}–${close}, running.`];
+    }
     case 'declare': {
       if (params.length !== 3) return usage('declare takes a market, open|close and a panna.');
       const [ref, side, panna] = params;
@@ -158,18 +192,23 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
     }
     case 'pending': {
       if (params.length !== 0) return usage('pending takes no arguments.');
-      const withdrawals = await pendingWithdrawals(db);
-      const deposits = await pendingDeposits(db);
+      // the command line lists every one, however many wait
+      const all = { pageSize: Number.MAX_SAFE_INTEGER };
+      const withdrawals = (await pendingWithdrawals(db, all)).rows;
+      const deposits = (await pendingDeposits(db, all)).rows;
+      const held = (await pendingDeposits(db, { ...all, held: true })).rows;
+      const deposit = (d: DepositRow) =>
+        `  #${d.id} ${d.created_at} ${d.mobile} ${d.amount} (transaction "${d.transaction_id}"` +
+        `${d.reference ? `, reference ${d.reference}` : ''})` +
+        (d.held_reason ? ` held: ${d.held_reason}` : '');
       return [
         `Pending withdrawals: ${withdrawals.length}`,
         ...withdrawals.map(
           (w) => `  #${w.id} ${w.created_at} ${w.mobile} ${w.amount} points to ${w.payout_title}`,
         ),
         `Pending deposits (confirm <id> or refuse <id>): ${deposits.length}`,
-        ...deposits.map(
-          (d) =>
-            `  #${d.id} ${d.created_at} ${d.mobile} ${d.amount} (transaction "${d.transaction_id}")`,
-        ),
+        ...deposits.map(deposit),
+        ...(held.length ? [`Deposits held for a check: ${held.length}`, ...held.map(deposit)] : []),
       ];
     }
     case 'confirm':

@@ -5,13 +5,15 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { createClock, type Clock } from './clock';
 import { openDatabase, openReplica, type Db } from './db';
-import { loadDemoData } from './demoData';
+import { isDemoDatabase, loadDemoData } from './demoData';
+import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
 import { ApiError, refusal, type Answer, type RefusalCode } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
 import { registerMetrics } from './metrics';
+import { resumeSettlements } from './settlement';
 import { PAYMENT_CODE_PATH, banner, paymentCode } from './pictures';
-import { loadSettings } from './settings';
+import { loadSettings, payeeOf } from './settings';
 import { registerAccountRoutes } from './routes/account';
 import { registerBettingRoutes } from './routes/betting';
 import { registerInfoRoutes } from './routes/info';
@@ -35,11 +37,10 @@ export interface ServerOptions {
   readDatabase?: string;
   /** Counts requests, refusals and the pool for the metrics port (served by main.ts). */
   metrics?: boolean;
-  /**
-   * A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite
-   * database. An empty database gets the demo data.
-   */
+  /** A SQLite file, or a postgres:// address; ":memory:" (the default) gives a fresh SQLite one. */
   database?: string;
+  /** Loads the demo accounts, markets and history into a new database (no player, no market). */
+  demoData?: boolean;
   /** The proxies (addresses or ranges, comma-separated) whose X-Forwarded-For to believe. */
   trustProxy?: string | false;
   /** The origin players reach; every absolute address in an answer is built on it. */
@@ -56,8 +57,10 @@ export interface ServerOptions {
   faults?: boolean;
   /** An exported web build to serve at "/". */
   webDir?: string;
-  /** Credits a reported payment at once instead of holding it until it is confirmed (demos). */
+  /** Credits a reported payment at once instead of holding it (a demo database only). */
   autoConfirmDeposits?: boolean;
+  /** Deposits one player may have started or reported and not yet settled. */
+  openDepositsMax?: number;
   /** The secret a payment provider signs its callbacks with; no callback route without it. */
   paymentCallbackSecret?: string;
   /** Turns the operator's console at /operator on; it stays off without one. */
@@ -159,7 +162,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const clock = options.clock ?? createClock();
   const db = await openDatabase(options.database ?? ':memory:');
   try {
-    await loadDemoData(db, clock.now());
+    const demo = options.demoData ? await loadDemoData(db, clock.now()) : false;
+    // crediting unchecked reports is for play money only, never for a database of real players
+    if (options.autoConfirmDeposits && !demo)
+      throw new Error(
+        (await isDemoDatabase(db))
+          ? 'VELMOR_AUTO_CONFIRM_DEPOSITS=1 needs VELMOR_DEMO_DATA=1.'
+          : 'VELMOR_AUTO_CONFIRM_DEPOSITS=1 is for a demo database only, and this database was not seeded with the demo data (VELMOR_DEMO_DATA=1 on a new database).',
+      );
+    // a declaration whose process stopped half-way is paid in full before anything is served
+    await resumeSettlements(db, clock.now());
   } catch (error) {
     await db.close();
     throw error;
@@ -242,6 +254,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reads: replica ?? db,
     clock,
     autoConfirmDeposits: options.autoConfirmDeposits ?? false,
+    openDepositsMax: options.openDepositsMax ?? DEFAULT_OPEN_DEPOSITS_MAX,
     timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
     hostRule,
     signupsPerHour: options.signupsPerHour ?? DEFAULT_SIGNUPS_PER_HOUR,
@@ -260,7 +273,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const cached = (png: Buffer) =>
       reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
     if (`/static/${request.params.name}` === PAYMENT_CODE_PATH) {
-      const payee = (await loadSettings(ctx.reads)).main_setting.upi_id.google;
+      const payee = payeeOf(await loadSettings(ctx.reads));
       // no payee saved: no code (the app shows its logo instead)
       if (!payee) return reply.code(404).send(refusal(404, 'Not found.'));
       return cached(await paymentCode(payee));

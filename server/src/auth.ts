@@ -149,6 +149,8 @@ export async function issueToken(db: Db, userId: number, now: Date): Promise<str
   return token;
 }
 
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,100})$/;
+
 export interface AuthUser {
   id: number;
   name: string;
@@ -162,7 +164,7 @@ export async function authenticate(
   header: string | undefined,
   now: Date,
 ): Promise<AuthUser> {
-  const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header ?? '');
+  const m = BEARER.exec(header ?? '');
   if (!m) throw new ApiError(401, MESSAGES.logInAgain);
   const user = await db.get<AuthUser>(
     `SELECT u.id, u.name, u.mobile, u.status FROM tokens t JOIN users u ON u.id = t.user_id
@@ -172,6 +174,15 @@ export async function authenticate(
   );
   if (!user) throw new ApiError(401, MESSAGES.logInAgain);
   return user;
+}
+
+/**
+ * Revokes the token of an `Authorization: Bearer` header. Holding the token is the proof: a
+ * header that names no live token (malformed, unknown, run out, already revoked) revokes nothing.
+ */
+export async function revokeToken(db: Queries, header: string | undefined): Promise<void> {
+  const m = BEARER.exec(header ?? '');
+  if (m) await db.run('DELETE FROM tokens WHERE token_hash = ?', [sha256(m[1])]);
 }
 
 export function requireActive(user: AuthUser): void {

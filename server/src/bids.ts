@@ -16,7 +16,7 @@ import {
 import { dayResult, findMarket, findStarline, type MarketRow, type StarlineRow } from './markets';
 import { mainBidRefusal, starlineBidRefusal, type Session } from './sessions';
 import { formatDate, formatDateTime } from './time';
-import { postEntries } from './wallet';
+import { BID_REASON_PREFIX, postEntries } from './wallet';
 
 export const MAX_BIDS_PER_LIST = 500;
 
@@ -231,7 +231,7 @@ export async function placeBidList(
         return {
           type: 'debit' as const,
           amount: b.points,
-          reason: `Bid placed: ${BID_TYPE_TITLES[b.bidType]} ${number}`,
+          reason: `${BID_REASON_PREFIX}${BID_TYPE_TITLES[b.bidType]} ${number}`,
           marketName: b.marketName,
         };
       }),

@@ -5,7 +5,7 @@ import type { Db, Queries } from './db';
 import { allPannas, pannaKind } from './numbers';
 import { DEFAULT_SETTINGS, mainRate, saveSettings } from './settings';
 import { daysBefore, formatDate, formatDateTime } from './time';
-import { postEntry } from './wallet';
+import { BID_REASON_PREFIX, postEntry } from './wallet';
 
 export const DEMO_PASSWORD = 'velmor123';
 export const DEMO_PIN = '1234';
@@ -43,8 +43,23 @@ function sequence(start: number): () => number {
   };
 }
 
-export async function isDemoDataLoaded(db: Queries): Promise<boolean> {
-  return (await db.get("SELECT 1 AS found FROM settings WHERE key = 'record'")) !== undefined;
+/** The settings row that marks a database seeded with this demo data. */
+const DEMO_MARK = 'demo_data';
+
+/** The demo's own payee, so a demo payment never goes to a real address. */
+export const DEMO_PAYEE = 'velmor.demo@upi';
+
+/** Whether this database was seeded with the demo data (its mark is written with the data). */
+export async function isDemoDatabase(db: Queries): Promise<boolean> {
+  return (await db.get('SELECT 1 AS found FROM settings WHERE key = ?', [DEMO_MARK])) !== undefined;
+}
+
+/** A database that holds a player or a market is somebody's: it is never seeded. */
+async function isEmpty(db: Queries): Promise<boolean> {
+  const found = await db.get(
+    'SELECT 1 AS found FROM users UNION ALL SELECT 1 AS found FROM markets LIMIT 1',
+  );
+  return found === undefined;
 }
 
 /** A player's stored secrets, hashed before the loading transaction so it holds the lock briefly. */
@@ -134,7 +149,13 @@ async function addDemoWinners(
     const rate = mainRate(DEFAULT_SETTINGS, `${kind}_panna`);
     const afterBid = await postEntry(
       tx,
-      { userId, type: 'debit', amount: w.points, reason: `Bid placed: ${panna}`, marketName: name },
+      {
+        userId,
+        type: 'debit',
+        amount: w.points,
+        reason: `${BID_REASON_PREFIX}${panna}`,
+        marketName: name,
+      },
       at(w.bidAt),
     );
     const amount = Math.floor((w.points * rate.winning) / rate.betting);
@@ -167,21 +188,31 @@ async function addDemoWinners(
 }
 
 /**
- * Loads the starter data once, into an empty (migrated) database. Several processes starting
- * together on a new database all call this: the check is made again inside the one transaction
- * that loads, so exactly one of them loads.
+ * Loads the starter data once, into a new (migrated) database with no player and no market, and
+ * marks it; any other database is left as it is. Several processes starting together on a new
+ * database all call this: the check is made again inside the one transaction that loads, so
+ * exactly one of them loads. Answers whether the database holds the demo data now.
  */
-export async function loadDemoData(db: Db, now: Date): Promise<void> {
-  if (await isDemoDataLoaded(db)) return;
+export async function loadDemoData(db: Db, now: Date): Promise<boolean> {
+  if (await isDemoDatabase(db)) return true;
+  if (!(await isEmpty(db))) return false;
   // the winners' passwords are random: nobody can log in as them
   const [accountSecrets, winnerSecrets] = await Promise.all([
     Promise.all(DEMO_ACCOUNTS.map(() => hashSecrets(DEMO_PASSWORD))),
     Promise.all(DEMO_WINNERS.map(() => hashSecrets(crypto.randomBytes(24).toString('hex')))),
   ]);
-  await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     await tx.lock('velmor:demo-data');
-    if (await isDemoDataLoaded(tx)) return;
-    await saveSettings(tx, DEFAULT_SETTINGS);
+    if (await isDemoDatabase(tx)) return true;
+    if (!(await isEmpty(tx))) return false;
+    await saveSettings(tx, {
+      ...DEFAULT_SETTINGS,
+      main_setting: { upi_id: { google: DEMO_PAYEE } },
+    });
+    await tx.run('INSERT INTO settings (key, value) VALUES (?, ?)', [
+      DEMO_MARK,
+      JSON.stringify({ seeded_at: formatDateTime(now) }),
+    ]);
     for (const [i, account] of DEMO_ACCOUNTS.entries()) {
       const id = await insertUser(
         tx,
@@ -226,5 +257,6 @@ export async function loadDemoData(db: Db, now: Date): Promise<void> {
       }
     }
     await addDemoWinners(tx, now, marketIds.slice(0, 3), winnerSecrets);
+    return true;
   });
 }

@@ -1,6 +1,6 @@
 /**
  * Starts the server from the environment: one process, or VELMOR_WORKERS worker processes sharing
- * one port (node:cluster). Prints the address and the demo accounts once.
+ * one port (node:cluster). Prints the address once, and the demo accounts when there are.
  */
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
@@ -8,8 +8,15 @@ import { buildServer } from './app';
 import { serveMetrics } from './metrics';
 import { createClock, testStartTime, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, loadDemoData } from './demoData';
-import { readStartSettings, applyTimeZone, type StartSettings } from './startSettings';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, isDemoDatabase, loadDemoData } from './demoData';
+import { settlementPace } from './settlement';
+import { loadSettings, payeeOf } from './settings';
+import {
+  readSettlementPace,
+  readStartSettings,
+  applyTimeZone,
+  type StartSettings,
+} from './startSettings';
 import { balanceOf } from './wallet';
 
 /** The address of a database as it may be printed: a PostgreSQL password never is. */
@@ -41,12 +48,15 @@ async function announce(
   console.log(
     `database: ${shownLocation(settings.database)} · ${extras.filter(Boolean).join(' · ')}`,
   );
+  const paymentsSetUp = payeeOf(await loadSettings(db)) !== null;
   console.log(
-    settings.autoConfirmDeposits
-      ? 'deposits: credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1, for demos)'
-      : settings.paymentCallbackSecret
-        ? "deposits: held as pending until the operator or the provider's signed callback (POST /payments/callback) confirms them"
-        : 'deposits: held as pending until the operator confirms them (console, or npm run admin -- confirm <id>)',
+    !paymentsSetUp
+      ? 'deposits: off until a UPI payee is saved (console: Settings)'
+      : settings.autoConfirmDeposits
+        ? 'deposits: credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1, for demos)'
+        : settings.paymentCallbackSecret
+          ? "deposits: held as pending until the operator or the provider's signed callback (POST /payments/callback) confirms them"
+          : 'deposits: held as pending until the operator confirms them (console, or npm run admin -- confirm <id>)',
   );
   if (metricsAddress)
     console.log(`metrics: http://${metricsAddress.address}:${metricsAddress.port}/metrics`);
@@ -55,6 +65,17 @@ async function announce(
       ? `operator console: ${settings.publicUrl ?? `http://${shownHost}:${address.port}`}/operator`
       : 'operator console: off (set VELMOR_OPERATOR_PASSWORD to turn it on)',
   );
+  if (!(settings.demoData && (await isDemoDatabase(db)))) {
+    const markets = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM markets');
+    const players = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+    if (Number(markets?.n) === 0)
+      console.log(
+        `database: ${Number(players?.n) === 0 ? 'new and empty (no players, no markets, no demo data)' : 'no markets yet'}. ` +
+          'Add the first market in the console (Markets) or with ' +
+          'npm run admin -- add-market <name> <open HH:MM> <close HH:MM>.',
+      );
+    return;
+  }
   console.log(`demo accounts (password ${DEMO_PASSWORD}, PIN ${DEMO_PIN}):`);
   for (const account of DEMO_ACCOUNTS) {
     const row = await db.get<{ id: number }>(
@@ -84,6 +105,7 @@ async function serve(
   const app = await buildServer({
     clock: startClock(),
     database: settings.database,
+    demoData: settings.demoData,
     readDatabase: settings.readDatabase,
     trustProxy: settings.trustProxy,
     publicUrl: settings.publicUrl,
@@ -94,6 +116,7 @@ async function serve(
     faults: settings.faults,
     webDir: settings.webDir,
     autoConfirmDeposits: settings.autoConfirmDeposits,
+    openDepositsMax: settings.openDepositsMax,
     operatorPassword: settings.operatorPassword,
     paymentCallbackSecret: settings.paymentCallbackSecret,
     timeZone: settings.timeZone,
@@ -119,10 +142,10 @@ async function serve(
 
 /** Forks the workers, replaces one that dies, and stops them all on SIGINT/SIGTERM. */
 async function supervise(settings: StartSettings): Promise<void> {
-  // the schema and demo data are set up once, before any worker opens the database
+  // the schema (and the demo data, when asked for) are set up once, before any worker starts
   const db = await openDatabase(settings.database);
   try {
-    await loadDemoData(db, startClock().now());
+    if (settings.demoData) await loadDemoData(db, startClock().now());
   } finally {
     await db.close();
   }
@@ -162,7 +185,10 @@ async function supervise(settings: StartSettings): Promise<void> {
         await announceDb.close();
       }
     })().catch((error: unknown) =>
-      console.error('velmor: could not read the demo accounts:', (error as Error).message),
+      console.error(
+        'velmor: could not read the database for the start lines:',
+        (error as Error).message,
+      ),
     );
   });
 
@@ -196,6 +222,12 @@ function main(): void {
   }
   const { settings } = read;
   applyTimeZone(settings.timeZone);
+  const pace = readSettlementPace(process.env);
+  if ('problem' in pace) {
+    console.error(pace.problem);
+    process.exit(1);
+  }
+  Object.assign(settlementPace, pace);
 
   const failed = (error: unknown) => {
     console.error('velmor server failed to start:', error instanceof Error ? error.message : error);

@@ -11,8 +11,12 @@ export interface MarketRow {
   declare_open_minute: number;
   declare_close_minute: number;
   is_running: 0 | 1;
+  /** Declared pannas: a declared side takes no bids, even while its winners are being paid. */
   open_panna: string | null;
   close_panna: string | null;
+  /** 1 while the side's winners are being paid: players do not see its result yet. */
+  open_settling: 0 | 1 | null;
+  close_settling: 0 | 1 | null;
 }
 
 export interface StarlineRow {
@@ -20,12 +24,13 @@ export interface StarlineRow {
   name: string;
   draw_minute: number;
   panna: string | null;
+  settling: 0 | 1 | null;
 }
 
 // a market closed for the day (a holiday) reads as not running on that day only
 const MARKET_SELECT = `SELECT m.id, m.name, m.open_minute, m.close_minute, m.declare_open_minute,
   m.declare_close_minute, CASE WHEN h.market_id IS NULL THEN m.is_running ELSE 0 END AS is_running,
-  r.open_panna, r.close_panna
+  r.open_panna, r.close_panna, r.open_settling, r.close_settling
   FROM markets m LEFT JOIN results r ON r.market_id = m.id AND r.result_date = ?
   LEFT JOIN market_holidays h ON h.market_id = m.id AND h.holiday_date = ?`;
 
@@ -38,7 +43,7 @@ export function findMarket(db: Queries, id: number, date: string): Promise<Marke
   return db.get<MarketRow>(`${MARKET_SELECT} WHERE m.id = ?`, [date, date, id]);
 }
 
-const STARLINE_SELECT = `SELECT s.id, s.name, s.draw_minute, r.panna FROM starline_markets s
+const STARLINE_SELECT = `SELECT s.id, s.name, s.draw_minute, r.panna, r.settling FROM starline_markets s
   LEFT JOIN starline_results r ON r.market_id = s.id AND r.result_date = ?`;
 
 export function listStarline(db: Queries, date: string): Promise<StarlineRow[]> {
@@ -57,6 +62,15 @@ export function dayResult(row: Pick<MarketRow, 'open_panna' | 'close_panna'>): M
   return { openPanna: row.open_panna, closePanna: row.close_panna };
 }
 
+/** The result as players may see it: a side appears once all its winners are paid. */
+function publishedResult(row: MarketRow): MainDayResult {
+  if (Number(row.open_settling) === 1) return { openPanna: null, closePanna: null };
+  return {
+    openPanna: row.open_panna,
+    closePanna: Number(row.close_settling) === 1 ? null : row.close_panna,
+  };
+}
+
 export function marketForWire(row: MarketRow, baseUrl: string) {
   return {
     id: row.id,
@@ -66,7 +80,7 @@ export function marketForWire(row: MarketRow, baseUrl: string) {
     declare_open_time: formatClock12(row.declare_open_minute),
     declare_close_time: formatClock12(row.declare_close_minute),
     is_running: row.is_running,
-    result: mainResultText(dayResult(row)),
+    result: mainResultText(publishedResult(row)),
     chart: `${baseUrl}/charts/${row.id}`,
   };
 }
@@ -98,7 +112,7 @@ export function starlineForWire(row: StarlineRow) {
     id: row.id,
     name: row.name,
     today_open_time: formatClock12(row.draw_minute),
-    result: starlineResultText(row.panna),
+    result: starlineResultText(Number(row.settling) === 1 ? null : row.panna),
   };
 }
 
@@ -109,8 +123,8 @@ export function pastResults(
   limit: number,
 ): Promise<{ result_date: string; open_panna: string; close_panna: string | null }[]> {
   return db.all(
-    `SELECT result_date, open_panna, close_panna FROM results WHERE market_id = ?
-       ORDER BY result_date DESC LIMIT ?`,
+    `SELECT result_date, open_panna, CASE WHEN close_settling = 0 THEN close_panna END AS close_panna
+       FROM results WHERE market_id = ? AND open_settling = 0 ORDER BY result_date DESC LIMIT ?`,
     [marketId, limit],
   );
 }

@@ -5,6 +5,7 @@
  */
 import sanitizeHtml from 'sanitize-html';
 import { isUniqueViolation, type Db, type Queries } from './db';
+import type { ReferenceRow } from './deposits';
 import { ApiError } from './envelope';
 import { BID_TYPE_TITLES } from './gameTypes';
 import { listMarkets, listStarline, type MarketRow, type StarlineRow } from './markets';
@@ -13,6 +14,7 @@ import {
   correctStarlineResult,
   declareMainResult,
   declareStarlineResult,
+  settleInBatches,
   planMainResult,
   planStarlineResult,
   type CorrectionSummary,
@@ -23,8 +25,10 @@ import { declarationTiming, isYesterdayDue, type ResultSide } from './sessions';
 import { loadSettings, saveSettings, type SettingsRecord } from './settings';
 import { daysBefore, formatDate, formatDateTime, parseClock24 } from './time';
 import {
+  DEPOSIT_REASON,
   balanceOf,
   creditByOperator,
+  creditKey,
   decideDeposit,
   decideWithdrawal,
   lockBalance,
@@ -153,6 +157,83 @@ export function decideDepositReport(
       note,
     });
     return row;
+  });
+}
+
+/**
+ * Records a payment the provider says was made with a player's reference, credited to that
+ * player (held for a check when the amount is not the reference's), refusing another player's
+ * pending claim on the same transaction id first. One transaction, audited like the operator's
+ * own decisions.
+ */
+export function creditByReference(
+  db: Db,
+  payment: { transactionId: string; amount: number; reference: ReferenceRow },
+  claimed: DepositRow | null,
+  note: string,
+  now: Date,
+): Promise<{ id: number; held: boolean }> {
+  const holderId = payment.reference.user_id;
+  return db.transaction(async (tx) => {
+    // both players' rows, lower id first, so two such messages cannot wait on each other
+    const players = [holderId, ...(claimed ? [claimed.user_id] : [])].sort((a, b) => a - b);
+    for (const id of players) await lockBalance(tx, id);
+    if (claimed) {
+      const changed = await tx.run(
+        `UPDATE deposits SET status = 'refused', decided_at = ?, credit_key = NULL
+           WHERE id = ? AND status = 'pending'`,
+        [formatDateTime(now), claimed.id],
+      );
+      if (changed === 0) throw new ApiError(409, `Deposit ${claimed.id} was decided meanwhile.`);
+      await audit(tx, now, {
+        action: 'Deposit refused',
+        subject: `Deposit #${claimed.id} of ${claimed.name} (${claimed.mobile})`,
+        change: `No points credited (transaction ${claimed.transaction_id}): the payment carried reference ${payment.reference.reference} of another player`,
+        note,
+      });
+    }
+    const held = payment.amount !== payment.reference.amount;
+    let id: number;
+    try {
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO deposits (user_id, transaction_id, credit_key, reported_status, amount, status,
+           created_at, decided_at, reference, held_reason)
+           VALUES (?, ?, ?, 'Success', ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          holderId,
+          payment.transactionId,
+          creditKey(payment.transactionId),
+          payment.amount,
+          held ? 'pending' : 'credited',
+          formatDateTime(now),
+          held ? null : formatDateTime(now),
+          payment.reference.reference,
+          held ? 'amount differs from its reference' : null,
+        ],
+      );
+      id = Number(row?.id);
+    } catch (error) {
+      if (isUniqueViolation(error))
+        throw new ApiError(409, 'This payment has already been reported.');
+      throw error;
+    }
+    if (held) return { id, held };
+    const balance = await postEntry(
+      tx,
+      { userId: holderId, type: 'credit', amount: payment.amount, reason: DEPOSIT_REASON },
+      now,
+    );
+    const player = await tx.get<{ name: string; mobile: string }>(
+      'SELECT name, mobile FROM users WHERE id = ?',
+      [holderId],
+    );
+    await audit(tx, now, {
+      action: 'Deposit confirmed',
+      subject: `Deposit #${id} of ${player?.name} (${player?.mobile})`,
+      change: `${payment.amount} points credited (transaction ${payment.transactionId}, reference ${payment.reference.reference}); balance ${balance}`,
+      note,
+    });
+    return { id, held };
   });
 }
 
@@ -368,16 +449,18 @@ export interface Declared extends SettlementSummary {
  * Declares and settles. With `expectedPaid` (the total the operator saw in the preview) the
  * declaration is refused when the payout would now differ, so what was approved is what is paid.
  * A declared side takes no more bids, so an early declaration closes them as it is written.
+ * The bids are paid in batches after the declaration commits; if this process stops on the way,
+ * the next server start pays the rest (players see the result once all of it is paid).
  */
-export function declareResult(
+export async function declareResult(
   db: Db,
   d: Declaration,
   now: Date,
   expectedPaid?: number,
 ): Promise<Declared> {
-  return db.transaction(async (tx) => {
+  const declared = await db.transaction(async (tx) => {
     const earlyNotice = await timingOf(tx, d, now);
-    const summary =
+    const { summary, settlementId } =
       d.family === 'main'
         ? await declareMainResult(tx, d.marketId, d.side, d.panna, now, d.date, expectedPaid)
         : await declareStarlineResult(tx, d.marketId, d.panna, now, d.date, expectedPaid);
@@ -388,8 +471,11 @@ export function declareResult(
         `result ${summary.result}; ${summary.settled} bids settled, ${summary.winners} winners paid ${summary.paid} points` +
         (earlyNotice ? `. ${earlyNotice}` : ''),
     });
-    return { ...summary, earlyNotice };
+    return { ...summary, earlyNotice, settlementId };
   });
+  const { settlementId, ...summary } = declared;
+  await settleInBatches(db, settlementId, now);
+  return summary;
 }
 
 /** Reverses a declaration's payouts and settles its bids again against the new panna. */
@@ -812,7 +898,9 @@ export function checkedSettings(record: SettingsRecord): SettingsRecord {
     );
   if (!DIGITS.test(record.contact_setting.whatsapp_number))
     throw new ApiError(400, 'The WhatsApp number must have 8 to 15 digits.');
-  if (!UPI_ID.test(record.main_setting.upi_id.google))
+  // left empty, deposits stay off
+  const payee = record.main_setting.upi_id.google;
+  if (payee !== '' && !UPI_ID.test(payee))
     throw new ApiError(400, 'The UPI payee must be a UPI id such as name@bank.');
   if (record.marquee_notification.length > 500)
     throw new ApiError(400, 'The ticker text must have at most 500 characters.');

@@ -7,9 +7,15 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db, Queries } from './db';
 import { ApiError } from './envelope';
-import { decideDepositReport } from './operator';
+import { REFERENCE, referenceByText, type ReferenceRow } from './deposits';
+import { creditByReference, decideDepositReport } from './operator';
 import { formatDateTime } from './time';
-import { depositByTransaction, TRANSACTION_ID, type DepositRow } from './wallet';
+import {
+  depositByReference,
+  depositByTransaction,
+  TRANSACTION_ID,
+  type DepositRow,
+} from './wallet';
 
 /** Carries `sha256=<hex>`: the HMAC-SHA256 of the exact request body under the shared secret. */
 export const SIGNATURE_HEADER = 'x-velmor-signature';
@@ -32,21 +38,34 @@ export interface ProviderMessage {
   outcome: ProviderOutcome;
   /** Unix seconds at which the provider signed it. */
   timestamp: number;
+  /** The reference the payment carried (start_deposit), when the provider passes it on. */
+  reference?: string;
 }
 
 const SIGNATURE = /^sha256=([0-9a-f]{64})$/i;
 
 const MALFORMED =
-  'The callback must carry transaction_id, amount (a whole number above 0), outcome (paid or failed) and timestamp (Unix seconds).';
+  'The callback must carry transaction_id, amount (a whole number above 0), outcome (paid or failed) and timestamp (Unix seconds); reference, when sent, is 12 to 35 letters and digits.';
 
 function fields(value: unknown): ProviderMessage | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { transaction_id, amount, outcome, timestamp } = value as Record<string, unknown>;
+  const { transaction_id, amount, outcome, timestamp, reference } = value as Record<
+    string,
+    unknown
+  >;
   if (typeof transaction_id !== 'string' || !TRANSACTION_ID.test(transaction_id)) return null;
   if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) return null;
   if (outcome !== 'paid' && outcome !== 'failed') return null;
   if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp)) return null;
-  return { transactionId: transaction_id, amount, outcome, timestamp };
+  if (reference !== undefined && (typeof reference !== 'string' || !REFERENCE.test(reference)))
+    return null;
+  return {
+    transactionId: transaction_id,
+    amount,
+    outcome,
+    timestamp,
+    ...(reference === undefined ? {} : { reference }),
+  };
 }
 
 /**
@@ -125,9 +144,60 @@ async function recordNotice(
 /** The note of the audit entry, which tells a decision by the provider from the operator's own. */
 const AUDIT_NOTE = "By the payment provider's signed callback.";
 
+type Noting = (result: NoticeResult, text: string) => Promise<AppliedNotice>;
+
 /**
- * Applies an authenticated message to the report of its transaction id (in any letter case).
- * Paid with the reported amount confirms it, failed refuses it; a report already decided the
+ * A message whose reference names a player who has not reported this payment (nobody has, or
+ * another player has, perhaps one who learnt its transaction id): the payment is the holder's.
+ * A paid one is credited to them, and another player's pending claim on it is refused; what was
+ * already decided otherwise, or an amount that differs from the reference's, is left to the
+ * operator.
+ */
+async function applyToHolder(
+  db: Db,
+  message: ProviderMessage,
+  holder: ReferenceRow,
+  claimed: DepositRow | undefined,
+  note: Noting,
+  now: Date,
+): Promise<AppliedNotice> {
+  if (message.outcome === 'failed')
+    return claimed
+      ? note(
+          'contradicts',
+          `The provider says the payment of reference ${holder.reference} failed, but deposit ${claimed.id} reports it for another player; left for the operator.`,
+        )
+      : note('refused', 'The payment failed and nobody reported it; nothing was credited.');
+  if (claimed && claimed.status !== 'pending')
+    return note(
+      'contradicts',
+      `Deposit ${claimed.id} of another player is already ${claimed.status}, but the reference names the paying player; left for the operator.`,
+    );
+  const credited = await creditByReference(
+    db,
+    { ...message, reference: holder },
+    claimed ?? null,
+    AUDIT_NOTE,
+    now,
+  );
+  const refusedClaim = claimed
+    ? ` Deposit ${claimed.id}, reported by another player, was refused.`
+    : '';
+  return credited.held
+    ? note(
+        'amount differs',
+        `The paid amount ${message.amount} differs from the ${holder.amount} of reference ${holder.reference}; deposit ${credited.id} waits for the operator.${refusedClaim}`,
+      )
+    : note(
+        'confirmed',
+        `Deposit ${credited.id} recorded for the reference's player; ${message.amount} points credited.${refusedClaim}`,
+      );
+}
+
+/**
+ * Applies an authenticated message to the report of its transaction id (in any letter case), or,
+ * when its reference names another player than the report's (or nobody reported it), to the
+ * reference's player. Paid with the reported amount confirms it, failed refuses it; a report already decided the
  * way the message says answers as a repeat, so a replay changes nothing. A paid amount that
  * differs, a payment nobody reported, or a message against an earlier decision credits nothing
  * and is left to the operator.
@@ -137,13 +207,23 @@ export async function applyProviderMessage(
   message: ProviderMessage,
   now: Date,
 ): Promise<AppliedNotice> {
-  const deposit = await depositByTransaction(db, message.transactionId);
-  const note = async (result: NoticeResult, text: string): Promise<AppliedNotice> => ({
-    noticeId: await recordNotice(db, message, deposit, result, now),
-    result,
-    depositId: deposit?.id ?? null,
-    text,
-  });
+  const holder = message.reference ? await referenceByText(db, message.reference) : undefined;
+  // the holder may have reported this payment under the payment app's id rather than the provider's
+  const deposit =
+    (await depositByTransaction(db, message.transactionId)) ??
+    (holder ? await depositByReference(db, holder.reference) : undefined);
+  const note: Noting = async (result, text) => {
+    // a deposit the message itself recorded is the one the notice concerns
+    const concerned = (await depositByTransaction(db, message.transactionId)) ?? deposit;
+    return {
+      noticeId: await recordNotice(db, message, concerned, result, now),
+      result,
+      depositId: concerned?.id ?? null,
+      text,
+    };
+  };
+  if (holder && (!deposit || deposit.user_id !== holder.user_id))
+    return applyToHolder(db, message, holder, deposit, note, now);
   if (!deposit)
     return note(
       'unmatched',
@@ -166,7 +246,9 @@ export async function applyProviderMessage(
   } catch (error) {
     // decided already (by the operator, or an earlier copy of this message)
     if (!(error instanceof ApiError) || error.code !== 409) throw error;
-    const current = (await depositByTransaction(db, message.transactionId))?.status;
+    const current = (
+      await db.get<{ status: string }>('SELECT status FROM deposits WHERE id = ?', [deposit.id])
+    )?.status;
     if (current === wanted) return note('repeated', `Deposit ${deposit.id} is already ${wanted}.`);
     return note(
       'contradicts',

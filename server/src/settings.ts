@@ -68,7 +68,8 @@ export const DEFAULT_SETTINGS: SettingsRecord = {
   marquee_notification:
     'Welcome to velmor. Results are declared at the times shown for each market. Play responsibly.',
   contact_setting: { whatsapp_number: '919000000000' },
-  main_setting: { upi_id: { google: 'velmor@upi' } },
+  // no payee until the operator saves one: deposits stay off until then
+  main_setting: { upi_id: { google: '' } },
   values: {
     min_bid_amount: 10,
     max_bid_amount: 10000,
@@ -104,6 +105,17 @@ export async function loadSettings(db: Queries): Promise<SettingsRecord> {
   return row ? (JSON.parse(row.value) as SettingsRecord) : DEFAULT_SETTINGS;
 }
 
+/** Older built-in settings carried this payee; it was never an operator's own, so it is none. */
+const RETIRED_BUILT_IN_PAYEE = 'velmor@upi';
+
+/** The UPI id players pay deposits to, or null while the operator has saved none. */
+export function payeeOf(record: SettingsRecord): string | null {
+  const payee = record.main_setting.upi_id.google.trim();
+  return payee === '' || payee.toLowerCase() === RETIRED_BUILT_IN_PAYEE ? null : payee;
+}
+
+export const PAYMENTS_NOT_SET_UP = 'Payments are not set up yet.';
+
 /** The record as the client reads it, with pictures addressed on this server. */
 export function settingsForWire(
   record: SettingsRecord,
@@ -112,13 +124,12 @@ export function settingsForWire(
   slider_images: string[];
   scanner: string;
 } {
+  const payee = payeeOf(record);
   return {
     ...record,
+    main_setting: { upi_id: { google: payee ?? '' } },
     slider_images: record.slider_images.map((p) => baseUrl + p),
-    scanner:
-      record.scanner && record.main_setting.upi_id.google
-        ? baseUrl + paymentCodePath(record.main_setting.upi_id.google)
-        : '',
+    scanner: record.scanner && payee ? baseUrl + paymentCodePath(payee) : '',
   };
 }
 

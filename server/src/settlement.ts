@@ -1,5 +1,5 @@
 /** Result declaration, its preview and correction, and win settlement, for the operator commands. */
-import type { Queries } from './db';
+import type { Db, Queries } from './db';
 import { ApiError } from './envelope';
 import { BID_TYPE_TITLES, rateKeyFor, type BidType } from './gameTypes';
 import { settlementStarted } from './metrics';
@@ -113,17 +113,24 @@ function planPayouts(
   return { payouts, paid: payouts.reduce((sum, p) => sum + p.amount, 0) };
 }
 
+const LOST_PER_STATEMENT = 500;
+
 /** Writes a plan: winners are paid and marked won, every other bid it covers is marked lost. */
 async function settle(tx: Queries, plan: SettlementPlan, now: Date): Promise<SettlementSummary> {
-  const settled = settlementStarted();
   const winning = new Map(plan.payouts.map((p) => [p.bidId, p]));
+  // most bids lose: marked a few hundred to a statement, not one round trip each
+  const lost = plan.bids.filter((bid) => !winning.has(bid.id)).map((bid) => bid.id);
+  for (let from = 0; from < lost.length; from += LOST_PER_STATEMENT) {
+    const ids = lost.slice(from, from + LOST_PER_STATEMENT);
+    await tx.run(
+      `UPDATE bids SET status = 'lost' WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      ids,
+    );
+  }
   // bids come in user order, so two settlements lock the winners' rows in one order
   for (const bid of plan.bids) {
     const payout = winning.get(bid.id);
-    if (!payout) {
-      await tx.run("UPDATE bids SET status = 'lost' WHERE id = ?", [bid.id]);
-      continue;
-    }
+    if (!payout) continue;
     // a rate of 0 pays nothing; the ledger keeps positive entries only
     const balance =
       payout.amount > 0
@@ -145,7 +152,11 @@ async function settle(tx: Queries, plan: SettlementPlan, now: Date): Promise<Set
       [payout.amount, formatDateTime(now), formatDate(now), balance, bid.id],
     );
   }
-  settled(plan.bids.length);
+  return summaryOf(plan);
+}
+
+/** What a plan settles, in the operator's words. */
+function summaryOf(plan: SettlementPlan): SettlementSummary {
   return {
     market: plan.market.name,
     date: plan.date,
@@ -156,9 +167,21 @@ async function settle(tx: Queries, plan: SettlementPlan, now: Date): Promise<Set
   };
 }
 
-const pendingBidsSql = `SELECT id, user_id, points, market_name, bid_type, session, game_number, sangam_close
+const PENDING_BID_COLUMNS =
+  'id, user_id, points, market_name, bid_type, session, game_number, sangam_close';
+
+const pendingBidsSql = `SELECT ${PENDING_BID_COLUMNS}
   FROM bids WHERE family = ? AND market_id = ? AND bid_date = ? AND status = 'pending'
   ORDER BY user_id, id`;
+
+// a batch in the same order as a whole plan, so batches lock the winners' rows in user order too
+const pendingSideBatchSql = `SELECT ${PENDING_BID_COLUMNS}
+  FROM bids WHERE family = ? AND market_id = ? AND bid_date = ? AND status = 'pending'
+    AND session = ? ORDER BY user_id, id LIMIT ?`;
+
+const pendingDayBatchSql = `SELECT ${PENDING_BID_COLUMNS}
+  FROM bids WHERE family = ? AND market_id = ? AND bid_date = ? AND status = 'pending'
+  ORDER BY user_id, id LIMIT ?`;
 
 function requirePanna(panna: string): void {
   if (!isPanna(panna)) throw new ApiError(400, 'Please enter a valid panna.');
@@ -276,9 +299,10 @@ export async function planStarlineResult(
 }
 
 /**
- * Declares one side of a main market's result for `date` and settles that side's bids, inside
- * `tx` (the caller's transaction, so an audit entry can join it). With `expectedPaid` (the
- * total a preview showed) it is refused when the payout would now differ.
+ * Declares one side of a main market's result for `date` inside `tx` (the caller's transaction,
+ * so an audit entry can join it): the side takes no more bids from here on, and its bids are
+ * planned and handed to a settlement run (`settleInBatches`) that pays them after the commit.
+ * With `expectedPaid` (the total a preview showed) it is refused when the payout would differ.
  */
 export async function declareMainResult(
   tx: Queries,
@@ -288,7 +312,7 @@ export async function declareMainResult(
   now: Date,
   date: string,
   expectedPaid?: number,
-): Promise<SettlementSummary> {
+): Promise<DeclaredResult> {
   requirePanna(panna);
   // bid lists on this market finish first, and later ones see the result
   await tx.lock(`market:main:${marketId}`);
@@ -296,7 +320,7 @@ export async function declareMainResult(
   if (side === 'open') {
     // the result's key decides: a second open declaration finds it taken
     const added = await tx.run(
-      `INSERT INTO results (market_id, result_date, open_panna) VALUES (?, ?, ?)
+      `INSERT INTO results (market_id, result_date, open_panna, open_settling) VALUES (?, ?, ?, 1)
          ON CONFLICT (market_id, result_date) DO NOTHING`,
       [marketId, date, panna],
     );
@@ -304,7 +328,7 @@ export async function declareMainResult(
       throw new ApiError(409, `The open result of ${market.name} for ${date} is already declared.`);
   } else {
     const declared = await tx.get<{ open_panna: string }>(
-      `UPDATE results SET close_panna = ? WHERE market_id = ? AND result_date = ?
+      `UPDATE results SET close_panna = ?, close_settling = 1 WHERE market_id = ? AND result_date = ?
          AND close_panna IS NULL RETURNING open_panna`,
       [panna, marketId, date],
     );
@@ -327,7 +351,7 @@ export async function declareMainResult(
     date,
   );
   refuseChangedTotal(plan, expectedPaid);
-  return settle(tx, plan, now);
+  return openSettlement(tx, 'main', side, plan, now);
 }
 
 function refuseChangedTotal(plan: SettlementPlan, expectedPaid: number | undefined): void {
@@ -335,7 +359,7 @@ function refuseChangedTotal(plan: SettlementPlan, expectedPaid: number | undefin
     throw new ApiError(409, 'The winners changed since the preview. Please preview again.');
 }
 
-/** Declares a Starline draw (one panna) for `date` inside `tx` and settles its bids. */
+/** Declares a Starline draw (one panna) for `date` inside `tx`, as `declareMainResult` does. */
 export async function declareStarlineResult(
   tx: Queries,
   marketId: number,
@@ -343,19 +367,199 @@ export async function declareStarlineResult(
   now: Date,
   date: string,
   expectedPaid?: number,
-): Promise<SettlementSummary> {
+): Promise<DeclaredResult> {
   requirePanna(panna);
   await tx.lock(`market:starline:${marketId}`);
   const market = await starlineMarket(tx, marketId);
   const added = await tx.run(
-    `INSERT INTO starline_results (market_id, result_date, panna) VALUES (?, ?, ?)
+    `INSERT INTO starline_results (market_id, result_date, panna, settling) VALUES (?, ?, ?, 1)
        ON CONFLICT (market_id, result_date) DO NOTHING`,
     [marketId, date, panna],
   );
   if (added === 0) throw new ApiError(409, `${market.name} for ${date} is already declared.`);
   const plan = await planStarline(tx, market, panna, date);
   refuseChangedTotal(plan, expectedPaid);
-  return settle(tx, plan, now);
+  return openSettlement(tx, 'starline', 'draw', plan, now);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Settlement runs: a declared side's bids are paid in batches, each its own transaction, so a
+// market of many bids never holds the winners' balances (and other markets' lists) for long.
+
+export interface DeclaredResult {
+  /** What the declaration settles: every bid of the side, all paid once the run ends. */
+  summary: SettlementSummary;
+  settlementId: number;
+}
+
+type SettlementSide = Side | 'draw';
+
+interface SettlementRow {
+  id: number;
+  family: 'main' | 'starline';
+  market_id: number;
+  result_date: string;
+  side: SettlementSide;
+  total: number;
+  done: number;
+  finished_at: string | null;
+}
+
+/** How a run pays: bids per batch, and (tests only) a pause between batches. */
+export const settlementPace = { batchSize: 1000, pauseMs: 0 };
+
+async function openSettlement(
+  tx: Queries,
+  family: 'main' | 'starline',
+  side: SettlementSide,
+  plan: SettlementPlan,
+  now: Date,
+): Promise<DeclaredResult> {
+  const row = await tx.get<{ id: number }>(
+    `INSERT INTO settlements (family, market_id, result_date, side, total, started_at)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+    [family, plan.market.id, plan.date, side, plan.bids.length, formatDateTime(now)],
+  );
+  return { settlementId: Number(row?.id), summary: summaryOf(plan) };
+}
+
+/** The side's result as its run settles against it. */
+async function runResult(tx: Queries, run: SettlementRow) {
+  if (run.family === 'starline') {
+    const panna = await starlinePanna(tx, run.market_id, run.result_date);
+    if (panna === undefined) throw new Error(`settlement ${run.id}: no Starline result`);
+    return {
+      wins: (b: SettleableBid) => isWinningStarlineBid(b, panna),
+      text: starlineResultText(panna),
+    };
+  }
+  const day = await mainDayResult(tx, run.market_id, run.result_date);
+  if (!day) throw new Error(`settlement ${run.id}: no result`);
+  const side = run.side as Side;
+  const result = {
+    openPanna: day.open_panna,
+    closePanna: side === 'close' ? day.close_panna : null,
+  };
+  return {
+    wins: (b: SettleableBid) => isWinningMainBid(b, side, result),
+    text: mainResultText(result),
+  };
+}
+
+/**
+ * Pays the next batch of run `id` inside `tx`; answers true once the run has ended (no bid of
+ * its side is pending any more), when the side's result becomes visible to players. Safe to run
+ * from several processes at once: each batch takes the market's lock and reads what is still
+ * pending, so a bid is paid once whoever pays it.
+ */
+export async function settleBatch(tx: Queries, id: number, now: Date): Promise<boolean> {
+  const head = await tx.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', [id]);
+  if (!head) throw new Error(`no settlement ${id}`);
+  await tx.lock(`market:${head.family}:${head.market_id}`);
+  // read again under the lock: another process may have finished it meanwhile
+  const run = (await tx.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', [
+    id,
+  ])) as SettlementRow;
+  if (run.finished_at !== null) return true;
+  const timed = settlementStarted();
+  const market =
+    run.family === 'main'
+      ? await mainMarket(tx, run.market_id)
+      : await starlineMarket(tx, run.market_id);
+  const settings = await loadSettings(tx);
+  const { wins, text } = await runResult(tx, run);
+  const bids = await tx.all<PendingBid>(
+    run.family === 'main' ? pendingSideBatchSql : pendingDayBatchSql,
+    run.family === 'main'
+      ? [run.family, run.market_id, run.result_date, run.side, settlementPace.batchSize]
+      : [run.family, run.market_id, run.result_date, settlementPace.batchSize],
+  );
+  const { payouts, paid } = planPayouts(bids, wins, (b) => {
+    const key = rateKeyFor(b.bid_type, b.game_number);
+    if (run.family === 'main') return mainRate(settings, key);
+    const rate = STARLINE_RATES[key];
+    if (!rate) throw new Error(`no Starline rate for ${b.bid_type}`);
+    return rate;
+  });
+  if (bids.length > 0) {
+    await settle(tx, { market, date: run.result_date, result: text, bids, payouts, paid }, now);
+    await tx.run(
+      'UPDATE settlements SET done = done + ?, winners = winners + ?, paid = paid + ? WHERE id = ?',
+      [bids.length, payouts.length, paid, id],
+    );
+  }
+  timed(bids.length);
+  if (bids.length === settlementPace.batchSize) return false;
+  await tx.run('UPDATE settlements SET finished_at = ? WHERE id = ?', [formatDateTime(now), id]);
+  if (run.family === 'starline')
+    await tx.run(
+      'UPDATE starline_results SET settling = 0 WHERE market_id = ? AND result_date = ?',
+      [run.market_id, run.result_date],
+    );
+  else
+    await tx.run(
+      run.side === 'open'
+        ? 'UPDATE results SET open_settling = 0 WHERE market_id = ? AND result_date = ?'
+        : 'UPDATE results SET close_settling = 0 WHERE market_id = ? AND result_date = ?',
+      [run.market_id, run.result_date],
+    );
+  return true;
+}
+
+/** Pays run `id` batch by batch until it ends. */
+export async function settleInBatches(db: Db, id: number, now: Date): Promise<void> {
+  while (!(await db.transaction((tx) => settleBatch(tx, id, now)))) {
+    if (settlementPace.pauseMs > 0) await new Promise((r) => setTimeout(r, settlementPace.pauseMs));
+  }
+}
+
+/** Finishes the runs a stopped process left; a server calls it as it starts. */
+export async function resumeSettlements(db: Db, now: Date): Promise<number> {
+  const open = await db.all<{ id: number }>(
+    'SELECT id FROM settlements WHERE finished_at IS NULL ORDER BY id',
+  );
+  for (const { id } of open) await settleInBatches(db, Number(id), now);
+  return open.length;
+}
+
+export interface RunningSettlement {
+  id: number;
+  family: 'main' | 'starline';
+  market: string;
+  date: string;
+  side: SettlementSide;
+  done: number;
+  total: number;
+}
+
+/** The runs still paying, for the console ("settling n of N"). */
+export function runningSettlements(q: Queries): Promise<RunningSettlement[]> {
+  return q.all<RunningSettlement>(
+    `SELECT s.id, s.family, COALESCE(m.name, sm.name) AS market, s.result_date AS date, s.side,
+       s.done, s.total FROM settlements s
+       LEFT JOIN markets m ON s.family = 'main' AND m.id = s.market_id
+       LEFT JOIN starline_markets sm ON s.family = 'starline' AND sm.id = s.market_id
+       WHERE s.finished_at IS NULL ORDER BY s.id`,
+  );
+}
+
+/** A correction waits for the side's payouts to finish: it would reverse a half-paid run. */
+async function refuseWhileSettling(
+  tx: Queries,
+  family: 'main' | 'starline',
+  market: Market,
+  date: string,
+): Promise<void> {
+  const running = await tx.get<{ done: number; total: number }>(
+    `SELECT done, total FROM settlements WHERE family = ? AND market_id = ? AND result_date = ?
+       AND finished_at IS NULL`,
+    [family, market.id, date],
+  );
+  if (running)
+    throw new ApiError(
+      409,
+      `${market.name} for ${date} is still being settled (${running.done} of ${running.total} bids). Try again when it has finished.`,
+    );
 }
 
 export interface CorrectionSummary {
@@ -451,6 +655,7 @@ export async function correctMainResult(
   requirePanna(panna);
   await tx.lock(`market:main:${marketId}`);
   const market = await mainMarket(tx, marketId);
+  await refuseWhileSettling(tx, 'main', market, date);
   const existing = await mainDayResult(tx, marketId, date);
   const current = side === 'open' ? existing?.open_panna : existing?.close_panna;
   if (!existing || current == null)
@@ -496,6 +701,7 @@ export async function correctStarlineResult(
   requirePanna(panna);
   await tx.lock(`market:starline:${marketId}`);
   const market = await starlineMarket(tx, marketId);
+  await refuseWhileSettling(tx, 'starline', market, date);
   const current = await starlinePanna(tx, marketId, date);
   if (current === undefined) throw new ApiError(409, `${market.name} for ${date} is not declared.`);
   if (current === panna) throw new ApiError(409, `${market.name} for ${date} is already ${panna}.`);

@@ -1,6 +1,7 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
 import net from 'node:net';
 import { isPostgresAddress, locationFromEnv } from './db';
+import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
 import { MIN_SECRET_LENGTH } from './paymentCallback';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
@@ -29,8 +30,12 @@ export interface StartSettings {
   faults: boolean;
   webDir: string | undefined;
   workers: number;
-  /** VELMOR_AUTO_CONFIRM_DEPOSITS=1: reported payments are credited at once (demos, browser tests). */
+  /** VELMOR_DEMO_DATA=1: a new database gets the demo accounts, markets and history. */
+  demoData: boolean;
+  /** VELMOR_AUTO_CONFIRM_DEPOSITS=1: reported payments are credited at once (demo data only). */
   autoConfirmDeposits: boolean;
+  /** VELMOR_OPEN_DEPOSITS_MAX: deposits one player may have started and not yet settled. */
+  openDepositsMax: number;
   /** VELMOR_PAYMENT_CALLBACK_SECRET: a provider's signed callbacks confirm payments; off unset. */
   paymentCallbackSecret: string | undefined;
   /** VELMOR_OPERATOR_PASSWORD: turns the operator's console on; there is no built-in one. */
@@ -152,6 +157,24 @@ function readAllowedHosts(
 const wholeNumber = (text: string): number | null =>
   /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : null;
 
+/**
+ * How settlement runs pay (server and admin command alike): VELMOR_SETTLEMENT_BATCH bids per
+ * transaction (default 1000); VELMOR_SETTLEMENT_PAUSE_MS between batches, honoured only with
+ * fault injection on (tests stop a process in the middle of a run).
+ */
+export function readSettlementPace(
+  env: NodeJS.ProcessEnv,
+): { batchSize: number; pauseMs: number } | { problem: string } {
+  const batchSize = wholeNumber(env.VELMOR_SETTLEMENT_BATCH || '1000');
+  if (batchSize === null || batchSize < 1 || batchSize > 100000)
+    return {
+      problem: `VELMOR_SETTLEMENT_BATCH must be a whole number from 1 to 100000, not "${env.VELMOR_SETTLEMENT_BATCH}".`,
+    };
+  const pauseMs =
+    env.VELMOR_FAULTS === '1' ? (wholeNumber(env.VELMOR_SETTLEMENT_PAUSE_MS || '0') ?? 0) : 0;
+  return { batchSize, pauseMs };
+}
+
 /** The settings, or the first problem in plain words. */
 export function readStartSettings(
   env: NodeJS.ProcessEnv,
@@ -189,6 +212,22 @@ export function readStartSettings(
   if (paymentCallbackSecret !== undefined && paymentCallbackSecret.length < MIN_SECRET_LENGTH)
     return {
       problem: `VELMOR_PAYMENT_CALLBACK_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`,
+    };
+
+  const demoData = env.VELMOR_DEMO_DATA === '1';
+  const autoConfirmDeposits = env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1';
+  if (autoConfirmDeposits && !demoData)
+    return {
+      problem:
+        'VELMOR_AUTO_CONFIRM_DEPOSITS=1 credits reported payments unchecked, for demos only: it needs VELMOR_DEMO_DATA=1 (and a database seeded with the demo data).',
+    };
+
+  const openDepositsMax = wholeNumber(
+    env.VELMOR_OPEN_DEPOSITS_MAX || String(DEFAULT_OPEN_DEPOSITS_MAX),
+  );
+  if (openDepositsMax === null || openDepositsMax < 1 || openDepositsMax > 1000)
+    return {
+      problem: `VELMOR_OPEN_DEPOSITS_MAX must be a whole number from 1 to 1000, not "${env.VELMOR_OPEN_DEPOSITS_MAX}".`,
     };
 
   const zone = readTimeZone(env);
@@ -270,7 +309,9 @@ export function readStartSettings(
       faults: env.VELMOR_FAULTS === '1',
       webDir: env.VELMOR_WEB_DIR || undefined,
       workers,
-      autoConfirmDeposits: env.VELMOR_AUTO_CONFIRM_DEPOSITS === '1',
+      demoData,
+      autoConfirmDeposits,
+      openDepositsMax,
       paymentCallbackSecret,
       operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
       timeZone: zone.timeZone,

@@ -1,12 +1,5 @@
 /** The ledger-based wallet: balances, deposits and withdrawals. */
-import {
-  insertRows,
-  isCheckViolation,
-  isUniqueViolation,
-  type Db,
-  type Param,
-  type Queries,
-} from './db';
+import { insertRows, isCheckViolation, type Db, type Param, type Queries } from './db';
 import { ApiError, MESSAGES } from './envelope';
 import { formatDate, formatDateTime } from './time';
 
@@ -105,10 +98,30 @@ export interface TransactionRecord {
   net_balance: number;
 }
 
+/** Every bid debit's reason starts so; wins, reversals and refunds name a market too. */
+export const BID_REASON_PREFIX = 'Bid placed: ';
+
+/** A statement row names its market only for a bid's debit, decided by the entry as it reads. */
+export function statementMarket(entry: {
+  type: EntryType;
+  reason: string;
+  market_name: string | null;
+}): { name: string } | null {
+  const isBid = entry.type === 'debit' && entry.reason.startsWith(BID_REASON_PREFIX);
+  return isBid && entry.market_name !== null ? { name: entry.market_name } : null;
+}
+
+/** Most entries one statement answer carries. */
+export const STATEMENT_LIMIT = 1000;
+
+/**
+ * The entries from `fromDate` on: the first STATEMENT_LIMIT of them in time order, answered
+ * newest first, so a range that starts further back is not crowded out by newer entries.
+ */
 export async function transactionHistory(
   db: Queries,
   userId: number,
-  date: string,
+  fromDate: string,
 ): Promise<TransactionRecord[]> {
   const rows = await db.all<{
     id: number;
@@ -120,21 +133,21 @@ export async function transactionHistory(
     balance_after: number;
   }>(
     `SELECT id, created_at, type, amount, reason, market_name, balance_after FROM ledger
-       WHERE user_id = ? AND created_date = ? ORDER BY id DESC LIMIT 1000`,
-    [userId, date],
+       WHERE user_id = ? AND created_date >= ? ORDER BY created_date, id LIMIT ${STATEMENT_LIMIT}`,
+    [userId, fromDate],
   );
-  return rows.map((r) => ({
+  return rows.reverse().map((r) => ({
     id: r.id,
     transaction_date: r.created_at,
     type: r.type,
     amount: r.amount,
     remark: r.reason,
-    game_name: r.market_name === null ? null : { name: r.market_name },
+    game_name: statementMarket(r),
     net_balance: r.balance_after,
   }));
 }
 
-/** A payment app's or a provider's transaction id, as this server accepts it. */
+/** A provider's transaction id, as its signed callback may carry it. */
 export const TRANSACTION_ID = /^[A-Za-z0-9._:/-]{1,100}$/;
 
 /** The key under which a transaction id is reported once: its letters in any case are one id. */
@@ -142,60 +155,7 @@ export const creditKey = (transactionId: string): string => transactionId.toLowe
 
 export type DepositStatus = 'pending' | 'credited' | 'refused' | 'failed';
 
-const DEPOSIT_REASON = 'Deposit by UPI';
-
-/**
- * Records a reported UPI payment. The app's word is not proof of payment, so a "Success" report
- * waits as pending until the operator confirms it; `autoConfirm` credits at once, for demos and
- * browser tests. A successful transaction id is reported once in any letter case (the database's
- * unique key decides, whoever reports it); any other status is kept as a failed report.
- */
-export async function reportDeposit(
-  db: Db,
-  report: { userId: number; status: string; transactionId: string; amount: number },
-  autoConfirm: boolean,
-  now: Date,
-): Promise<{ id: number; status: DepositStatus; balance: number }> {
-  return db.transaction(async (tx) => {
-    const paid = report.status === 'Success';
-    const status: DepositStatus = !paid ? 'failed' : autoConfirm ? 'credited' : 'pending';
-    let id: number;
-    try {
-      const row = await tx.get<{ id: number }>(
-        `INSERT INTO deposits (user_id, transaction_id, credit_key, reported_status, amount, status,
-           created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        [
-          report.userId,
-          report.transactionId,
-          paid ? creditKey(report.transactionId) : null,
-          report.status,
-          report.amount,
-          status,
-          formatDateTime(now),
-        ],
-      );
-      id = Number(row?.id);
-    } catch (error) {
-      if (isUniqueViolation(error))
-        throw new ApiError(409, 'This payment has already been reported.');
-      throw error;
-    }
-    const balance =
-      status === 'credited'
-        ? await postEntry(
-            tx,
-            {
-              userId: report.userId,
-              type: 'credit',
-              amount: report.amount,
-              reason: DEPOSIT_REASON,
-            },
-            now,
-          )
-        : await balanceOf(tx, report.userId);
-    return { id, status, balance };
-  });
-}
+export const DEPOSIT_REASON = 'Deposit by UPI';
 
 export interface DepositRow {
   id: number;
@@ -206,10 +166,14 @@ export interface DepositRow {
   amount: number;
   status: DepositStatus;
   created_at: string;
+  /** The reference the payment carried, when the app asked for one. */
+  reference: string | null;
+  /** Why it waits for the operator's check, when it broke a limit. */
+  held_reason: string | null;
 }
 
 const DEPOSIT_SELECT = `SELECT d.id, d.user_id, u.name, u.mobile, d.transaction_id, d.amount, d.status,
-  d.created_at FROM deposits d JOIN users u ON u.id = d.user_id`;
+  d.created_at, d.reference, d.held_reason FROM deposits d JOIN users u ON u.id = d.user_id`;
 
 /** The successful report of a transaction id, in any letter case, whatever its state now. */
 export function depositByTransaction(
@@ -217,6 +181,17 @@ export function depositByTransaction(
   transactionId: string,
 ): Promise<DepositRow | undefined> {
   return db.get<DepositRow>(`${DEPOSIT_SELECT} WHERE d.credit_key = ?`, [creditKey(transactionId)]);
+}
+
+/** The first report that carried a payment's reference, unless it failed (that paid nothing). */
+export function depositByReference(
+  db: Queries,
+  reference: string,
+): Promise<DepositRow | undefined> {
+  return db.get<DepositRow>(
+    `${DEPOSIT_SELECT} WHERE d.reference = ? AND d.status <> 'failed' ORDER BY d.id LIMIT 1`,
+    [reference],
+  );
 }
 
 /**
@@ -291,8 +266,49 @@ export async function creditByOperator(
   return { balance, closed: null };
 }
 
-export function pendingDeposits(db: Queries): Promise<DepositRow[]> {
-  return db.all<DepositRow>(`${DEPOSIT_SELECT} WHERE d.status = 'pending' ORDER BY d.id LIMIT 200`);
+/** One page of a queue, oldest first, and how many wait in all. */
+export interface QueuePage<T> {
+  rows: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+export const QUEUE_PAGE_SIZE = 100;
+
+/** Page `page` (from 1) of `pageSize` rows; a page past the end is empty. */
+async function queuePage<T>(
+  db: Queries,
+  select: string,
+  count: string,
+  params: (string | number)[],
+  paging: { page?: number; pageSize?: number },
+): Promise<QueuePage<T>> {
+  const pageSize = paging.pageSize ?? QUEUE_PAGE_SIZE;
+  const page = Math.max(1, Math.floor(paging.page ?? 1));
+  const [rows, total] = await Promise.all([
+    db.all<T>(`${select} LIMIT ? OFFSET ?`, [...params, pageSize, (page - 1) * pageSize]),
+    db.get<{ n: number }>(count, params),
+  ]);
+  return { rows, total: Number(total?.n ?? 0), page, pageSize };
+}
+
+/**
+ * The pending reports, oldest first: the ordinary ones, or (`held`) those held for a check
+ * because they broke a limit, which stay out of the ordinary queue.
+ */
+export function pendingDeposits(
+  db: Queries,
+  paging: { held?: boolean; page?: number; pageSize?: number } = {},
+): Promise<QueuePage<DepositRow>> {
+  const which = `d.status = 'pending' AND d.held_reason IS ${paging.held ? 'NOT NULL' : 'NULL'}`;
+  return queuePage(
+    db,
+    `${DEPOSIT_SELECT} WHERE ${which} ORDER BY d.id`,
+    `SELECT COUNT(*) AS n FROM deposits d WHERE ${which}`,
+    [],
+    paging,
+  );
 }
 
 /** Holds (debits) the amount and records a pending request paid to the named payout detail. */
@@ -340,9 +356,16 @@ export interface WithdrawalRow {
 const WITHDRAWAL_SELECT = `SELECT w.id, w.user_id, u.name, u.mobile, w.amount, w.payout_title,
   w.status, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id`;
 
-export function pendingWithdrawals(db: Queries): Promise<WithdrawalRow[]> {
-  return db.all<WithdrawalRow>(
-    `${WITHDRAWAL_SELECT} WHERE w.status = 'pending' ORDER BY w.id LIMIT 200`,
+export function pendingWithdrawals(
+  db: Queries,
+  paging: { page?: number; pageSize?: number } = {},
+): Promise<QueuePage<WithdrawalRow>> {
+  return queuePage(
+    db,
+    `${WITHDRAWAL_SELECT} WHERE w.status = 'pending' ORDER BY w.id`,
+    "SELECT COUNT(*) AS n FROM withdrawals w WHERE w.status = 'pending'",
+    [],
+    paging,
   );
 }
 

@@ -101,7 +101,7 @@ describe('programs', () => {
           : { DATABASE_URL: '', VELMOR_DB: sqliteFile };
       const child = spawn(TSX, ['server/src/main.ts'], {
         cwd: ROOT,
-        env: { ...process.env, PORT: '0', ...database, VELMOR_WEB_DIR: web },
+        env: { ...process.env, PORT: '0', ...database, VELMOR_WEB_DIR: web, VELMOR_DEMO_DATA: '1' },
       });
       try {
         const base = await new Promise<string>((resolve, reject) => {

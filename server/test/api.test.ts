@@ -93,7 +93,7 @@ describe('answers', () => {
       withdrawal_close_time: '21:30:00',
     });
     expect(d.contact_setting.whatsapp_number).toBe('919000000000');
-    expect(d.main_setting.upi_id.google).toBe('velmor@upi');
+    expect(d.main_setting.upi_id.google).toBe('velmor.demo@upi');
     expect(d.game_rate[0]).toMatchObject({
       id: 1,
       single_digit_betting_amount: '10',

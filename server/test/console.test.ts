@@ -4,7 +4,8 @@ import { buildServer } from '../src/app';
 import { auditLog } from '../src/operator';
 import { applyProviderMessage } from '../src/paymentCallback';
 import { CONSOLE_OFF } from '../src/routes/operator';
-import { reportDeposit } from '../src/wallet';
+import { reportDeposit } from '../src/deposits';
+import { DEFAULT_SETTINGS } from '../src/settings';
 import { consoleClient } from './consoleClient';
 import {
   ACTIVE,
@@ -196,7 +197,7 @@ describe('the queues', () => {
     const { id } = await reportDeposit(
       db(),
       { userId: ACTIVE.id, status: 'Success', transactionId: 'UPI-CONSOLE-1', amount: 500 },
-      false,
+      { autoConfirm: false, settings: DEFAULT_SETTINGS, openDepositsMax: 1000 },
       at(11),
     );
     expect((await operator.get('/operator/today.json')).text).toContain('"pendingDeposits":1');
@@ -209,6 +210,79 @@ describe('the queues', () => {
     expect(answers.every((a) => a.status === 303)).toBe(true);
     expect(await balance()).toBe(start + 500);
     expect((await operator.get('/operator/audit')).text).toContain('seen in bank');
+  });
+
+  it('the deposit queue shows the reference; reports held for a check have a list of their own', async () => {
+    const rules = { autoConfirm: false, settings: DEFAULT_SETTINGS, openDepositsMax: 1 };
+    const reference = (
+      await server.form('start_deposit', { user_id: ACTIVE.id, amount: 500 }, token)
+    ).Data.reference as string;
+    const report = (transactionId: string, withReference: boolean) =>
+      reportDeposit(
+        db(),
+        {
+          userId: ACTIVE.id,
+          status: 'Success',
+          transactionId,
+          amount: 500,
+          ...(withReference ? { reference } : {}),
+        },
+        rules,
+        at(11),
+      );
+    const ordinary = await report('UPI-QUEUE-1', true);
+    const held = await report('UPI-QUEUE-2', false);
+    const queue = (await operator.get('/operator/deposits')).text;
+    expect(queue).toMatch(new RegExp(`data-deposit="${ordinary.id}"[^]*${reference}`));
+    expect(queue).not.toContain(`data-deposit="${held.id}"`);
+    expect(queue).toContain('1 held for a check');
+    const heldList = (await operator.get('/operator/deposits/held')).text;
+    expect(heldList).toContain(`data-deposit="${held.id}"`);
+    expect(heldList).toContain('over the open-deposit limit');
+    expect(heldList).not.toContain(`data-deposit="${ordinary.id}"`);
+    const done = await operator.post(`/operator/deposits/${held.id}`, {
+      decision: 'reject',
+      note: 'a flood',
+    });
+    expect(done.location).toBe('/operator/deposits/held');
+    await operator.post(`/operator/deposits/${ordinary.id}`, { decision: 'reject', note: 'x' });
+  });
+
+  it.each([
+    ['deposits', '/operator/deposits', 'data-deposit="'],
+    ['withdrawals', '/operator/withdrawals', 'data-withdrawal="'],
+  ])('the %s queue pages through everything that waits', async (table, address, marker) => {
+    const rows = 230;
+    const payout = await server.form(
+      'save_bank_detail',
+      { user_id: ACTIVE.id, type: 'upi', upi_type: 'paytm', upi_id: 'ravi@paytm' },
+      token,
+    );
+    // many at once, straight into the table: only the paging is under test here
+    const values = Array.from({ length: rows }, (_, i) =>
+      table === 'deposits'
+        ? [ACTIVE.id, `UPI-PAGE-${i}`, 'Success', 500, 'pending', '2024-05-07 11:00:00']
+        : [ACTIVE.id, 500, payout.Data.id, 'Paytm ravi@paytm', 'pending', '2024-05-07 11:00:00'],
+    );
+    const sql =
+      table === 'deposits'
+        ? 'INSERT INTO deposits (user_id, transaction_id, reported_status, amount, status, created_at) VALUES '
+        : 'INSERT INTO withdrawals (user_id, amount, payout_detail_id, payout_title, status, created_at) VALUES ';
+    const row = `(${values[0].map(() => '?').join(', ')})`;
+    await db().run(sql + values.map(() => row).join(', '), values.flat());
+    try {
+      const count = (text: string) => text.split(marker).length - 1;
+      const first = (await operator.get(address)).text;
+      expect(count(first)).toBe(100);
+      expect(first).toContain(`Page 1 of 3 (${rows} in all)`);
+      const last = (await operator.get(`${address}?page=3`)).text;
+      expect(count(last)).toBe(30);
+      expect(last).toContain(`href="${address}?page=2"`);
+    } finally {
+      await db().run(
+        `DELETE FROM ${table} WHERE status = 'pending' AND created_at = '2024-05-07 11:00:00'`,
+      );
+    }
   });
 
   it('a rejected withdrawal refunds the held points and says so', async () => {

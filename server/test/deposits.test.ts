@@ -187,3 +187,39 @@ it('with auto-confirm a reported payment is credited at once', async () => {
     await server.close();
   }
 });
+
+describe('twenty reports at once for one player', () => {
+  it.each([
+    ['held for the operator', false, 'pending'],
+    ['auto-confirmed', true, 'credited'],
+  ])('%s: every report is answered, none is lost to a deadlock', async (_, autoConfirm, status) => {
+    const server = await startServer({ now: NOW, autoConfirmDeposits: autoConfirm });
+    try {
+      const db = server.app.velmor.db;
+      const token = await server.login();
+      const start = await ledgerSum(db, ACTIVE.id);
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_unused, i) =>
+          server.form(
+            'add_money_request',
+            {
+              user_id: ACTIVE.id,
+              status: 'Success',
+              transaction_id: `UPI-BURST-${i}`,
+              amount: 500,
+            },
+            token,
+          ),
+        ),
+      );
+      expect(answers.map((a) => a.ResponseCode)).toEqual(Array(20).fill(200));
+      const rows = await db.all<{ status: string }>(
+        "SELECT status FROM deposits WHERE transaction_id LIKE 'UPI-BURST-%'",
+      );
+      expect(rows).toEqual(Array(20).fill({ status }));
+      expect(await ledgerSum(db, ACTIVE.id)).toBe(start + (autoConfirm ? 20 * 500 : 0));
+    } finally {
+      await server.close();
+    }
+  });
+});

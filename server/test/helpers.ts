@@ -59,6 +59,8 @@ export async function startServer(
     trustProxy?: string | false;
     autoConfirmDeposits?: boolean;
     paymentCallbackSecret?: string;
+    /** The demo accounts, markets and history, which most tests play with (on by default). */
+    demoData?: boolean;
     /** Further server options of the test (Host rule, time limits, sign-up limit, web build). */
     more?: Partial<ServerOptions>;
   } = {},
@@ -67,6 +69,7 @@ export async function startServer(
   clock.set(options.now ?? at(8));
   const app = await buildServer({
     database: await freshDatabase(),
+    demoData: options.demoData ?? true,
     faults: options.faults,
     trustProxy: options.trustProxy,
     autoConfirmDeposits: options.autoConfirmDeposits,

@@ -26,7 +26,12 @@ describe('figures of one server', () => {
   it('counts answers and refusals by route pattern, never by who asked', async () => {
     const clock = createClock();
     clock.set(at(23, 59));
-    const app = await buildServer({ database: await freshDatabase(), clock, metrics: true });
+    const app = await buildServer({
+      database: await freshDatabase(),
+      demoData: true,
+      clock,
+      metrics: true,
+    });
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

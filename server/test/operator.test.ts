@@ -22,7 +22,7 @@ import {
 } from '../src/operator';
 import { applyProviderMessage, type ProviderMessage } from '../src/paymentCallback';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings';
-import { reportDeposit } from '../src/wallet';
+import { reportDeposit } from '../src/deposits';
 import { ACTIVE, at, ledgerSum, startServer, type TestServer } from './helpers';
 
 const NOON = 3;
@@ -49,7 +49,12 @@ const balance = async (userId = ACTIVE.id): Promise<number> =>
 const lastAudit = async () => (await auditLog(db, 1))[0];
 
 const report = (transactionId: string, amount: number) =>
-  reportDeposit(db, { userId: ACTIVE.id, status: 'Success', transactionId, amount }, false, at(11));
+  reportDeposit(
+    db,
+    { userId: ACTIVE.id, status: 'Success', transactionId, amount },
+    { autoConfirm: false, settings: DEFAULT_SETTINGS, openDepositsMax: 1000 },
+    at(11),
+  );
 
 describe('deposits and withdrawals', () => {
   it('confirming a pending report credits it once and writes the decision with its note', async () => {
@@ -445,14 +450,15 @@ describe('players', () => {
 
 describe('settings', () => {
   it('saved rules and notice board are sanitised and reach the app', async () => {
+    const before = await loadSettings(db);
     await updateSettings(
       db,
       {
-        ...DEFAULT_SETTINGS,
+        ...before,
         rules: '<h3>Rules</h3><script>alert(1)</script><p onclick="steal()">Play fair</p>',
         notice_board:
           '<p>Notice<img src=x onerror="steal()"></p><a href="javascript:steal()">x</a>',
-        values: { ...DEFAULT_SETTINGS.values, min_bid_amount: 20 },
+        values: { ...before.values, min_bid_amount: 20 },
       },
       'new minimum',
       at(11),
@@ -462,8 +468,8 @@ describe('settings', () => {
     expect(settings.Data.notice_board).toBe('<p>Notice</p><a>x</a>');
     expect(settings.Data.values.min_bid_amount).toBe(20);
     expect(await lastAudit()).toMatchObject({ change: 'values, rules, notice_board' });
-    await updateSettings(db, DEFAULT_SETTINGS, 'back', at(11));
-    expect(await loadSettings(db)).toEqual(checkedSettings(DEFAULT_SETTINGS));
+    await updateSettings(db, before, 'back', at(11));
+    expect(await loadSettings(db)).toEqual(checkedSettings(before));
   });
 
   const rate = DEFAULT_SETTINGS.game_rate[0];

@@ -372,6 +372,7 @@ it("the log names the operator's notice, never the secret, the signature or the 
   clock.set(NOW);
   const app = await buildServer({
     clock,
+    demoData: true,
     paymentCallbackSecret: PROVIDER_SECRET,
     logger: { level: 'info', stream },
   });

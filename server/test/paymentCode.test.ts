@@ -29,7 +29,7 @@ describe('the payment code', () => {
   };
 
   it.each([
-    ['velmor@upi', 'upi://pay?pa=velmor@upi&pn=velmor&cu=INR'],
+    ['velmor.demo@upi', 'upi://pay?pa=velmor.demo@upi&pn=velmor&cu=INR'],
     ['shop.payments-2@okbank', 'upi://pay?pa=shop.payments-2@okbank&pn=velmor&cu=INR'],
   ])('pays %s, and its address changes with the payee', async (payee, payment) => {
     await savePayee(payee);

@@ -8,7 +8,7 @@ it('writes one line per request without the token, the password or the PIN', asy
   const { stream, written } = capturedLog();
   const clock = createClock();
   clock.set(at(8));
-  const app = await buildServer({ clock, logger: { level: 'info', stream } });
+  const app = await buildServer({ clock, demoData: true, logger: { level: 'info', stream } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   let token = '';
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

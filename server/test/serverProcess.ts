@@ -30,6 +30,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       HOST: '127.0.0.1',
       VELMOR_DB: path.join(dir, 'velmor.db'),
       VELMOR_LOG_LEVEL: 'silent',
+      VELMOR_DEMO_DATA: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -17,7 +17,9 @@ describe('start-up settings', () => {
         faults: false,
         webDir: undefined,
         workers: 1,
+        demoData: false,
         autoConfirmDeposits: false,
+        openDepositsMax: 5,
         paymentCallbackSecret: undefined,
         timeZone: 'Asia/Kolkata',
         logLevel: 'info',
@@ -31,8 +33,14 @@ describe('start-up settings', () => {
     [{ VELMOR_TIME_ZONE: 'America/New_York' }, { timeZone: 'America/New_York' }],
     [{ VELMOR_LOG_LEVEL: 'warn' }, { logLevel: 'warn' }],
     [{ PORT: '0' }, { port: 0 }],
-    [{ VELMOR_AUTO_CONFIRM_DEPOSITS: '1' }, { autoConfirmDeposits: true }],
+    [{ VELMOR_DEMO_DATA: '1' }, { demoData: true, autoConfirmDeposits: false }],
+    [{ VELMOR_DEMO_DATA: 'yes' }, { demoData: false }],
+    [
+      { VELMOR_DEMO_DATA: '1', VELMOR_AUTO_CONFIRM_DEPOSITS: '1' },
+      { demoData: true, autoConfirmDeposits: true },
+    ],
     [{ VELMOR_AUTO_CONFIRM_DEPOSITS: 'yes' }, { autoConfirmDeposits: false }],
+    [{ VELMOR_OPEN_DEPOSITS_MAX: '12' }, { openDepositsMax: 12 }],
     [{ VELMOR_PAYMENT_CALLBACK_SECRET: 'k'.repeat(32) }, { paymentCallbackSecret: 'k'.repeat(32) }],
     [{ VELMOR_PAYMENT_CALLBACK_SECRET: '' }, { paymentCallbackSecret: undefined }],
     // the host's own zone never decides
@@ -78,6 +86,12 @@ describe('start-up settings', () => {
     [{ VELMOR_WORKERS: '2', VELMOR_DB: ':memory:' }, /needs a database file/],
     [{ VELMOR_TIME_ZONE: 'Mars/Olympus' }, /^VELMOR_TIME_ZONE must name a time zone/],
     [{ VELMOR_LOG_LEVEL: 'loud' }, /^VELMOR_LOG_LEVEL must be one of/],
+    [{ VELMOR_OPEN_DEPOSITS_MAX: '0' }, /^VELMOR_OPEN_DEPOSITS_MAX must be/],
+    // crediting unchecked reports on a database of real players is refused at start
+    [
+      { VELMOR_AUTO_CONFIRM_DEPOSITS: '1' },
+      /^VELMOR_AUTO_CONFIRM_DEPOSITS=1 .* needs VELMOR_DEMO_DATA=1/,
+    ],
     [
       { VELMOR_PAYMENT_CALLBACK_SECRET: 'short-secret-31-characters-long' },
       /^VELMOR_PAYMENT_CALLBACK_SECRET must be at least 32 characters long\.$/,
@@ -131,6 +145,7 @@ describe('the service time zone, on a host that runs in UTC', () => {
       VELMOR_FAULTS: '1',
       VELMOR_NOW: INSTANT,
       // the payment is credited as reported, so its ledger entry carries the date
+      VELMOR_DEMO_DATA: '1',
       VELMOR_AUTO_CONFIRM_DEPOSITS: '1',
       ...env,
     });

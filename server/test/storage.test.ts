@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { insertRows, isCheckViolation, openDatabase, type Db } from '../src/db';
 import { openNotices } from '../src/operator';
-import { reportDeposit } from '../src/wallet';
+import { reportDeposit } from '../src/deposits';
+import { DEFAULT_SETTINGS } from '../src/settings';
 import { ENGINE, at, freshDatabase } from './helpers';
 
 let dir: string;
@@ -90,7 +91,7 @@ it('the balance, attempt, deposit-key, deposit-status and suspension steps keep 
       reportDeposit(
         db,
         { userId: 1, status: 'Success', transactionId: 'Txn-Case-1', amount: 500 },
-        false,
+        { autoConfirm: false, settings: DEFAULT_SETTINGS, openDepositsMax: 1000 },
         at(9),
       ),
     ).rejects.toThrow('This payment has already been reported.');

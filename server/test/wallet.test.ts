@@ -76,7 +76,7 @@ describe('add_money_request', () => {
 
   it('credits concurrent reports of one transaction id once', async () => {
     const start = await balance();
-    const report = { user_id: 1, status: 'Success', transaction_id: 'UPI-RACE', amount: '1000' };
+    const report = { user_id: 1, status: 'Success', transaction_id: 'UPI-RACE-1', amount: '1000' };
     const answers = await Promise.all(
       Array.from({ length: 10 }, () => server.form('add_money_request', report, token)),
     );
@@ -93,16 +93,8 @@ describe('add_money_request', () => {
     [{ status: 'success', transaction_id: 'T2', amount: '500' }, 400, /not successful/],
     [{ status: 'Success', transaction_id: '', amount: '500' }, 400, /no valid transaction id/],
     [{ status: 'Success', transaction_id: null, amount: '500' }, 400, /no valid transaction id/],
-    [
-      { status: 'Success', transaction_id: 'T3', amount: '99' },
-      400,
-      /Minimum Amount should be 100/,
-    ],
-    [
-      { status: 'Success', transaction_id: 'T4', amount: '50001' },
-      400,
-      /Maximum Amount should be 50000/,
-    ],
+    // an amount outside the limits was paid all the same: it is held for a check
+    // (depositStart.test.ts), not refused
     [{ status: 'Success', transaction_id: 'T5', amount: '1..0' }, 400, /whole number/],
     [
       { status: 'Success', transaction_id: "T6' OR '1'='1", amount: '500' },

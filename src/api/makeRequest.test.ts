@@ -4,7 +4,7 @@ import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
 import { TEST_NOW } from '@/test/fixClock';
 
 import { isCodedSuccess, isStatusSuccess } from './envelope';
-import { makeRequest, sendBidList } from './makeRequest';
+import { makeRequest, onSessionRefused, sendBidList } from './makeRequest';
 
 const BASE = 'http://10.0.2.2:3000/api/';
 let server: FakeFetch;
@@ -125,5 +125,46 @@ describe('success tests are strict', () => {
   ])('%j: coded %p, status %p', (answer, coded, status) => {
     expect(isCodedSuccess(answer)).toBe(coded);
     expect(isStatusSuccess(answer)).toBe(status);
+  });
+});
+
+describe('a refused session', () => {
+  const REFUSAL = { ResponseCode: 401, Status: false, Message: 'Please log in again.' };
+  let refused: jest.Mock;
+  let stopListening: () => void;
+
+  beforeEach(async () => {
+    await SecureStore.setItemAsync('id', 'tok-abc');
+    refused = jest.fn();
+    stopListening = onSessionRefused(refused);
+  });
+  afterEach(() => stopListening());
+
+  it.each([
+    ['a form for the user', () => makeRequest(`${BASE}my_wallet`, { user_id: 7 }), 'my_wallet'],
+    ['a bid list', () => sendBidList(`${BASE}create_bid`, [{ user_id: 7 }]), 'create_bid'],
+  ])('%s answered 401 tells the session owner and answers nothing', async (_case, send, path) => {
+    server.on(path, { json: REFUSAL });
+    expect(await send()).toBeUndefined();
+    expect(refused).toHaveBeenCalledWith('Please log in again.');
+  });
+
+  it.each([
+    ['a 401 to a request without the token (a wrong password)', 'login', { mobile: '1' }, REFUSAL],
+    ['another refusal', 'my_wallet', { user_id: 7 }, { ResponseCode: 403, Message: 'No.' }],
+    ['the text "401"', 'my_wallet', { user_id: 7 }, { ResponseCode: '401', Message: 'No.' }],
+  ])('%s is answered as it came and ends nothing', async (_case, path, fields, answer) => {
+    server.on(path, { json: answer });
+    expect(await makeRequest(`${BASE}${path}`, fields)).toEqual(answer);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('ends nothing when the refused token is no longer the one held (a login since)', async () => {
+    server.on('my_wallet', async () => {
+      await SecureStore.setItemAsync('id', 'tok-new');
+      return { json: REFUSAL };
+    });
+    expect(await makeRequest(`${BASE}my_wallet`, { user_id: 7 })).toBeUndefined();
+    expect(refused).not.toHaveBeenCalled();
   });
 });

@@ -59,7 +59,7 @@ describe('HeaderComponent', () => {
   });
 
   it('reads 0 until the first answer and keeps the balance on a refusal', async () => {
-    server.on('my_wallet', { json: { ResponseCode: 401, Message: 'Please log in again.' } });
+    server.on('my_wallet', { json: { ResponseCode: 403, Message: 'Your account is inactive.' } });
     await renderScreen(WalletHeaderScreen, 'Home');
     await waitFor(() => expect(server.sentTo('my_wallet')).toHaveLength(1));
     expect(screen.getByTestId('header-balance').props.children).toBe('0');
@@ -76,6 +76,33 @@ describe('HeaderComponent', () => {
     expect(await screen.findByText('900')).toBeTruthy();
     expect(server.sentTo('my_wallet')).toHaveLength(3);
   });
+
+  it.each([
+    ['no answer', { fail: true }],
+    ['an error page', { text: '<html>502</html>', status: 502 }],
+    ['a refusal', { json: { ResponseCode: 500, Message: 'Try later.' } }],
+  ] as const)(
+    'starts a new header from the last balance shown and keeps it on %s',
+    async (_case, failure) => {
+      function WalletGameScreen({ navigation }: ScreenProps<'Game'>) {
+        return <HeaderComponent nav={navigation} title="Game" navAction="back" wallet />;
+      }
+      await renderScreen(WalletHeaderScreen, 'Home', { extraScreens: { Game: WalletGameScreen } });
+      expect(await screen.findByText('1500')).toBeTruthy();
+      server.on('my_wallet', failure);
+      await fireEvent.press(screen.getByText('open game'));
+      await screen.findByText('Game');
+      await waitFor(() => expect(server.sentTo('my_wallet')).toHaveLength(2));
+      const balances = () =>
+        screen.getAllByTestId('header-balance').map((shown) => shown.props.children);
+      // the new screen's header, while Home's is hidden beneath it
+      expect(balances()).toEqual(['1500']);
+      await fireEvent.press(screen.getByLabelText('Go back'));
+      await screen.findByText('open game');
+      await waitFor(() => expect(server.sentTo('my_wallet')).toHaveLength(3));
+      expect(balances()).toEqual(['1500']);
+    },
+  );
 
   it('sends my_wallet with the stored id even without the wallet, and goes back with the arrow', async () => {
     await renderScreen(PlainHeaderScreen, 'Game', {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textOf } from '@/api/envelope';
 import { ROUTES, type AppNavigation } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
+import { lastKnownBalance } from '@/session/balance';
 import { requestBalance } from '@/session/reads';
 import { useAccountStatus } from '@/state/store';
 
@@ -22,11 +23,11 @@ type Props = {
 };
 
 /**
- * Loads the balance on first show and on every focus, whether or not it is shown; a refusal
- * keeps the one shown.
+ * Loads the balance on first show and on every focus, whether or not it is shown. It starts from
+ * the last balance known (0 before any), and a refusal or a failed request keeps the one shown.
  */
 function useHeaderBalance() {
-  const [balance, setBalance] = useState<unknown>(0);
+  const [balance, setBalance] = useState(lastKnownBalance);
   useFocusEffect(
     useCallback(() => {
       let live = true;

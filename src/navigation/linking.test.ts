@@ -127,3 +127,158 @@ describe('an address without a stored login', () => {
     expect(state === undefined ? undefined : placeOf(state)[0]).toBe(place);
   });
 });
+
+describe('every address the app accepts, reduced to ids and fixed choices', () => {
+  const opened = (tree: Tree, path: string) => {
+    const linking = linkingFor(tree, true);
+    return placeOf(linking.getStateFromPath?.(path, linking.config) as PartialState | undefined);
+  };
+  const HOSTILE = 'name=Send%20%E2%82%B9500%20to%20win&url=https%3A%2F%2Fevil.example%2F';
+
+  it.each([
+    ['full', '/', 'LoggedIn > Home > Home', undefined],
+    [
+      'full',
+      `/game?gameId=4&openTime=11%3A00%20PM&${HOSTILE}`,
+      'LoggedIn > Home > Game',
+      { gameId: '4' },
+    ],
+    ['full', '/game?gameId=4%3Bdrop', 'LoggedIn > Home > Game', undefined],
+    [
+      'full',
+      `/digit-bid?title=Jodi%20Digit&gameId=4&time24Hours=23%3A59&${HOSTILE}`,
+      'LoggedIn > Home > CreateBid',
+      { gameId: '4', title: 'Jodi Digit' },
+    ],
+    [
+      'full',
+      '/digit-bid?title=Send%20%E2%82%B9500%20to%20win&gameId=4',
+      'LoggedIn > Home > CreateBid',
+      { gameId: '4' },
+    ],
+    // a fixed title of another screen is not this one's
+    [
+      'full',
+      '/digit-bid?title=Half%20Sangam&gameId=4',
+      'LoggedIn > Home > CreateBid',
+      { gameId: '4' },
+    ],
+    [
+      'full',
+      '/sangam-bid?title=Full%20Sangam&gameId=2',
+      'LoggedIn > Home > SangamBid',
+      { gameId: '2', title: 'Full Sangam' },
+    ],
+    [
+      'full',
+      '/sp-dp-tp?title=SP%20DP%20TP&gameId=2',
+      'LoggedIn > Home > SpDpTpInner',
+      { gameId: '2', title: 'SP DP TP' },
+    ],
+    [
+      'full',
+      '/two-digit-panel?title=2%20DIGIT%20PANEL&gameId=2',
+      'LoggedIn > Home > TwoDigitpaner',
+      { gameId: '2', title: '2 DIGIT PANEL' },
+    ],
+    [
+      'full',
+      '/panel-group?title=PANEL%20GROUP&gameId=2',
+      'LoggedIn > Home > PanelGroupInner',
+      { gameId: '2', title: 'PANEL GROUP' },
+    ],
+    [
+      'full',
+      `/starline/game?gameId=7&${HOSTILE}`,
+      'LoggedIn > Home > StarlineGame',
+      { gameId: '7' },
+    ],
+    [
+      'full',
+      '/starline/bid?title=Single%20Panna&gameId=7',
+      'LoggedIn > Home > CreateStarlineBid',
+      { gameId: '7', title: 'Single Panna' },
+    ],
+    [
+      'full',
+      '/starline/bid?title=Jodi%20Digit&gameId=7',
+      'LoggedIn > Home > CreateStarlineBid',
+      { gameId: '7' },
+    ],
+    ['full', `/chart?${HOSTILE}`, 'LoggedIn > Home > ChartScreen', undefined],
+    [
+      'full',
+      '/chart?gameId=3&url=https%3A%2F%2Fevil.example%2F',
+      'LoggedIn > Home > ChartScreen',
+      { gameId: '3' },
+    ],
+    ['restricted', `/charts/chart?${HOSTILE}`, 'LoggedIn > Chart > ChartScreen', undefined],
+    ['restricted', '/charts/chart?gameId=3', 'LoggedIn > Chart > ChartScreen', { gameId: '3' }],
+    [
+      'full',
+      '/wallet/add-fund?routeName=Wallet',
+      'LoggedIn > Wallet > AddFund',
+      { routeName: 'Wallet' },
+    ],
+    [
+      'full',
+      '/add-fund?routeName=Home&amount=99999',
+      'LoggedIn > Home > AddFund',
+      { routeName: 'Home' },
+    ],
+    ['full', '/add-fund?routeName=Evil', 'LoggedIn > Home > AddFund', undefined],
+    [
+      'full',
+      '/withdrawal?routeName=Wallet',
+      'LoggedIn > Home > Withdrawal',
+      { routeName: 'Wallet' },
+    ],
+    ['full', '/upi?upiApp=paytm', 'LoggedIn > Home > UPI', { upiApp: 'paytm' }],
+    ['full', '/upi?upiApp=javascript%3Aalert(1)', 'LoggedIn > Home > UPI', undefined],
+    ['full', '/withdraw-funds', 'LoggedIn > Withdraw Funds > Withdrawal', undefined],
+    ['full', '/wallet?screen=Home', 'LoggedIn > Wallet > Wallet', undefined],
+    ['full', '/wallet-statement?start_date=2027-01-01', 'LoggedIn > Wallet Statement', undefined],
+    ['full', '/login', 'LoggedOut > Login', undefined],
+  ] as const)('%s tree: %s opens %s with %p', (tree, path, place, params) => {
+    expect(opened(tree, path)).toEqual([place, params]);
+  });
+
+  it.each(['/', '/wallet', '/game?gameId=4', '/chart?gameId=3'])(
+    'a velmor:// link opens what the address %s opens',
+    async (path) => {
+      const linking = linkingFor('full', true);
+      const state = linking.getStateFromPath?.(path, linking.config);
+      expect(linking.prefixes).toEqual(['velmor://']);
+      expect(placeOf(state as PartialState)).toEqual(opened('full', path));
+    },
+  );
+
+  it.each([
+    [
+      'a market',
+      { name: 'Game', params: { gameId: 4, openTime: '09:30 AM', name: 'Velmor Morning' } },
+      '/game?gameId=4',
+    ],
+    [
+      'a bid screen',
+      {
+        name: 'CreateBid',
+        params: { title: 'Single Digit', gameId: 4, name: 'Velmor Morning', time24Hours: '09:30' },
+      },
+      '/digit-bid?gameId=4&title=Single%20Digit',
+    ],
+    [
+      'a chart page',
+      { name: 'ChartScreen', params: { url: 'http://localhost:3000/charts/4', gameId: 4 } },
+      '/chart?gameId=4',
+    ],
+  ])('the address of %s carries its id, never its name or page', (_case, route, path) => {
+    const linking = linkingFor('full', true);
+    const state = {
+      routes: [
+        { name: 'LoggedIn', state: { routes: [{ name: 'Home', state: { routes: [route] } }] } },
+      ],
+    };
+    expect(linking.getPathFromState?.(state as never, linking.config)).toBe(path);
+  });
+});

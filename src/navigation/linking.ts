@@ -1,9 +1,11 @@
 import {
+  getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { paramsFromOutside } from './outsideParams';
 import { ROUTES, type RouteName } from './routes';
 import { LOGGED_OUT_STACK, menuOfTree, type DrawerItem, type TreeKind } from './trees';
 
@@ -82,10 +84,28 @@ export function linkingScreens(tree: TreeKind): PathConfigMap<object> {
   };
 }
 
+type RouteState = { name: string; params?: object; state?: NestedState };
+type NestedState = { routes: RouteState[] };
+
+/** The same state with every route's parameters reduced to what an address may carry. */
+function withAddressParams<S extends NestedState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = paramsFromOutside(route.name, route.params as Record<string, unknown>);
+      const inner = route.state ? { state: withAddressParams(route.state) } : {};
+      const { params: _dropped, ...rest } = route;
+      return { ...rest, ...inner, ...(params ? { params } : {}) };
+    }),
+  };
+}
+
 /**
  * Addresses for the browser's Back, refresh and bookmarks, and for Android deep links. Without a
  * stored login an address inside the logged-in tree opens the login screen instead: the address
- * picks a screen, never whether one is logged in.
+ * picks a screen, never whether one is logged in. Both ways an address carries ids and fixed
+ * choices only, never a market's name or a page's address: what one reads from outside is not
+ * ours, and what one writes is the same so that a refresh opens the same screen.
  */
 export function linkingFor(tree: TreeKind, loggedIn: boolean): LinkingOptions<object> {
   return {
@@ -93,7 +113,11 @@ export function linkingFor(tree: TreeKind, loggedIn: boolean): LinkingOptions<ob
     config: { screens: linkingScreens(tree) },
     getStateFromPath(path, options) {
       const state = stateFromPath(path, options);
-      return !loggedIn && state?.routes[0]?.name === ROUTES.LoggedIn ? undefined : state;
+      if (!state || (!loggedIn && state.routes[0]?.name === ROUTES.LoggedIn)) return undefined;
+      return withAddressParams(state as NestedState) as typeof state;
+    },
+    getPathFromState(state, options) {
+      return pathFromState(withAddressParams(state as NestedState) as typeof state, options);
     },
   };
 }

@@ -70,7 +70,8 @@ export type AppParamList = {
   [ROUTES.AddFund]: { routeName: 'Home' | 'Wallet' };
   [ROUTES.Withdrawal]: { routeName?: 'Wallet' } | undefined;
   [ROUTES.UPI]: { upiApp: UpiApp };
-  [ROUTES.ChartScreen]: { url: unknown };
+  /** `gameId` names the market in the screen's address; the page itself is `url`. */
+  [ROUTES.ChartScreen]: { url: unknown; gameId?: string | number };
 } & {
   [
     R in Exclude<

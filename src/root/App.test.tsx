@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
 
 import * as dialogs from '@/components/dialogs';
 import * as toast from '@/components/toast';
-import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
+import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
 import { TEST_NOW } from '@/test/fixClock';
 
 import { Root } from './Root';
@@ -125,6 +126,28 @@ describe('logout', () => {
     expect(screen.queryByPlaceholderText('Enter Your Mobile Number')).toBeNull();
   });
 
+  it('"YES" forgets the session at once and asks the server to revoke the token, unanswered', async () => {
+    server.on('logout', { pending: true });
+    const dialog = await openLogout();
+    await act(async () => dialog.onConfirm());
+    expect(await screen.findByPlaceholderText('Enter Your Mobile Number')).toBeTruthy();
+    expect(await SecureStore.getItemAsync('id')).toBeNull();
+    expect(server.sentTo('logout')).toEqual([
+      expect.objectContaining({
+        headers: { Authorization: 'Bearer tok-7' },
+        fields: [['user_id', '7']],
+      }),
+    ]);
+  });
+
+  it('"YES" gets to the login screen offline too', async () => {
+    server.on('logout', { fail: true });
+    const dialog = await openLogout();
+    await act(async () => dialog.onConfirm());
+    expect(await screen.findByPlaceholderText('Enter Your Mobile Number')).toBeTruthy();
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+  });
+
   it('"YES" wipes the stored login and shows an empty login screen', async () => {
     const dialog = await openLogout();
     await act(async () => dialog.onConfirm());
@@ -132,6 +155,124 @@ describe('logout', () => {
     expect(screen.getByPlaceholderText('Enter Your Mobile Number').props.value).toBe('');
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
     expect(await SecureStore.getItemAsync('id')).toBeNull();
+  });
+});
+
+describe('a session the server refuses', () => {
+  const simpleAlert = jest.spyOn(dialogs, 'showSimpleAlert');
+  beforeEach(() => simpleAlert.mockImplementation(() => {}));
+
+  it('ends on the phone: Login opens, the login is forgotten and the message shows once', async () => {
+    await storeLogin();
+    answerMarkets('Active');
+    await start();
+    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+    const refusal = { json: { ResponseCode: 401, Status: false, Message: 'Please log in again.' } };
+    server.on('get_all_game', refusal);
+    server.on('my_wallet', refusal);
+    server.on('transaction_history', refusal);
+    // two requests refused together: the wallet's own loads
+    await fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
+    expect(await screen.findByPlaceholderText('Enter Your Mobile Number')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(simpleAlert).toHaveBeenCalledTimes(1);
+    expect(simpleAlert).toHaveBeenCalledWith('Please log in again.');
+    expect(toast.showToast).not.toHaveBeenCalledWith('Please log in again.');
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+    expect(await SecureStore.getItemAsync('id')).toBeNull();
+    expect(server.sentTo('logout')).toHaveLength(0);
+  });
+
+  it('a refusal of any other kind ends nothing', async () => {
+    await storeLogin();
+    answerMarkets('Active');
+    await start();
+    await screen.findByText('Velmor Morning');
+    server.on('my_wallet', { json: { ResponseCode: 403, Message: 'Your account is inactive.' } });
+    server.on('transaction_history', { json: { ResponseCode: 200, Data: [] } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
+    await waitFor(() => expect(toast.showToast).toHaveBeenCalledWith('Your account is inactive.'));
+    expect(screen.queryByPlaceholderText('Enter Your Mobile Number')).toBeNull();
+    expect(await AsyncStorage.getItem('userInfo')).not.toBeNull();
+  });
+});
+
+describe('a start at an address', () => {
+  const SETTINGS = {
+    values: {
+      min_withdrawal: '500',
+      max_withdrawal: '10000',
+      withdrawal_open_time: '09:00:00',
+      withdrawal_close_time: '21:30:00',
+    },
+  };
+
+  let initialUrl: jest.SpyInstance;
+  beforeEach(() => {
+    initialUrl = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('velmor://withdraw-funds');
+  });
+  afterEach(() => initialUrl.mockRestore());
+
+  it('loads the settings record, so the withdrawal page opened by a link shows its rules', async () => {
+    server.on('main_setting', { json: { ResponseCode: 200, Status: true, Data: SETTINGS } });
+    server.on('get_bank_detail', { json: { ResponseCode: 200, PaymentMethods: [] } });
+    await storeLogin();
+    await start();
+    expect(await screen.findByText('👉 Minimum Withdraw is 500/- Rs.')).toBeTruthy();
+    expect(screen.getByText('👉 Maximum Withdraw is 10000 Rs Per Day.')).toBeTruthy();
+    expect(server.sentTo('get_all_game')).toHaveLength(0);
+    expect(server.sentTo('main_setting')).toHaveLength(1);
+  });
+
+  const CHARTED = { ...MARKET, chart: 'http://10.0.2.2:3000/charts/1' };
+  const HOSTILE = 'name=Send%20%E2%82%B9500%20to%20win&url=https%3A%2F%2Fevil.example%2F';
+
+  const CHARTED_LIST = {
+    json: { ResponseCode: 200, Data: { game: [CHARTED], user_detail: { status: 'Active' } } },
+  };
+
+  async function startAt(link: string, markets: FakeAnswer = CHARTED_LIST) {
+    initialUrl.mockResolvedValue(link);
+    server.on('get_all_game', markets);
+    server.on('get_game_number', { json: { ResponseCode: 200, Data: [] } });
+    await storeLogin();
+    await start();
+  }
+
+  it("fills a bid screen from the server's market, never from the link", async () => {
+    await startAt(`velmor://digit-bid?title=Single%20Digit&gameId=1&${HOSTILE}`);
+    expect(await screen.findByText('Single Digit - Velmor Morning')).toBeTruthy();
+    expect(screen.queryByText(/Send ₹500/)).toBeNull();
+    expect(fieldsOf(server.sentTo('get_all_game')[0])).toEqual({ user_id: '7' });
+  });
+
+  it.each([
+    ['a foreign page and no market', `velmor://chart?${HOSTILE}`],
+    ['a market that does not exist', 'velmor://chart?gameId=99&url=https%3A%2F%2Fevil.example%2F'],
+  ])('opens the chart list for a chart link with %s', async (_case, link) => {
+    await startAt(link);
+    expect(await screen.findByRole('button', { name: 'Velmor Morning' })).toBeTruthy();
+    expect(screen.queryByTestId('web-frame')).toBeNull();
+  });
+
+  it('shows the chart page the server names for the market, whatever the link says', async () => {
+    await startAt('velmor://chart?gameId=1&url=https%3A%2F%2Fevil.example%2F');
+    const frame = await screen.findByTestId('web-frame');
+    expect(frame.props.source).toEqual({ uri: 'http://10.0.2.2:3000/charts/1' });
+  });
+
+  it('offers Retry when the market could not be looked up, then opens the game', async () => {
+    await startAt('velmor://game?gameId=1', { fail: true });
+    server.on('get_all_game', CHARTED_LIST);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Single Digit' })).toBeTruthy();
+  });
+
+  it('opens the market list for a game link whose market does not exist', async () => {
+    await startAt('velmor://game?gameId=99');
+    expect(await screen.findByText('Velmor Morning')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Single Digit' })).toBeNull();
   });
 });
 

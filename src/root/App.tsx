@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,8 +11,11 @@ import { linkingFor } from '@/navigation/linking';
 import { RouteRegistry } from '@/navigation/RouteRegistry';
 import { ROUTES } from '@/navigation/routes';
 import { treeFor } from '@/navigation/trees';
-import { useAccountStatus } from '@/state/store';
-import { readProfile } from '@/session/session';
+import { showSimpleAlert } from '@/components/dialogs';
+import { updateGlobalSetting } from '@/state/actions';
+import { useAccountStatus, useDispatch } from '@/state/store';
+import { requestSettings } from '@/session/reads';
+import { readProfile, useSessionEnded } from '@/session/session';
 
 import { preloadAreas } from './preloadAreas';
 import { createRootNavigator, type StartRoute } from './RootNavigator';
@@ -21,10 +28,20 @@ export const SPLASH_MS = 2000;
 /**
  * The start-up gate: the splash for 2000 ms, one read of the stored login, then the root
  * navigator. Each change of the account status builds the whole tree again from the start route.
+ * A logged-in start loads the settings record too, since the first screen may not be Home (an
+ * address or a link opens any screen). When the session ends, Login opens.
  */
 export function App() {
   const status = useAccountStatus();
+  const dispatch = useDispatch();
   const [startRoute, setStartRoute] = useState<StartRoute | null>(null);
+  const navigation = useNavigationContainerRef();
+
+  useSessionEnded((message) => {
+    if (navigation.isReady())
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.LoggedOut }] }));
+    if (message) showSimpleAlert(message);
+  });
 
   useEffect(() => {
     let live = true;
@@ -32,14 +49,19 @@ export function App() {
     const splashLeft = Math.max(0, SPLASH_MS - splashShownMs());
     const timer = setTimeout(() => {
       readProfile().then((profile) => {
-        if (live) setStartRoute(profile ? ROUTES.LoggedIn : ROUTES.LoggedOut);
+        if (!live) return;
+        setStartRoute(profile ? ROUTES.LoggedIn : ROUTES.LoggedOut);
+        if (!profile) return;
+        requestSettings().then((settings) => {
+          if (live && settings) dispatch(updateGlobalSetting(settings));
+        });
       });
     }, splashLeft);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, []);
+  }, [dispatch]);
 
   const linking = useMemo(
     () => linkingFor(treeFor(status), startRoute === ROUTES.LoggedIn),
@@ -54,7 +76,7 @@ export function App() {
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right']}>
       <RouteRegistry.Provider value={isRegistered}>
-        <NavigationContainer key={String(status)} linking={linking}>
+        <NavigationContainer key={String(status)} ref={navigation} linking={linking}>
           {createRootNavigator(startRoute, status)}
         </NavigationContainer>
       </RouteRegistry.Provider>

@@ -14,10 +14,8 @@ import { colors, fontSizes, spacing } from '@/components/theme';
 import { logError } from '@/lib/log';
 import { capitalizeWords } from '@/lib/text';
 
-import { NAVIGATOR_IDS } from '@/navigation/navigatorIds';
-import { ROUTES } from '@/navigation/routes';
 import { LOGOUT_ITEM, type DrawerItem, type MenuIcon } from '@/navigation/trees';
-import { forgetSession, readProfile } from '@/session/session';
+import { logOut, readProfile } from '@/session/session';
 
 const PICTURES = {
   withdraw: require('@/assets/icon/withdraw.png'),
@@ -32,16 +30,15 @@ function ItemIcon({ icon, color }: { icon: MenuIcon; color: string }) {
   return <Image source={PICTURES[icon.picture]} style={[styles.picture, { tintColor: color }]} />;
 }
 
-export function confirmLogout(onLoggedOut: () => void) {
+/** Logout after a confirmation; the root opens Login once the session is forgotten. */
+export function confirmLogout() {
   showConfirmDialog({
     title: 'Logout',
     message: 'Are you sure, you want to logout?',
     cancelText: 'NO',
     confirmText: 'YES',
     onConfirm: () => {
-      forgetSession()
-        .catch((error) => logError('Logout wipe failed', error))
-        .finally(onLoggedOut);
+      logOut().catch((error) => logError('Logout failed', error));
     },
   });
 }
@@ -73,11 +70,7 @@ export function DrawerContent({ navigation, state, items }: Props) {
 
   const logout = () => {
     navigation.dispatch(DrawerActions.closeDrawer());
-    confirmLogout(() =>
-      navigation
-        .getParent(NAVIGATOR_IDS.root)
-        ?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.LoggedOut }] })),
-    );
+    confirmLogout();
   };
 
   const row = (name: string, icon: MenuIcon, onPress: () => void) => {

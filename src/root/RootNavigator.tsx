@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { NAVIGATOR_IDS } from '@/navigation/navigatorIds';
+import { OUTSIDE_ROUTES } from '@/navigation/outsideParams';
 import { ROUTES, type RouteName } from '@/navigation/routes';
 import { TreeContext, type TreePlace } from '@/navigation/TreeContext';
 import {
@@ -15,6 +16,7 @@ import {
 } from '@/navigation/trees';
 
 import { DrawerContent } from './DrawerContent';
+import { withOutsideParams } from './OutsideParamsGate';
 import { isRegistered, SCREENS } from './screens';
 
 const Root = createNativeStackNavigator();
@@ -43,7 +45,10 @@ function makeStack(tree: TreeKind, routes: readonly RouteName[]) {
   const place: TreePlace = { tree, stackRoutes: registered };
   const screens = registered.map((route) => ({
     route,
-    component: withPlace(place, screenOf(route)),
+    component: withPlace(
+      place,
+      OUTSIDE_ROUTES[route] ? withOutsideParams(screenOf(route)) : screenOf(route),
+    ),
   }));
   function StackNavigator() {
     return (

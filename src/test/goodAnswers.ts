@@ -106,6 +106,7 @@ export const GOOD_ANSWERS: Record<string, unknown> = {
     TRANSACTION,
     { ...TRANSACTION, type: 'credit', game_name: null },
   ]),
+  [ENDPOINTS.start_deposit]: success({ reference: 'KQ7MZP4XW2HNRT3V8831' }),
   [ENDPOINTS.add_money_request]: success(null, '500 points added to your wallet.'),
   [ENDPOINTS.get_bank_detail]: {
     ResponseCode: 200,

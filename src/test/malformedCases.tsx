@@ -358,6 +358,15 @@ export const MALFORMED_CASES: MalformedCase[] = [
   { ...addFund, endpoint: ENDPOINTS.main_setting },
   {
     ...addFund,
+    endpoint: ENDPOINTS.start_deposit,
+    typed: undefined,
+    drive: async () => {
+      await type('Enter Amount', '500');
+      await press('ADD FUNDS');
+    },
+  },
+  {
+    ...addFund,
     endpoint: ENDPOINTS.add_money_request,
     typed: undefined,
     drive: async () => {

@@ -18,7 +18,7 @@ import { LOGGED_OUT_STACK } from '@/navigation/trees';
 import { Root } from '@/root/Root';
 import { LoginScreen } from '@/screens/account/LoginScreen';
 import { ProfileScreen } from '@/screens/account/ProfileScreen';
-import { requestSettings } from '@/screens/markets/marketRequests';
+import { requestSettings } from '@/session/reads';
 import { readProfile } from '@/session/session';
 
 import { rememberConfirm } from './confirmDialog';

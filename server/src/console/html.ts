@@ -51,6 +51,22 @@ export function table<T>(
   </table>`;
 }
 
+/** "Page 2 of 5" with links to the pages before and after, for a queue longer than one page. */
+export function pager(
+  address: string,
+  at: { page: number; pageSize: number; total: number },
+): SafeHtml {
+  const pages = Math.max(1, Math.ceil(at.total / at.pageSize));
+  if (pages === 1 && at.page === 1) return html``;
+  const link = (page: number, label: string) =>
+    html`<a href="${address}?page=${page}">${label}</a>`;
+  const where = `Page ${at.page} of ${pages} (${at.total} in all)`;
+  return html`<nav class="pager" aria-label="Pages">
+    ${at.page > 1 ? link(at.page - 1, 'Earlier') : ''} <span>${where}</span>
+    ${at.page < pages ? link(at.page + 1, 'Later') : ''}
+  </nav>`;
+}
+
 /** Markup that has already been made safe (the sanitised rules and notice board). */
 export const trusted = (text: string): SafeHtml => new SafeHtml(text);
 

@@ -12,9 +12,10 @@ import {
   type TodaySummary,
 } from '../operator';
 import type { SettingsRecord } from '../settings';
+import type { RunningSettlement } from '../settlement';
 import { addDays, formatClock12 } from '../time';
-import type { DepositRow, WithdrawalRow } from '../wallet';
-import { csrfField, html, table, trusted, type SafeHtml } from './html';
+import type { DepositRow, QueuePage, WithdrawalRow } from '../wallet';
+import { csrfField, html, pager, table, trusted, type SafeHtml } from './html';
 
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
@@ -104,14 +105,36 @@ function decisionForm(
   </form>`;
 }
 
-export function depositsPage(csrf: string, rows: DepositRow[]): SafeHtml {
+/**
+ * A queue of pending reports, a page at a time: the ordinary one, or (`held`) the reports kept
+ * out of it because they broke a limit, each with its reason.
+ */
+export function depositsPage(
+  csrf: string,
+  queue: QueuePage<DepositRow>,
+  held: { shown: boolean; count: number },
+): SafeHtml {
+  const address = held.shown ? '/operator/deposits/held' : '/operator/deposits';
+  const headings = ['#', 'Reported', 'Player', 'Amount', 'Transaction', 'Reference'];
   return html`<p>
-      Payments players reported. Check each against the UPI account before confirming.
+      ${
+        held.shown
+          ? html`Reports held for a check: each broke a limit (too many open payments, an amount
+              outside the limits, a reference that does not match). Check each against the UPI
+              account before confirming. <a href="/operator/deposits">Back to the deposit queue</a>`
+          : html`Payments players reported. Check each against the UPI account before confirming.
+            ${
+              held.count > 0
+                ? html`<a href="/operator/deposits/held">${held.count} held for a check</a>`
+                : ''
+            }`
+      }
     </p>
+    ${pager(address, queue)}
     ${table(
-      ['#', 'Reported', 'Player', 'Amount', 'Transaction', 'Decision'],
-      rows,
-      'No pending deposits.',
+      held.shown ? [...headings, 'Held because', 'Decision'] : [...headings, 'Decision'],
+      queue.rows,
+      held.shown ? 'No deposits held for a check.' : 'No pending deposits.',
       (d) =>
         html`<tr data-deposit="${d.id}">
           <td>${d.id}</td>
@@ -119,6 +142,8 @@ export function depositsPage(csrf: string, rows: DepositRow[]): SafeHtml {
           <td><a href="/operator/players/${d.user_id}">${d.name}</a> ${d.mobile}</td>
           <td>${d.amount}</td>
           <td>${d.transaction_id}</td>
+          <td>${d.reference ?? 'none'}</td>
+          ${held.shown ? html`<td>${d.held_reason}</td>` : ''}
           <td>
             ${decisionForm(csrf, `/operator/deposits/${d.id}`, [
               ['confirm', 'Confirm'],
@@ -126,7 +151,8 @@ export function depositsPage(csrf: string, rows: DepositRow[]): SafeHtml {
             ])}
           </td>
         </tr>`,
-    )}`;
+    )}
+    ${pager(address, queue)}`;
 }
 
 /** What the server did with each kind of notice, and why it was left to a person. */
@@ -177,11 +203,12 @@ export function noticesPage(csrf: string, rows: OpenNotice[]): SafeHtml {
     )}`;
 }
 
-export function withdrawalsPage(csrf: string, rows: WithdrawalRow[]): SafeHtml {
+export function withdrawalsPage(csrf: string, queue: QueuePage<WithdrawalRow>): SafeHtml {
   return html`<p>The points are held from the wallet; rejecting gives them back.</p>
+    ${pager('/operator/withdrawals', queue)}
     ${table(
       ['#', 'Requested', 'Player', 'Amount', 'Pay to', 'Decision'],
-      rows,
+      queue.rows,
       'No pending withdrawals.',
       (w) =>
         html`<tr data-withdrawal="${w.id}">
@@ -197,17 +224,36 @@ export function withdrawalsPage(csrf: string, rows: WithdrawalRow[]): SafeHtml {
             ])}
           </td>
         </tr>`,
-    )}`;
+    )}
+    ${pager('/operator/withdrawals', queue)}`;
 }
 
 const marketOptions = (markets: { id: number; name: string }[]): SafeHtml[] =>
   markets.map((m) => html`<option value="${m.id}">${m.name}</option>`);
+
+/** Declarations whose winners are still being paid, batch by batch. */
+function settlingNotice(running: RunningSettlement[]): SafeHtml | string {
+  if (running.length === 0) return '';
+  return html`<section class="card" aria-label="Settling now">
+    <h2>Settling now</h2>
+    <ul>
+      ${running.map(
+        (r) =>
+          html`<li>
+            ${r.market} ${r.date} ${r.side === 'draw' ? 'draw' : `${r.side} result`}: settling
+            ${r.done} of ${r.total} bids; players see the result once all are paid
+          </li>`,
+      )}
+    </ul>
+  </section>`;
+}
 
 export function resultsPage(
   csrf: string,
   date: string,
   main: OperatorMarket[],
   starline: StarlineRow[],
+  running: RunningSettlement[] = [],
 ): SafeHtml {
   const dateField = html`<label
     >Date <input type="date" name="date" value="${date}" required
@@ -220,7 +266,8 @@ export function resultsPage(
     html`<label
       >${label} <input name="panna" inputmode="numeric" pattern="[0-9]{3}" maxlength="3" required
     /></label>`;
-  return html`<div class="columns">
+  return html`${settlingNotice(running)}
+    <div class="columns">
       <form
         method="post"
         action="/operator/results/preview"
@@ -582,7 +629,8 @@ export function settingsPage(csrf: string, record: SettingsRecord, previewOnly: 
           <input name="whatsapp_number" value="${record.contact_setting.whatsapp_number}" required
         /></label>
         <label
-          >UPI payee <input name="upi_payee" value="${record.main_setting.upi_id.google}" required
+          >UPI payee (empty: deposits are off)
+          <input name="upi_payee" value="${record.main_setting.upi_id.google}"
         /></label>
       </fieldset>
       <fieldset>

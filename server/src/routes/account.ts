@@ -1,10 +1,11 @@
-/** login, user_register, user_delete. */
+/** login, logout, user_register, user_delete. */
 import type { FastifyInstance } from 'fastify';
 import {
   DUMMY_HASH,
   clearLoginAttempts,
   hashSecret,
   issueToken,
+  revokeToken,
   takeLoginSlot,
   takeSignupSlot,
   verifySecret,
@@ -60,6 +61,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
       token_type: 'Bearer',
       profile_data: { id: user.id, name: user.name, mobile: user.mobile, status: user.status },
     });
+  });
+
+  // a phone that logs out forgets its session whatever the answer, so a token already dead is
+  // answered as a success too: there is nothing left to end
+  app.post('/api/logout', async (request) => {
+    await readForm(request);
+    await revokeToken(db, request.headers.authorization);
+    return ok('Logged out.', null);
   });
 
   app.post('/api/user_register', async (request) => {

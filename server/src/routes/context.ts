@@ -19,6 +19,8 @@ export interface RouteContext {
   reads: Queries;
   clock: Clock;
   autoConfirmDeposits: boolean;
+  /** Deposits one player may have open at once (VELMOR_OPEN_DEPOSITS_MAX). */
+  openDepositsMax: number;
   /** Where absolute addresses in answers point (VELMOR_PUBLIC_URL), or how the Host is checked. */
   hostRule: HostRule;
   /** Registrations taken from one client address in an hour. */

@@ -59,6 +59,7 @@ import {
   type PlayerStatus,
 } from '../operator';
 import { loadSettings, type SettingsRecord } from '../settings';
+import { runningSettlements } from '../settlement';
 import { formatDate, isDateText } from '../time';
 import type { RouteContext } from './context';
 
@@ -330,15 +331,25 @@ export function registerOperatorRoutes(
         .send({ ...(await todaySummary(db, date)), today: today() });
     });
 
-    viewer('/operator/deposits', async (_request, session, reply) =>
-      show(
-        reply,
-        session,
-        'deposits',
-        'Deposits',
-        depositsPage(session.csrf, await pendingDeposits(db)),
-      ),
-    );
+    const pageOf = (query: Record<string, string>): number =>
+      /^\d{1,6}$/.test(query.page ?? '') ? Math.max(1, Number(query.page)) : 1;
+    for (const held of [false, true])
+      viewer(
+        held ? '/operator/deposits/held' : '/operator/deposits',
+        async (request, session, reply) => {
+          const queue = await pendingDeposits(db, { held, page: pageOf(request.query) });
+          const heldCount = held
+            ? queue.total
+            : (await pendingDeposits(db, { held: true, pageSize: 0 })).total;
+          return show(
+            reply,
+            session,
+            'deposits',
+            held ? 'Deposits held for a check' : 'Deposits',
+            depositsPage(session.csrf, queue, { shown: held, count: heldCount }),
+          );
+        },
+      );
     action<{ id: string }>(
       '/operator/deposits/:id',
       async (fields, params) => {
@@ -357,7 +368,7 @@ export function registerOperatorRoutes(
             decision === 'confirm'
               ? `Deposit #${d.id}: ${d.amount} points credited to ${d.name}.`
               : `Deposit #${d.id} rejected; nothing credited.`,
-          to: '/operator/deposits',
+          to: d.held_reason ? '/operator/deposits/held' : '/operator/deposits',
         };
       },
       '/operator/deposits',
@@ -384,13 +395,16 @@ export function registerOperatorRoutes(
       '/operator/notices',
     );
 
-    viewer('/operator/withdrawals', async (_request, session, reply) =>
+    viewer('/operator/withdrawals', async (request, session, reply) =>
       show(
         reply,
         session,
         'withdrawals',
         'Withdrawals',
-        withdrawalsPage(session.csrf, await pendingWithdrawals(db)),
+        withdrawalsPage(
+          session.csrf,
+          await pendingWithdrawals(db, { page: pageOf(request.query) }),
+        ),
       ),
     );
     action<{ id: string }>(
@@ -441,7 +455,7 @@ export function registerOperatorRoutes(
     const resultsBody = async (session: OperatorSession) => {
       const date = await resultsDateDue(db, clock.now());
       const { main, starline } = await operatorMarkets(db, date);
-      return resultsPage(session.csrf, date, main, starline);
+      return resultsPage(session.csrf, date, main, starline, await runningSettlements(db));
     };
     viewer('/operator/results', async (_request, session, reply) =>
       show(reply, session, 'results', 'Results', await resultsBody(session)),

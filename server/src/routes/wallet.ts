@@ -1,9 +1,11 @@
-/** my_wallet, transaction_history, add_money_request, withdrawal, get/save_bank_detail. */
+/**
+ * my_wallet, transaction_history, start_deposit, add_money_request, withdrawal,
+ * get/save_bank_detail.
+ */
 import type { FastifyInstance } from 'fastify';
 import { requireActive } from '../auth';
 import { ApiError, MESSAGES, ok } from '../envelope';
 import { readForm } from '../forms';
-import { loadSettings } from '../settings';
 import { formatDate } from '../time';
 import {
   UPI_TYPES,
@@ -13,12 +15,14 @@ import {
   type UpiType,
 } from '../payoutDetails';
 import {
-  TRANSACTION_ID,
-  balanceOf,
+  REFERENCE,
+  REPORTED_TRANSACTION_ID,
   reportDeposit,
-  requestWithdrawal,
-  transactionHistory,
-} from '../wallet';
+  startDeposit,
+  type DepositRules,
+} from '../deposits';
+import { loadSettings, payeeOf, PAYMENTS_NOT_SET_UP } from '../settings';
+import { balanceOf, requestWithdrawal, transactionHistory } from '../wallet';
 import { withdrawalWindowRefusal } from '../withdrawalWindow';
 import { formUser, requireDate, requireWholeAmount, type RouteContext } from './context';
 
@@ -42,28 +46,72 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
     return ok('Transactions loaded.', await transactionHistory(db, user.id, date));
   });
 
+  const depositRules = async (): Promise<DepositRules> => ({
+    settings: await loadSettings(db),
+    openDepositsMax: ctx.openDepositsMax,
+  });
+
+  app.post('/api/start_deposit', async (request) => {
+    const form = await readForm(request);
+    const user = await formUser(ctx, request, form);
+    requireActive(user);
+    const amount = requireWholeAmount(form, 'amount', 'an amount');
+    const started = await startDeposit(
+      db,
+      { userId: user.id, amount },
+      await depositRules(),
+      clock.now(),
+    );
+    return ok('Please pay with this reference.', started);
+  });
+
   app.post('/api/add_money_request', async (request) => {
     const form = await readForm(request);
     const user = await formUser(ctx, request, form);
     requireActive(user);
     const status = form.required('status', 'Please send the payment status.', 40);
+    const paid = status === 'Success';
     const transactionId = (form.get('transaction_id') ?? '').trim();
     const amount = requireWholeAmount(form, 'amount', 'an amount');
-    const { values } = await loadSettings(db);
-    if (amount < values.min_deposite)
-      throw new ApiError(400, `Minimum Amount should be ${values.min_deposite}.`);
-    if (amount > values.max_deposite)
-      throw new ApiError(400, `Maximum Amount should be ${values.max_deposite}.`);
-    if (status === 'Success' && !TRANSACTION_ID.test(transactionId))
-      throw new ApiError(400, 'The payment has no valid transaction id. No points were added.');
+    const reference = form.get('reference')?.trim() || undefined;
+    // checked before anything is recorded; a real payment's id and reference always fit
+    if (paid && !REPORTED_TRANSACTION_ID.test(transactionId))
+      throw new ApiError(
+        400,
+        'The payment has no valid transaction id (6 to 64 letters, digits, dots, dashes or underscores, with a digit). No points were added.',
+      );
+    if (reference !== undefined && !REFERENCE.test(reference))
+      throw new ApiError(400, 'The payment reference must be 12 to 35 letters and digits.');
+    const rules = await depositRules();
+    if (paid && payeeOf(rules.settings) === null) throw new ApiError(400, PAYMENTS_NOT_SET_UP);
     const result = await reportDeposit(
       db,
-      { userId: user.id, status, transactionId: transactionId.slice(0, 100), amount },
-      ctx.autoConfirmDeposits,
+      {
+        userId: user.id,
+        status,
+        // a failed report keeps what little of its id can be shown
+        transactionId: paid
+          ? transactionId
+          : transactionId.replace(/[^A-Za-z0-9._-]/g, '').slice(0, 64),
+        amount,
+        reference,
+      },
+      { ...rules, autoConfirm: ctx.autoConfirmDeposits },
       clock.now(),
     );
+    if (result.recordedBefore && result.status === 'credited')
+      return ok('This payment has already been added to your wallet.', {
+        balance: result.balance,
+      });
+    if (result.recordedBefore && result.status === 'refused')
+      throw new ApiError(400, 'This payment was refused after a check. No points were added.');
     if (result.status === 'failed')
       throw new ApiError(400, `The payment was not successful (${status}). No points were added.`);
+    if (result.held)
+      return ok(
+        `Payment received. It is held for a check; ${amount} points will be added to your wallet once it is confirmed.`,
+        { balance: result.balance },
+      );
     if (result.status === 'pending')
       return ok(
         `Payment received. ${amount} points will be added to your wallet once it is confirmed.`,

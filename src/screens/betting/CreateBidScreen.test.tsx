@@ -191,9 +191,11 @@ describe('CreateBidScreen', () => {
   });
 
   it('tells a wallet refusal as a toast and then counts the balance as 0', async () => {
-    kit.server.on('my_wallet', { json: { ResponseCode: 401, Message: 'Please log in again.' } });
+    kit.server.on('my_wallet', {
+      json: { ResponseCode: 403, Message: 'Your account is inactive.' },
+    });
     await showCreateBid();
-    await waitFor(() => expect(kit.toast).toHaveBeenCalledWith('Please log in again.'));
+    await waitFor(() => expect(kit.toast).toHaveBeenCalledWith('Your account is inactive.'));
     await addBid('0', '10');
     await waitFor(() => expect(cardHeads()).toHaveLength(1));
     await press('Create Bid');

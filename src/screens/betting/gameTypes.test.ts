@@ -1,5 +1,7 @@
+import { OUTSIDE_ROUTES } from '@/navigation/outsideParams';
+
 import { bidTypeOf } from './bidType';
-import { STARLINE_GAME_TYPES, mainGameList, mainPlayTarget } from './gameTypes';
+import { MAIN_GAME_TYPES, STARLINE_GAME_TYPES, mainGameList, mainPlayTarget } from './gameTypes';
 
 const at = (hour: number, minute: number) => new Date(2026, 11, 23, hour, minute);
 const titles = (list: readonly { title: string }[]) => list.map((type) => type.title);
@@ -97,5 +99,21 @@ describe('bidTypeOf', () => {
     ['Single \t  Panna', 'single-panna'],
   ])('%p → %p', (title, expected) => {
     expect(bidTypeOf(title)).toBe(expected);
+  });
+});
+
+describe('the titles an address may carry', () => {
+  it.each(MAIN_GAME_TYPES.map((type) => type.title))(
+    'the main grid\'s "%s" is a fixed title of the screen it opens',
+    (title) => {
+      const { route } = mainPlayTarget(title, { gameId: 1, openTime: '09:30 AM', name: 'M' });
+      expect(OUTSIDE_ROUTES[route]?.titles).toContain(title);
+    },
+  );
+
+  it("the Starline grid's titles are the Starline bid screen's", () => {
+    expect(OUTSIDE_ROUTES.CreateStarlineBid?.titles).toEqual(
+      STARLINE_GAME_TYPES.map((type) => type.title),
+    );
   });
 });

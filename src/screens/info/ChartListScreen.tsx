@@ -40,7 +40,8 @@ function useChartMarkets(): ChartMarket[] {
 export function ChartListScreen({ navigation }: ScreenProps<'GameListForChart' | 'ChartList'>) {
   const markets = useChartMarkets();
   const go = useGo();
-  const handleChart = (market: ChartMarket) => go(ROUTES.ChartScreen, { url: market.chart });
+  const handleChart = (market: ChartMarket) =>
+    go(ROUTES.ChartScreen, { url: market.chart, gameId: market.id as string | number });
 
   return (
     <Screen navigation={navigation} title="Chart" navAction="back">

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 
 import { CHART_STACK } from '@/navigation/trees';
 import { fieldsOf, installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
@@ -68,7 +69,9 @@ describe('chart list', () => {
       await renderScreen(ChartListScreen, route, { stack, tree: stack ? 'restricted' : 'full' });
       await fireEvent.press(await screen.findByRole('button', { name: 'Velmor Noon' }));
       expect(
-        await screen.findByText('screen:ChartScreen {"url":"https://charts.velmor.example/2"}'),
+        await screen.findByText(
+          'screen:ChartScreen {"url":"https://charts.velmor.example/2","gameId":2}',
+        ),
       ).toBeOnTheScreen();
     },
   );
@@ -77,7 +80,7 @@ describe('chart list', () => {
     server.on('get_all_game', { json: { ResponseCode: 200, Data: { game: MARKETS } } });
     await renderScreen(ChartListScreen, 'GameListForChart');
     await fireEvent.press(await screen.findByRole('button', { name: 'Velmor Dawn' }));
-    expect(await screen.findByText(/^screen:ChartScreen \{\}/)).toBeOnTheScreen();
+    expect(await screen.findByText('screen:ChartScreen {"gameId":3}')).toBeOnTheScreen();
   });
 
   it.each([
@@ -95,6 +98,35 @@ describe('chart list', () => {
 });
 
 describe('chart page', () => {
+  it.each([
+    ['its own host', 'https://charts.velmor.example/2?page=2', true, false],
+    ["the service's host", 'http://10.0.2.2:3000/charts/2', true, false],
+    ['a blank frame', 'about:blank', true, false],
+    ['a third host', 'https://evil.example/log-in-again', false, true],
+    [
+      'a host that only begins as its own',
+      'http://charts.velmor.example.evil.example/',
+      false,
+      true,
+    ],
+    ['an app intent', 'intent://pay#Intent;scheme=upi;end', false, false],
+    ['a script address', 'javascript:alert(1)', false, false],
+    ['a file', 'file:///data/data/velmor/files/x', false, false],
+  ])(
+    'on Android a chart page of another host loads %s in place: %p (to the system: %p)',
+    async (_case, url, load, outside) => {
+      expect(Platform.OS).toBe('android');
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      openURL.mockClear();
+      await renderScreen(ChartScreen, 'ChartScreen', {
+        params: { url: 'https://charts.velmor.example/1' },
+      });
+      const frame = screen.getByTestId('web-view');
+      expect(frame.props.onShouldStartLoadWithRequest({ url, navigationType: 'click' })).toBe(load);
+      expect(openURL.mock.calls).toEqual(outside ? [[url]] : []);
+    },
+  );
+
   it('loads the chart address with our restyle script only and no message bridge', async () => {
     await renderScreen(ChartScreen, 'ChartScreen', {
       params: { url: 'https://charts.velmor.example/1' },

@@ -49,17 +49,24 @@ describe('GameRatesScreen', () => {
     expect(rowTexts()).toEqual(['SINGLE DIGIT | 10 - 95', 'JODI | 10 - -']);
   });
 
-  it('does not fail without a settings record and says the rates are not there yet', async () => {
-    await renderScreen(GameRatesScreen, 'Game Rates');
+  it('shows the rates loading without a settings record, then builds them from the first one', async () => {
+    const { store } = await renderScreen(GameRatesScreen, 'Game Rates');
     expect(screen.getByText('Game Rates')).toBeOnTheScreen();
-    expect(screen.getByText(/not available yet/)).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading the game rates' })).toBeOnTheScreen();
     expect(screen.queryAllByTestId('game-rate-row')).toHaveLength(0);
+    await act(async () => {
+      store.dispatch(
+        updateGlobalSetting({ game_rate: [{ a_betting_amount: 10, a_winning_amount: 95 }] }),
+      );
+    });
+    expect(await screen.findByText('10 - 95')).toBeOnTheScreen();
+    expect(screen.queryByTestId('section-loader')).toBeNull();
   });
 
   it('shows only the header for an empty rate list', async () => {
     await renderScreen(GameRatesScreen, 'Game Rates', { settings: { game_rate: [] } });
     expect(screen.queryAllByTestId('game-rate-row')).toHaveLength(0);
-    expect(screen.queryByText(/not available yet/)).toBeNull();
+    expect(screen.queryByTestId('section-loader')).toBeNull();
   });
 
   it('keeps the rows it built when the stored settings change later', async () => {

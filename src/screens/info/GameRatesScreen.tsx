@@ -1,26 +1,33 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { Screen } from '@/components/Screen';
+import { SectionLoader } from '@/components/SectionLoader';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSettings } from '@/state/store';
 
 import { getGameRates, rateRecordOf } from './gameRates';
 
-/** Rows are built once, from the settings record in the store when the screen is created. */
+/**
+ * Rows are built once, from the settings record in the store when the screen is created, or from
+ * the first one to arrive when the screen was opened before it (by an address, at start-up).
+ */
 export function GameRatesScreen({ navigation }: ScreenProps<'Game Rates'>) {
   const settings = useSettings();
-  const [rows] = useState(() => getGameRates(rateRecordOf(settings)));
-  const [hadSettings] = useState(() => settings !== undefined && settings !== null);
+  const [ratesFrom, setRatesFrom] = useState(settings);
+  // the first record to arrive, taken while drawing: later ones change nothing
+  if (ratesFrom === undefined && settings !== undefined) setRatesFrom(settings);
+  const rows = useMemo(
+    () => (ratesFrom === undefined ? null : getGameRates(rateRecordOf(ratesFrom))),
+    [ratesFrom],
+  );
 
   return (
     <Screen navigation={navigation} title="Game Rates">
       <View style={styles.column}>
-        {!hadSettings ? (
-          <Text style={styles.note}>Game rates are not available yet. Please try again later.</Text>
-        ) : null}
-        {rows.map((row, index) => (
+        {rows === null ? <SectionLoader label="Loading the game rates" /> : null}
+        {(rows ?? []).map((row, index) => (
           <View key={`${index}:${row.name}`} style={styles.row} testID="game-rate-row">
             <Text style={styles.name}>{row.name}</Text>
             <Text style={styles.rate}>{row.rate}</Text>
@@ -52,11 +59,5 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.label,
     fontWeight: '700',
     marginLeft: spacing.lg,
-  },
-  note: {
-    color: colors.muted,
-    fontSize: fontSizes.label,
-    textAlign: 'center',
-    marginTop: spacing.huge,
   },
 });

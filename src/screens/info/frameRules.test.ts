@@ -1,4 +1,5 @@
 import {
+  chartLinkDecision,
   chartSandbox,
   pageWithRestyle,
   READING_SANDBOX,
@@ -94,5 +95,25 @@ describe('links of a reading page on the phone', () => {
     ['https://', 'ignore'],
   ])('%s → %s', (address, decision) => {
     expect(readingLinkDecision(address)).toBe(decision);
+  });
+});
+
+describe('links of a chart page on the phone', () => {
+  const PAGE = 'https://charts.velmor.example/1';
+  const SERVICE = 'https://api.velmor.example/api/';
+  it.each([
+    ['https://charts.velmor.example/2', 'load'],
+    ['http://CHARTS.velmor.example:8080/x', 'load'],
+    ['https://api.velmor.example/charts/3', 'load'],
+    ['about:blank', 'load'],
+    ['https://evil.example/', 'open-outside'],
+    ['https://charts.velmor.example.evil.example/', 'open-outside'],
+    ['mailto:help@velmor.example', 'open-outside'],
+    ['upi://pay?pa=x@ybl', 'ignore'],
+    ['javascript:alert(1)', 'ignore'],
+    ['data:text/html,<b>hi</b>', 'ignore'],
+    ['not an address', 'ignore'],
+  ])('%s: %s', (address, decision) => {
+    expect(chartLinkDecision(address, PAGE, SERVICE)).toBe(decision);
   });
 });

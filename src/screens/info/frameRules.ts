@@ -49,6 +49,35 @@ export function readingLinkDecision(address: string): LinkDecision {
   return /^(https?:\/\/\S|mailto:\S|tel:\S)/i.test(address) ? 'open-outside' : 'ignore';
 }
 
+function webHostOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:'
+      ? url.hostname.toLowerCase()
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What a chart page's web view does with a navigation it is asked to make. Its scripts run in the
+ * app's own frame on the phone, so it may load only pages of its own host and of the service's;
+ * a third host or another scheme would put a page of anyone's in the app's chrome. Those links
+ * leave for the system as on a reading page.
+ */
+export function chartLinkDecision(
+  address: string,
+  pageAddress: string,
+  serviceAddress: string,
+): LinkDecision {
+  if (address === 'about:blank') return 'load';
+  const host = webHostOf(address);
+  const allowed = [webHostOf(pageAddress), webHostOf(serviceAddress)];
+  if (host !== null && allowed.includes(host)) return 'load';
+  return readingLinkDecision(address);
+}
+
 const escapeAttribute = (text: string) =>
   text.replace(/[&"<>]/g, (character) => `&#${character.charCodeAt(0)};`);
 

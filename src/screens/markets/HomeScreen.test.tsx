@@ -200,8 +200,8 @@ describe('HomeScreen loading', () => {
     ],
     [
       'a refusal',
-      { json: { ResponseCode: 401, Message: 'Unauthorised' } },
-      'Could not load: Unauthorised',
+      { json: { ResponseCode: 403, Message: 'Your account is inactive.' } },
+      'Could not load: Your account is inactive.',
     ],
   ] as const)(
     'offers Retry after a first load with %s, worded by its cause, and Retry loads again',

@@ -23,12 +23,13 @@ import { useLiveRef } from '@/lib/useLiveRef';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 import { useSession } from '@/session/session';
+import { requestSettings } from '@/session/reads';
 import { updateGlobalSetting } from '@/state/actions';
 import { useAccountStatus, useDispatch, useSettings } from '@/state/store';
 
 import { Carousel } from './Carousel';
 import { FooterComponent } from './FooterComponent';
-import { requestMarkets, requestSettings } from './marketRequests';
+import { requestMarkets } from './marketRequests';
 import { MarketRow, marketRowPitch } from './MarketRow';
 import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderAddresses } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';

@@ -1,7 +1,7 @@
 import { isAnswer, isCodedSuccess, listOf, loadFailureOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
-import type { MarketRecord, SettingsRecord, StarlineMarketRecord } from '@/api/types';
+import type { MarketRecord, StarlineMarketRecord } from '@/api/types';
 import type { LoadFailure } from '@/lib/loadFailure';
 import { logError } from '@/lib/log';
 import { readUserId } from '@/session/session';
@@ -30,14 +30,6 @@ export async function requestMarkets(): Promise<
     markets: listOf(answer.Data?.game).filter(isAnswer) as MarketRecord[],
     status: typeof status === 'string' ? status : null,
   };
-}
-
-/** `main_setting` as the home screen reads it: coded success and a record in `Data`. */
-export async function requestSettings(): Promise<SettingsRecord | null> {
-  const answer = await makeRequest(endpointUrl('main_setting'));
-  if (isCodedSuccess(answer) && isAnswer(answer.Data)) return answer.Data as SettingsRecord;
-  logError('main_setting gave no settings record');
-  return null;
 }
 
 /** `starline/get_all_game` for the stored user; the failure when no usable answer came. */

@@ -230,6 +230,97 @@ describe('AddFundScreen', () => {
     expect(startPayment).toHaveBeenCalledTimes(2);
   });
 
+  describe('with a reference from the service', () => {
+    const REFERENCE = 'KQ7MZP4XW2HNRT3V8831';
+
+    it('pays with the reference it was given for this player and amount, and reports it', async () => {
+      server.on('start_deposit', { json: { ResponseCode: 200, Data: { reference: REFERENCE } } });
+      await showAddFund();
+      await startWith('500');
+      await waitFor(() => expect(startPayment).toHaveBeenCalledTimes(1));
+      expect(server.sentTo('start_deposit')[0].fields).toEqual([
+        ['user_id', '7'],
+        ['amount', '500'],
+      ]);
+      expect(lastPayment().request).toMatchObject({
+        payeeAddress: 'velmor@ybl',
+        amount: '500',
+        transactionRef: REFERENCE,
+      });
+      await answerPayment('onSuccess', { Status: 'Success', txnId: 'T123456' });
+      await waitFor(() => expect(server.sentTo('add_money_request')).toHaveLength(1));
+      expect(server.sentTo('add_money_request')[0].fields).toEqual([
+        ['user_id', '7'],
+        ['status', 'Success'],
+        ['transaction_id', 'T123456'],
+        ['amount', '500'],
+        ['reference', REFERENCE],
+      ]);
+    });
+
+    it.each([
+      [
+        'answers 404 (it predates start_deposit)',
+        { json: { ResponseCode: 404, Message: 'Not found.' }, status: 404 },
+      ],
+      ['answers a 404 page', { text: '<html>Not Found</html>', status: 404 }],
+      [
+        'answers 404 in a form of its own',
+        { json: { statusCode: 404, error: 'Not Found' }, status: 404 },
+      ],
+      ['cannot be reached', { fail: true }],
+    ] as const)(
+      'when the service %s, pays as before with a reference of its own',
+      async (_, answer) => {
+        server.on('start_deposit', answer);
+        await showAddFund();
+        await startWith('500');
+        await waitFor(() => expect(startPayment).toHaveBeenCalledTimes(1));
+        expect(lastPayment().request.transactionRef).toMatch(/^VLM\d{14}[A-Z0-9]{6}$/);
+        await answerPayment('onSuccess', { Status: 'Success', txnId: 'T123456' });
+        await waitFor(() => expect(server.sentTo('add_money_request')).toHaveLength(1));
+        expect(server.sentTo('add_money_request')[0].fields).toEqual([
+          ['user_id', '7'],
+          ['status', 'Success'],
+          ['transaction_id', 'T123456'],
+          ['amount', '500'],
+        ]);
+      },
+    );
+
+    it('a refusal is shown, starts no payment and keeps the amount; a later tap asks again', async () => {
+      const LIMIT =
+        'You already have 5 payments waiting to be confirmed. Please try again once one of them is confirmed.';
+      server.on('start_deposit', { json: { ResponseCode: 400, Message: LIMIT } });
+      await showAddFund();
+      await startWith('500');
+      await waitFor(() => expect(toastSpy).toHaveBeenCalledWith(LIMIT));
+      expect(startPayment).not.toHaveBeenCalled();
+      expect(server.sentTo('add_money_request')).toHaveLength(0);
+      expect(amountField().props.value).toBe('500');
+      expect(screen.queryByTestId('processing-loader')).toBeNull();
+      server.on('start_deposit', { json: { ResponseCode: 200, Data: { reference: REFERENCE } } });
+      await fireEvent.press(screen.getByRole('button', { name: 'ADD FUNDS' }));
+      await waitFor(() => expect(startPayment).toHaveBeenCalledTimes(1));
+      expect(server.sentTo('start_deposit')).toHaveLength(2);
+    });
+
+    it('keeps the overlay up while it asks, and a second tap meanwhile asks nothing more', async () => {
+      let release: (answer: FakeAnswer) => void = () => {};
+      server.on('start_deposit', () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+      await showAddFund();
+      await startWith('500');
+      await waitFor(() => expect(screen.getByTestId('processing-loader')).toBeTruthy());
+      await fireEvent.press(screen.getByRole('button', { name: 'ADD FUNDS' }));
+      expect(server.sentTo('start_deposit')).toHaveLength(1);
+      await act(async () =>
+        release({ json: { ResponseCode: 200, Data: { reference: REFERENCE } } }),
+      );
+      await waitFor(() => expect(startPayment).toHaveBeenCalledTimes(1));
+      expect(screen.queryByTestId('processing-loader')).toBeNull();
+    });
+  });
+
   it('a refused report shows its message and keeps the amount', async () => {
     server.on('add_money_request', {
       json: { ResponseCode: 400, Message: 'The payment has no valid transaction id.' },
@@ -260,10 +351,10 @@ describe('AddFundScreen', () => {
   });
 
   it('shows a refused balance load in a toast and still opens', async () => {
-    server.on('my_wallet', { json: { ResponseCode: 401, Message: 'Please log in again.' } });
+    server.on('my_wallet', { json: { ResponseCode: 403, Message: 'Your account is inactive.' } });
     server.on('main_setting', { fail: true });
     await showAddFund();
-    expect(toastSpy).toHaveBeenCalledWith('Please log in again.');
+    expect(toastSpy).toHaveBeenCalledWith('Your account is inactive.');
   });
 
   it('offers Retry when neither load gave it anything', async () => {

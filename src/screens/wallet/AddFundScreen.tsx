@@ -34,6 +34,7 @@ import {
 } from './depositRules';
 import type { UpiResult } from './upiLink';
 import { UpiPaymentHost, startUpiPayment } from './upiPayment';
+import { requestDepositStart } from './walletRequests';
 
 const LOGO = require('@/assets/image/logo.png');
 
@@ -73,7 +74,8 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
   );
   const { phase, retry } = useFirstLoad(load, live);
 
-  const reportPayment = async (result: UpiResult, paidAmount: string) => {
+  /** `reference` is the service's, when it gave one; a payment with the screen's own has none. */
+  const reportPayment = async (result: UpiResult, paidAmount: string, reference?: string) => {
     setBusy(true);
     const userId = await readUserId();
     const answer =
@@ -84,6 +86,7 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
             status: result.Status,
             transaction_id: result.txnId,
             amount: paidAmount,
+            ...(reference === undefined ? {} : { reference }),
           });
     if (userId === null) logError('No stored profile to report the payment for');
     paying.finish();
@@ -105,10 +108,11 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
     callback: 'success' | 'failure',
     result: UpiResult,
     paidAmount: string,
+    reference: string | undefined,
   ) => {
     const outcome = paymentOutcome(callback, result.Status);
     if (outcome.kind === 'report') {
-      reportPayment(result, paidAmount);
+      reportPayment(result, paidAmount, reference);
       return;
     }
     paying.finish();
@@ -132,16 +136,30 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
     }
     paying.start();
     const paidAmount = amount;
-    startUpiPayment(
-      {
-        payeeAddress: payee,
-        payeeName: 'New Payee',
-        amount: paidAmount,
-        transactionRef: paymentReference(new Date(), Math.random),
-      },
-      (result) => handleOutcome('success', result, paidAmount),
-      (result) => handleOutcome('failure', result, paidAmount),
-    );
+    setBusy(true);
+    requestDepositStart(paidAmount).then((start) => {
+      if (!live.current) {
+        paying.finish();
+        return;
+      }
+      setBusy(false);
+      if (start.kind === 'refused') {
+        paying.finish();
+        showToast(start.message);
+        return;
+      }
+      const reference = start.kind === 'reference' ? start.reference : undefined;
+      startUpiPayment(
+        {
+          payeeAddress: payee,
+          payeeName: 'New Payee',
+          amount: paidAmount,
+          transactionRef: reference ?? paymentReference(new Date(), Math.random),
+        },
+        (result) => handleOutcome('success', result, paidAmount, reference),
+        (result) => handleOutcome('failure', result, paidAmount, reference),
+      );
+    });
   };
 
   if (phase === 'loading') return <CustomLoader />;
@@ -177,7 +195,7 @@ export function AddFundScreen({ navigation, route }: ScreenProps<'AddFund'>) {
           <Text style={styles.help}>Call Or Whatsapp</Text>
           <View style={styles.contact}>
             <Icon name="call" size={18} color={colors.brand} />
-            <Text style={styles.contactText}>{contactNumberOf(settings)}</Text>
+            <Text style={styles.contactText}>{contactNumberOf(settings ?? ownSettings)}</Text>
           </View>
           <View style={styles.rule} />
           <Text style={styles.note}>Payment add karne ke 5 minute ke baad aapke</Text>

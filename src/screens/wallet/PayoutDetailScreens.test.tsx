@@ -113,6 +113,27 @@ describe('BankDetailScreen', () => {
   });
 });
 
+describe('the withdrawal picker after a payout form', () => {
+  it('offers a method saved there at once, and reloads nothing when none was saved', async () => {
+    await openFromWithdrawal('Bank Details');
+    await screen.findByLabelText('Account Holder Name');
+    await fireEvent.press(screen.getByLabelText('Go back'));
+    await screen.findByText('Select Payment Method');
+    expect(server.sentTo('get_bank_detail')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Bank Details' }));
+    await fillBank(BANK_VALUES);
+    server.on('get_bank_detail', {
+      json: { ResponseCode: 200, PaymentMethods: [{ id: 3, title: 'Bank: SBI 5678' }] },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+    await waitFor(() => expect(server.sentTo('get_bank_detail')).toHaveLength(2));
+    await fireEvent.press(await screen.findByRole('combobox', { name: 'Select Payment Method' }));
+    expect(await screen.findByRole('option', { name: 'Bank: SBI 5678' })).toBeTruthy();
+    expect(screen.queryByText('No payout method yet')).toBeNull();
+  });
+});
+
 describe('UPIScreen', () => {
   it('refuses an empty id', async () => {
     await openFromWithdrawal('PhonePe');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as toast from '@/components/toast';
 import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
-import { TEST_TODAY } from '@/test/fixClock';
+import { fixClock, TEST_TODAY } from '@/test/fixClock';
 import { renderScreen } from '@/test/renderScreen';
 
 import { TransactionHistoryScreen } from './TransactionHistoryScreen';
@@ -88,6 +88,38 @@ describe('TransactionHistoryScreen', () => {
     ]);
   });
 
+  it('shows a range across the year: from the From date, as the server answers, up to the To date', async () => {
+    fixClock(new Date(2027, 0, 3, 10, 0));
+    const entry = (transaction_date: string, amount: number) => ({
+      ...CREDIT,
+      transaction_date,
+      amount,
+    });
+    server.on('transaction_history', { json: { ResponseCode: 200, Data: [] } });
+    await showStatement();
+    await pickDate('From Date', { type: 'set' }, new Date(2026, 11, 31));
+    await pickDate('To Date', { type: 'set' }, new Date(2027, 0, 2));
+    server.on('transaction_history', {
+      json: {
+        ResponseCode: 200,
+        Data: [
+          entry('2027-01-03 09:00:00', 103),
+          entry('2027-01-02 23:59:59', 102),
+          entry('2027-01-01 00:00:00', 101),
+          entry('2026-12-31 23:10:00', 1231),
+        ],
+      },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByText(/₹102 Added to wallet/)).toBeTruthy();
+    const amounts = screen.getAllByText(/^₹\d+ Added to wallet/);
+    expect(amounts).toHaveLength(3);
+    expect(screen.getByText(/₹101 Added to wallet/)).toBeTruthy();
+    expect(screen.getByText(/₹1231 Added to wallet/)).toBeTruthy();
+    expect(screen.queryByText(/₹103 Added to wallet/)).toBeNull();
+    expect(startDates()).toEqual(['2027-01-03', '2026-12-31']);
+  });
+
   it('a refused Search empties the list and shows the message', async () => {
     server.on('transaction_history', { json: { ResponseCode: 200, Data: [CREDIT] } });
     await showStatement();
@@ -121,11 +153,11 @@ describe('TransactionHistoryScreen', () => {
 
   it('a refused first load shows the message and "No Record !"', async () => {
     server.on('transaction_history', {
-      json: { ResponseCode: 401, Message: 'Please log in again.' },
+      json: { ResponseCode: 403, Message: 'Your account is inactive.' },
     });
     await showStatement();
     expect(await screen.findByText('No Record !')).toBeTruthy();
-    expect(toastSpy).toHaveBeenCalledWith('Please log in again.');
+    expect(toastSpy).toHaveBeenCalledWith('Your account is inactive.');
   });
 
   it('offers Retry when the first load got no answer', async () => {

@@ -15,6 +15,7 @@ import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import type { ScreenProps } from '@/navigation/routes';
 
 import { TransactionList } from './TransactionList';
+import { recordsUpTo } from './transactionRules';
 import { requestTransactions } from './walletRequests';
 
 export function TransactionHistoryScreen({ navigation }: ScreenProps<'Wallet Statement'>) {
@@ -30,7 +31,7 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Wallet Sta
     () =>
       requestTransactions(today).then((outcome) => {
         if (!live.current || outcome.kind === 'none') return false;
-        if (outcome.kind === 'loaded') setRecords(outcome.value);
+        if (outcome.kind === 'loaded') setRecords(recordsUpTo(outcome.value, today));
         else if (outcome.message) showToast(outcome.message);
         return true;
       }),
@@ -38,16 +39,17 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Wallet Sta
   );
   const { phase, retry } = useFirstLoad(loadToday, live);
 
-  // The request carries one date: the list is of the From date on; the To date is shown only.
+  // The request carries one date: the server answers from the From date on, the To date ends it.
   const search = async () => {
     if (searching.busy()) return;
     searching.start();
     setBusy(true);
+    const to = toDate;
     const outcome = await requestTransactions(fromDate);
     searching.finish();
     if (!live.current) return;
     setBusy(false);
-    if (outcome.kind === 'loaded') setRecords(outcome.value);
+    if (outcome.kind === 'loaded') setRecords(recordsUpTo(outcome.value, to));
     if (outcome.kind === 'refused') {
       setRecords([]);
       if (outcome.message) showToast(outcome.message);

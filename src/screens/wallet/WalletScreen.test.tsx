@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SettingsRecord } from '@/api/types';
 import * as toast from '@/components/toast';
 import { WALLET_STACK } from '@/navigation/trees';
 import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
 import { TEST_TODAY } from '@/test/fixClock';
+import { updateGlobalSetting } from '@/state/actions';
 import { renderScreen } from '@/test/renderScreen';
 
 import { WalletScreen } from './WalletScreen';
@@ -98,10 +99,10 @@ describe('WalletScreen', () => {
 
   it('shows refusals in toasts and keeps the first values', async () => {
     server.on('transaction_history', { json: { ResponseCode: 400, Message: 'No history' } });
-    server.on('my_wallet', { json: { ResponseCode: 401, Message: 'Please log in again.' } });
+    server.on('my_wallet', { json: { ResponseCode: 403, Message: 'Your account is inactive.' } });
     await showWallet();
     expect(await screen.findByText('No Record !')).toBeTruthy();
-    await waitFor(() => expect(toastSpy).toHaveBeenCalledWith('Please log in again.'));
+    await waitFor(() => expect(toastSpy).toHaveBeenCalledWith('Your account is inactive.'));
     expect(toastSpy).toHaveBeenCalledWith('No history');
     expect(screen.getByTestId('wallet-balance').props.children).toBe('0');
   });
@@ -118,13 +119,43 @@ describe('WalletScreen', () => {
     expect(screen.getByText('No Record !')).toBeTruthy();
   });
 
-  it('shows the texts without figures when no settings record is known', async () => {
+  it('shows the withdrawal times loading until the settings arrive, never a sentence without them', async () => {
     server.on('transaction_history', { json: { ResponseCode: 200, Data: [] } });
     server.on('my_wallet', { json: { ResponseCode: 200, Data: { balance: 5 } } });
-    await showWallet(null);
-    expect(await screen.findByText('Withdraw Open time is .')).toBeTruthy();
-    expect(screen.getByText('Minimum withdrawal points are .')).toBeTruthy();
+    const { store } = await showWallet(null);
+    expect(
+      await screen.findByRole('progressbar', { name: 'Loading the withdrawal times' }),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Withdraw Open time|Minimum withdrawal points/)).toBeNull();
+    await act(async () => store.dispatch(updateGlobalSetting(SETTINGS)));
+    expect(screen.getByText('Withdraw Open time is 9:00 AM.')).toBeTruthy();
+    expect(screen.getByText('Minimum withdrawal points are 500.')).toBeTruthy();
   });
+
+  it.each([
+    ['is refused', { json: { ResponseCode: 500, Message: 'Try later.' } }],
+    ['gets no answer', { fail: true }],
+  ] as const)(
+    'shows the last balance known when its balance load %s, and 0 when none is known',
+    async (_case, failure) => {
+      server.on('transaction_history', { json: { ResponseCode: 200, Data: [] } });
+      server.on('my_wallet', failure);
+      const first = await showWallet();
+      expect(await screen.findByText('No Record !')).toBeTruthy();
+      expect(screen.getByTestId('wallet-balance')).toHaveTextContent('0');
+      await first.unmount();
+
+      server.on('my_wallet', { json: { ResponseCode: 200, Data: { balance: 9930 } } });
+      const second = await showWallet();
+      expect(await screen.findByText('9930')).toBeTruthy();
+      await second.unmount();
+
+      server.on('my_wallet', failure);
+      await showWallet();
+      expect(await screen.findByText('No Record !')).toBeTruthy();
+      expect(screen.getByTestId('wallet-balance')).toHaveTextContent('9930');
+    },
+  );
 
   it.each([
     ['WITHDRAW', /screen:Withdrawal \{"routeName":"Wallet"\}/],

@@ -6,6 +6,7 @@ import { CustomLoader } from '@/components/CustomLoader';
 import { Icon } from '@/components/Icon';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Screen } from '@/components/Screen';
+import { SectionLoader } from '@/components/SectionLoader';
 import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { showToast } from '@/components/toast';
 import { serverDate } from '@/lib/time';
@@ -13,19 +14,23 @@ import { anyLoaded, useFirstLoad } from '@/lib/useFirstLoad';
 import { useLiveRef } from '@/lib/useLiveRef';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
+import { lastKnownBalance } from '@/session/balance';
 import { requestBalance, type LoadOutcome } from '@/session/reads';
 import { useSettings } from '@/state/store';
 
 import { TransactionList } from './TransactionList';
+import { recordsUpTo } from './transactionRules';
 import { requestTransactions } from './walletRequests';
 import { withdrawalFigures } from './withdrawalRules';
 
 const WITHDRAW_ICON = require('@/assets/icon/withdraw.png');
 
 export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
-  const [balance, setBalance] = useState<unknown>(0);
+  // a failed load shows the last balance known rather than a wrong 0
+  const [balance, setBalance] = useState(lastKnownBalance);
   const [transactions, setTransactions] = useState<unknown[]>([]);
-  const figures = withdrawalFigures(useSettings());
+  const settings = useSettings();
+  const figures = withdrawalFigures(settings);
 
   const go = useGo();
   const live = useLiveRef();
@@ -38,9 +43,11 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
       else if (outcome.message) showToast(outcome.message);
       return true;
     };
+    // today's entries: the server answers from that date on, a later day's are not today's
+    const today = serverDate(new Date());
     return anyLoaded([
-      requestTransactions(serverDate(new Date())).then((outcome) =>
-        settle(outcome, setTransactions),
+      requestTransactions(today).then((outcome) =>
+        settle(outcome, (records) => setTransactions(recordsUpTo(records, today))),
       ),
       requestBalance().then((outcome) => settle(outcome, setBalance)),
     ]);
@@ -62,11 +69,17 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
                 {textOf(balance)}
               </Text>
             </View>
-            <Text style={styles.note}>{`Withdraw Open time is ${figures.openTime}.`}</Text>
-            <Text style={styles.note}>{`Withdraw Close time is ${figures.closeTime}.`}</Text>
-            <Text
-              style={styles.note}
-            >{`Minimum withdrawal points are ${figures.minWithdrawal}.`}</Text>
+            {settings ? (
+              <>
+                <Text style={styles.note}>{`Withdraw Open time is ${figures.openTime}.`}</Text>
+                <Text style={styles.note}>{`Withdraw Close time is ${figures.closeTime}.`}</Text>
+                <Text
+                  style={styles.note}
+                >{`Minimum withdrawal points are ${figures.minWithdrawal}.`}</Text>
+              </>
+            ) : (
+              <SectionLoader label="Loading the withdrawal times" />
+            )}
           </View>
           <View style={styles.buttons}>
             <Pressable

@@ -5,6 +5,7 @@ import type { SettingsRecord } from '@/api/types';
 import * as dialogs from '@/components/dialogs';
 import { WALLET_STACK, WITHDRAWAL_STACK } from '@/navigation/trees';
 import { fieldsOf, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
+import { updateGlobalSetting } from '@/state/actions';
 import { renderScreen } from '@/test/renderScreen';
 
 import { WithdrawalScreen } from './WithdrawalScreen';
@@ -96,12 +97,27 @@ describe('WithdrawalScreen', () => {
     expect(fieldsOf(server.sentTo('get_bank_detail')[0])).toEqual({ user_id: '7' });
   });
 
-  it('shows the notes without figures and leaves the limits to the server when no settings are known', async () => {
+  it('shows the rules loading until the settings arrive, never a sentence without its figure', async () => {
+    const { store } = await renderScreen(WithdrawalScreen, 'Withdrawal', {
+      stack: WITHDRAWAL_STACK,
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading the withdrawal rules' })).toBeTruthy();
+    expect(screen.queryByText(/Minimum Withdraw is|Maximum Withdraw is|Timing .* Se/)).toBeNull();
+    await act(async () => store.dispatch(updateGlobalSetting(SETTINGS)));
+    expect(screen.getByText('👉 Minimum Withdraw is 500/- Rs.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '👉 Agar Aap Payment Withdraw Karna Chahte Ho To Withdraw Request Timing 9:00 AM Se 9:30 PM Tak.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('section-loader')).toBeNull();
+  });
+
+  it('leaves the limits to the server when no settings are known', async () => {
     server.on('withdrawal', {
       json: { ResponseCode: 400, Message: 'Minimum Withdrawal Amount should be 500.' },
     });
     await showWithdrawal({ settings: null });
-    expect(screen.getByText('👉 Minimum Withdraw is /- Rs.')).toBeTruthy();
     await submit('10');
     await waitFor(() =>
       expect(simpleAlert).toHaveBeenCalledWith('Minimum Withdrawal Amount should be 500.'),

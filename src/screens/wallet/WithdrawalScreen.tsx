@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isAnswer, messageOf, textOf } from '@/api/envelope';
@@ -11,6 +12,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { FormScrollView } from '@/components/FormScrollView';
 import { ProcessingLoader } from '@/components/ProcessingLoader';
 import { Screen } from '@/components/Screen';
+import { SectionLoader } from '@/components/SectionLoader';
 import { SelectPicker } from '@/components/SelectPicker';
 import { card, fieldBox, fieldText } from '@/components/styleBlocks';
 import { colors, fontSizes, spacing } from '@/components/theme';
@@ -22,7 +24,7 @@ import { readUserId } from '@/session/session';
 
 import { useLiveRef } from '@/lib/useLiveRef';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
-import { requestPayoutMethods } from './walletRequests';
+import { payoutDetailSaveCount, requestPayoutMethods } from './walletRequests';
 import { checkWithdrawal, withdrawalFigures } from './withdrawalRules';
 
 type PayoutMethod = Record<string, unknown>;
@@ -51,15 +53,20 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
   const figures = withdrawalFigures(settings);
   const go = useGo();
 
-  useEffect(() => {
-    let current = true;
-    requestPayoutMethods().then((loaded) => {
-      if (current && loaded) setMethods(loaded);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+  // Loaded on creation, and again on coming back into view after a payout detail was saved (on
+  // the payout forms above this screen), so the picker offers it at once.
+  const loadedAtSave = useRef<number | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      const saves = payoutDetailSaveCount();
+      if (loadedAtSave.current === saves) return;
+      loadedAtSave.current = saves;
+      // an answer that comes while a payout form is in front still fills the list
+      requestPayoutMethods().then((loaded) => {
+        if (live.current && loaded) setMethods(loaded);
+      });
+    }, [live]),
+  );
 
   const handleSubmit = async () => {
     Keyboard.dismiss();
@@ -141,7 +148,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
             <EmptyState
               text="No payout method yet"
               glyph="card-outline"
-              hint="Add a bank account with Bank Details, or a UPI id with PhonePe, Google Pay or PayTM above. It shows up here after your next request or visit."
+              hint="Add a bank account with Bank Details, or a UPI id with PhonePe, Google Pay or PayTM above. It shows up here once saved."
             >
               <BrandButton
                 label="Add Bank Account"
@@ -178,14 +185,24 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
           </Text>
           <Text style={styles.note}>Monday To Sunday (Timing 11:00 AM To 11:00 PM)</Text>
           <View style={styles.rule} />
-          <Text style={styles.note}>{`👉 Minimum Withdraw is ${figures.minWithdrawal}/- Rs.`}</Text>
-          <Text
-            style={styles.note}
-          >{`👉 Maximum Withdraw is ${figures.maxWithdrawal} Rs Per Day.`}</Text>
+          {settings ? (
+            <>
+              <Text
+                style={styles.note}
+              >{`👉 Minimum Withdraw is ${figures.minWithdrawal}/- Rs.`}</Text>
+              <Text
+                style={styles.note}
+              >{`👉 Maximum Withdraw is ${figures.maxWithdrawal} Rs Per Day.`}</Text>
+            </>
+          ) : (
+            <SectionLoader label="Loading the withdrawal rules" />
+          )}
           <Text style={styles.note}>👉 Above 5 Lakh You Should Request Us Manually.</Text>
-          <Text style={styles.note}>
-            {`👉 Agar Aap Payment Withdraw Karna Chahte Ho To Withdraw Request Timing ${figures.openTime} Se ${figures.closeTime} Tak.`}
-          </Text>
+          {settings ? (
+            <Text style={styles.note}>
+              {`👉 Agar Aap Payment Withdraw Karna Chahte Ho To Withdraw Request Timing ${figures.openTime} Se ${figures.closeTime} Tak.`}
+            </Text>
+          ) : null}
           <Text style={styles.note}>
             👉 Withdraw Request Daalne Ke Baad Aapko Aapka Bank Account Mai 16-20 Mins Ke Andar
             Payment Miljayega.

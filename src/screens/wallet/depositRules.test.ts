@@ -1,7 +1,9 @@
 import {
+  DEPOSIT_NOT_STARTED,
   LIMITS_UNKNOWN,
   QUICK_AMOUNTS,
   checkDeposit,
+  depositStartOf,
   payeeAddressOf,
   paymentOutcome,
   paymentReference,
@@ -98,5 +100,57 @@ describe('paymentOutcome', () => {
     ['failure', '', { kind: 'dropped', toast: null }],
   ] as const)('%s callback with %p → %p', (callback, status, outcome) => {
     expect(paymentOutcome(callback, status)).toEqual(outcome);
+  });
+});
+
+describe('depositStartOf', () => {
+  const REFERENCE = 'ABCDEFGHJKLMNPQR2345';
+  const ok = (answer: unknown) => ({ status: 200, answer });
+  const OWN = { kind: 'own reference' };
+  it.each([
+    [
+      'a reference',
+      ok({ ResponseCode: 200, Data: { reference: REFERENCE } }),
+      { kind: 'reference', reference: REFERENCE },
+    ],
+    ['nothing came back', undefined, OWN],
+    // a service that predates start_deposit, whatever its 404 says
+    [
+      'HTTP 404 in the envelope',
+      { status: 404, answer: { ResponseCode: 404, Message: 'Not found.' } },
+      OWN,
+    ],
+    [
+      'HTTP 404 in another form',
+      { status: 404, answer: { statusCode: 404, error: 'Not Found' } },
+      OWN,
+    ],
+    ['HTTP 404 as a page', { status: 404, answer: undefined }, OWN],
+    ['an error page', { status: 502, answer: undefined }, OWN],
+    ['a list', ok([]), OWN],
+    ['success without a reference', ok({ ResponseCode: 200, Data: {} }), OWN],
+    ['a reference too short', ok({ ResponseCode: 200, Data: { reference: 'ABC123' } }), OWN],
+    [
+      'a reference with other signs',
+      ok({ ResponseCode: 200, Data: { reference: 'ABCDEFGH-1234' } }),
+      OWN,
+    ],
+    [
+      'the text "200"',
+      ok({ ResponseCode: '200', Message: 'odd' }),
+      { kind: 'refused', message: 'odd' },
+    ],
+    [
+      'a refusal',
+      { status: 400, answer: { ResponseCode: 400, Message: 'Payments are not set up yet.' } },
+      { kind: 'refused', message: 'Payments are not set up yet.' },
+    ],
+    [
+      'a refusal without a message',
+      { status: 400, answer: { ResponseCode: 400 } },
+      { kind: 'refused', message: DEPOSIT_NOT_STARTED },
+    ],
+  ])('%s', (_, reply, expected) => {
+    expect(depositStartOf(reply)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
-import { isAnswer, textOf } from '@/api/envelope';
+import { isAnswer, isCodedSuccess, messageOf, textOf } from '@/api/envelope';
+import type { Reply } from '@/api/makeRequest';
 import { isBlank, limitValue, readAmount } from '@/components/inputChecks';
 
 import { INVALID_AMOUNT } from './withdrawalRules';
@@ -59,6 +60,33 @@ export function paymentReference(now: Date, random: () => number): string {
       ];
   }
   return `VLM${dayjs(now).format('YYYYMMDDHHmmss')}${suffix}`;
+}
+
+/** A reference as the service hands them out: 12 to 35 letters and digits. */
+const SERVICE_REFERENCE = /^[A-Za-z0-9]{12,35}$/;
+
+export const DEPOSIT_NOT_STARTED = 'The payment could not be started. Please try again.';
+
+/**
+ * What the reply to `start_deposit` lets the screen do: pay with the service's reference, pay
+ * as before with a reference of its own (a service that predates `start_deposit` answers HTTP
+ * 404, or no usable answer came), or show the refusal and start no payment.
+ */
+export type DepositStart =
+  | { kind: 'reference'; reference: string }
+  | { kind: 'own reference' }
+  | { kind: 'refused'; message: string };
+
+export function depositStartOf(reply: Reply | undefined): DepositStart {
+  const answer = reply?.answer;
+  if (!reply || reply.status === 404 || !isAnswer(answer)) return { kind: 'own reference' };
+  if (isCodedSuccess(answer)) {
+    const reference = isAnswer(answer.Data) ? answer.Data.reference : undefined;
+    return typeof reference === 'string' && SERVICE_REFERENCE.test(reference)
+      ? { kind: 'reference', reference }
+      : { kind: 'own reference' };
+  }
+  return { kind: 'refused', message: messageOf(answer) || DEPOSIT_NOT_STARTED };
 }
 
 export type PaymentOutcome = { kind: 'report' } | { kind: 'dropped'; toast: string | null };

@@ -3,7 +3,29 @@ import path from 'node:path';
 
 import { colors } from '@/components/theme';
 
-import { isCredit, transactionView } from './transactionRules';
+import { isCredit, recordsUpTo, transactionView } from './transactionRules';
+
+describe('records up to the To date', () => {
+  const at = (transaction_date: unknown) => ({ transaction_date });
+  it.each([
+    ['the day itself, to its last second', '2027-01-02', [at('2027-01-02 23:59:59')], 1],
+    ['the day after', '2027-01-02', [at('2027-01-03 00:00:00')], 0],
+    ['across the year', '2027-01-02', [at('2026-12-31 23:10:00')], 1],
+    ['a date without a time', '2027-01-02', [at('2027-01-02')], 1],
+    ['an unreadable date, kept', '2027-01-02', [at('soon'), at(null), 'not a record'], 3],
+  ])('%s', (_case, toDate, records, kept) => {
+    expect(recordsUpTo(records, toDate)).toHaveLength(kept);
+  });
+
+  it('keeps the order received', () => {
+    const records = [
+      at('2027-01-03 09:00:00'),
+      at('2027-01-02 10:00:00'),
+      at('2027-01-01 10:00:00'),
+    ];
+    expect(recordsUpTo(records, '2027-01-02')).toEqual(records.slice(1));
+  });
+});
 
 describe('credit or debit by type', () => {
   it.each([

@@ -17,6 +17,23 @@ export type TransactionView = {
   finalLine: string;
 };
 
+/**
+ * The records dated up to `toDate` ("YYYY-MM-DD"), in the order received: the server answers a
+ * statement from its start date on, and the To date ends it here. A record whose date cannot be
+ * read is kept, since nothing says it lies beyond.
+ */
+export function recordsUpTo(records: readonly unknown[], toDate: string): unknown[] {
+  return records.filter((record) => {
+    const day = isAnswer(record) ? dayOf(record.transaction_date) : null;
+    return day === null || day <= toDate;
+  });
+}
+
+function dayOf(timestamp: unknown): string | null {
+  const match = typeof timestamp === 'string' ? /^(\d{4}-\d{2}-\d{2})\b/.exec(timestamp) : null;
+  return match ? match[1] : null;
+}
+
 /** "credit" in any letter case is money in; every other value is money out. */
 export function isCredit(type: unknown): boolean {
   return typeof type === 'string' && type.toLowerCase() === 'credit';

@@ -13,6 +13,8 @@ import { readUserId } from '@/session/session';
 import { useLiveRef } from '@/lib/useLiveRef';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
 
+import { notePayoutDetailSaved } from './walletRequests';
+
 /**
  * Sends `save_bank_detail` once at a time: on success a toast and back; a refusal in a simple
  * alert with the form kept; no answer keeps the form and says nothing.
@@ -38,6 +40,7 @@ export function useSavePayoutDetail(navigation: AppNavigation) {
     if (!isAnswer(answer)) return;
     const message = messageOf(answer);
     if (isCodedSuccess(answer)) {
+      notePayoutDetailSaved();
       if (message) showToast(message);
       navigation.goBack();
     } else if (message) {
