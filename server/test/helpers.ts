@@ -76,6 +76,8 @@ export async function startServer(
     paymentCallbackSecret: options.paymentCallbackSecret,
     operatorPassword: OPERATOR_PASSWORD,
     clock,
+    // the tests sign many players up from this one address; the limit's own test sets its own
+    signupsPerHour: 10_000,
     ...options.more,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
