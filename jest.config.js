@@ -1,14 +1,15 @@
 /**
  * App tests run under jest-expo; server and script tests under plain Node, the server's once on
- * SQLite and once on a throw-away PostgreSQL cluster. Browser tests have their own config.
+ * SQLite and once on a throw-away PostgreSQL cluster, and the race suite once more through
+ * pgbouncer in transaction mode in front of a cluster. Browser tests have their own config.
  */
-const serverProject = (engine) => ({
-  displayName: engine === 'pg' ? 'server-pg' : 'server',
+const serverProject = (engine, pooler = null) => ({
+  displayName: pooler ? `server-${pooler}` : engine === 'pg' ? 'server-pg' : 'server',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  testMatch: pooler ? ['<rootDir>/server/test/races.test.ts'] : ['<rootDir>/server/**/*.test.ts'],
   setupFiles: ['<rootDir>/server/test/testSettings.ts'],
   setupFilesAfterEnv: ['<rootDir>/server/test/timeouts.ts'],
-  globals: { VELMOR_TEST_ENGINE: engine },
+  globals: { VELMOR_TEST_ENGINE: engine, VELMOR_TEST_POOLER: pooler },
   ...(engine === 'pg' && {
     globalSetup: '<rootDir>/server/test/pgGlobalSetup.ts',
     globalTeardown: '<rootDir>/server/test/pgGlobalTeardown.ts',
@@ -40,6 +41,7 @@ module.exports = {
     },
     serverProject('sqlite'),
     serverProject('pg'),
+    serverProject('pg', 'pgbouncer'),
     {
       displayName: 'scripts',
       testEnvironment: 'node',

@@ -59,6 +59,14 @@ jest.mock('expo-linear-gradient', () => {
   return { LinearGradient: (props: object) => <View {...props} /> };
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+// No fingerprint or face on the test phone unless a test enrols one.
+jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  hasHardwareAsync: jest.fn(async () => false),
+  isEnrolledAsync: jest.fn(async () => false),
+  getEnrolledLevelAsync: jest.fn(async () => 0),
+  authenticateAsync: jest.fn(async () => ({ success: false, error: 'not_available' })),
+}));
 
 // A virtualised list draws its next cells from a timer of its own (50 ms batches), which can fire
 // between two test steps, outside act: run that deferred update inside act, as the next frame

@@ -12,7 +12,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { hashSecret } from '../server/src/auth';
@@ -20,7 +19,13 @@ import { insertRows, openDatabase, type Db } from '../server/src/db';
 import { addBulkMarkets } from '../server/src/markets';
 import { declareResult } from '../server/src/operator';
 import { DEFAULT_TIME_ZONE, applyTimeZone } from '../server/src/startSettings';
-import { createDatabase, startPgCluster, type PgCluster } from '../server/test/pgCluster';
+import {
+  PGBOUNCER,
+  createDatabase,
+  startPgBouncer,
+  startPgCluster,
+} from '../server/test/pgCluster';
+import { startServerProcess, type ServerProcess } from '../server/test/serverProcess';
 import type { PlayerShare, PlayersReport, ToPlayers } from './loadPlayers';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -39,7 +44,6 @@ const MAX_PLAYERS = Number(process.env.BENCH_LOAD_MAX || STEPS[STEPS.length - 1]
 const STEP_SEC = Number(process.env.BENCH_LOAD_STEP_SEC || 20);
 const SETTLEMENT_BIDS = 100_000;
 const LOGIN_PASSWORD = 'velmor-load-1';
-const PGBOUNCER = '/usr/sbin/pgbouncer';
 
 interface Config {
   name: string;
@@ -56,105 +60,14 @@ const CONFIGS: Config[] = [
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
+/** The server as `npm run server` starts it, on the bench's fixed clock with the demo data. */
+const startServer = (env: Record<string, string>): Promise<ServerProcess> =>
+  startServerProcess({
+    VELMOR_FAULTS: '1',
+    VELMOR_NOW: FIXED_CLOCK,
+    VELMOR_DEMO_DATA: '1',
+    ...env,
   });
-}
-
-/** pgbouncer in transaction mode in front of `cluster`, run as the cluster's owner. */
-async function startPgbouncer(
-  cluster: PgCluster,
-  dir: string,
-): Promise<{ url(db: string): string; stop(): void }> {
-  const port = await freePort();
-  const ini = path.join(dir, 'pgbouncer.ini');
-  fs.writeFileSync(
-    ini,
-    [
-      '[databases]',
-      `* = host=127.0.0.1 port=${cluster.port}`,
-      '[pgbouncer]',
-      `listen_addr = 127.0.0.1`,
-      `listen_port = ${port}`,
-      'auth_type = trust',
-      `auth_file = ${path.join(dir, 'users.txt')}`,
-      'pool_mode = transaction',
-      'max_client_conn = 2000',
-      'default_pool_size = 40',
-      `unix_socket_dir =`,
-    ].join('\n'),
-  );
-  fs.writeFileSync(path.join(dir, 'users.txt'), '"velmor" ""\n');
-  fs.chmodSync(dir, 0o777);
-  const asRoot = process.getuid?.() === 0;
-  const child = asRoot
-    ? spawn('runuser', ['-u', 'postgres', '--', PGBOUNCER, ini], { stdio: 'ignore' })
-    : spawn(PGBOUNCER, [ini], { stdio: 'ignore' });
-  for (let tries = 0; tries < 100; tries++) {
-    const open = await new Promise<boolean>((resolve) =>
-      net
-        .connect(port, '127.0.0.1')
-        .once('connect', function (this: net.Socket) {
-          this.destroy();
-          resolve(true);
-        })
-        .once('error', () => resolve(false)),
-    );
-    if (open) break;
-    await pause(100);
-  }
-  return {
-    url: (db) => `postgres://velmor@127.0.0.1:${port}/${db}`,
-    stop: () => child.kill('SIGTERM'),
-  };
-}
-
-interface Started {
-  child: ChildProcess;
-  base: string;
-}
-
-function startServer(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      PATH: process.env.PATH ?? '',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VELMOR_LOG_LEVEL: 'silent',
-      VELMOR_FAULTS: '1',
-      VELMOR_NOW: FIXED_CLOCK,
-      VELMOR_DEMO_DATA: '1',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, base: match[1] });
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the server exited with ${code}:\n${output}`)));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.on('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
@@ -323,7 +236,7 @@ const stepLine = (f: StepFigures) =>
 interface Database {
   serverEnv: Record<string, string>;
   direct: string;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
 let databases = 0;
@@ -333,24 +246,22 @@ async function databaseFor(config: Config, dir: string): Promise<Database> {
   databases += 1;
   if (config.engine === 'sqlite') {
     const file = path.join(dir, `${config.name}-${databases}.db`);
-    return { serverEnv: { VELMOR_DB: file }, direct: file, stop: () => undefined };
+    return { serverEnv: { VELMOR_DB: file }, direct: file, stop: async () => undefined };
   }
   const cluster = await startPgCluster();
   const direct = await createDatabase(cluster.url());
-  const name = new URL(direct).pathname.slice(1);
   if (process.env.BENCH_LOAD_POOLER === 'off' || !fs.existsSync(PGBOUNCER)) {
     console.log('  (the servers connect to PostgreSQL directly, without pgbouncer)');
-    return { serverEnv: { DATABASE_URL: direct }, direct, stop: () => cluster.stop() };
+    return { serverEnv: { DATABASE_URL: direct }, direct, stop: async () => cluster.stop() };
   }
-  const bouncerDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-bouncer-'));
-  const bouncer = await startPgbouncer(cluster, bouncerDir);
+  const bouncer = await startPgBouncer(cluster.port);
   return {
-    serverEnv: { DATABASE_URL: bouncer.url(name) },
+    // pgbouncer in transaction mode takes unnamed statements only
+    serverEnv: { DATABASE_URL: bouncer.url(direct), VELMOR_PG_NAMED_STATEMENTS: '0' },
     direct,
-    stop: () => {
-      bouncer.stop();
+    stop: async () => {
+      await bouncer.stop();
       cluster.stop();
-      fs.rmSync(bouncerDir, { recursive: true, force: true });
     },
   };
 }
@@ -395,8 +306,8 @@ async function ramp(config: Config, dir: string): Promise<string> {
     }
     return `${config.name}: ${held} players held (${why})`;
   } finally {
-    await stop(server.child);
-    database.stop();
+    await server.stop();
+    await database.stop();
   }
 }
 
@@ -490,8 +401,8 @@ async function settlementRow(config: Config, dir: string): Promise<string[]> {
       await generators.stop();
     }
   } finally {
-    await stop(server.child);
-    database.stop();
+    await server.stop();
+    await database.stop();
   }
 }
 

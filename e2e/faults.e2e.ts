@@ -635,6 +635,36 @@ describe('the submissions past the client time-out', () => {
   );
 });
 
+describe('a bid list whose answer is lost after the server placed it', () => {
+  it('is placed once when the player taps Create Bid again, and the placed message shows', async () => {
+    const submission = SUBMISSIONS.find(({ name }) => name === 'digit bid')!;
+    const run = await setUp(submission, await newPlayer(submission));
+    const { page } = run.app;
+    const before = await snapshot(run, submission);
+    const keys: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (isRequestTo(request.url(), 'create_bid')) keys.push(request.headers()['idempotency-key']);
+    });
+    // the server places the list, then the answer is lost; so is every copy Chromium sends again
+    await injectFault('create_bid', 'drop-after', DROPPED_ATTEMPTS);
+    expect(await sendOnce(run, submission)).toBe('no answer');
+    await injectFault('create_bid', 'drop-after', 0);
+    await overlayGone(page);
+    // the app heard nothing: the list stays and nothing is told, yet the server has placed it
+    expect(await entryOf(page)).toEqual(before.entry);
+    expect(await messagesOf(page)).toEqual(before.messages);
+    expect(await submission.serverState(run)).toEqual(submission.afterOne(run));
+
+    expect(await sendOnce(run, submission)).toBe(200);
+    await submission.accepted(run);
+    await visible(page.getByText('2 bids placed for 20 points.'));
+    expect(await submission.serverState(run)).toEqual(submission.afterOne(run));
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[\x21-\x7e]{8,128}$/);
+    await closeApp(run.app);
+  });
+});
+
 describe('the balance while the server is away', () => {
   it('keeps the figure when a header refreshes it and the request fails', async () => {
     const player = await createPlayer(9930);

@@ -240,7 +240,7 @@ export async function createPlayer(balance = 0, server: E2EServer = e2eState()) 
 /** Makes the next `count` requests to an endpoint fail in the given way. */
 export async function injectFault(
   endpoint: string,
-  mode: 'drop' | 'html' | 'refuse' | 'delay',
+  mode: 'drop' | 'drop-after' | 'html' | 'refuse' | 'delay',
   count = 1,
   delayMs?: number,
 ) {

@@ -63,7 +63,12 @@ const permissions = [...manifest.matchAll(/<uses-permission\s+([^>]*?)\/>/g)]
   .map(([, attributes]) => attributes)
   .filter((attributes) => !attributes.includes('tools:node="remove"'))
   .map((attributes) => /android:name="([^"]+)"/.exec(attributes)?.[1]);
-const ALLOWED = new Set(['android.permission.INTERNET']);
+// the biometric prompt's two are normal permissions: granted at install, never asked for
+const ALLOWED = new Set([
+  'android.permission.INTERNET',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+]);
 
 const checks = [
   ['application name is "velmor"', /<string name="app_name">velmor<\/string>/.test(strings)],
@@ -72,7 +77,7 @@ const checks = [
   ['opens velmor:// links in the app', /<data android:scheme="velmor"\s*\/>/.test(manifest)],
   ['no cleartext traffic in release', !/usesCleartextTraffic="true"/.test(manifest)],
   [
-    `no permission beyond INTERNET (found: ${permissions.join(', ')})`,
+    `no permission beyond INTERNET and the biometric prompt (found: ${permissions.join(', ')})`,
     permissions.every((name) => ALLOWED.has(name)),
   ],
   [

@@ -1,7 +1,7 @@
 /** The operator's command line: `npm run admin -- <command>` on the server's database. */
 import { runAdminCommand } from './adminCommands';
 import { testStartTime } from './clock';
-import { locationFromEnv, openDatabase } from './db';
+import { locationFromEnv, namedStatementsFromEnv, openDatabase } from './db';
 import { loadDemoData } from './demoData';
 import { settlementPace } from './settlement';
 import { readSettlementPace, readTimeZone, applyTimeZone } from './startSettings';
@@ -20,7 +20,10 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   Object.assign(settlementPace, pace);
-  const db = await openDatabase(locationFromEnv());
+  const db = await openDatabase({
+    location: locationFromEnv(),
+    namedStatements: namedStatementsFromEnv(),
+  });
   try {
     // Tests run the commands at their own fixed moment, as they run the server.
     const now = testStartTime(process.env) ?? new Date();

@@ -4,10 +4,10 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { createClock, type Clock } from './clock';
-import { openDatabase, openReplica, type Db } from './db';
+import { isDatabaseUnavailable, openDatabase, openReplica, type Db, type PgTimeouts } from './db';
 import { isDemoDatabase, loadDemoData } from './demoData';
 import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
-import { ApiError, refusal, type Answer, type RefusalCode } from './envelope';
+import { ApiError, MESSAGES, ok, refusal, type Answer, type RefusalCode } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
 import { registerMetrics } from './metrics';
@@ -21,6 +21,7 @@ import { registerMarketRoutes } from './routes/markets';
 import { registerNumberRoutes } from './routes/numbers';
 import { registerOperatorRoutes } from './routes/operator';
 import { registerPaymentCallbackRoute } from './routes/paymentCallback';
+import { registerProtectionRoutes } from './routes/protection';
 import { registerWalletRoutes } from './routes/wallet';
 import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog';
 import { registerSecurity } from './security';
@@ -41,6 +42,10 @@ export interface ServerOptions {
   database?: string;
   /** Loads the demo accounts, markets and history into a new database (no player, no market). */
   demoData?: boolean;
+  /** PostgreSQL's statement, lock and idle-in-transaction time-outs (the defaults of db.ts). */
+  pgTimeouts?: PgTimeouts;
+  /** Off: PostgreSQL statements go unnamed, as a transaction-mode pooler needs. */
+  namedStatements?: boolean;
   /** The proxies (addresses or ranges, comma-separated) whose X-Forwarded-For to believe. */
   trustProxy?: string | false;
   /** The origin players reach; every absolute address in an answer is built on it. */
@@ -130,9 +135,13 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
 
 /** A status Fastify gives its own errors, kept when it is one of ours, else 400. */
 const OWN_STATUSES: readonly RefusalCode[] = [400, 404, 408, 413, 415, 431];
-/** Framework and parser errors as plain-language refusals; anything unexpected as a bare 500. */
+/**
+ * Framework and parser errors as plain-language refusals, a database that cannot answer now as
+ * "busy" (never as a refusal of the player's login); anything unexpected as a bare 500.
+ */
 export function errorAnswer(error: FastifyError | ApiError): Answer {
   if (error instanceof ApiError) return refusal(error.code, error.message);
+  if (isDatabaseUnavailable(error)) return refusal(503, MESSAGES.busy);
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return refusal(413, 'The request is too large.');
@@ -160,7 +169,11 @@ export function errorAnswer(error: FastifyError | ApiError): Answer {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? createClock();
-  const db = await openDatabase(options.database ?? ':memory:');
+  const db = await openDatabase({
+    location: options.database ?? ':memory:',
+    pgTimeouts: options.pgTimeouts,
+    namedStatements: options.namedStatements,
+  });
   try {
     const demo = options.demoData ? await loadDemoData(db, clock.now()) : false;
     // crediting unchecked reports is for play money only, never for a database of real players
@@ -217,7 +230,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Accept, Idempotency-Key',
+      );
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
@@ -228,7 +244,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const answer = errorAnswer(error);
-    if (answer.ResponseCode >= 500) {
+    if (answer.ResponseCode === 503) {
+      // expected while the database is away: one line, no stack, no detail to the caller
+      if (options.logger) request.log.warn(`database unavailable: ${(error as Error).message}`);
+    } else if (answer.ResponseCode >= 500) {
       // without a logger an unexpected failure would vanish; the caller still sees no detail
       if (options.logger) request.log.error(error);
       else console.error(`velmor: ${request.method} ${request.url.split('?')[0]} failed:`, error);
@@ -247,7 +266,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.faults) registerFaults(app, clock);
 
-  const replica = options.readDatabase ? openReplica(options.readDatabase) : undefined;
+  const replica = options.readDatabase
+    ? openReplica(options.readDatabase, {
+        namedStatements: options.namedStatements,
+        pgTimeouts: options.pgTimeouts,
+      })
+    : undefined;
   if (replica) app.addHook('onClose', () => replica.close());
   const ctx = {
     db,
@@ -265,9 +289,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerBettingRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerInfoRoutes(app, ctx);
+  registerProtectionRoutes(app, ctx);
   registerOperatorRoutes(app, ctx, options.operatorPassword);
   if (options.paymentCallbackSecret)
     await registerPaymentCallbackRoute(app, ctx, options.paymentCallbackSecret);
+
+  // for a load balancer: the process runs, and whether it can reach its database now
+  app.get('/health', async () => ok('The server is running.', null));
+  app.get('/ready', async () => {
+    // a database that cannot answer is a 503 through the error handler
+    await db.get('SELECT 1 AS one');
+    return ok('The database answers.', null);
+  });
 
   app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {
     const cached = (png: Buffer) =>

@@ -158,19 +158,25 @@ export interface AuthUser {
   status: 'Active' | 'Inactive' | 'Suspended';
 }
 
+/** The stored form of the token in an `Authorization: Bearer` header, or null for no token. */
+export function bearerTokenHash(header: string | undefined): string | null {
+  const m = BEARER.exec(header ?? '');
+  return m ? sha256(m[1]) : null;
+}
+
 /** The live user behind an `Authorization: Bearer` header, or a 401 refusal. */
 export async function authenticate(
   db: Queries,
   header: string | undefined,
   now: Date,
 ): Promise<AuthUser> {
-  const m = BEARER.exec(header ?? '');
-  if (!m) throw new ApiError(401, MESSAGES.logInAgain);
+  const tokenHash = bearerTokenHash(header);
+  if (!tokenHash) throw new ApiError(401, MESSAGES.logInAgain);
   const user = await db.get<AuthUser>(
     `SELECT u.id, u.name, u.mobile, u.status FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_ms > ? AND u.deleted_at IS NULL
          AND u.status <> 'Suspended'`,
-    [sha256(m[1]), now.getTime()],
+    [tokenHash, now.getTime()],
   );
   if (!user) throw new ApiError(401, MESSAGES.logInAgain);
   return user;
@@ -181,8 +187,8 @@ export async function authenticate(
  * header that names no live token (malformed, unknown, run out, already revoked) revokes nothing.
  */
 export async function revokeToken(db: Queries, header: string | undefined): Promise<void> {
-  const m = BEARER.exec(header ?? '');
-  if (m) await db.run('DELETE FROM tokens WHERE token_hash = ?', [sha256(m[1])]);
+  const tokenHash = bearerTokenHash(header);
+  if (tokenHash) await db.run('DELETE FROM tokens WHERE token_hash = ?', [tokenHash]);
 }
 
 export function requireActive(user: AuthUser): void {

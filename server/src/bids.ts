@@ -14,6 +14,8 @@ import {
   type BidType,
 } from './gameTypes';
 import { dayResult, findMarket, findStarline, type MarketRow, type StarlineRow } from './markets';
+import { enforceStakeLimit } from './playLimits';
+import { keepResult, repeatedResult, type RequestKey } from './requestKeys';
 import { mainBidRefusal, starlineBidRefusal, type Session } from './sessions';
 import { formatDate, formatDateTime } from './time';
 import { BID_REASON_PREFIX, postEntries } from './wallet';
@@ -203,18 +205,27 @@ async function marketsOfList(
   return markets;
 }
 
+export interface PlacedList {
+  count: number;
+  total: number;
+  balance: number;
+}
+
 /**
  * Checks and places a list in one write transaction (perhaps shared with other lists, each in a
  * savepoint): a declaration cannot slip between the check and the debit, and the user's balance
- * is read once, locked, for the whole list.
+ * is read once, locked, for the whole list. A repeat of a keyed list answers what the first
+ * placed and places nothing.
  */
 export async function placeBidList(
   db: Db,
   body: unknown,
-  ctx: Omit<BidListContext, 'findMain' | 'findStarline'>,
-): Promise<{ count: number; total: number; balance: number }> {
+  ctx: Omit<BidListContext, 'findMain' | 'findStarline'> & { requestKey?: RequestKey },
+): Promise<PlacedList> {
   const today = formatDate(ctx.now);
   return db.grouped(async (tx) => {
+    const repeat = await repeatedResult<PlacedList>(tx, ctx.requestKey, ctx.now);
+    if (repeat) return repeat;
     const starline = ctx.endpoint === 'starline/create_bid';
     const markets = await marketsOfList(tx, body, starline, today);
     const bids = checkBidList(body, {
@@ -223,6 +234,7 @@ export async function placeBidList(
       findStarline: (id) => (starline ? (markets.get(id) as StarlineRow | undefined) : undefined),
     });
     const total = bids.reduce((sum, b) => sum + b.points, 0);
+    await enforceStakeLimit(tx, ctx.userId, total, today, ctx.now);
     const balances = await postEntries(
       tx,
       ctx.userId,
@@ -256,6 +268,8 @@ export async function placeBidList(
         balances[i],
       ]),
     );
-    return { count: bids.length, total, balance: balances[balances.length - 1] };
+    const placed = { count: bids.length, total, balance: balances[balances.length - 1] };
+    await keepResult(tx, ctx.requestKey, placed, ctx.now);
+    return placed;
   });
 }

@@ -43,6 +43,48 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/**
+ * The database could not do the work just now: it is unreachable, restarting or overloaded,
+ * SQLite's file stayed locked past the busy wait, or a PostgreSQL time-out ended the work. The
+ * transaction did not commit (or, for a lost COMMIT, its outcome is unknown), so the caller may
+ * simply try again later.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return true;
+    if (UNAVAILABLE_SOCKET_ERRORS.has(code)) return true;
+    // connection exceptions (pgbouncer's own refusals among them), insufficient resources
+    if (/^(08|53)[0-9A-Z]{3}$/.test(code)) return true;
+    if (UNAVAILABLE_STATES.has(code)) return true;
+  }
+  return typeof message === 'string' && PG_CONNECTION_LOST.test(message);
+}
+
+const UNAVAILABLE_SOCKET_ERRORS = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/**
+ * Shut down or starting (57P01–57P03), a statement or lock time-out (57014, 55P03), an
+ * idle-in-transaction time-out (25P03).
+ */
+const UNAVAILABLE_STATES = new Set(['57P01', '57P02', '57P03', '57014', '55P03', '25P03']);
+
+/** node-postgres reports a lost, silent or unobtainable connection with these texts and no code. */
+const PG_CONNECTION_LOST =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed and is not queryable|Query read timeout)/;
+
+const isAnswerWaitOver = (error: unknown): boolean =>
+  (error as { message?: unknown } | null)?.message === 'Query read timeout';
+
 /** A CHECK constraint refused the write (a balance below zero). */
 export function isCheckViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -66,7 +108,33 @@ export interface OpenOptions {
   poolSize?: number;
   /** Applies the schema steps up to this version only (tests of a later step start before it). */
   schemaVersion?: number;
+  /** PostgreSQL's time-outs for the work after the schema steps; DEFAULT_PG_TIMEOUTS unless given. */
+  pgTimeouts?: PgTimeouts;
+  /**
+   * PostgreSQL statements prepared once per connection under a name (the default), or sent
+   * unnamed and parsed each time: a transaction-mode pooler such as pgbouncer before 1.21 hands
+   * each transaction whichever server connection is free, where a name prepared on another is
+   * missing or already taken.
+   */
+  namedStatements?: boolean;
 }
+
+/** How long PostgreSQL lets one statement run, one lock be waited for, and a transaction idle. */
+export interface PgTimeouts {
+  statementMs: number;
+  lockMs: number;
+  idleInTransactionMs: number;
+}
+
+/**
+ * Well above any statement of this server on a loaded machine, and short enough that the locks of
+ * a server that died mid-transaction stall the others for seconds at most.
+ */
+export const DEFAULT_PG_TIMEOUTS: PgTimeouts = {
+  statementMs: 10_000,
+  lockMs: 5_000,
+  idleInTransactionMs: 5_000,
+};
 
 export const isPostgresAddress = (location: string): boolean =>
   /^postgres(ql)?:\/\//.test(location);
@@ -81,12 +149,23 @@ export function locationFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   return env.VELMOR_DB || '.data/velmor.db';
 }
 
+/**
+ * VELMOR_PG_NAMED_STATEMENTS: "0" sends PostgreSQL statements unnamed (behind a
+ * transaction-mode pooler); unset or "1" names them. Anything else is refused at start-up.
+ */
+export function namedStatementsFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
+  const text = env.VELMOR_PG_NAMED_STATEMENTS || '1';
+  if (text !== '0' && text !== '1')
+    throw new Error(`VELMOR_PG_NAMED_STATEMENTS must be 0 or 1, not "${text}".`);
+  return text === '1';
+}
+
 /** Opens the database and brings its schema up to date (safe when several processes start). */
 export async function openDatabase(options: OpenOptions | string): Promise<Db> {
-  const { location, poolSize, schemaVersion } =
-    typeof options === 'string' ? { location: options, schemaVersion: undefined } : options;
+  const { location, poolSize, schemaVersion, pgTimeouts, namedStatements } =
+    typeof options === 'string' ? { location: options } : options;
   const db = isPostgresAddress(location)
-    ? openPostgres(location, poolSize ?? 10)
+    ? openPostgres(location, poolSize ?? 10, namedStatements ?? true)
     : await openSqlite(location);
   try {
     await migrate(db, schemaVersion);
@@ -94,6 +173,8 @@ export async function openDatabase(options: OpenOptions | string): Promise<Db> {
     await db.close();
     throw error;
   }
+  // a schema step may wait for another process's steps and rewrite a big table: no time-outs there
+  if (db instanceof PgDb) db.useTimeouts(pgTimeouts ?? DEFAULT_PG_TIMEOUTS);
   return db;
 }
 
@@ -101,11 +182,18 @@ export async function openDatabase(options: OpenOptions | string): Promise<Db> {
  * A read replica of a PostgreSQL primary, for reads that tolerate a second of lag. It is never
  * migrated (a standby takes no writes: the primary's schema arrives by replication).
  */
-export function openReplica(location: string, poolSize = 10): Db {
+export function openReplica(
+  location: string,
+  { poolSize = 10, namedStatements = true, pgTimeouts = DEFAULT_PG_TIMEOUTS }: ReplicaOptions = {},
+): Db {
   if (!isPostgresAddress(location))
     throw new Error('A read replica must be a postgres:// address.');
-  return openPostgres(location, poolSize);
+  const db = openPostgres(location, poolSize, namedStatements);
+  db.useTimeouts(pgTimeouts);
+  return db;
 }
+
+export type ReplicaOptions = Pick<OpenOptions, 'poolSize' | 'namedStatements' | 'pgTimeouts'>;
 
 /** Applies the schema steps this database lacks, in one transaction that checks again inside. */
 async function migrate(db: Db, upTo?: number): Promise<void> {
@@ -216,6 +304,10 @@ class SqliteStatements implements Queries {
   }
 
   async lock(): Promise<void> {}
+
+  async tryLock(): Promise<boolean> {
+    return true;
+  }
 
   async script(text: string): Promise<void> {
     this.sqlite.exec(text);
@@ -360,18 +452,40 @@ function pgStatement(text: string): { name: string; text: string } {
   return statement;
 }
 
+/** How statements go to PostgreSQL; one record per database, shared by its transactions. */
+interface PgSending {
+  named: boolean;
+  /**
+   * How long to wait for an answer before the connection counts as lost: a database host that
+   * went silent (a cut network) answers nothing, not even its own statement time-out.
+   */
+  answerWaitMs?: number;
+}
+
+/** After the statement time-out, PostgreSQL's own refusal has this long to arrive. */
+const ANSWER_WAIT_MARGIN_MS = 2000;
+
 interface PgRunner {
-  query(config: pg.QueryConfig | string): Promise<pg.QueryResult>;
+  // node-postgres takes a wait per query; its type declarations leave it out
+  query(config: (pg.QueryConfig & { query_timeout?: number }) | string): Promise<pg.QueryResult>;
 }
 
 class PgStatements implements Queries {
   readonly engine = 'pg' as const;
 
-  constructor(private readonly runner: PgRunner) {}
+  constructor(
+    private readonly runner: PgRunner,
+    protected readonly sending: PgSending,
+  ) {}
 
   private query(text: string, params: readonly Param[]): Promise<pg.QueryResult> {
-    // a named statement is parsed once per connection
-    return this.runner.query({ ...pgStatement(text), values: params as Param[] });
+    const statement = pgStatement(text);
+    // a named statement is parsed once per connection; unnamed ones each time they run
+    return this.runner.query({
+      ...(this.sending.named ? statement : { text: statement.text }),
+      values: params as Param[],
+      query_timeout: this.sending.answerWaitMs,
+    });
   }
 
   async get<T>(text: string, params = NO_PARAMS): Promise<T | undefined> {
@@ -395,8 +509,16 @@ class PgStatements implements Queries {
     );
   }
 
+  async tryLock(key: string): Promise<boolean> {
+    const row = await this.get<{ taken: boolean }>(
+      'SELECT pg_try_advisory_xact_lock(hashtext(?)) AS taken',
+      [key],
+    );
+    return row?.taken === true;
+  }
+
   async script(text: string): Promise<void> {
-    await this.runner.query(text);
+    await this.runner.query({ text, query_timeout: this.sending.answerWaitMs });
   }
 }
 
@@ -405,24 +527,64 @@ const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 5;
 
 class PgDb extends PgStatements implements Db {
-  constructor(private readonly pool: pg.Pool) {
-    super(pool);
+  constructor(
+    private readonly pool: pg.Pool,
+    sending: PgSending,
+  ) {
+    super(pool, sending);
+  }
+
+  private begin = 'BEGIN';
+
+  /**
+   * Every transaction from now on starts by setting the time-outs for itself (SET LOCAL, in the
+   * same round trip as BEGIN): settings made at connection start-up would not pass a
+   * transaction-mode pooler, which gives each transaction whichever server connection is free.
+   */
+  useTimeouts(timeouts: PgTimeouts): void {
+    const ms = (value: number) => {
+      if (!Number.isSafeInteger(value) || value < 0) throw new Error('bad PostgreSQL time-out');
+      return value;
+    };
+    this.sending.answerWaitMs =
+      timeouts.statementMs > 0 ? timeouts.statementMs + ANSWER_WAIT_MARGIN_MS : undefined;
+    this.begin = [
+      'BEGIN',
+      `SET LOCAL statement_timeout = ${ms(timeouts.statementMs)}`,
+      `SET LOCAL lock_timeout = ${ms(timeouts.lockMs)}`,
+      `SET LOCAL idle_in_transaction_session_timeout = ${ms(timeouts.idleInTransactionMs)}`,
+    ].join('; ');
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
+      // a connection lost while checked out is reported here; unheard, it would end the process
+      let broken: Error | undefined;
+      const onError = (error: Error) => {
+        broken = error;
+      };
+      client.on('error', onError);
+      const tx = new PgStatements(client, this.sending);
       try {
-        await client.query('BEGIN');
-        const result = await work(new PgStatements(client));
-        await client.query('COMMIT');
+        await tx.script(this.begin);
+        const result = await work(tx);
+        await tx.script('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
+        // a connection that went silent still runs the statement: nothing more can go on it
+        if (isAnswerWaitOver(error)) broken ??= error as Error;
+        // a connection that cannot even roll back is broken
+        if (!broken)
+          await tx.script('ROLLBACK').catch((rollbackFailed: Error) => {
+            broken = rollbackFailed;
+          });
         const code = (error as { code?: string }).code;
-        if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw error;
+        if (broken || !code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw error;
       } finally {
-        client.release();
+        client.removeListener('error', onError);
+        // a broken connection is destroyed, never handed to the next request
+        client.release(broken);
       }
       // spread the retries so the same transactions do not collide again at once
       await pause(Math.random() * 10 * attempt);
@@ -444,9 +606,23 @@ class PgDb extends PgStatements implements Db {
   }
 }
 
-function openPostgres(location: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: location, max: poolSize, types: PG_TYPES });
-  // an idle connection that the server drops must not crash the process; the next query reconnects
+/**
+ * Waiting longer for a connection than this answers "busy": a database that cannot be reached
+ * is told within seconds, while a pool that is only busy still serves its queue.
+ */
+const PG_CONNECT_WAIT_MS = 4000;
+
+function openPostgres(location: string, poolSize: number, namedStatements: boolean): PgDb {
+  const pool = new pg.Pool({
+    connectionString: location,
+    max: poolSize,
+    types: PG_TYPES,
+    connectionTimeoutMillis: PG_CONNECT_WAIT_MS,
+    // a database host that vanished without closing the connection is noticed
+    keepAlive: true,
+  });
+  // an idle connection that the server drops must not crash the process; the pool removes it
+  // and the next query reconnects
   pool.on('error', () => undefined);
-  return new PgDb(pool);
+  return new PgDb(pool, { named: namedStatements });
 }

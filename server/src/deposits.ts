@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import { isUniqueViolation, type Db, type Queries } from './db';
 import { ApiError } from './envelope';
+import { depositLimitPassed, type DepositLimitName } from './playLimits';
 import { payeeOf, PAYMENTS_NOT_SET_UP, type SettingsRecord } from './settings';
 import { formatDateTime } from './time';
 import { balanceOf, creditKey, lockBalance, postEntry, type DepositStatus } from './wallet';
@@ -54,7 +55,14 @@ export type HeldReason =
   | 'over the open-deposit limit'
   | 'unknown reference'
   | 'amount differs from its reference'
-  | 'reference used before';
+  | 'reference used before'
+  | `over the ${'daily' | 'weekly' | 'monthly'} deposit limit`;
+
+const HELD_FOR_LIMIT: Record<DepositLimitName, HeldReason> = {
+  deposit_day: 'over the daily deposit limit',
+  deposit_week: 'over the weekly deposit limit',
+  deposit_month: 'over the monthly deposit limit',
+};
 
 export interface DepositRules {
   settings: SettingsRecord;
@@ -88,7 +96,8 @@ export async function depositStartRefusal(
   if (request.amount > max) return `Maximum Amount should be ${max}.`;
   if ((await openDeposits(tx, request.userId, now)) >= rules.openDepositsMax)
     return `You already have ${rules.openDepositsMax} payments waiting to be confirmed. Please try again once one of them is confirmed.`;
-  return null;
+  // the player's own limits, over credited and pending deposits and the references still open
+  return (await depositLimitPassed(tx, request, now))?.message ?? null;
 }
 
 /** Hands out a fresh reference for one payment of `amount`, or refuses the deposit. */
@@ -138,6 +147,7 @@ async function heldReason(
   tx: Queries,
   report: { userId: number; amount: number; reference: ReferenceRow | null | undefined },
   rules: DepositRules,
+  now: Date,
 ): Promise<HeldReason | null> {
   if (report.reference === undefined) return 'unknown reference';
   if (report.reference) {
@@ -156,7 +166,12 @@ async function heldReason(
     [report.userId],
   );
   if (Number(pending?.n ?? 0) >= rules.openDepositsMax) return 'over the open-deposit limit';
-  return null;
+  const passed = await depositLimitPassed(
+    tx,
+    { ...report, exceptReference: report.reference?.reference ?? null },
+    now,
+  );
+  return passed ? HELD_FOR_LIMIT[passed.name] : null;
 }
 
 export interface ReportedDeposit {
@@ -222,7 +237,12 @@ export function reportDeposit(
       if (earlier) throw new ApiError(409, 'This payment has already been reported.');
     }
     const held = paid
-      ? await heldReason(tx, { userId: report.userId, amount: report.amount, reference }, rules)
+      ? await heldReason(
+          tx,
+          { userId: report.userId, amount: report.amount, reference },
+          rules,
+          now,
+        )
       : null;
     const status: DepositStatus = !paid
       ? 'failed'

@@ -1,6 +1,7 @@
 /** The one answer shape: both envelopes in every answer, so each caller's own test finds its field. */
 
-export type RefusalCode = 400 | 401 | 403 | 404 | 408 | 409 | 413 | 415 | 429 | 431 | 500 | 502;
+export type RefusalCode =
+  400 | 401 | 403 | 404 | 408 | 409 | 413 | 415 | 429 | 431 | 500 | 502 | 503;
 
 export interface Answer {
   ResponseCode: number;
@@ -34,6 +35,7 @@ export const MESSAGES = {
   suspended: 'Your account is suspended. Please contact us on WhatsApp.',
   tooManyAttempts: 'Too many attempts. Try again later.',
   insufficient: 'Insufficient balance.',
+  busy: 'The service is busy. Please try again.',
 } as const;
 
 /**

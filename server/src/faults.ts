@@ -3,8 +3,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import { ApiError, ok, refusal } from './envelope';
 
-export type FaultMode = 'drop' | 'html' | 'refuse' | 'delay';
-const MODES: readonly FaultMode[] = ['drop', 'html', 'refuse', 'delay'];
+/**
+ * `drop`, `html`, `refuse` and `delay` act before the handler runs; `drop-after` lets the
+ * handler run (and commit) and then closes the connection instead of answering: the answer a
+ * phone loses on a poor network.
+ */
+export type FaultMode = 'drop' | 'drop-after' | 'html' | 'refuse' | 'delay';
+const MODES: readonly FaultMode[] = ['drop', 'drop-after', 'html', 'refuse', 'delay'];
 
 interface Fault {
   mode: FaultMode;
@@ -28,6 +33,7 @@ const FAULT_PAGE =
 
 export function registerFaults(app: FastifyInstance, clock: Clock): void {
   const faults = new Map<string, Fault>();
+  const answersToDrop = new WeakSet<FastifyRequest>();
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0];
@@ -42,6 +48,9 @@ export function registerFaults(app: FastifyInstance, clock: Clock): void {
         reply.hijack();
         request.raw.socket.destroy();
         return reply;
+      case 'drop-after':
+        answersToDrop.add(request);
+        return;
       case 'html':
         return reply.code(502).type('text/html; charset=utf-8').send(FAULT_PAGE);
       case 'refuse':
@@ -49,6 +58,12 @@ export function registerFaults(app: FastifyInstance, clock: Clock): void {
       case 'delay':
         await sleep(fault.delayMs);
     }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    // the handler has done its work; the answer goes nowhere
+    if (answersToDrop.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   app.post('/__test/faults', async (request) => {
@@ -59,7 +74,7 @@ export function registerFaults(app: FastifyInstance, clock: Clock): void {
     if (typeof path !== 'string' || faultKey(path) === '')
       throw new ApiError(400, 'path is required.');
     if (typeof mode !== 'string' || !MODES.includes(mode as FaultMode))
-      throw new ApiError(400, 'mode must be drop, html, refuse or delay.');
+      throw new ApiError(400, 'mode must be drop, drop-after, html, refuse or delay.');
     if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 1000)
       throw new ApiError(400, 'count must be a whole number from 0 to 1000.');
     if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120000)

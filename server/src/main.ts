@@ -106,6 +106,8 @@ async function serve(
     clock: startClock(),
     database: settings.database,
     demoData: settings.demoData,
+    pgTimeouts: settings.pgTimeouts,
+    namedStatements: settings.namedStatements,
     readDatabase: settings.readDatabase,
     trustProxy: settings.trustProxy,
     publicUrl: settings.publicUrl,
@@ -143,7 +145,10 @@ async function serve(
 /** Forks the workers, replaces one that dies, and stops them all on SIGINT/SIGTERM. */
 async function supervise(settings: StartSettings): Promise<void> {
   // the schema (and the demo data, when asked for) are set up once, before any worker starts
-  const db = await openDatabase(settings.database);
+  const db = await openDatabase({
+    location: settings.database,
+    namedStatements: settings.namedStatements,
+  });
   try {
     if (settings.demoData) await loadDemoData(db, startClock().now());
   } finally {
@@ -173,7 +178,11 @@ async function supervise(settings: StartSettings): Promise<void> {
     if (announced) return;
     announced = true;
     void (async () => {
-      const announceDb = await openDatabase({ location: settings.database, poolSize: 1 });
+      const announceDb = await openDatabase({
+        location: settings.database,
+        namedStatements: settings.namedStatements,
+        poolSize: 1,
+      });
       try {
         await announce(
           settings,

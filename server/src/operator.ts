@@ -51,7 +51,7 @@ export interface AuditEntry {
   note: string;
 }
 
-async function audit(
+export async function audit(
   tx: Queries,
   now: Date,
   entry: { action: string; subject: string; change: string; note?: string },

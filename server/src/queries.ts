@@ -15,6 +15,8 @@ export interface Queries {
    * the whole file's write lock.
    */
   lock(key: string, mode?: 'exclusive' | 'shared'): Promise<void>;
+  /** As an exclusive `lock`, but answers false at once instead of waiting for another holder. */
+  tryLock(key: string): Promise<boolean>;
   /** Runs several constant statements at once (schema steps); takes no parameters. */
   script(text: string): Promise<void>;
 }

@@ -31,9 +31,11 @@ const CENSORED = [
   'headers.cookie',
   'body.password',
   'body.pin_number',
+  'body.pin',
   'body.access_token',
   '*.password',
   '*.pin_number',
+  '*.pin',
   '*.access_token',
 ];
 

@@ -1,6 +1,12 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
 import net from 'node:net';
-import { isPostgresAddress, locationFromEnv } from './db';
+import {
+  DEFAULT_PG_TIMEOUTS,
+  isPostgresAddress,
+  locationFromEnv,
+  namedStatementsFromEnv,
+  type PgTimeouts,
+} from './db';
 import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
 import { MIN_SECRET_LENGTH } from './paymentCallback';
 
@@ -44,6 +50,10 @@ export interface StartSettings {
   logLevel: LogLevel;
   /** VELMOR_METRICS_PORT: where Prometheus reads the figures (off unset), on VELMOR_METRICS_HOST. */
   metrics: { port: number; host: string } | undefined;
+  /** VELMOR_PG_STATEMENT_TIMEOUT_MS, VELMOR_PG_LOCK_TIMEOUT_MS, VELMOR_PG_IDLE_TX_TIMEOUT_MS. */
+  pgTimeouts: PgTimeouts;
+  /** VELMOR_PG_NAMED_STATEMENTS: off behind a transaction-mode pooler such as pgbouncer. */
+  namedStatements: boolean;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -157,6 +167,31 @@ function readAllowedHosts(
 const wholeNumber = (text: string): number | null =>
   /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : null;
 
+/** An hour: a longer time-out stops guarding anything. */
+const MAX_PG_TIMEOUT_MS = 3_600_000;
+
+const PG_TIMEOUT_SETTINGS = [
+  ['VELMOR_PG_STATEMENT_TIMEOUT_MS', 'statementMs'],
+  ['VELMOR_PG_LOCK_TIMEOUT_MS', 'lockMs'],
+  ['VELMOR_PG_IDLE_TX_TIMEOUT_MS', 'idleInTransactionMs'],
+] as const;
+
+/** PostgreSQL's time-outs in milliseconds (0 turns one off, as in PostgreSQL itself). */
+function readPgTimeouts(env: NodeJS.ProcessEnv): { pgTimeouts: PgTimeouts } | { problem: string } {
+  const pgTimeouts = { ...DEFAULT_PG_TIMEOUTS };
+  for (const [name, field] of PG_TIMEOUT_SETTINGS) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const ms = /^\s*\d{1,7}\s*$/.test(text) ? Number(text) : NaN;
+    if (!(ms <= MAX_PG_TIMEOUT_MS))
+      return {
+        problem: `${name} must be a whole number of milliseconds from 0 to ${MAX_PG_TIMEOUT_MS}, not "${text}".`,
+      };
+    pgTimeouts[field] = ms;
+  }
+  return { pgTimeouts };
+}
+
 /**
  * How settlement runs pay (server and admin command alike): VELMOR_SETTLEMENT_BATCH bids per
  * transaction (default 1000); VELMOR_SETTLEMENT_PAUSE_MS between batches, honoured only with
@@ -190,8 +225,10 @@ export function readStartSettings(
     };
 
   let database: string;
+  let namedStatements: boolean;
   try {
     database = locationFromEnv(env);
+    namedStatements = namedStatementsFromEnv(env);
   } catch (error) {
     return { problem: (error as Error).message };
   }
@@ -245,7 +282,7 @@ export function readStartSettings(
       problem: `HOST=${host} lets other machines in, so the server must know the address they use: set VELMOR_PUBLIC_URL to the address players reach (such as "https://play.example.com"), or VELMOR_ALLOWED_HOSTS to the host names they may use.`,
     };
 
-  const timeouts: Record<string, number> = {};
+  const receiveLimits: Record<string, number> = {};
   for (const [name, fallback] of [
     ['VELMOR_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS],
     ['VELMOR_HEADERS_TIMEOUT_MS', DEFAULT_HEADERS_TIMEOUT_MS],
@@ -255,9 +292,9 @@ export function readStartSettings(
       return {
         problem: `${name} must be a whole number of milliseconds from 1000 to ${MAX_RECEIVE_TIMEOUT_MS}, not "${env[name]}".`,
       };
-    timeouts[name] = ms;
+    receiveLimits[name] = ms;
   }
-  if (timeouts.VELMOR_HEADERS_TIMEOUT_MS > timeouts.VELMOR_REQUEST_TIMEOUT_MS)
+  if (receiveLimits.VELMOR_HEADERS_TIMEOUT_MS > receiveLimits.VELMOR_REQUEST_TIMEOUT_MS)
     return {
       problem:
         'VELMOR_HEADERS_TIMEOUT_MS must not be longer than VELMOR_REQUEST_TIMEOUT_MS: the headers are part of the request.',
@@ -290,6 +327,8 @@ export function readStartSettings(
       };
     metrics = { port: metricsPort, host: env.VELMOR_METRICS_HOST || '127.0.0.1' };
   }
+  const timeouts = readPgTimeouts(env);
+  if ('problem' in timeouts) return timeouts;
 
   return {
     settings: {
@@ -303,8 +342,8 @@ export function readStartSettings(
       allowedHosts: isLoopbackListenAddress(host)
         ? [...allowed.allowedHosts, ANDROID_EMULATOR_HOST]
         : allowed.allowedHosts,
-      requestTimeoutMs: timeouts.VELMOR_REQUEST_TIMEOUT_MS,
-      headersTimeoutMs: timeouts.VELMOR_HEADERS_TIMEOUT_MS,
+      requestTimeoutMs: receiveLimits.VELMOR_REQUEST_TIMEOUT_MS,
+      headersTimeoutMs: receiveLimits.VELMOR_HEADERS_TIMEOUT_MS,
       signupsPerHour,
       faults: env.VELMOR_FAULTS === '1',
       webDir: env.VELMOR_WEB_DIR || undefined,
@@ -317,6 +356,8 @@ export function readStartSettings(
       timeZone: zone.timeZone,
       logLevel,
       metrics,
+      pgTimeouts: timeouts.pgTimeouts,
+      namedStatements,
     },
   };
 }

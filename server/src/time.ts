@@ -52,6 +52,30 @@ export function daysBefore(d: Date, days: number): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - days, 12);
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "DD-MMM-YYYY HH:mm" in local time, as messages to players give a moment ("09-Jan-2027 10:15"). */
+export function formatDayAndMinute(d: Date): string {
+  const day = `${pad2(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+  return `${day} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/**
+ * The moment `days` calendar days after `d` at the same local time, rounded up to the whole
+ * minute, so a message that names the minute never names one before the moment itself.
+ */
+export function daysAfterToTheMinute(d: Date, days: number): Date {
+  const later = new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + days,
+    d.getHours(),
+    d.getMinutes(),
+  );
+  const partOfMinute = d.getSeconds() * 1000 + d.getMilliseconds();
+  return partOfMinute > 0 ? new Date(later.getTime() + 60_000) : later;
+}
+
 /** The "YYYY-MM-DD" date `days` calendar days after the given one (before, when negative). */
 export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);

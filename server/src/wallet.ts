@@ -1,6 +1,7 @@
 /** The ledger-based wallet: balances, deposits and withdrawals. */
 import { insertRows, isCheckViolation, type Db, type Param, type Queries } from './db';
 import { ApiError, MESSAGES } from './envelope';
+import { keepResult, repeatedResult, type RequestKey } from './requestKeys';
 import { formatDate, formatDateTime } from './time';
 
 export type EntryType = 'credit' | 'debit';
@@ -311,13 +312,22 @@ export function pendingDeposits(
   );
 }
 
-/** Holds (debits) the amount and records a pending request paid to the named payout detail. */
+/**
+ * Holds (debits) the amount and records a pending request paid to the named payout detail; a
+ * repeat of a keyed request answers what the first held and holds nothing more.
+ */
 export async function requestWithdrawal(
   db: Db,
-  request: { userId: number; amount: number; paymentMethod: string },
+  request: { userId: number; amount: number; paymentMethod: string; requestKey?: RequestKey },
   now: Date,
 ): Promise<{ id: number; balance: number }> {
   return db.transaction(async (tx) => {
+    const repeat = await repeatedResult<{ id: number; balance: number }>(
+      tx,
+      request.requestKey,
+      now,
+    );
+    if (repeat) return repeat;
     const detail = await tx.get<{ id: number; title: string }>(
       'SELECT id, title FROM payout_details WHERE user_id = ? AND title = ? ORDER BY id LIMIT 1',
       [request.userId, request.paymentMethod],
@@ -338,7 +348,9 @@ export async function requestWithdrawal(
          VALUES (?, ?, ?, ?, 'pending', ?) RETURNING id`,
       [request.userId, request.amount, detail.id, detail.title, formatDateTime(now)],
     );
-    return { id: Number(row?.id), balance };
+    const held = { id: Number(row?.id), balance };
+    await keepResult(tx, request.requestKey, held, now);
+    return held;
   });
 }
 
@@ -370,9 +382,10 @@ export function pendingWithdrawals(
 }
 
 /**
- * Approving marks a held withdrawal paid; rejecting gives the held points back. Only a pending
- * request changes (the update itself says whether it still was, and holds the row until `tx`
- * ends), so two decisions never both pay or both refund.
+ * Approving marks a held withdrawal paid; rejecting gives the held points back. The player's row
+ * is locked before anything is written, as on every money path, so a decision and the player's
+ * own requests never wait on each other in a circle. Only a pending request changes (the update
+ * itself says whether it still was), so two decisions never both pay or both refund.
  */
 export async function decideWithdrawal(
   tx: Queries,
@@ -380,14 +393,21 @@ export async function decideWithdrawal(
   decision: 'approve' | 'reject',
   now: Date,
 ): Promise<WithdrawalRow> {
+  const row = await tx.get<WithdrawalRow>(`${WITHDRAWAL_SELECT} WHERE w.id = ?`, [id]);
+  if (!row) throw new ApiError(404, `No withdrawal request ${id}.`);
+  await lockBalance(tx, row.user_id);
   const status: WithdrawalRow['status'] = decision === 'approve' ? 'approved' : 'rejected';
   const changed = await tx.run(
     "UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
     [status, formatDateTime(now), id],
   );
-  const row = await tx.get<WithdrawalRow>(`${WITHDRAWAL_SELECT} WHERE w.id = ?`, [id]);
-  if (!row) throw new ApiError(404, `No withdrawal request ${id}.`);
-  if (changed === 0) throw new ApiError(409, `Withdrawal ${id} is already ${row.status}.`);
+  if (changed === 0) {
+    const current = await tx.get<{ status: WithdrawalRow['status'] }>(
+      'SELECT status FROM withdrawals WHERE id = ?',
+      [id],
+    );
+    throw new ApiError(409, `Withdrawal ${id} is already ${current?.status ?? row.status}.`);
+  }
   if (decision === 'reject') {
     await postEntry(
       tx,
@@ -395,5 +415,5 @@ export async function decideWithdrawal(
       now,
     );
   }
-  return row;
+  return { ...row, status };
 }

@@ -3,11 +3,11 @@
  * admin command at once, then prints their results.
  */
 import { runAdminCommand } from '../src/adminCommands';
-import { openDatabase } from '../src/db';
+import { namedStatementsFromEnv, openDatabase } from '../src/db';
 
 async function main(): Promise<void> {
   const [location, now, count, ...command] = process.argv.slice(2);
-  const db = await openDatabase(location);
+  const db = await openDatabase({ location, namedStatements: namedStatementsFromEnv() });
   try {
     const results = await Promise.all(
       Array.from({ length: Number(count) }, () => runAdminCommand(db, command, new Date(now))),

@@ -472,3 +472,50 @@ describe('five wrong passwords', () => {
     }
   });
 });
+
+describe("a player's own limits and breaks", () => {
+  it('shows the limits, the raise waiting and the break, which nothing here ends', async () => {
+    const account = { mobile: '9222222222', password: 'own limits' };
+    await server.form('user_register', { name: 'Careful Player', ...account, pin_number: '12' });
+    const login = await server.form('login', account);
+    const id = login.Data.profile_data.id as number;
+    const own = login.Data.access_token as string;
+    server.clock.set(at(11, 0, 30));
+    await server.form('set_play_limits', { user_id: id, stake_day: '500', deposit_day: '' }, own);
+    await server.form('set_play_limits', { user_id: id, stake_day: '900' }, own);
+    await server.form('take_break', { user_id: id, days: 30 }, own);
+
+    const page = await operator.get(`/operator/players/${id}`);
+    expect(page.text).toContain(
+      'On a break until 06-Jun-2024 11:01: no login until then, and the break cannot be shortened.',
+    );
+    expect(page.text).toMatch(
+      /<td>daily stake limit<\/td>\s*<td>500 points<\/td>\s*<td>\s*900 points from 08-May-2024 11:01\s*<\/td>/,
+    );
+    expect(page.text).toMatch(/<td>daily deposit limit<\/td>\s*<td>none<\/td>/);
+    // no form posts to anything but the status and the balance
+    const actions = [...page.text.matchAll(/action="([^"]+)"/g)].map((m) => m[1]);
+    expect(new Set(actions)).toEqual(
+      new Set([
+        `/operator/players/${id}/status`,
+        `/operator/players/${id}/balance`,
+        '/operator/sign-out',
+      ]),
+    );
+    // setting the status again does not lift the break
+    await operator.post(`/operator/players/${id}/status`, { status: 'Active', note: 'asked to' });
+    expect((await server.form('login', account)).Message).toBe(
+      'You are taking a break until 06-Jun-2024 11:01.',
+    );
+    const audit = (await auditLog(db(), 10)).filter((e) => e.subject.includes('9222222222'));
+    expect(audit.map((e) => e.action)).toEqual(
+      expect.arrayContaining([
+        'Play limit lowered',
+        'Play limit raise requested',
+        'Break taken',
+        'Player status set',
+      ]),
+    );
+    server.clock.set(at(11));
+  });
+});

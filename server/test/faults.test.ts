@@ -23,6 +23,26 @@ describe('faults', () => {
     expect((await server.get('main_setting')).ResponseCode).toBe(200);
   });
 
+  it('"drop-after" lets the handler do its work, then closes the connection without an answer', async () => {
+    const token = await server.login();
+    const balance = async () =>
+      (await server.form('my_wallet', { user_id: 1 }, token)).Data.balance as number;
+    const before = await balance();
+    await setFault({ path: 'create_bid', mode: 'drop-after', count: 1 });
+    const bid = {
+      game_number: '5',
+      point_quantity: '10',
+      session: 'open',
+      game_id: 2,
+      user_id: 1,
+      bid_type: 'single-digit',
+    };
+    await expect(server.json('create_bid', [bid], token)).rejects.toThrow();
+    expect(await balance()).toBe(before - 10);
+    expect((await server.json('create_bid', [bid], token)).ResponseCode).toBe(200);
+    expect(await balance()).toBe(before - 20);
+  });
+
   it('"html" answers 502 with a page', async () => {
     await setFault({ path: '/api/login', mode: 'html', count: 1 });
     const res = await fetch(`${server.base}/api/login`, { method: 'POST', body: new FormData() });

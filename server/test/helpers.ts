@@ -5,14 +5,34 @@ import { Writable } from 'node:stream';
 import { buildServer, type ServerOptions } from '../src/app';
 import { createClock, type Clock } from '../src/clock';
 import type { Engine, Queries } from '../src/db';
-import { createDatabase } from './pgCluster';
+import { PGBOUNCER, createDatabase } from './pgCluster';
 
 declare global {
   /** Set per test project in jest.config.js. */
   var VELMOR_TEST_ENGINE: Engine | undefined;
+  var VELMOR_TEST_POOLER: 'pgbouncer' | null | undefined;
 }
 
 export const ENGINE: Engine = globalThis.VELMOR_TEST_ENGINE ?? 'sqlite';
+/** The pooler server processes reach PostgreSQL through in this run, if any. */
+export const POOLER = globalThis.VELMOR_TEST_POOLER ?? null;
+
+/**
+ * The settings that give a server process (or the admin command line) the database at
+ * `location`: directly, or through the run's pgbouncer, which takes unnamed statements only.
+ */
+export function databaseEnv(location: string): Record<string, string> {
+  if (ENGINE === 'sqlite') return { VELMOR_DB: location };
+  if (!POOLER) return { DATABASE_URL: location };
+  const port = process.env.VELMOR_TEST_PGBOUNCER_PORT;
+  if (!port)
+    throw new Error(
+      `No pgbouncer for the pooler run: ${PGBOUNCER} is missing (apt-get install -y pgbouncer, or set VELMOR_PGBOUNCER).`,
+    );
+  const url = new URL(location);
+  url.port = port;
+  return { DATABASE_URL: url.toString(), VELMOR_PG_NAMED_STATEMENTS: '0' };
+}
 
 /**
  * Where a fresh database lives: SQLite in memory (or a new file in `dir` when several processes
@@ -43,8 +63,18 @@ export interface TestServer {
   app: FastifyInstance;
   clock: Clock;
   base: string;
-  form(path: string, fields: Record<string, string | number | null>, token?: string): Promise<Body>;
-  json(path: string, body: unknown, token?: string): Promise<Body>;
+  form(
+    path: string,
+    fields: Record<string, string | number | null>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Body>;
+  json(
+    path: string,
+    body: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Body>;
   get(path: string): Promise<Body>;
   login(account?: { mobile: string; password: string }): Promise<string>;
   close(): Promise<void>;
@@ -89,20 +119,20 @@ export async function startServer(
     app,
     clock,
     base,
-    async form(path, fields, token) {
+    async form(path, fields, token, headers = {}) {
       const body = new FormData();
       for (const [k, v] of Object.entries(fields)) body.append(k, v === null ? 'null' : String(v));
       const res = await fetch(`${base}/api/${path}`, {
         method: 'POST',
         body,
-        headers: auth(token),
+        headers: { ...auth(token), ...headers },
       });
       return (await res.json()) as Body;
     },
-    async json(path, payload, token) {
+    async json(path, payload, token, headers = {}) {
       const res = await fetch(`${base}/api/${path}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...auth(token) },
+        headers: { 'Content-Type': 'application/json', ...auth(token), ...headers },
         body: JSON.stringify(payload),
       });
       return (await res.json()) as Body;

@@ -3,7 +3,7 @@
  * temporary folder, a free loopback port, trust authentication for the user "velmor". The
  * server refuses to run as root, so as root the cluster runs as the `postgres` user.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -17,10 +17,14 @@ export interface PgCluster {
   port: number;
   /** The address of one database of the cluster ("postgres" is always there). */
   url(database?: string): string;
+  /** Kills the postmaster with SIGKILL, as a crash would: its connections break at once. */
+  kill(): void;
+  /** Starts the cluster again after `kill`. */
+  restart(): Promise<void>;
   stop(): void;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -33,18 +37,20 @@ function freePort(): Promise<number> {
 
 const asRoot = process.getuid?.() === 0;
 
+/** As root, programs that refuse to run as root run as the `postgres` user. */
+function asOwner(binary: string, args: string[]): [string, string[]] {
+  return asRoot ? ['runuser', ['-u', 'postgres', '--', binary, ...args]] : [binary, args];
+}
+
 /** Runs a PostgreSQL program as the user that owns the cluster. */
 function runAsOwner(program: string, args: string[]): void {
-  const binary = path.join(PG_BIN, program);
-  const [command, commandArgs] = asRoot
-    ? ['runuser', ['-u', 'postgres', '--', binary, ...args]]
-    : [binary, args];
+  const [command, commandArgs] = asOwner(path.join(PG_BIN, program), args);
   execFileSync(command, commandArgs, { stdio: 'pipe', timeout: 60_000 });
 }
 
-/** A folder the cluster's owner may write, for one cluster's data, socket and log. */
-function ownedFolder(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-pg-'));
+/** A temporary folder the cluster's owner may write: a cluster's data, socket and log, or pgbouncer's. */
+function ownedFolder(prefix = 'velmor-pg-'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   if (asRoot) {
     const uid = Number(execFileSync('id', ['-u', 'postgres']).toString().trim());
     const gid = Number(execFileSync('id', ['-g', 'postgres']).toString().trim());
@@ -53,22 +59,52 @@ function ownedFolder(): string {
   return dir;
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface ClusterOptions {
+  /**
+   * A commit is answered once it is in the write-ahead log, as in production, so a killed
+   * postmaster loses no acknowledged commit (test clusters otherwise answer before, which is
+   * faster).
+   */
+  commitsSurviveACrash?: boolean;
+}
+
 /** Starts the cluster in `dir`/data on `port`, or removes `dir` if `prepare` or the start fails. */
-function startIn(dir: string, port: number, prepare: (data: string) => void): PgCluster {
+function startIn(
+  dir: string,
+  port: number,
+  prepare: (data: string) => void,
+  { commitsSurviveACrash = false }: ClusterOptions = {},
+): PgCluster {
   const data = path.join(dir, 'data');
+  // a test cluster: nothing to keep after a crash, room for many test servers' pools
+  const settings = [
+    `-p ${port}`,
+    `-k ${dir}`,
+    '-c listen_addresses=127.0.0.1',
+    '-c fsync=off',
+    `-c synchronous_commit=${commitsSurviveACrash ? 'on' : 'off'}`,
+    '-c full_page_writes=off',
+    '-c max_connections=400',
+  ].join(' ');
+  /** The running postmaster's process id, or null. */
+  const postmasterPid = (): number | null => {
+    const file = path.join(data, 'postmaster.pid');
+    if (!fs.existsSync(file)) return null;
+    const pid = Number(fs.readFileSync(file, 'utf8').split('\n')[0]);
+    try {
+      process.kill(pid, 0);
+      return pid;
+    } catch {
+      return null;
+    }
+  };
+  const start = () =>
+    runAsOwner('pg_ctl', ['-D', data, '-o', settings, '-l', path.join(dir, 'log'), '-w', 'start']);
   try {
     prepare(data);
-    // a test cluster: nothing to keep after a crash, room for many test servers' pools
-    const settings = [
-      `-p ${port}`,
-      `-k ${dir}`,
-      '-c listen_addresses=127.0.0.1',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-      '-c max_connections=400',
-    ].join(' ');
-    runAsOwner('pg_ctl', ['-D', data, '-o', settings, '-l', path.join(dir, 'log'), '-w', 'start']);
+    start();
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;
@@ -76,9 +112,27 @@ function startIn(dir: string, port: number, prepare: (data: string) => void): Pg
   return {
     port,
     url: (database = 'postgres') => `postgres://${USER}@127.0.0.1:${port}/${database}`,
+    kill() {
+      const pid = postmasterPid();
+      if (pid !== null) process.kill(pid, 'SIGKILL');
+    },
+    async restart() {
+      // the killed postmaster's backends leave one by one; until then a start is refused
+      for (let attempt = 1; ; attempt++) {
+        try {
+          start();
+          return;
+        } catch (error) {
+          if (attempt >= 50) throw error;
+          await pause(200);
+        }
+      }
+    },
     stop() {
       try {
-        runAsOwner('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+        // a postmaster killed and not started again leaves only its pid file
+        if (postmasterPid() !== null)
+          runAsOwner('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }
@@ -86,14 +140,18 @@ function startIn(dir: string, port: number, prepare: (data: string) => void): Pg
   };
 }
 
-export async function startPgCluster(): Promise<PgCluster> {
+export async function startPgCluster(options: ClusterOptions = {}): Promise<PgCluster> {
   if (!fs.existsSync(path.join(PG_BIN, 'initdb')))
     throw new Error(
       `PostgreSQL binaries not found in ${PG_BIN}: apt-get install -y postgresql (or set VELMOR_PG_BIN).`,
     );
   const port = await freePort();
-  return startIn(ownedFolder(), port, (data) =>
-    runAsOwner('initdb', ['-D', data, '-A', 'trust', '-U', USER, '--no-sync', '-E', 'UTF8']),
+  return startIn(
+    ownedFolder(),
+    port,
+    (data) =>
+      runAsOwner('initdb', ['-D', data, '-A', 'trust', '-U', USER, '--no-sync', '-E', 'UTF8']),
+    options,
   );
 }
 
@@ -127,4 +185,89 @@ export async function createDatabase(clusterUrl: string): Promise<string> {
   const url = new URL(clusterUrl);
   url.pathname = `/${name}`;
   return url.toString();
+}
+
+export interface PgBouncer {
+  port: number;
+  /** `databaseUrl` (an address in the cluster) as reached through the pooler. */
+  url(databaseUrl: string): string;
+  stop(): Promise<void>;
+}
+
+/** Debian's pgbouncer, as `.ci/run` installs it. */
+export const PGBOUNCER = process.env.VELMOR_PGBOUNCER || '/usr/sbin/pgbouncer';
+
+/**
+ * A pgbouncer in transaction mode in front of the cluster on `clusterPort`, on a free port, with
+ * its own query and idle-in-transaction time-outs (seconds) behind the server's own.
+ */
+export async function startPgBouncer(clusterPort: number): Promise<PgBouncer> {
+  if (!fs.existsSync(PGBOUNCER))
+    throw new Error(`pgbouncer not found at ${PGBOUNCER}: apt-get install -y pgbouncer.`);
+  const dir = ownedFolder('velmor-pgbouncer-');
+  const port = await freePort();
+  fs.writeFileSync(path.join(dir, 'users.txt'), `"${USER}" ""\n`);
+  fs.writeFileSync(
+    path.join(dir, 'pgbouncer.ini'),
+    [
+      '[databases]',
+      `* = host=127.0.0.1 port=${clusterPort}`,
+      '[pgbouncer]',
+      'listen_addr = 127.0.0.1',
+      `listen_port = ${port}`,
+      'unix_socket_dir =',
+      'auth_type = trust',
+      `auth_file = ${path.join(dir, 'users.txt')}`,
+      'pool_mode = transaction',
+      'max_client_conn = 1000',
+      'default_pool_size = 40',
+      'query_timeout = 30',
+      'idle_transaction_timeout = 15',
+      `pidfile = ${path.join(dir, 'pgbouncer.pid')}`,
+      `logfile = ${path.join(dir, 'pgbouncer.log')}`,
+      '',
+    ].join('\n'),
+  );
+  const [command, args] = asOwner(PGBOUNCER, ['-q', path.join(dir, 'pgbouncer.ini')]);
+  const child = spawn(command, args, { stdio: 'ignore' });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stopped = () => child.exitCode !== null || child.signalCode !== null;
+  const stop = async () => {
+    const pidFile = path.join(dir, 'pgbouncer.pid');
+    // runuser passes no signal on: stop pgbouncer itself
+    if (!stopped() && fs.existsSync(pidFile))
+      process.kill(Number(fs.readFileSync(pidFile, 'utf8').trim()), 'SIGTERM');
+    if (!stopped()) await exited;
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  for (let attempt = 1; ; attempt++) {
+    const client = new pg.Client({
+      connectionString: `postgres://${USER}@127.0.0.1:${port}/postgres`,
+    });
+    try {
+      await client.connect();
+      await client.end();
+      break;
+    } catch (error) {
+      await client.end().catch(() => undefined);
+      if (stopped() || attempt >= 100) {
+        const log = fs.readFileSync(path.join(dir, 'pgbouncer.log'), {
+          encoding: 'utf8',
+          flag: 'a+',
+        });
+        await stop();
+        throw new Error(`pgbouncer did not start: ${(error as Error).message}\n${log}`);
+      }
+      await pause(100);
+    }
+  }
+  return {
+    port,
+    url(databaseUrl) {
+      const url = new URL(databaseUrl);
+      url.port = String(port);
+      return url.toString();
+    },
+    stop,
+  };
 }

@@ -1,6 +1,7 @@
 /**
  * Money and login rules under real concurrency: two server processes started at the same moment
- * on one new database (a SQLite file, or one PostgreSQL database), requests spread over both.
+ * on one new database (a SQLite file, or one PostgreSQL database, directly or through pgbouncer
+ * in transaction mode), requests spread over both.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { runAdminCommand, type AdminResult } from '../src/adminCommands';
 import { openDatabase, type Db } from '../src/db';
-import { ACTIVE, ENGINE, at, freshDatabase, ledgerSum, type Body } from './helpers';
+import { ACTIVE, at, databaseEnv, freshDatabase, ledgerSum, type Body } from './helpers';
 import { PROVIDER_SECRET, postCallback, unixSeconds } from './provider';
 import { startServerProcess, type ServerProcess } from './serverProcess';
 
@@ -21,6 +22,8 @@ jest.setTimeout(120_000);
 let dir: string;
 let db: Db;
 let location: string;
+/** How the servers and the admin commands reach the database. */
+let serverEnv: Record<string, string>;
 let processes: ServerProcess[] = [];
 let bases: string[] = [];
 
@@ -37,10 +40,9 @@ const startProcess = async (env: Record<string, string>): Promise<ServerProcess>
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-races-'));
   location = await freshDatabase(path.join(dir, 'shared.db'));
-  const env: Record<string, string> =
-    ENGINE === 'pg' ? { DATABASE_URL: location } : { VELMOR_DB: location };
+  serverEnv = databaseEnv(location);
   // both at once on a new database: schema set-up and demo data must not race
-  processes = await Promise.all([startProcess(env), startProcess(env)]);
+  processes = await Promise.all([startProcess(serverEnv), startProcess(serverEnv)]);
   bases = processes.map((p) => p.base);
   db = await openDatabase(location);
 });
@@ -98,12 +100,12 @@ function commandAtOnce(count: number, ...command: string[]): Promise<AdminResult
       TSX,
       [
         path.join(__dirname, 'commandAtOnce.ts'),
-        location,
+        serverEnv.DATABASE_URL ?? location,
         at(12).toISOString(),
         String(count),
         ...command,
       ],
-      { env: process.env },
+      { env: { ...process.env, ...serverEnv } },
     );
     let out = '';
     let err = '';
@@ -364,4 +366,40 @@ it('50 simultaneous wrong passwords for one mobile: 5 checked, 45 refused before
       .filter((a) => a.ResponseCode === 429)
       .every((a) => a.Message === 'Too many attempts. Try again later.'),
   ).toBe(true);
+});
+
+it('one bid list sent 20 times at once under one Idempotency-Key, over both processes: placed once', async () => {
+  await setClocks(at(8));
+  const before = await walletIsWhole();
+  const list = [
+    {
+      game_number: '7',
+      point_quantity: '25',
+      session: 'open',
+      game_id: MORNING,
+      user_id: ACTIVE.id,
+      bid_type: 'single-digit',
+    },
+  ];
+  const answers = await burst(20, async (base) => {
+    const res = await fetch(`${base}/api/create_bid`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        'Idempotency-Key': 'race-list-1',
+      },
+      body: JSON.stringify(list),
+    });
+    return (await res.json()) as Body;
+  });
+  const placed = answers.filter((a) => a.ResponseCode === 200);
+  expect(placed.length).toBeGreaterThanOrEqual(1);
+  for (const answer of placed) expect(answer).toEqual(placed[0]);
+  expect(
+    answers
+      .filter((a) => a.ResponseCode !== 200)
+      .every((a) => a.Message === 'This request is still being processed. Please wait.'),
+  ).toBe(true);
+  expect(await walletIsWhole()).toBe(before - 25);
 });

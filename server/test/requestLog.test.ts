@@ -39,6 +39,14 @@ it('writes one line per request without the token, the password or the PIN', asy
       body: wallet,
       headers: { Authorization: `Bearer ${token}` },
     });
+    const pin = new FormData();
+    pin.append('user_id', String(ACTIVE.id));
+    pin.append('pin', '9753');
+    await fetch(`${base}/api/verify_pin`, {
+      method: 'POST',
+      body: pin,
+      headers: { Authorization: `Bearer ${token}` },
+    });
   } finally {
     await app.close();
   }
@@ -52,10 +60,19 @@ it('writes one line per request without the token, the password or the PIN', asy
     { method: 'POST', path: '/api/user_register', status: 200 },
     { method: 'POST', path: '/api/login', status: 200 },
     { method: 'POST', path: '/api/my_wallet', status: 200 },
+    { method: 'POST', path: '/api/verify_pin', status: 400 },
   ]);
   expect(answered.every((line) => typeof line.ms === 'number')).toBe(true);
   expect(token).not.toBe('');
-  for (const secret of [token, ACTIVE.password, 'secret-pass-91', '8642', '9333333333', 'Bearer'])
+  for (const secret of [
+    token,
+    ACTIVE.password,
+    'secret-pass-91',
+    '8642',
+    '9753',
+    '9333333333',
+    'Bearer',
+  ])
     expect(written()).not.toContain(secret);
   expect(written()).not.toMatch(/access_token|authorization/i);
 });

@@ -23,6 +23,8 @@ describe('start-up settings', () => {
         paymentCallbackSecret: undefined,
         timeZone: 'Asia/Kolkata',
         logLevel: 'info',
+        pgTimeouts: { statementMs: 10000, lockMs: 5000, idleInTransactionMs: 5000 },
+        namedStatements: true,
       },
     });
   });
@@ -73,6 +75,17 @@ describe('start-up settings', () => {
       { DATABASE_URL: 'postgres://primary/velmor', DATABASE_READ_URL: 'postgres://replica/velmor' },
       { readDatabase: 'postgres://replica/velmor' },
     ],
+    [
+      {
+        VELMOR_PG_STATEMENT_TIMEOUT_MS: '30000',
+        VELMOR_PG_LOCK_TIMEOUT_MS: '0',
+        VELMOR_PG_IDLE_TX_TIMEOUT_MS: ' 2500 ',
+      },
+      { pgTimeouts: { statementMs: 30000, lockMs: 0, idleInTransactionMs: 2500 } },
+    ],
+    [{ VELMOR_PG_LOCK_TIMEOUT_MS: '' }, { pgTimeouts: expect.objectContaining({ lockMs: 5000 }) }],
+    [{ VELMOR_PG_NAMED_STATEMENTS: '0' }, { namedStatements: false }],
+    [{ VELMOR_PG_NAMED_STATEMENTS: '1' }, { namedStatements: true }],
   ])('reads %j', (env, expected) => {
     expect(readStartSettings(env)).toEqual({ settings: expect.objectContaining(expected) });
   });
@@ -92,6 +105,10 @@ describe('start-up settings', () => {
       { VELMOR_AUTO_CONFIRM_DEPOSITS: '1' },
       /^VELMOR_AUTO_CONFIRM_DEPOSITS=1 .* needs VELMOR_DEMO_DATA=1/,
     ],
+    [{ VELMOR_PG_NAMED_STATEMENTS: 'off' }, /^VELMOR_PG_NAMED_STATEMENTS must be 0 or 1/],
+    [{ VELMOR_PG_STATEMENT_TIMEOUT_MS: '5s' }, /^VELMOR_PG_STATEMENT_TIMEOUT_MS must be a whole/],
+    [{ VELMOR_PG_LOCK_TIMEOUT_MS: '-1' }, /^VELMOR_PG_LOCK_TIMEOUT_MS must be a whole/],
+    [{ VELMOR_PG_IDLE_TX_TIMEOUT_MS: '3600001' }, /^VELMOR_PG_IDLE_TX_TIMEOUT_MS must be a whole/],
     [
       { VELMOR_PAYMENT_CALLBACK_SECRET: 'short-secret-31-characters-long' },
       /^VELMOR_PAYMENT_CALLBACK_SECRET must be at least 32 characters long\.$/,

@@ -28,6 +28,11 @@ export const ENDPOINTS = {
   withdrawal: 'withdrawal',
   save_bank_detail: 'save_bank_detail',
   get_top_players: 'get_top_players',
+  verify_pin: 'verify_pin',
+  set_pin: 'set_pin',
+  take_break: 'take_break',
+  get_play_limits: 'get_play_limits',
+  set_play_limits: 'set_play_limits',
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

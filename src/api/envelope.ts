@@ -25,6 +25,15 @@ export function messageOf(answer: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * Whether an answer decides a money request sent with an `Idempotency-Key`: any readable answer
+ * but the two that leave it open (409, the server still runs it or holds it under other details;
+ * 503, the service was busy), after which the same request goes again under the same key.
+ */
+export function settlesRequest(answer: unknown): boolean {
+  return isAnswer(answer) && answer.ResponseCode !== 409 && answer.ResponseCode !== 503;
+}
+
 /** A list field, or an empty list when the field is anything else. */
 export function listOf<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

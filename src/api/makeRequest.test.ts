@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
 import { TEST_NOW } from '@/test/fixClock';
 
-import { isCodedSuccess, isStatusSuccess } from './envelope';
+import { isCodedSuccess, isStatusSuccess, settlesRequest } from './envelope';
 import { makeRequest, onSessionRefused, sendBidList } from './makeRequest';
 
 const BASE = 'http://10.0.2.2:3000/api/';
@@ -110,6 +110,44 @@ describe('sendBidList', () => {
     server.on('create_bid', { fail: true });
     expect(await sendBidList(`${BASE}create_bid`, [])).toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Error sending data:', expect.anything());
+  });
+});
+
+describe('a money request key', () => {
+  it.each([
+    [
+      'a form',
+      () => makeRequest(`${BASE}withdrawal`, { user_id: 7 }, { idempotencyKey: 'k-12345678' }),
+    ],
+    ['a bid list', () => sendBidList(`${BASE}create_bid`, [], { idempotencyKey: 'k-12345678' })],
+  ])('goes with %s as the Idempotency-Key header, beside the token', async (_case, send) => {
+    await SecureStore.setItemAsync('id', 'tok-abc');
+    server.on('withdrawal', { json: { ResponseCode: 200 } });
+    server.on('create_bid', { json: { ResponseCode: 200 } });
+    await send();
+    expect(server.requests[0].headers).toMatchObject({
+      Authorization: 'Bearer tok-abc',
+      'Idempotency-Key': 'k-12345678',
+    });
+  });
+
+  it('is not sent without one', async () => {
+    server.on('create_bid', { json: { ResponseCode: 200 } });
+    await sendBidList(`${BASE}create_bid`, []);
+    expect(server.requests[0].headers).not.toHaveProperty('Idempotency-Key');
+  });
+
+  it.each([
+    [{ ResponseCode: 200 }, true],
+    [{ ResponseCode: 400, Message: 'Insufficient balance.' }, true],
+    [{ ResponseCode: '503' }, true],
+    [{ ResponseCode: 409, Message: 'This request is still being processed. Please wait.' }, false],
+    [{ ResponseCode: 503, Message: 'The service is busy. Please try again.' }, false],
+    [undefined, false],
+    ['<html>502</html>', false],
+    [[], false],
+  ])('%j settles the request: %p', (answer, settled) => {
+    expect(settlesRequest(answer)).toBe(settled);
   });
 });
 

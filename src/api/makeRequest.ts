@@ -8,6 +8,12 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 export type FormFields = Record<string, string | number | null | undefined>;
 
+/** A money request's `Idempotency-Key`: the same key for the same request sent again. */
+export type MoneyRequest = { idempotencyKey?: string };
+
+const keyHeader = ({ idempotencyKey }: MoneyRequest): Record<string, string> =>
+  idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
+
 /** Text form of a form field: texts as typed, numbers in decimal, null as "null". */
 function fieldText(value: FormFields[string]): string {
   if (value === null || value === undefined) return 'null';
@@ -89,6 +95,7 @@ function formOf(fields: FormFields): FormData {
 export async function makeRequestWithStatus(
   url: string,
   fields?: FormFields,
+  money: MoneyRequest = {},
 ): Promise<Reply | undefined> {
   let response: Response;
   let sent: SentToken | undefined;
@@ -99,7 +106,7 @@ export async function makeRequestWithStatus(
       init = {
         method: 'POST',
         body: formOf(fields),
-        headers: sent ? authorizationHeaders(sent) : {},
+        headers: { ...(sent ? authorizationHeaders(sent) : {}), ...keyHeader(money) },
       };
     } else {
       init = { method: 'GET', headers: { Accept: 'application/json' } };
@@ -120,18 +127,30 @@ export async function makeRequestWithStatus(
 }
 
 /** `makeRequestWithStatus`'s parsed answer alone, or undefined when no usable answer came. */
-export async function makeRequest(url: string, fields?: FormFields): Promise<unknown> {
-  return (await makeRequestWithStatus(url, fields))?.answer;
+export async function makeRequest(
+  url: string,
+  fields?: FormFields,
+  money: MoneyRequest = {},
+): Promise<unknown> {
+  return (await makeRequestWithStatus(url, fields, money))?.answer;
 }
 
 /**
  * The bid-list sender: the list as one JSON array, with the user's token. Returns the parsed
  * answer whatever the HTTP status, or undefined when sending or parsing failed.
  */
-export async function sendBidList(url: string, bids: readonly object[]): Promise<unknown> {
+export async function sendBidList(
+  url: string,
+  bids: readonly object[],
+  money: MoneyRequest = {},
+): Promise<unknown> {
   try {
     const sent = await readSentToken();
-    const headers = { 'Content-Type': 'application/json', ...authorizationHeaders(sent) };
+    const headers = {
+      'Content-Type': 'application/json',
+      ...authorizationHeaders(sent),
+      ...keyHeader(money),
+    };
     const response = await fetchWithTimeout(url, {
       method: 'POST',
       headers,

@@ -2,7 +2,7 @@
  * The one diagnostic log. Values pass through `redact` first, so an access token, a password or a
  * PIN never reaches the console, whatever object a caller hands in.
  */
-const SECRET_KEYS = /^(access_token|password|pin_number|authorization|token)$/i;
+const SECRET_KEYS = /^(access_token|password|pin_number|pin|authorization|token)$/i;
 const HIDDEN = '[hidden]';
 
 export function redact(value: unknown, depth = 0): unknown {

@@ -17,6 +17,7 @@ import { useAccountStatus, useDispatch } from '@/state/store';
 import { requestSettings } from '@/session/reads';
 import { readProfile, useSessionEnded } from '@/session/session';
 
+import { AppLockGate } from './AppLockGate';
 import { preloadAreas } from './preloadAreas';
 import { createRootNavigator, type StartRoute } from './RootNavigator';
 import { isRegistered } from './screens';
@@ -40,6 +41,8 @@ export function App() {
   useSessionEnded((message) => {
     if (navigation.isReady())
       navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.LoggedOut }] }));
+    // behind the app lock's PIN pad there is no tree yet: it comes up logged out
+    else setStartRoute((route) => route && ROUTES.LoggedOut);
     if (message) showSimpleAlert(message);
   });
 
@@ -75,11 +78,13 @@ export function App() {
   if (!startRoute) return <SplashScreen />;
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right']}>
-      <RouteRegistry.Provider value={isRegistered}>
-        <NavigationContainer key={String(status)} ref={navigation} linking={linking}>
-          {createRootNavigator(startRoute, status)}
-        </NavigationContainer>
-      </RouteRegistry.Provider>
+      <AppLockGate lockAtStart={startRoute === ROUTES.LoggedIn}>
+        <RouteRegistry.Provider value={isRegistered}>
+          <NavigationContainer key={String(status)} ref={navigation} linking={linking}>
+            {createRootNavigator(startRoute, status)}
+          </NavigationContainer>
+        </RouteRegistry.Provider>
+      </AppLockGate>
     </SafeAreaView>
   );
 }

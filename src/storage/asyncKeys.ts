@@ -3,6 +3,8 @@ export const async_keys = {
   user_id: 'userInfo',
   id: 'id',
   isActive: 'isActive',
+  /** Whether the app lock is on: "on", in the protected credential storage beside the token. */
+  appLock: 'appLock',
 } as const;
 
 export type StorageKey = (typeof async_keys)['user_id' | 'isActive'];

@@ -14,3 +14,13 @@ export async function readToken(): Promise<string | null> {
 export async function deleteToken(): Promise<void> {
   await SecureStore.deleteItemAsync(async_keys.id);
 }
+
+/** The app lock's state is the phone's own: kept where the token is, and wiped with it. */
+export async function saveAppLock(on: boolean): Promise<void> {
+  if (on) await SecureStore.setItemAsync(async_keys.appLock, 'on');
+  else await SecureStore.deleteItemAsync(async_keys.appLock);
+}
+
+export async function readAppLock(): Promise<boolean> {
+  return (await SecureStore.getItemAsync(async_keys.appLock)) === 'on';
+}

@@ -28,3 +28,13 @@ export async function deleteToken(): Promise<void> {
   tokenInMemory = null;
   tabStore()?.removeItem(async_keys.id);
 }
+
+/** The app lock's state lives beside the token, for the tab's life. */
+export async function saveAppLock(on: boolean): Promise<void> {
+  if (on) tabStore()?.setItem(async_keys.appLock, 'on');
+  else tabStore()?.removeItem(async_keys.appLock);
+}
+
+export async function readAppLock(): Promise<boolean> {
+  return tabStore()?.getItem(async_keys.appLock) === 'on';
+}

@@ -1,7 +1,7 @@
 import { logError } from '@/lib/log';
 
 import type { StorageKey } from './asyncKeys';
-import { deleteToken } from './credentials';
+import { deleteToken, saveAppLock } from './credentials';
 import { keyValueStore } from './keyValueStore';
 
 export async function storeData(key: StorageKey, value: unknown): Promise<void> {
@@ -22,7 +22,7 @@ export async function getData<T = unknown>(key: StorageKey): Promise<T | null> {
   }
 }
 
-/** Wipes the stored login: every key of the key-value store and the access token. */
+/** Wipes the stored login: every key of the key-value store, the access token and the app lock. */
 export async function clearData(): Promise<void> {
   try {
     await keyValueStore.clear();
@@ -31,6 +31,7 @@ export async function clearData(): Promise<void> {
   }
   try {
     await deleteToken();
+    await saveAppLock(false);
   } catch (error) {
     logError('clearData token removal failed', error);
   }

@@ -488,6 +488,38 @@ export const MALFORMED_CASES: MalformedCase[] = [
     },
   },
   {
+    area: 'account',
+    screen: 'Profile (play limits)',
+    Screen: as(ProfileScreen),
+    route: ROUTES.Profile,
+    endpoint: ENDPOINTS.get_play_limits,
+    timers: 2000,
+    controls: ['Open menu', 'Save Limits', 'Lock the app with my PIN'],
+  },
+  {
+    area: 'account',
+    screen: 'Profile (saving limits)',
+    Screen: as(ProfileScreen),
+    route: ROUTES.Profile,
+    endpoint: ENDPOINTS.set_play_limits,
+    timers: 2000,
+    controls: ['Open menu', 'Save Limits'],
+    drive: () => press('Save Limits'),
+  },
+  {
+    area: 'account',
+    screen: 'Profile (taking a break)',
+    Screen: as(ProfileScreen),
+    route: ROUTES.Profile,
+    endpoint: ENDPOINTS.take_break,
+    timers: 2000,
+    controls: ['Open menu', '1 day'],
+    drive: async () => {
+      await press('1 day');
+      await confirm();
+    },
+  },
+  {
     ...loggedOut,
     screen: 'Login',
     Screen: as(LoginScreen),

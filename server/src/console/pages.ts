@@ -12,8 +12,10 @@ import {
   type TodaySummary,
 } from '../operator';
 import type { SettingsRecord } from '../settings';
+import type { BreakRow } from '../playBreaks';
+import { LIMIT_LABELS, LIMIT_NAMES, type Limits, type PendingRaise } from '../playLimits';
 import type { RunningSettlement } from '../settlement';
-import { addDays, formatClock12 } from '../time';
+import { addDays, formatClock12, formatDayAndMinute } from '../time';
 import type { DepositRow, QueuePage, WithdrawalRow } from '../wallet';
 import { csrfField, html, pager, table, trusted, type SafeHtml } from './html';
 
@@ -531,9 +533,61 @@ export function playersPage(query: string, players: PlayerRow[]): SafeHtml {
     )}`;
 }
 
+/** What the player set for their own protection, as the operator's player page shows it. */
+export interface PlayerProtection {
+  limits: Limits;
+  pending: PendingRaise[];
+  breaks: BreakRow[];
+  now: Date;
+}
+
+const limitCell = (value: number | null) => (value === null ? 'none' : `${value} points`);
+
+/** Read only: limits and breaks are the player's own, and nobody shortens a break. */
+function protectionSection({ limits, pending, breaks, now }: PlayerProtection): SafeHtml {
+  const running = breaks.find((b) => b.ends_ms > now.getTime());
+  return html`<h2>Play limits and breaks</h2>
+    <p data-testid="break-state">
+      ${
+        running
+          ? `On a break until ${formatDayAndMinute(new Date(running.ends_ms))}: no login until then, and the break cannot be shortened. Withdrawals of the balance go through a debit here with a reason.`
+          : 'Not on a break.'
+      }
+    </p>
+    ${table(
+      ['Limit', 'In force', 'Waiting raise'],
+      LIMIT_NAMES.map((name) => ({ name, raise: pending.find((p) => p.name === name) })),
+      '',
+      ({ name, raise }) =>
+        html`<tr>
+          <td>${LIMIT_LABELS[name]}</td>
+          <td>${limitCell(limits[name])}</td>
+          <td>
+            ${
+              raise
+                ? `${limitCell(raise.value)} from ${formatDayAndMinute(new Date(raise.appliesMs))}`
+                : ''
+            }
+          </td>
+        </tr>`,
+    )}
+    ${table(
+      ['Break taken', 'Days', 'Ends'],
+      breaks,
+      'No breaks taken.',
+      (b) =>
+        html`<tr>
+          <td>${b.taken_at}</td>
+          <td>${b.days}</td>
+          <td>${formatDayAndMinute(new Date(b.ends_ms))}</td>
+        </tr>`,
+    )}`;
+}
+
 export function playerPage(
   csrf: string,
   detail: { player: PlayerRow; balance: number; ledger: LedgerLine[] },
+  protection: PlayerProtection,
 ): SafeHtml {
   const { player, balance, ledger } = detail;
   const base = `/operator/players/${player.id}`;
@@ -571,6 +625,7 @@ export function playerPage(
         <button type="submit">Post</button>
       </form>
     </div>
+    ${protectionSection(protection)}
     <h2>Ledger</h2>
     <table>
       <thead>

@@ -13,6 +13,7 @@ import {
 import { isUniqueViolation } from '../db';
 import { ApiError, MESSAGES, ok } from '../envelope';
 import { readForm, type Form } from '../forms';
+import { refuseLoginOnBreak } from '../playBreaks';
 import { formatDateTime } from '../time';
 import { formUser, type RouteContext } from './context';
 
@@ -55,6 +56,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     if (!user || !matches) throw new ApiError(401, 'The mobile number or password is incorrect.');
     await clearLoginAttempts(db, mobile, now);
     if (user.status === 'Suspended') throw new ApiError(403, MESSAGES.suspended);
+    await refuseLoginOnBreak(db, user.id, now);
     const token = await issueToken(db, user.id, now);
     return ok('Logged in successfully.', {
       access_token: token,
@@ -112,11 +114,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     const form = await readForm(request);
     const user = await formUser(ctx, request, form);
     await db.transaction(async (tx) => {
-      await tx.run('DELETE FROM tokens WHERE user_id = ?', [user.id]);
+      // the player's row first, as every money path takes it
       await tx.run('UPDATE users SET deleted_at = ? WHERE id = ?', [
         formatDateTime(clock.now()),
         user.id,
       ]);
+      await tx.run('DELETE FROM tokens WHERE user_id = ?', [user.id]);
     });
     return ok('Your account has been deleted.', null);
   });

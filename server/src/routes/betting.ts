@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, requireActive } from '../auth';
 import { placeBidList, type BidEndpoint } from '../bids';
 import { ApiError, ok } from '../envelope';
+import { requestKeyOf } from '../requestKeys';
 import { loadSettings } from '../settings';
 import type { RouteContext } from './context';
 
@@ -18,6 +19,8 @@ export function registerBettingRoutes(app: FastifyInstance, ctx: RouteContext): 
     requireActive(user);
     if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
       throw new ApiError(415, 'Please send the bids as a JSON list.');
+    const header = request.headers['idempotency-key'];
+    const requestKey = requestKeyOf(header, user.id, endpoint, request.body);
     const { values } = await loadSettings(db);
     const placed = await placeBidList(db, request.body, {
       endpoint,
@@ -25,6 +28,7 @@ export function registerBettingRoutes(app: FastifyInstance, ctx: RouteContext): 
       minPoints: values.min_bid_amount,
       maxPoints: values.max_bid_amount,
       now,
+      requestKey,
     });
     const bids = placed.count === 1 ? '1 bid' : `${placed.count} bids`;
     return ok(`${bids} placed for ${placed.total} points.`, placed);

@@ -61,6 +61,8 @@ import {
 import { loadSettings, type SettingsRecord } from '../settings';
 import { runningSettlements } from '../settlement';
 import { formatDate, isDateText } from '../time';
+import { breaksOf } from '../playBreaks';
+import { readPlayLimits } from '../playLimits';
 import type { RouteContext } from './context';
 
 const ASSETS = path.join(__dirname, '..', 'console', 'assets');
@@ -593,12 +595,18 @@ export function registerOperatorRoutes(
     viewer<{ id: string }>('/operator/players/:id', async (request, session, reply) => {
       try {
         const detail = await playerDetail(db, Number(request.params.id) || 0);
+        const now = clock.now();
+        const protection = {
+          ...(await readPlayLimits(db, detail.player.id, now)),
+          breaks: await breaksOf(db, detail.player.id),
+          now,
+        };
         return show(
           reply,
           session,
           'players',
           detail.player.name,
-          playerPage(session.csrf, detail),
+          playerPage(session.csrf, detail, protection),
         );
       } catch (error) {
         if (!(error instanceof ApiError)) throw error;

@@ -7,6 +7,7 @@ import { requireActive } from '../auth';
 import { ApiError, MESSAGES, ok } from '../envelope';
 import { readForm } from '../forms';
 import { formatDate } from '../time';
+import { keptResult, requestKeyOf } from '../requestKeys';
 import {
   UPI_TYPES,
   payoutMethods,
@@ -181,19 +182,30 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
     const user = await formUser(ctx, request, form);
     requireActive(user);
     const amount = requireWholeAmount(form, 'withdrawal_amount', 'an amount');
+    const paymentMethod = form.get('payment_method');
+    const now = clock.now();
+    const received = (held: { id: number; balance: number }) =>
+      ok(`Your withdrawal request for ${amount} points has been received.`, held);
+    const header = request.headers['idempotency-key'];
+    const requestKey = requestKeyOf(header, user.id, 'withdrawal', { amount, paymentMethod });
+    // a repeat is answered as the first was, whatever the limits, window or balance say now
+    const kept = await keptResult<{ id: number; balance: number }>(db, requestKey, now);
+    if (kept) return received(kept);
     const { values } = await loadSettings(db);
     if (amount < values.min_withdrawal)
       throw new ApiError(400, `Minimum Withdrawal Amount should be ${values.min_withdrawal}.`);
     if (amount > values.max_withdrawal)
       throw new ApiError(400, `Maximum Withdrawal Amount should be ${values.max_withdrawal}.`);
-    const paymentMethod = form.get('payment_method');
     if (paymentMethod === undefined || paymentMethod.trim() === '')
       throw new ApiError(400, 'Please choose a payment method.');
-    const now = clock.now();
     const closed = withdrawalWindowRefusal(values, now);
     if (closed) throw new ApiError(400, closed);
     if (amount > (await balanceOf(db, user.id))) throw new ApiError(400, MESSAGES.insufficient);
-    const held = await requestWithdrawal(db, { userId: user.id, amount, paymentMethod }, now);
-    return ok(`Your withdrawal request for ${amount} points has been received.`, held);
+    const held = await requestWithdrawal(
+      db,
+      { userId: user.id, amount, paymentMethod, requestKey },
+      now,
+    );
+    return received(held);
   });
 }

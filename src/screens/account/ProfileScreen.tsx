@@ -8,12 +8,17 @@ import type { ProfileRecord } from '@/api/types';
 import { BrandButton } from '@/components/BrandButton';
 import { CustomLoader } from '@/components/CustomLoader';
 import { showConfirmDialog } from '@/components/dialogs';
+import { FormScrollView } from '@/components/FormScrollView';
 import { Screen } from '@/components/Screen';
 import { colors, fontSizes, radius, spacing } from '@/components/theme';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { ROUTES, type ScreenProps } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
 import { forgetSession, readProfile, readUserId } from '@/session/session';
+
+import { AppLockSetting } from './AppLockSetting';
+import { PlayLimitsForm } from './PlayLimitsForm';
+import { TakeBreakSection } from './TakeBreakSection';
 
 /** The same generic picture for every user. */
 export const USER_PICTURE_URL = 'https://static.velmor.example/avatar/user.png';
@@ -81,7 +86,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 
   return (
     <Screen navigation={navigation} title="Profile" testID="profile-screen">
-      <View style={styles.content}>
+      <FormScrollView contentContainerStyle={styles.content}>
         <View style={styles.pictureFrame}>
           <Image
             source={pictureFailed ? BUILT_IN_USER_PICTURE : { uri: USER_PICTURE_URL }}
@@ -93,14 +98,17 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         </View>
         <ProfileRow label="Name" value={textOf(profile?.name)} />
         <ProfileRow label="Mobile" value={`+91 ${textOf(profile?.mobile)}`} />
-      </View>
-      <BrandButton
-        label="Delete My Account"
-        variant="destructive"
-        onPress={confirmDelete}
-        style={styles.delete}
-        testID="delete-account"
-      />
+        <AppLockSetting />
+        <PlayLimitsForm />
+        <TakeBreakSection />
+        <BrandButton
+          label="Delete My Account"
+          variant="destructive"
+          onPress={confirmDelete}
+          style={styles.delete}
+          testID="delete-account"
+        />
+      </FormScrollView>
     </Screen>
   );
 }
@@ -108,7 +116,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 const PICTURE_SIZE = 120;
 
 const styles = StyleSheet.create({
-  content: { flex: 1, padding: spacing.xxxl, alignItems: 'stretch' },
+  content: { padding: spacing.xxxl, alignItems: 'stretch' },
   pictureFrame: {
     alignSelf: 'center',
     width: PICTURE_SIZE,
@@ -139,5 +147,5 @@ const styles = StyleSheet.create({
     marginLeft: spacing.lg,
     textAlign: 'right',
   },
-  delete: { margin: spacing.xxxl },
+  delete: { marginTop: spacing.giant },
 });

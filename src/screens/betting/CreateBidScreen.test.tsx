@@ -266,6 +266,61 @@ describe('CreateBidScreen', () => {
     expect(cardHeads()).toEqual(['Single Digit: 5']);
   });
 
+  const keysSent = () => kit.server.sentTo('create_bid').map((r) => r.headers['Idempotency-Key']);
+
+  it('sends the same key for the list tapped again after a lost answer, a new one once the list changed or was placed', async () => {
+    kit.server.on('create_bid', { fail: true });
+    await showCreateBid();
+    await addBid('5', '20');
+    await waitFor(() => expect(cardHeads()).toHaveLength(1));
+    await press('Create Bid');
+    await overlayGone();
+    await press('Create Bid');
+    await overlayGone();
+    await addBid('2', '30');
+    await waitFor(() => expect(cardHeads()).toHaveLength(2));
+    kit.server.on('create_bid', { json: { ResponseCode: 200, Message: '2 bids placed.' } });
+    await press('Create Bid');
+    await overlayGone();
+    expect(kit.simpleAlert).toHaveBeenCalledWith('2 bids placed.');
+    await addBid('5', '20');
+    await waitFor(() => expect(cardHeads()).toHaveLength(1));
+    await press('Create Bid');
+    await overlayGone();
+    const [lost, tappedAgain, changed, sameListLater] = keysSent();
+    expect(lost).toMatch(/^[\x21-\x7e]{8,128}$/);
+    expect(tappedAgain).toBe(lost);
+    expect(new Set([lost, changed, sameListLater]).size).toBe(3);
+    expect(createBidBodies()[3]).toEqual(createBidBodies()[0]);
+  });
+
+  it.each([
+    ['an HTML error page', true, { text: '<html>502</html>', status: 502 }],
+    [
+      'a busy service',
+      true,
+      {
+        json: { ResponseCode: 503, Message: 'The service is busy. Please try again.' },
+        status: 503,
+      },
+    ],
+    ['a refusal', false, { json: { ResponseCode: 400, Message: 'Bid 1: Market closed.' } }],
+  ])('after %s the same list tapped again keeps its key: %s', async (_case, kept, answer) => {
+    kit.server.on('create_bid', answer);
+    await showCreateBid();
+    await addBid('5', '20');
+    await waitFor(() => expect(cardHeads()).toHaveLength(1));
+    await press('Create Bid');
+    await overlayGone();
+    await press('Create Bid');
+    await overlayGone();
+    const [first, second] = keysSent();
+    expect(second === first).toBe(kept);
+    // a refusal, the busy one too, is told as the server words it and keeps the list
+    if ('json' in answer) expect(kit.simpleAlert).toHaveBeenLastCalledWith(answer.json.Message);
+    expect(cardHeads()).toEqual(['Single Digit: 5']);
+  });
+
   it('sends nothing for a list submitted past midnight: the screen takes the new day and its sessions', async () => {
     fixClock(new Date(2026, 11, 31, 23, 59, 40));
     await showCreateBid({ time24Hours: '09:30' });

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { isAnswer, isCodedSuccess, messageOf } from '@/api/envelope';
+import { isAnswer, isCodedSuccess, messageOf, settlesRequest } from '@/api/envelope';
 import { sendBidList } from '@/api/makeRequest';
 import type { ProfileRecord } from '@/api/types';
 import { showMessageAlert, showSimpleAlert } from '@/components/dialogs';
 import { showToast } from '@/components/toast';
 import { useLiveRef } from '@/lib/useLiveRef';
+import { useRequestKey } from '@/lib/useRequestKey';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { requestBalance } from '@/session/reads';
 import { readUserId } from '@/session/session';
@@ -44,7 +45,8 @@ export type BidDayOptions = {
 
 /**
  * Sends a bid list with the overlay up. Accepted: `onAccepted`, then the server's message; refused:
- * the message, everything kept; no usable answer: the overlay goes and nothing is told.
+ * the message, everything kept; no usable answer: the overlay goes and nothing is told. The same
+ * list sent again before an answer came carries the same key, so it is placed once.
  *
  * The list is for the day the screen shows, the phone's day when it opened. Submitted on another
  * day (past midnight), nothing is sent: the screen takes the new day and says so, and the list
@@ -55,6 +57,7 @@ export function useBidSubmission({ onDayChange }: BidDayOptions = {}) {
   const [day, setDay] = useState(() => new Date());
   // The overlay takes touches, but a second tap can land before it is drawn.
   const running = useSubmitOnce();
+  const keys = useRequestKey();
   const live = useLiveRef();
 
   /** True, with the notice shown, when the day has changed since the screen showed its day. */
@@ -73,7 +76,9 @@ export function useBidSubmission({ onDayChange }: BidDayOptions = {}) {
       if (running.busy() || dayHasChanged()) return;
       running.start();
       setSubmitting(true);
-      const answer = await sendBidList(url, bids);
+      const idempotencyKey = keys.keyFor(JSON.stringify([url, bids]));
+      const answer = await sendBidList(url, bids, { idempotencyKey });
+      if (settlesRequest(answer)) keys.settle();
       running.finish();
       if (!live.current) return;
       setSubmitting(false);
@@ -82,7 +87,7 @@ export function useBidSubmission({ onDayChange }: BidDayOptions = {}) {
       const message = messageOf(answer);
       if (message) showSimpleAlert(message);
     },
-    [dayHasChanged, live, running],
+    [dayHasChanged, keys, live, running],
   );
 
   return {

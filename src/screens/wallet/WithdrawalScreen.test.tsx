@@ -236,6 +236,54 @@ describe('WithdrawalScreen', () => {
     expect(simpleAlert).not.toHaveBeenCalled();
   });
 
+  const keysSent = () => server.sentTo('withdrawal').map((r) => r.headers['Idempotency-Key']);
+
+  it('sends the same key when Submit is tapped again after no answer came, a new one for a new amount or method', async () => {
+    server.on('withdrawal', { fail: true });
+    await showWithdrawal();
+    await choose('Bank: SBI 1234');
+    await submit('600');
+    await waitFor(() => expect(screen.queryByTestId('processing-loader')).toBeNull());
+    await submit('600');
+    await waitFor(() => expect(keysSent()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('processing-loader')).toBeNull());
+    await submit('700');
+    await waitFor(() => expect(keysSent()).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('processing-loader')).toBeNull());
+    await choose('UPI googlepay: ravi@okaxis');
+    await submit('700');
+    await waitFor(() => expect(keysSent()).toHaveLength(4));
+    const [first, again, otherAmount, otherMethod] = keysSent();
+    expect(first).toMatch(/^[\x21-\x7e]{8,128}$/);
+    expect(again).toBe(first);
+    expect(new Set([first, otherAmount, otherMethod]).size).toBe(3);
+  });
+
+  it.each([
+    ['a busy service (503)', true, 503],
+    ['a request still running (409)', true, 409],
+    ['a refusal (400)', false, 400],
+    ['an acceptance', false, 200],
+  ])(
+    'after %s shows the message; the same request again keeps its key: %s',
+    async (_case, kept, code) => {
+      const message = `Answer ${code}.`;
+      server.on('withdrawal', {
+        json: { ResponseCode: code, Status: code === 200, Message: message },
+      });
+      await showWithdrawal();
+      for (const attempt of [1, 2]) {
+        await choose('Bank: SBI 1234');
+        await submit('600');
+        await waitFor(() => expect(keysSent()).toHaveLength(attempt));
+        await waitFor(() => expect(simpleAlert).toHaveBeenCalledTimes(attempt));
+      }
+      expect(simpleAlert).toHaveBeenLastCalledWith(message);
+      const [first, second] = keysSent();
+      expect(second === first).toBe(kept);
+    },
+  );
+
   it('offers an empty list when the methods could not be loaded', async () => {
     server.on('get_bank_detail', { json: { ResponseCode: 500, PaymentMethods: METHODS } });
     await showWithdrawal();

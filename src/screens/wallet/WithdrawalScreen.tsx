@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isAnswer, messageOf, textOf } from '@/api/envelope';
+import { isAnswer, messageOf, settlesRequest, textOf } from '@/api/envelope';
 import { endpointUrl } from '@/api/endpoints';
 import { makeRequest } from '@/api/makeRequest';
 import { BrandButton } from '@/components/BrandButton';
@@ -16,6 +16,7 @@ import { SectionLoader } from '@/components/SectionLoader';
 import { SelectPicker } from '@/components/SelectPicker';
 import { card, fieldBox, fieldText } from '@/components/styleBlocks';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { usePinWhenLocked } from '@/components/usePinWhenLocked';
 import { logError } from '@/lib/log';
 import { ROUTES, type ScreenProps, type UpiApp } from '@/navigation/routes';
 import { useGo } from '@/navigation/useGo';
@@ -23,6 +24,7 @@ import { useSettings } from '@/state/store';
 import { readUserId } from '@/session/session';
 
 import { useLiveRef } from '@/lib/useLiveRef';
+import { useRequestKey } from '@/lib/useRequestKey';
 import { useSubmitOnce } from '@/lib/useSubmitOnce';
 import { payoutDetailSaveCount, requestPayoutMethods } from './walletRequests';
 import { checkWithdrawal, withdrawalFigures } from './withdrawalRules';
@@ -48,10 +50,13 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   const submitting = useSubmitOnce();
+  // the same amount and method sent again after a lost answer is one request
+  const keys = useRequestKey();
   const live = useLiveRef();
   const settings = useSettings();
   const figures = withdrawalFigures(settings);
   const go = useGo();
+  const pinCheck = usePinWhenLocked();
 
   // Loaded on creation, and again on coming back into view after a payout detail was saved (on
   // the payout forms above this screen), so the picker offers it at once.
@@ -77,17 +82,25 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
       return;
     }
     submitting.start();
+    if (pinCheck.asks() && !(await pinCheck.confirm('Enter your PIN to withdraw'))) {
+      submitting.finish();
+      return;
+    }
     setBusy(true);
     const userId = await readUserId();
     if (userId === null) logError('No stored profile to send the withdrawal for');
+    const fields = {
+      user_id: userId,
+      withdrawal_amount: amount,
+      payment_method: chosen ? chosen.title : null,
+    };
     const answer =
       userId === null
         ? undefined
-        : await makeRequest(endpointUrl('withdrawal'), {
-            user_id: userId,
-            withdrawal_amount: amount,
-            payment_method: chosen ? chosen.title : null,
+        : await makeRequest(endpointUrl('withdrawal'), fields, {
+            idempotencyKey: keys.keyFor(JSON.stringify(fields)),
           });
+    if (settlesRequest(answer)) keys.settle();
     submitting.finish();
     if (!live.current) return;
     setBusy(false);
@@ -211,6 +224,7 @@ export function WithdrawalScreen({ navigation, route }: ScreenProps<'Withdrawal'
         </View>
       </FormScrollView>
       <ProcessingLoader visible={busy} />
+      {pinCheck.pad}
     </Screen>
   );
 }
