@@ -316,42 +316,53 @@ describe('password hashes', () => {
   });
 
   it.each([
-    ['a cheaper cost', 'scrypt$512$', 512, '9300000041'],
-    ['no cost kept (the cost of that time)', 'scrypt$', 2 ** 14, '9300000042'],
+    ['a password at a cheaper cost', 'password_hash', 'scrypt$512$', 512, '9300000041'],
+    ['a password with no cost kept', 'password_hash', 'scrypt$', 2 ** 14, '9300000042'],
+    ['a PIN at a cheaper cost', 'pin_hash', 'scrypt$512$', 512, '9300000043'],
   ])(
-    'a record at %s is written again at today’s cost by the next successful login only',
-    async (_case, prefix, cost, mobile) => {
-      const secret = 'older secret';
-      const registered = await server.form('user_register', {
-        name: 'Older',
-        mobile,
-        password: 'first password',
-        pin_number: '1234',
-      });
-      expect(registered.ResponseCode).toBe(200);
+    '%s is written again at today’s cost by the next successful check only',
+    async (_case, column, prefix, cost, mobile) => {
+      const password = 'first password';
+      expect(
+        (
+          await server.form('user_register', {
+            name: 'Older',
+            mobile,
+            password,
+            pin_number: '1234',
+          })
+        ).ResponseCode,
+      ).toBe(200);
+      const secret = column === 'pin_hash' ? '2468' : 'older secret';
       const salt = crypto.randomBytes(16);
       const hash = crypto.scryptSync(secret, salt, 32, { N: cost });
       const stored = `${prefix}${salt.toString('base64')}$${hash.toString('base64')}`;
-      await server.app.velmor.db.run('UPDATE users SET password_hash = ? WHERE mobile = ?', [
+      await server.app.velmor.db.run(`UPDATE users SET ${column} = ? WHERE mobile = ?`, [
         stored,
         mobile,
       ]);
       const recordOf = async () =>
         (
-          await server.app.velmor.db.get<{ password_hash: string }>(
-            'SELECT password_hash FROM users WHERE mobile = ?',
+          await server.app.velmor.db.get<{ record: string }>(
+            `SELECT ${column} AS record FROM users WHERE mobile = ?`,
             [mobile],
           )
-        )?.password_hash;
-      expect((await server.form('login', { mobile, password: `${secret}!` })).ResponseCode).toBe(
-        401,
-      );
+        )?.record;
+      // a password is checked by login, a PIN by the app lock of a logged-in session
+      const check = async (given: string) => {
+        if (column === 'password_hash')
+          return (await server.form('login', { mobile, password: given })).ResponseCode;
+        const login = await server.form('login', { mobile, password });
+        const fields = { user_id: login.Data.profile_data.id, pin: given };
+        return (await server.form('verify_pin', fields, login.Data.access_token)).ResponseCode;
+      };
+      expect(await check(`${secret}9`)).not.toBe(200);
       expect(await recordOf()).toBe(stored);
-      expect((await server.form('login', { mobile, password: secret })).ResponseCode).toBe(200);
+      expect(await check(secret)).toBe(200);
       const upgraded = await recordOf();
       // the test run's cost (VELMOR_HASH_COST), which stands for today's
       expect(upgraded).toMatch(/^scrypt\$1024\$/);
-      expect((await server.form('login', { mobile, password: secret })).ResponseCode).toBe(200);
+      expect(await check(secret)).toBe(200);
       expect(await recordOf()).toBe(upgraded);
     },
   );
