@@ -23,6 +23,12 @@ export async function startSystem(
 ): Promise<RunningSystem> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-bench-web-'));
   const dbPath = path.join(work, 'velmor.db');
+  // served as `npm start` serves it: brotli or gzip copies written once beside each file
+  const packed = spawnSync(TSX, ['server/src/webBuild.ts', webDir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (packed.status !== 0) throw new Error(`compressing ${webDir} failed: ${packed.stderr}`);
   admin(dbPath, 'pending');
   prepare(dbPath);
   const server: ChildProcess = spawn(TSX, ['server/src/main.ts'], {
@@ -93,20 +99,23 @@ export async function phonePage(browser: Browser, baseUrl: string): Promise<Page
 }
 
 /**
- * Fixes the page's date and leaves its timers, animation frames and performance.now() alone
- * (Playwright's clock replaces those with timers of its own, which would skew paint marks).
+ * Starts the page's date at the benchmark's moment and lets it run (the fixed start plus the
+ * elapsed performance.now()), so timing animations move as on a phone. Timers, animation frames
+ * and performance.now() stay real: Playwright's clock replaces those with timers of its own,
+ * which would skew the paint marks.
  */
-function fixDate(now: number) {
+function fixDate(start: number) {
   const RealDate = Date;
-  class FixedDate extends RealDate {
+  const now = () => Math.round(start + performance.now());
+  class RunningDate extends RealDate {
     constructor(...args: unknown[]) {
-      super(...((args.length ? args : [now]) as [number]));
+      super(...((args.length ? args : [now()]) as [number]));
     }
     static now() {
-      return now;
+      return now();
     }
   }
-  window.Date = FixedDate as DateConstructor;
+  window.Date = RunningDate as DateConstructor;
 }
 
 /** The active account of the demo data, and where the login screen takes its fields. */

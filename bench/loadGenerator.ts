@@ -1,7 +1,8 @@
 /**
  * The server bench's load generator, run in a process of its own: autocannon over one address,
- * with one body or several taken in turn (one per account, so each login is a different
- * player's). Reads its plan from the JSON file named first; prints autocannon's summary as JSON.
+ * with one request or several taken in turn (one per player, so each is a different player's,
+ * with that player's token). Reads its plan from the JSON file named first; prints autocannon's
+ * summary as JSON.
  */
 import autocannon from 'autocannon';
 import fs from 'node:fs';
@@ -12,8 +13,8 @@ export interface LoadPlan {
   durationSec: number;
   method: 'GET' | 'POST';
   headers: Record<string, string>;
-  /** Sent in turn, one per request; none for a request without a body. */
-  bodies: string[];
+  /** Sent in turn, one per request, each adding its headers to the plan's; none for a bare GET. */
+  requests: { headers: Record<string, string>; body?: string }[];
 }
 
 const plan = JSON.parse(fs.readFileSync(process.argv[2], 'utf8')) as LoadPlan;
@@ -24,16 +25,16 @@ autocannon(
     connections: plan.connections,
     duration: plan.durationSec,
     method: plan.method,
-    headers: plan.headers,
-    body: plan.bodies[0],
+    headers: { ...plan.headers, ...plan.requests[0]?.headers },
+    body: plan.requests[0]?.body,
     requests:
-      plan.bodies.length > 1
+      plan.requests.length > 1
         ? [
             {
-              setupRequest: (request) => ({
-                ...request,
-                body: plan.bodies[next++ % plan.bodies.length],
-              }),
+              setupRequest: (request) => {
+                const { headers, body } = plan.requests[next++ % plan.requests.length];
+                return { ...request, headers: { ...plan.headers, ...headers }, body };
+              },
             },
           ]
         : undefined,

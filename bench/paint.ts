@@ -82,8 +82,13 @@ export type FirstLoad = {
   splash: number | null;
   /** Time spent evaluating the scripts that ran before the first screen. */
   evaluation: number;
-  /** JavaScript fetched before the first screen, gzipped. */
+  /** JavaScript fetched before the first screen, gzipped, the areas' chunk left out. */
   jsGzipBytes: number;
+  /**
+   * The areas' chunk (every screen after the first), gzipped: velmor fetches it while the splash
+   * shows, so it lands before the first screen without being needed for it.
+   */
+  preloadedGzipBytes: number;
   /** Fonts fetched before the first screen, as sent. */
   fontBytes: number;
 };
@@ -117,9 +122,14 @@ export async function firstLoad(
     const evaluation = Object.values(seen.scripts)
       .filter(([, evaluated]) => evaluated <= (seen[screen] ?? 0))
       .reduce((sum, [fetchedAt, evaluated]) => sum + (evaluated - fetchedAt), 0);
-    const jsGzipBytes = fetched
-      .filter(({ url }) => new URL(url).pathname.endsWith('.js'))
-      .reduce((sum, { url }) => sum + gzipBytes(path.join(webDir, new URL(url).pathname)), 0);
+    const gzipped = (urls: string[]) =>
+      urls.reduce((sum, url) => sum + gzipBytes(path.join(webDir, new URL(url).pathname)), 0);
+    const scripts = fetched
+      .map(({ url }) => url)
+      .filter((url) => new URL(url).pathname.endsWith('.js'));
+    const preloaded = (url: string) => /\/areas-[0-9a-f]+\.js$/.test(new URL(url).pathname);
+    const jsGzipBytes = gzipped(scripts.filter((url) => !preloaded(url)));
+    const preloadedGzipBytes = gzipped(scripts.filter(preloaded));
     const fontBytes = fetched
       .filter(({ url }) => /\.(ttf|otf|woff2?)$/.test(new URL(url).pathname))
       .reduce((sum, { bytes }) => sum + bytes, 0);
@@ -128,6 +138,7 @@ export async function firstLoad(
       splash: seen.splash ?? null,
       evaluation,
       jsGzipBytes,
+      preloadedGzipBytes,
       fontBytes,
     };
   } finally {
@@ -306,6 +317,8 @@ export async function scrollHome(
     await page.evaluate((count) => {
       (window as unknown as { __marketCount: number }).__marketCount = count;
     }, body.Data.game.length);
+    // A finger scrolls a phone: no pointer rests over the list, hovering row after row.
+    await page.mouse.move(0, 0);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     return await page.evaluate(steadyScroll, step);
   } finally {

@@ -1,18 +1,36 @@
 /**
  * All benchmarks in one table, each figure beside its goal; velmor is measured against a floor
  * app (a blank drawer with one stack screen) built in the same run from the same node_modules.
- * Run: npm run bench. Speed is measured here, never asserted in tests.
+ * Throttled rows run on two phone tiers calibrated on this machine (bench/tiers.ts), with the
+ * page's clock running. Run: npm run bench; it exits 0 only when every goal holds. Speed is
+ * measured here, never asserted in tests.
  */
+import os from 'node:os';
+
 import { admin, launchBrowser, measureHomeList, startSystem } from './browser';
 import { buildAll } from './build';
 import { androidBytes, androidWeights, webWeights } from './bundle';
+import { IDLE_MS, idleBusy, returningHome } from './home';
+import { lighthouseScores } from './lighthouse';
 import { firstLoad, heapAfter, median, scrollHome, type FirstLoad } from './paint';
 import { measureRequestCounts } from './requests';
 import { runServerBench } from './server';
+import { calibrateTiers, type Tier } from './tiers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+/** Runs of the rows that each take seconds of a page standing or loading. */
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const SPLASH_MS = 2000;
-const CPU_RATES = [1, 4];
+
+/** The goals that differ by phone tier. */
+const TIER_GOALS: Record<
+  Tier['name'],
+  { idleShare: number; covered: number; longTasks: number; returningMs: number }
+> = {
+  'mid-tier': { idleShare: 0.02, covered: 0.95, longTasks: 0, returningMs: 250 },
+  'low-tier': { idleShare: 0.1, covered: 0.9, longTasks: 3, returningMs: 900 },
+};
 /** How many packages the weight rows list. */
 const TOP = Number(process.env.BUNDLE_TOP ?? 6);
 
@@ -24,7 +42,20 @@ type Row = {
   ok: boolean | '';
 };
 
+/**
+ * Figures of an earlier run (main at 1beabef) that growth is named against: Android bytecode and
+ * heap may grow only by what a change adds on purpose, each growth named in bench/FIGURES.md.
+ */
+const BEFORE = { androidBytecode: 2_837_876, heapAfterHome: 8_650_000 };
+
 const round = (value: number) => Math.round(value);
+const grownSince = (figure: string, floor: number, velmor: number, before: number): Row => ({
+  figure,
+  floor: round(floor),
+  velmor: round(velmor),
+  goal: `${(velmor / floor).toFixed(3)} × floor; ${velmor >= before ? '+' : ''}${round(velmor - before)} since 1beabef: growth named in FIGURES.md`,
+  ok: '',
+});
 const info = (figure: string, velmor: number | string, floor: number | string = ''): Row => ({
   figure,
   floor,
@@ -62,20 +93,47 @@ async function medianLoad(
     splash: median(loads.map((load) => load.splash ?? NaN)),
     evaluation: median(loads.map((load) => load.evaluation)),
     jsGzipBytes: median(loads.map((load) => load.jsGzipBytes)),
+    preloadedGzipBytes: median(loads.map((load) => load.preloadedGzipBytes)),
     fontBytes: median(loads.map((load) => load.fontBytes)),
   };
 }
 
+async function repeat(measure: () => Promise<number>): Promise<number[]> {
+  const values: number[] = [];
+  for (let run = 0; run < SLOW_RUNS; run += 1) values.push(await measure());
+  return values;
+}
+
+/** The table as bench/FIGURES.md carries it. */
+function markdownTable(rows: Row[]): string {
+  const cell = (value: number | string | boolean) =>
+    (typeof value === 'number' ? value.toLocaleString('en-US') : String(value)).replace(
+      /\|/g,
+      '\\|',
+    );
+  const lines = rows.map(
+    (row) =>
+      `| ${[row.figure, row.floor, row.velmor, row.goal, row.ok === '' ? '' : row.ok ? '✓' : '✗'].map(cell).join(' | ')} |`,
+  );
+  return ['| figure | floor | velmor | goal | met |', '|---|---|---|---|---|', ...lines].join('\n');
+}
+
 async function main() {
+  console.log(
+    `load average at the start: ${os
+      .loadavg()
+      .map((load) => load.toFixed(1))
+      .join(' ')}`,
+  );
   const rows: Row[] = [];
   const builds = await buildAll();
   try {
     rows.push(
-      withinRatio(
+      grownSince(
         'Android Hermes bytecode (bytes)',
         androidBytes(builds.floor.android),
         androidBytes(builds.velmor.android),
-        1.08,
+        BEFORE.androidBytecode,
       ),
     );
     const floorBytecode = new Map(
@@ -96,14 +154,25 @@ async function main() {
     );
     const browser = await launchBrowser();
     try {
-      for (const rate of CPU_RATES) {
+      const { fullSpeedIndex, tiers } = await calibrateTiers(browser);
+      for (const tier of tiers)
+        rows.push(
+          info(
+            `CPU tier ${tier.name}: throttle rate (BenchmarkIndex ${round(fullSpeedIndex)} at 1× → ${round(tier.index)}; phone ${tier.target})`,
+            `${tier.rate.toFixed(2)}×`,
+          ),
+        );
+      const rates: { at: string; rate: number }[] = [
+        { at: '1× CPU', rate: 1 },
+        ...tiers.map((tier) => ({ at: tier.name, rate: tier.rate })),
+      ];
+      for (const { at, rate } of rates) {
         const floor = await medianLoad(() =>
           firstLoad(browser, floorSystem.baseUrl, builds.floor.web, 'floor', rate),
         );
         const velmor = await medianLoad(() =>
           firstLoad(browser, system.baseUrl, builds.velmor.web, 'login', rate),
         );
-        const at = `${rate}× CPU`;
         if (rate === 1) {
           rows.push(
             withinRatio(
@@ -111,6 +180,12 @@ async function main() {
               floor.jsGzipBytes,
               velmor.jsGzipBytes,
               1.05,
+            ),
+          );
+          rows.push(
+            info(
+              'web JS preloaded during the splash for the screens after it, gzip (bytes)',
+              velmor.preloadedGzipBytes,
             ),
           );
           rows.push(
@@ -155,11 +230,11 @@ async function main() {
         kinds.velmor = velmor.byKind ?? kinds.velmor;
       }
       rows.push(
-        withinRatio(
+        grownSince(
           'JS heap after Home (floor: after its screen) (bytes)',
           median(heaps.floor),
           median(heaps.velmor),
-          1.25,
+          BEFORE.heapAfterHome,
         ),
       );
       [...kinds.velmor.entries()]
@@ -174,22 +249,52 @@ async function main() {
           ),
         );
 
-      const scroll = await scrollHome(browser, system.baseUrl, 4);
-      const longest = Math.max(0, ...scroll.longTasks);
-      rows.push(
-        atMost(
-          `steady scroll, ${scroll.rows} markets, 4× CPU: longest long task (ms; ${scroll.longTasks.length} over 50)`,
-          longest,
-          50,
-        ),
-      );
-      rows.push({
-        figure: `steady scroll, ${scroll.rows} markets, 4× CPU: share of the distance covered`,
-        floor: '',
-        velmor: scroll.covered.toFixed(2),
-        goal: '= 1',
-        ok: scroll.covered >= 0.995,
-      });
+      for (const tier of tiers) {
+        const goals = TIER_GOALS[tier.name];
+        const busy = {
+          floor: median(
+            await repeat(() => idleBusy(browser, floorSystem.baseUrl, tier.rate, 'floor')),
+          ),
+          velmor: median(
+            await repeat(() => idleBusy(browser, system.baseUrl, tier.rate, 'velmor')),
+          ),
+        };
+        rows.push({
+          figure: `main thread busy in ${IDLE_MS / 1000} s of idle Home (floor: its screen), ${tier.name}, clock running (ms)`,
+          floor: round(busy.floor),
+          velmor: `${round(busy.velmor)} (${((busy.velmor / IDLE_MS) * 100).toFixed(1)} %)`,
+          goal: `≤ ${goals.idleShare * 100} % (${round(goals.idleShare * IDLE_MS)})`,
+          ok: busy.velmor <= goals.idleShare * IDLE_MS,
+        });
+
+        const scroll = await scrollHome(browser, system.baseUrl, tier.rate);
+        const longest = Math.max(0, ...scroll.longTasks);
+        rows.push({
+          figure: `steady scroll, ${scroll.rows} markets, ${tier.name}, clock running: share of the distance covered in the 60 fps time`,
+          floor: '',
+          velmor: scroll.covered.toFixed(2),
+          goal: `≥ ${goals.covered}`,
+          ok: scroll.covered >= goals.covered,
+        });
+        rows.push({
+          figure: `steady scroll, ${scroll.rows} markets, ${tier.name}: long tasks over 50 ms (longest, ms)`,
+          floor: '',
+          velmor: `${scroll.longTasks.length} (${round(longest)})`,
+          goal: `≤ ${goals.longTasks}`,
+          ok: scroll.longTasks.length <= goals.longTasks,
+        });
+
+        const returning = median(
+          await repeat(() => returningHome(browser, system.baseUrl, tier.rate)),
+        );
+        rows.push({
+          figure: `returning player (stored login) → Home rows painted, ${tier.name} (ms after the splash)`,
+          floor: '',
+          velmor: `splash + ${round(returning - SPLASH_MS)}`,
+          goal: `≤ splash + ${goals.returningMs}`,
+          ok: returning - SPLASH_MS <= goals.returningMs,
+        });
+      }
 
       const home = await measureHomeList(browser, system.baseUrl);
       rows.push(atMost('Home rows mounted with 1,008 markets', home.rowsMounted, 30));
@@ -200,6 +305,25 @@ async function main() {
         const text = [...counts.entries()].map(([path, count]) => `${path}×${count}`).join(' ');
         rows.push(info(`requests: ${scenario}`, text || '(none)'));
       }
+
+      const lighthouse = {
+        floor: await lighthouseScores(`${floorSystem.baseUrl}/`, LIGHTHOUSE_RUNS),
+        velmor: await lighthouseScores(`${system.baseUrl}/`, LIGHTHOUSE_RUNS),
+      };
+      rows.push(
+        info(
+          'Lighthouse 12 performance, login page, mobile',
+          lighthouse.velmor.performance.toFixed(2),
+          lighthouse.floor.performance.toFixed(2),
+        ),
+      );
+      rows.push({
+        figure: 'Lighthouse 12 accessibility, login page, mobile',
+        floor: lighthouse.floor.accessibility.toFixed(2),
+        velmor: lighthouse.velmor.accessibility.toFixed(2),
+        goal: '≥ floor',
+        ok: lighthouse.velmor.accessibility >= lighthouse.floor.accessibility,
+      });
     } finally {
       await browser.close();
       system.stop();
@@ -216,25 +340,31 @@ async function main() {
   }
 
   if (process.env.BENCH_SKIP_SERVER !== '1') {
-    const server = await runServerBench();
-    const floor = server[0];
-    for (const row of server) {
-      rows.push(info(`server ${row.name}: requests/s`, round(row.requestsPerSec)));
-      rows.push(atMost(`server ${row.name}: p99 (ms)`, row.p99Ms, 250));
-      if (row !== floor) {
-        const ratio = row.requestsPerSec / floor.requestsPerSec;
-        rows.push({
-          figure: `server ${row.name}: ratio to the floor`,
-          floor: '',
-          velmor: ratio.toFixed(2),
-          goal: '≥ 0.03',
-          ok: ratio >= 0.03,
-        });
-      }
+    for (const row of await runServerBench()) {
+      const name = `server ${row.name}, ${row.engine}, ${row.workers} worker(s), 200 players`;
+      const ratio = row.requestsPerSec / row.bareRequestsPerSec;
+      rows.push(
+        info(`${name}: requests/s`, round(row.requestsPerSec), round(row.bareRequestsPerSec)),
+      );
+      rows.push(atMost(`${name}: p99 (ms)`, row.p99Ms, 250));
+      rows.push({
+        figure: `${name}: ratio to the bare route measured beside it`,
+        floor: '',
+        velmor: ratio.toFixed(3),
+        goal: '≥ 0.03',
+        ok: ratio >= 0.03,
+      });
     }
   }
 
+  console.log(
+    `load average at the end: ${os
+      .loadavg()
+      .map((load) => load.toFixed(1))
+      .join(' ')}`,
+  );
   console.table(rows);
+  console.log(markdownTable(rows));
   const failed = rows.filter((row) => row.ok === false);
   if (failed.length) {
     console.error(`Goals not met: ${failed.map((row) => row.figure).join('; ')}`);

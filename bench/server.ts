@@ -1,13 +1,15 @@
 /**
  * Server throughput on loopback, every part in a process of its own: the load generator
- * (autocannon, 50 connections, 10 s per row), a bare Fastify route measured in the same run (the
- * floor), and the server as `npm run server` starts it, with 1 and 4 workers, on SQLite and on
- * PostgreSQL (a fresh database in the cluster DATABASE_URL points at, or in a throw-away cluster).
+ * (autocannon, 50 connections, 10 s per row), a bare Fastify route (the floor, measured again
+ * just before each row, so a row and its floor see the same load on a shared machine), and the
+ * server as `npm run server` starts it, with 1 and 4 workers, on SQLite and on PostgreSQL (a
+ * fresh database in the cluster DATABASE_URL points at, or in a throw-away cluster). Every row
+ * spreads its requests over 200 players, each with its own token, as a day of play would.
  * The server's clock stands still at five past midnight, when every running market takes bids.
  *
  * Run: npm run bench:server (the whole table); bench/run.ts takes the SQLite one-worker rows.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,15 +18,14 @@ import type { LoadPlan } from './loadGenerator';
 const ROOT = path.resolve(__dirname, '..');
 const CONNECTIONS = 50;
 /**
- * Players the login row logs in, in turn: each attempt holds one of its mobile's five slots until
- * it succeeds, so the connections must spread over many mobiles to stay inside the limits (the
- * client address's 50 slots hold one attempt per connection at most).
+ * Players every row takes in turn. For the login row, each attempt holds one of its mobile's
+ * five slots until it succeeds, so the connections must spread over many mobiles to stay inside
+ * the limits (the client address's 50 slots hold one attempt per connection at most).
  */
-const LOGIN_ACCOUNTS = 200;
-const LOGIN_PASSWORD = 'velmor-bench-1';
-const loginMobile = (i: number) => String(9_100_000_000 + i);
+const PLAYERS = 200;
+const PLAYER_PASSWORD = 'velmor-bench-1';
+const playerMobile = (i: number) => String(9_100_000_000 + i);
 const DURATION_SEC = 10;
-const BENCH_USER = { id: 1, mobile: '9000000001', password: 'velmor123' };
 const FIXED_CLOCK = '2024-05-07T00:05:00';
 const START_LIMIT_MS = 60000;
 const LOAD_GENERATOR = path.join(ROOT, 'bench', 'loadGenerator.ts');
@@ -35,11 +36,15 @@ export type Endpoint =
 
 export interface ServerBenchRow {
   name: string;
-  engine?: Engine;
-  workers?: number;
+  engine: Engine;
+  workers: number;
   requestsPerSec: number;
   p99Ms: number;
+  /** The bare route's requests/s, measured just before this row. */
+  bareRequestsPerSec: number;
 }
+
+type Measured = { requestsPerSec: number; p99Ms: number };
 
 export interface ServerBenchPlan {
   durationSec?: number;
@@ -67,7 +72,7 @@ export const FULL_PLAN: Required<ServerBenchPlan> = {
 const NAMES: Record<Endpoint, string> = {
   get_all_game: 'get_all_game',
   create_bid: 'create_bid (20 bids)',
-  login: `login (${LOGIN_ACCOUNTS} players in turn)`,
+  login: 'login',
   my_wallet: 'my_wallet',
   transaction_history: 'transaction_history',
 };
@@ -126,7 +131,7 @@ interface Load {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   /** Sent in turn, one per request. */
-  bodies?: string[];
+  requests?: LoadPlan['requests'];
 }
 
 /** One row: the load generator in a process of its own, its JSON summary read back. */
@@ -135,14 +140,14 @@ function measure(
   load: Load,
   durationSec: number,
   workDir: string,
-): Promise<ServerBenchRow> {
+): Promise<Measured> {
   const plan: LoadPlan = {
     url: load.url,
     connections: CONNECTIONS,
     durationSec,
     method: load.method ?? 'GET',
     headers: load.headers ?? {},
-    bodies: load.bodies ?? [],
+    requests: load.requests ?? [],
   };
   const planFile = path.join(workDir, `plan-${name.replace(/\W+/g, '-')}.json`);
   fs.writeFileSync(planFile, JSON.stringify(plan));
@@ -171,7 +176,7 @@ function measure(
             `${name}: ${result.errors} connection errors, ${result.non2xx} non-2xx answers`,
           ),
         );
-      resolve({ name, requestsPerSec: result.requests.average, p99Ms: result.latency.p99 });
+      resolve({ requestsPerSec: result.requests.average, p99Ms: result.latency.p99 });
     });
   });
 }
@@ -186,8 +191,18 @@ function multipart(fields: Record<string, string | number>): string {
 }
 const MULTIPART = `multipart/form-data; boundary=${BOUNDARY}`;
 
-function loadFor(endpoint: Endpoint, base: string, authorization: string): Load {
-  const user = { authorization, 'content-type': MULTIPART };
+/** A signed-up player of the bench, with the token of a login made before the rows. */
+interface Player {
+  id: number;
+  mobile: string;
+  authorization: string;
+}
+
+function loadFor(endpoint: Endpoint, base: string, players: Player[]): Load {
+  const form = (player: Player, fields: Record<string, string | number>) => ({
+    headers: { authorization: player.authorization, 'content-type': MULTIPART },
+    body: multipart(fields),
+  });
   switch (endpoint) {
     case 'get_all_game':
     case 'my_wallet':
@@ -195,35 +210,36 @@ function loadFor(endpoint: Endpoint, base: string, authorization: string): Load 
       return {
         url: `${base}/api/${endpoint}`,
         method: 'POST',
-        headers: user,
-        bodies: [multipart({ user_id: BENCH_USER.id })],
+        requests: players.map((player) => form(player, { user_id: player.id })),
       };
     case 'login':
       return {
         url: `${base}/api/login`,
         method: 'POST',
-        headers: { 'content-type': MULTIPART },
-        bodies: Array.from({ length: LOGIN_ACCOUNTS }, (_, i) =>
-          multipart({ mobile: loginMobile(i), password: LOGIN_PASSWORD }),
-        ),
+        requests: players.map((player) => ({
+          headers: { 'content-type': MULTIPART },
+          body: multipart({ mobile: player.mobile, password: PLAYER_PASSWORD }),
+        })),
       };
-    case 'create_bid': {
-      const bids = Array.from({ length: 20 }, (_, i) => ({
-        id: i + 1,
-        game_number: String(i % 10),
-        point_quantity: '10',
-        session: 'open',
-        game_id: 1 + (i % 3),
-        user_id: BENCH_USER.id,
-        bid_type: 'single-digit',
-      }));
+    case 'create_bid':
       return {
         url: `${base}/api/create_bid`,
         method: 'POST',
-        headers: { authorization, 'content-type': 'application/json' },
-        bodies: [JSON.stringify(bids)],
+        requests: players.map((player) => ({
+          headers: { authorization: player.authorization, 'content-type': 'application/json' },
+          body: JSON.stringify(
+            Array.from({ length: 20 }, (_, i) => ({
+              id: i + 1,
+              game_number: String(i % 10),
+              point_quantity: '10',
+              session: 'open',
+              game_id: 1 + (i % 3),
+              user_id: player.id,
+              bid_type: 'single-digit',
+            })),
+          ),
+        })),
       };
-    }
   }
 }
 
@@ -262,43 +278,64 @@ async function databases(dir: string) {
   };
 }
 
-function runAdmin(database: Record<string, string>, ...args: string[]): void {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
-    cwd: ROOT,
-    env: { ...withoutDatabase(process.env), ...database },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`admin ${args.join(' ')} failed:\n${result.stderr}`);
-}
-
-/** Players for the login row, signed up as the app signs them up. */
-async function registerLoginAccounts(base: string): Promise<void> {
+/** Signs the bench's players up as the app does, fills their wallets and logs each in once. */
+async function preparePlayers(base: string, database: Record<string, string>): Promise<Player[]> {
+  const mobiles = Array.from({ length: PLAYERS }, (_, i) => playerMobile(i));
   await Promise.all(
-    Array.from({ length: LOGIN_ACCOUNTS }, async (_, i) => {
+    mobiles.map(async (mobile, i) => {
       const form = new FormData();
       form.append('name', `Bench Player ${i + 1}`);
-      form.append('mobile', loginMobile(i));
-      form.append('password', LOGIN_PASSWORD);
+      form.append('mobile', mobile);
+      form.append('password', PLAYER_PASSWORD);
       form.append('pin_number', '1234');
       const answer = (await (
         await fetch(`${base}/api/user_register`, { method: 'POST', body: form })
       ).json()) as { ResponseCode: number; Message: string };
       if (answer.ResponseCode !== 200)
-        throw new Error(`bench: signing up ${loginMobile(i)} failed: ${answer.Message}`);
+        throw new Error(`bench: signing up ${mobile} failed: ${answer.Message}`);
     }),
   );
+  await creditPlayers(database, mobiles);
+  const players: Player[] = [];
+  for (const mobile of mobiles) {
+    const form = new FormData();
+    form.append('mobile', mobile);
+    form.append('password', PLAYER_PASSWORD);
+    const answer = (await (
+      await fetch(`${base}/api/login`, { method: 'POST', body: form })
+    ).json()) as { Data: { access_token: string; profile_data: { id: number } } };
+    players.push({
+      id: answer.Data.profile_data.id,
+      mobile,
+      authorization: `Bearer ${answer.Data.access_token}`,
+    });
+  }
+  return players;
 }
 
-async function tokenOf(base: string): Promise<string> {
-  const form = new FormData();
-  form.append('mobile', BENCH_USER.mobile);
-  form.append('password', BENCH_USER.password);
-  const answer = (await (
-    await fetch(`${base}/api/login`, { method: 'POST', body: form })
-  ).json()) as {
-    Data: { access_token: string };
-  };
-  return answer.Data.access_token;
+/**
+ * A balance no benchmark run can spend, for every player, through the operator's own commands
+ * (in this process: one command-line start per player would take minutes).
+ */
+async function creditPlayers(database: Record<string, string>, mobiles: string[]) {
+  const saved = { ...process.env };
+  Object.assign(process.env, database);
+  try {
+    const { locationFromEnv, openDatabase } = await import('../server/src/db');
+    const { runAdminCommand } = await import('../server/src/adminCommands');
+    const db = await openDatabase(locationFromEnv());
+    try {
+      for (const mobile of mobiles) {
+        const result = await runAdminCommand(db, ['credit', mobile, '999999999'], new Date());
+        if (!result.ok)
+          throw new Error(`bench: crediting ${mobile} failed: ${result.lines.join(' ')}`);
+      }
+    } finally {
+      await db.close();
+    }
+  } finally {
+    process.env = saved;
+  }
 }
 
 export async function runServerBench(plan: ServerBenchPlan = {}): Promise<ServerBenchRow[]> {
@@ -307,13 +344,8 @@ export async function runServerBench(plan: ServerBenchPlan = {}): Promise<Server
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-server-bench-'));
   const fresh = await databases(dir);
+  const floor = await startProcess('bench/bareRoute.ts', {});
   try {
-    const floor = await startProcess('bench/bareRoute.ts', {});
-    try {
-      rows.push(await measure('bare Fastify route', { url: `${floor.base}/` }, durationSec, dir));
-    } finally {
-      await stopProcess(floor);
-    }
     for (const engine of engines) {
       for (const count of workers) {
         const database = await fresh.next(engine);
@@ -335,14 +367,18 @@ export async function runServerBench(plan: ServerBenchPlan = {}): Promise<Server
           VELMOR_SIGNUPS_PER_HOUR: String(LOGIN_ACCOUNTS),
         });
         try {
-          // a balance no benchmark run can spend
-          runAdmin(database, 'credit', BENCH_USER.mobile, '999999999');
-          const authorization = `Bearer ${await tokenOf(server.base)}`;
-          if (endpoints.includes('login')) await registerLoginAccounts(server.base);
+          const players = await preparePlayers(server.base, database);
           for (const endpoint of endpoints) {
-            const load = loadFor(endpoint, server.base, authorization);
+            const bare = await measure('bare', { url: `${floor.base}/` }, durationSec, dir);
+            const load = loadFor(endpoint, server.base, players);
             const row = await measure(NAMES[endpoint], load, durationSec, dir);
-            rows.push({ ...row, engine, workers: count });
+            rows.push({
+              name: NAMES[endpoint],
+              engine,
+              workers: count,
+              ...row,
+              bareRequestsPerSec: bare.requestsPerSec,
+            });
           }
         } finally {
           await stopProcess(server);
@@ -350,6 +386,7 @@ export async function runServerBench(plan: ServerBenchPlan = {}): Promise<Server
       }
     }
   } finally {
+    await stopProcess(floor);
     fresh.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -357,16 +394,16 @@ export async function runServerBench(plan: ServerBenchPlan = {}): Promise<Server
 }
 
 export function formatServerBench(rows: ServerBenchRow[]): string {
-  const floor = rows[0].requestsPerSec;
   const cells = (r: ServerBenchRow) => [
     r.name,
-    r.engine ?? '',
-    r.workers === undefined ? '' : String(r.workers),
+    r.engine,
+    String(r.workers),
     r.requestsPerSec.toFixed(0),
-    (r.requestsPerSec / floor).toFixed(3),
+    r.bareRequestsPerSec.toFixed(0),
+    (r.requestsPerSec / r.bareRequestsPerSec).toFixed(3),
     r.p99Ms.toFixed(1),
   ];
-  const header = ['endpoint', 'engine', 'workers', 'requests/s', 'vs bare', 'p99 ms'];
+  const header = ['endpoint', 'engine', 'workers', 'requests/s', 'bare /s', 'vs bare', 'p99 ms'];
   const table = [header, ...rows.map(cells)];
   const widths = header.map((_, column) => Math.max(...table.map((line) => line[column].length)));
   return table
@@ -382,7 +419,13 @@ export function formatServerBench(rows: ServerBenchRow[]): string {
 
 if (require.main === module) {
   runServerBench(FULL_PLAN).then(
-    (rows) => console.log(formatServerBench(rows)),
+    (rows) =>
+      console.log(
+        `${PLAYERS} players in turn; load average ${os
+          .loadavg()
+          .map((load) => load.toFixed(1))
+          .join(' ')}\n${formatServerBench(rows)}`,
+      ),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

@@ -1,4 +1,15 @@
-import { closeApp, DEMO, login, openApp, press, visible, type AppSession } from './harness';
+import type { Locator } from 'playwright-core';
+
+import {
+  closeApp,
+  DEMO,
+  eventually,
+  login,
+  openApp,
+  press,
+  visible,
+  type AppSession,
+} from './harness';
 
 /** The card of the market with this name, on the home list or the Starline list. */
 const rowOf = (app: AppSession, testId: string, name: string) =>
@@ -32,6 +43,72 @@ describe('the markets in a browser at 10:00', () => {
     await visible(card.getByText('10:30 AM'));
     await card.getByRole('button', { name: 'Close', exact: true }).click();
     await card.waitFor({ state: 'detached' });
+    await closeApp(app);
+  });
+
+  it('moves the ticker and the carousel by CSS animations that "Pause motion", a pointer and reduced motion stop', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await login(app, DEMO.active.mobile, DEMO.active.password);
+    const ticker = page.getByTestId('ticker-row');
+    const carousel = page.getByTestId('carousel-track');
+    const animation = (row: Locator) =>
+      row.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return style.animationName === 'none' ? 'none' : style.animationPlayState;
+      });
+    const offset = (row: Locator) => row.evaluate((element) => getComputedStyle(element).transform);
+
+    await eventually(
+      () => animation(ticker),
+      (state) => state === 'running',
+    );
+    expect(await animation(carousel)).toBe('running');
+    // the browser moves it: two reads a moment apart differ
+    const before = await eventually(
+      () => offset(ticker),
+      (transform) => transform !== 'none',
+    );
+    await eventually(
+      () => offset(ticker),
+      (transform) => transform !== before,
+    );
+    await visible(page.getByRole('img', { name: /^Pick your numbers/ }));
+
+    await page.getByRole('switch', { name: 'Pause motion' }).click();
+    await eventually(
+      () => animation(ticker),
+      (state) => state === 'paused',
+    );
+    expect(await animation(carousel)).toBe('paused');
+    expect(
+      await page.getByRole('switch', { name: 'Pause motion' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    await page.getByRole('switch', { name: 'Pause motion' }).click();
+    await eventually(
+      () => animation(ticker),
+      (state) => state === 'running',
+    );
+
+    await page.getByTestId('ticker').hover();
+    await eventually(
+      () => animation(ticker),
+      (state) => state === 'paused',
+    );
+    expect(await animation(carousel)).toBe('running');
+    await page.mouse.move(0, 0);
+    await eventually(
+      () => animation(ticker),
+      (state) => state === 'running',
+    );
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await eventually(
+      () => animation(ticker),
+      (state) => state === 'none',
+    );
+    expect(await animation(carousel)).toBe('none');
+    await page.getByRole('switch', { name: 'Pause motion' }).waitFor({ state: 'detached' });
     await closeApp(app);
   });
 

@@ -906,6 +906,8 @@ export function checkedSettings(record: SettingsRecord): SettingsRecord {
     throw new ApiError(400, 'The ticker text must have at most 500 characters.');
   if (record.slider_images.length === 0 || !record.slider_images.every((p) => SLIDE_PATH.test(p)))
     throw new ApiError(400, 'Slider pictures are paths such as /static/slide-1.png, one a line.');
+  if ((record.slider_texts ?? []).some((says) => says.length > 200))
+    throw new ApiError(400, 'What a slider picture says must have at most 200 characters.');
   for (const rate of record.game_rate)
     for (const [key, value] of Object.entries(rate))
       if (key !== 'id' && !/^\d{1,9}$/.test(String(value)))

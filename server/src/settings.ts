@@ -30,6 +30,11 @@ export interface SettingsRecord {
   game_rate: GameRate[];
   /** Paths under this server; answered as absolute addresses. */
   slider_images: string[];
+  /**
+   * What each slider picture says, in the pictures' order: the app reads it in the picture's
+   * place. Records saved before it existed have none.
+   */
+  slider_texts?: string[];
   scanner: string;
 }
 
@@ -90,6 +95,11 @@ export const DEFAULT_SETTINGS: SettingsRecord = {
     '<p>For help, message us on WhatsApp.</p>',
   game_rate: [buildGameRate()],
   slider_images: ['/static/slide-1.png', '/static/slide-2.png', '/static/slide-3.png'],
+  slider_texts: [
+    'Pick your numbers. Single Digit, Jodi, Panna.',
+    'Results all day long. From dawn to midnight.',
+    'Add points by UPI. Withdraw to your bank or UPI id.',
+  ],
   scanner: '/static/scanner.png',
 };
 

@@ -437,7 +437,7 @@ describe('markets, players and settings', () => {
     }
     const changed = {
       ...form,
-      slider_images: '/static/slide-1.png\n/static/slide-2.png',
+      slider_images: '/static/slide-1.png | Pick your numbers\n/static/slide-2.png',
       rules: '<h3>Rules</h3><script>alert(1)</script><p onclick="steal()">Play fair</p>',
       notice_board: '<p>Notice</p>',
       min_bid_amount: '20',
@@ -453,6 +453,11 @@ describe('markets, players and settings', () => {
     expect(settings.Data.rules).toBe('<h3>Rules</h3><p>Play fair</p>');
     expect(settings.Data.values.min_bid_amount).toBe(20);
     expect(settings.Data.slider_images).toHaveLength(2);
+    // what each picture says stays with it; a picture given no words has an empty text
+    expect(settings.Data.slider_texts).toEqual(['Pick your numbers', '']);
+    expect((await operator.get('/operator/settings')).text).toContain(
+      '/static/slide-1.png | Pick your numbers\n/static/slide-2.png</textarea>',
+    );
   });
 });
 

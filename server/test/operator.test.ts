@@ -500,6 +500,11 @@ describe('settings', () => {
       'Slider pictures',
     ],
     [
+      'a slide text of 201 characters',
+      { slider_texts: ['Pick your numbers', 'x'.repeat(201)] },
+      'What a slider picture says must have at most 200 characters.',
+    ],
+    [
       'a rate that is not a number',
       { game_rate: [{ ...rate, single_digit_winning_amount: 'ten' }] },
       'The rate single_digit_winning_amount',

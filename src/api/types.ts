@@ -35,6 +35,8 @@ export type SettingsValues = {
 
 export type SettingsRecord = {
   slider_images?: unknown;
+  /** What each slider picture shows, in words, in the pictures' order (read in place of it). */
+  slider_texts?: unknown;
   marquee_notification?: unknown;
   contact_setting?: { whatsapp_number?: unknown } | null;
   main_setting?: { upi_id?: { google?: unknown } | null } | null;

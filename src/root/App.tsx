@@ -71,9 +71,8 @@ export function App() {
     [status, startRoute],
   );
 
-  useEffect(() => {
-    if (startRoute) preloadAreas();
-  }, [startRoute]);
+  // The splash's time is idle time: the code of the screens after it loads meanwhile.
+  useEffect(preloadAreas, []);
 
   if (!startRoute) return <SplashScreen />;
   return (

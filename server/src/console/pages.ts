@@ -652,6 +652,12 @@ export function playerPage(
     </table>`;
 }
 
+/** The slider's pictures as the form shows them: a path a line, then | and what it says. */
+const sliderLines = (record: SettingsRecord) =>
+  record.slider_images
+    .map((path, i) => (record.slider_texts?.[i] ? `${path} | ${record.slider_texts[i]}` : path))
+    .join('\n');
+
 export function settingsPage(csrf: string, record: SettingsRecord, previewOnly: boolean): SafeHtml {
   const v = record.values;
   const rate = record.game_rate[0] as Record<string, string | number>;
@@ -717,8 +723,9 @@ export function settingsPage(csrf: string, record: SettingsRecord, previewOnly: 
           <input name="marquee_notification" value="${record.marquee_notification}" maxlength="500"
         /></label>
         <label
-          >Slider pictures, one a line
-          <textarea name="slider_images" rows="3">${record.slider_images.join('\n')}</textarea>
+          >Slider pictures, one a line: the path, then | and what the picture says (read aloud in
+          its place)
+          <textarea name="slider_images" rows="3">${sliderLines(record)}</textarea>
         </label>
       </fieldset>
       <fieldset>

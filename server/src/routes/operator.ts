@@ -705,6 +705,22 @@ export function registerOperatorRoutes(
 }
 
 /** The settings form as a record; what the form does not carry is kept from the current one. */
+/** The slider's lines, each a picture's path, optionally followed by | and what it says. */
+function sliderLines(text: string): Pick<SettingsRecord, 'slider_images' | 'slider_texts'> {
+  const lines = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  const parts = lines.map((line) => {
+    const bar = line.indexOf('|');
+    return bar < 0 ? [line, ''] : [line.slice(0, bar).trim(), line.slice(bar + 1).trim()];
+  });
+  return {
+    slider_images: parts.map(([path]) => path),
+    slider_texts: parts.map(([, says]) => says),
+  };
+}
+
 function settingsFrom(fields: Fields, current: SettingsRecord): SettingsRecord {
   const rate = { ...current.game_rate[0] } as Record<string, string | number>;
   for (const key of Object.keys(rate)) {
@@ -729,10 +745,6 @@ function settingsFrom(fields: Fields, current: SettingsRecord): SettingsRecord {
     rules: fields.raw('rules'),
     notice_board: fields.raw('notice_board'),
     game_rate: [rate as SettingsRecord['game_rate'][number], ...current.game_rate.slice(1)],
-    slider_images: fields
-      .raw('slider_images')
-      .split('\n')
-      .map((line) => line.trim())
-      .filter((line) => line !== ''),
+    ...sliderLines(fields.raw('slider_images')),
   };
 }

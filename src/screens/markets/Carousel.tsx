@@ -1,29 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 
-/** How long each slide stands before the next one comes in. */
-const SLIDE_MS = 3500;
+import { carouselCycle, type Motion } from './homeMotion';
+import type { Slide } from './marketRules';
+import { MovingRow } from './MovingRow';
+
 const HEIGHT_RATIO = 0.42;
 
-/** Full-width remote pictures that turn by themselves, without a page indicator. */
-export function Carousel({ addresses }: { addresses: readonly string[] }) {
+/**
+ * Full-width remote pictures that turn by themselves, without a page indicator; each reads as its
+ * banner's text. At rest (reduced motion) the player turns them by hand.
+ */
+export function Carousel({ slides, motion }: { slides: readonly Slide[]; motion: Motion }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const [index, setIndex] = useState(0);
-  const scroller = useRef<ScrollView>(null);
-  const count = addresses.length;
-
-  useEffect(() => {
-    if (count < 2) return undefined;
-    const timer = setInterval(() => setIndex((current) => (current + 1) % count), SLIDE_MS);
-    return () => clearInterval(timer);
-  }, [count]);
-
-  useEffect(() => {
-    scroller.current?.scrollTo({ x: index * width, animated: index !== 0 });
-  }, [index, width]);
+  const count = slides.length;
+  const cycle = useMemo(() => carouselCycle(count), [count]);
 
   const height = Math.round(width * HEIGHT_RATIO);
   return (
@@ -33,24 +27,25 @@ export function Carousel({ addresses }: { addresses: readonly string[] }) {
       testID="carousel"
     >
       <ScrollView
-        ref={scroller}
         horizontal
         pagingEnabled
+        scrollEnabled={motion === 'off'}
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(event) => {
-          if (width > 0)
-            setIndex(Math.round(event.nativeEvent.contentOffset.x / width) % Math.max(count, 1));
-        }}
       >
-        {addresses.map((address, slide) => (
-          <Image
-            key={`${slide}:${address}`}
-            source={{ uri: address }}
-            style={{ width, height }}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ))}
+        <MovingRow cycle={cycle} unit={width} motion={motion} testID="carousel-track">
+          {slides.map(({ address, text }, slide) => (
+            <Image
+              key={`${slide}:${address}`}
+              source={{ uri: address }}
+              style={{ width, height }}
+              resizeMode="cover"
+              accessible
+              role="img"
+              aria-label={text}
+              accessibilityIgnoresInvertColors
+            />
+          ))}
+        </MovingRow>
       </ScrollView>
     </View>
   );

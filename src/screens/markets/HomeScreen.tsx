@@ -27,13 +27,12 @@ import { requestSettings } from '@/session/reads';
 import { updateGlobalSetting } from '@/state/actions';
 import { useAccountStatus, useDispatch, useSettings } from '@/state/store';
 
-import { Carousel } from './Carousel';
 import { FooterComponent } from './FooterComponent';
 import { requestMarkets } from './marketRequests';
 import { MarketRow, marketRowPitch } from './MarketRow';
-import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderAddresses } from './marketRules';
+import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderSlides } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';
-import { Ticker } from './Ticker';
+import { MovingHead } from './MovingHead';
 import { TimeZoneNotice } from './TimeZoneNotice';
 import { handleWhatsApp } from './whatsapp';
 
@@ -130,14 +129,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   );
 
   const buttonRows = showsButtonRows(status);
-  const slides = sliderAddresses(settings);
+  const slides = sliderSlides(settings);
   const tickerText = textOf(settings?.marquee_notification);
   const whatsappNumber = settings?.contact_setting?.whatsapp_number;
 
   const listHead = (
     <View onLayout={(event) => setHeadHeight(event.nativeEvent.layout.height)}>
-      {slides ? <Carousel addresses={slides} /> : null}
-      {tickerText !== '' ? <Ticker text={tickerText} /> : null}
+      <MovingHead slides={slides} tickerText={tickerText} />
       {buttonRows ? (
         <View style={styles.buttons}>
           <View style={styles.buttonRow}>

@@ -1,54 +1,56 @@
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors, fontSizes } from '@/components/theme';
 
-import { TICKER_DELAY_MS, TICKER_GAP, TICKER_PASS_MS, tickerMotion } from './tickerMotion';
-
-const useNativeDriver = Platform.OS !== 'web';
+import { TICKER_DELAY_MS, TICKER_GAP, tickerCycle, tickerMotion, type Motion } from './homeMotion';
+import { MovingRow } from './MovingRow';
 
 const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
 
-/** A one-line band that scrolls its text without end; a text that fits moves back and forth. */
-export function Ticker({ text }: { text: string }) {
+/**
+ * A one-line band that scrolls its text without end; a text that fits moves back and forth. It
+ * holds still while pointed at or focused; at rest, the band can be scrolled by hand to read on.
+ */
+export function Ticker({ text, motion }: { text: string; motion: Motion }) {
   const [bandWidth, setBandWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
-  const { kind, distance } = tickerMotion(textWidth, bandWidth);
-
-  useEffect(() => {
-    offset.setValue(0);
-    if (kind === 'still') return undefined;
-    const pass = (toValue: number) =>
-      Animated.timing(offset, {
-        toValue,
-        duration: TICKER_PASS_MS,
-        easing: Easing.linear,
-        useNativeDriver,
-      });
-    const cycle =
-      kind === 'scroll'
-        ? Animated.loop(pass(-distance))
-        : Animated.loop(Animated.sequence([pass(distance), pass(0)]));
-    const animation = Animated.sequence([Animated.delay(TICKER_DELAY_MS), cycle]);
-    animation.start();
-    return () => animation.stop();
-  }, [kind, distance, offset]);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const measured = tickerMotion(textWidth, bandWidth);
+  const { kind, distance } = measured;
+  const cycle = useMemo(() => tickerCycle({ kind, distance }), [kind, distance]);
+  const held = hovered || focused;
+  const shown: Motion = motion === 'running' && held ? 'paused' : motion;
 
   return (
-    <View style={styles.band} onLayout={(event) => setBandWidth(widthOf(event))} testID="ticker">
+    <View
+      style={styles.band}
+      onLayout={(event) => setBandWidth(widthOf(event))}
+      role="marquee"
+      aria-label={text}
+      accessible
+      focusable
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      testID="ticker"
+    >
       {/* A scroll container lets the text take its full width instead of wrapping to the band. */}
-      <ScrollView horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
-        <Animated.View style={[styles.row, { transform: [{ translateX: offset }] }]}>
+      <ScrollView
+        horizontal
+        scrollEnabled={motion === 'off'}
+        showsHorizontalScrollIndicator={false}
+      >
+        <MovingRow
+          cycle={cycle}
+          unit={1}
+          motion={shown}
+          delayMs={TICKER_DELAY_MS}
+          style={styles.row}
+          testID="ticker-row"
+        >
           <Text style={styles.text} onLayout={(event) => setTextWidth(widthOf(event))}>
             {text}
           </Text>
@@ -57,11 +59,12 @@ export function Ticker({ text }: { text: string }) {
               style={[styles.text, styles.copy]}
               accessibilityElementsHidden
               importantForAccessibility="no"
+              aria-hidden
             >
               {text}
             </Text>
           ) : null}
-        </Animated.View>
+        </MovingRow>
       </ScrollView>
     </View>
   );
@@ -77,7 +80,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderBottomWidth: 1,
   },
-  row: { flexDirection: 'row', alignItems: 'center', height: 32 },
+  row: { alignItems: 'center', height: 32 },
   text: { flexShrink: 0, color: colors.brandDark, fontSize: fontSizes.body, fontWeight: '600' },
   copy: { marginLeft: TICKER_GAP },
 });

@@ -1,4 +1,4 @@
-import type { MarketRecord } from '@/api/types';
+import type { MarketRecord, SettingsRecord } from '@/api/types';
 
 import {
   MARKET_CLOSED,
@@ -7,7 +7,7 @@ import {
   marketTap,
   showsButtonRows,
   showsPlayBlock,
-  sliderAddresses,
+  sliderSlides,
   timeZoneNotice,
   zoneOffsetMinutes,
 } from './marketRules';
@@ -82,18 +82,38 @@ describe('what each account status shows', () => {
   });
 });
 
-describe('sliderAddresses', () => {
+describe('sliderSlides', () => {
+  const picture = (address: string, text: string) => ({ address, text });
   it.each([
     [undefined, null],
     [{}, null],
     [{ slider_images: 'http://a/1.png' }, null],
     [{ slider_images: [] }, []],
     [
-      { slider_images: ['http://a/1.png', 7, null, '', 'http://a/2.png'] },
-      ['http://a/1.png', 'http://a/2.png'],
+      // a text stays with its own picture when entries before it are left out
+      {
+        slider_images: ['http://a/1.png', 7, null, '', 'http://a/2.png'],
+        slider_texts: ['Pick your numbers', 'x', 'y', 'z', '  Results all day long '],
+      },
+      [
+        picture('http://a/1.png', 'Pick your numbers'),
+        picture('http://a/2.png', 'Results all day long'),
+      ],
     ],
-  ])('%j gives %j', (settings, addresses) => {
-    expect(sliderAddresses(settings)).toEqual(addresses);
+    [
+      { slider_images: ['http://a/1.png', 'http://a/2.png'] },
+      [picture('http://a/1.png', 'Picture 1 of 2'), picture('http://a/2.png', 'Picture 2 of 2')],
+    ],
+    [
+      { slider_images: ['http://a/1.png', 'http://a/2.png'], slider_texts: [' ', 5] },
+      [picture('http://a/1.png', 'Picture 1 of 2'), picture('http://a/2.png', 'Picture 2 of 2')],
+    ],
+    [
+      { slider_images: ['http://a/1.png'], slider_texts: 'Pick your numbers' },
+      [picture('http://a/1.png', 'Picture 1 of 1')],
+    ],
+  ])('%j gives %j', (settings, slides) => {
+    expect(sliderSlides(settings as SettingsRecord | undefined)).toEqual(slides);
   });
 });
 

@@ -44,16 +44,28 @@ export function showsPlayBlock(status: string | null): boolean {
   return status === 'Active';
 }
 
+export type Slide = { address: string; text: string };
+
 /**
- * The carousel's picture addresses, in list order; null when the settings hold no list (then no
- * carousel is shown). Entries that are not addresses are left out.
+ * The carousel's slides in list order, each a picture address and the words its banner shows
+ * (from `slider_texts`, same order; "Picture 2 of 3" where the operator gave none); null when the
+ * settings hold no picture list (then no carousel is shown). Entries that are not addresses are
+ * left out.
  */
-export function sliderAddresses(settings: SettingsRecord | undefined): string[] | null {
+export function sliderSlides(settings: SettingsRecord | undefined): Slide[] | null {
   const images = settings?.slider_images;
   if (!Array.isArray(images)) return null;
-  return images.filter(
-    (address): address is string => typeof address === 'string' && address.trim() !== '',
+  const texts: unknown[] = Array.isArray(settings?.slider_texts) ? settings.slider_texts : [];
+  const slides = images.flatMap((address: unknown, index) =>
+    typeof address === 'string' && address.trim() !== '' ? [{ address, given: texts[index] }] : [],
   );
+  return slides.map(({ address, given }, index) => ({
+    address,
+    text:
+      typeof given === 'string' && given.trim() !== ''
+        ? given.trim()
+        : `Picture ${index + 1} of ${slides.length}`,
+  }));
 }
 
 /**
