@@ -363,6 +363,8 @@ export async function runServerBench(plan: ServerBenchPlan = {}): Promise<Server
           VELMOR_FAULTS: '1',
           VELMOR_NOW: FIXED_CLOCK,
           VELMOR_LOG_LEVEL: 'silent',
+          // the bench signs its players up from this one address
+          VELMOR_SIGNUPS_PER_HOUR: String(PLAYERS),
         });
         try {
           const players = await preparePlayers(server.base, database);

@@ -110,6 +110,15 @@ export async function openDesktopPage(
   return { page, context };
 }
 
+/** How a page's own report of a refused style, script or frame reads in the console. */
+const CSP_VIOLATION = 'Content Security Policy violation:';
+/** What the browser itself writes when the content policy refuses something. */
+const REFUSED_BY_POLICY = /Content Security Policy|Refused to (apply|execute|load|frame|connect)/;
+
+/** The console lines of a session that tell of something the content policy refused. */
+export const policyRefusals = (session: AppSession): string[] =>
+  session.consoleLines.filter((line) => REFUSED_BY_POLICY.test(line));
+
 /** Opens the app at its start, on a phone-sized page, at the suite's fixed moment. */
 export async function openApp(baseURL = e2eState().baseUrl): Promise<AppSession> {
   const context = await (
@@ -119,6 +128,12 @@ export async function openApp(baseURL = e2eState().baseUrl): Promise<AppSession>
     timezoneId: TIME_ZONE,
     baseURL,
   });
+  // every frame that runs script reports what the content policy refused, the app's included
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`${CSP_VIOLATION} ${event.violatedDirective} ${event.blockedURI}`),
+    ),
+  );
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(E2E_NOW));
   const session: AppSession = { page, context, consoleLines: [], secrets: new Set() };
@@ -138,9 +153,10 @@ export async function openApp(baseURL = e2eState().baseUrl): Promise<AppSession>
 
 /**
  * Closes the session after checking that no access token or typed password reached the console
- * or the key-value store (localStorage).
+ * or the key-value store (localStorage), and that the content policy refused nothing the app did.
  */
 export async function closeApp(session: AppSession): Promise<void> {
+  expect(policyRefusals(session)).toEqual([]);
   const stored = await session.page
     .evaluate(() => JSON.stringify(Object.entries(window.localStorage)))
     .catch(() => '');

@@ -6,11 +6,16 @@ import {
   login,
   openApp,
   openMenuItem,
+  policyRefusals,
   press,
   visible,
 } from './harness';
 
-/** A chart page that draws itself with a script and reports what it could reach of the app. */
+/**
+ * A chart page that would draw itself with an inline script and report what it could reach of
+ * the app. The web build reads a chart page of its own server into a frame it writes, which
+ * keeps the app's content policy: only the app's restyle (allowed by its hash) runs there.
+ */
 const SCRIPTED_CHART = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>chart</title></head>
 <body><div class="vertical-layout vertical-menu-modern navbar-floating footer-static"
 style="padding:24px"><p id="state">Loading chart…</p></div>
@@ -89,7 +94,7 @@ describe('the information area in a browser', () => {
     await closeApp(app);
   });
 
-  it('runs the scripts of a chart page of our server, without reach into the app', async () => {
+  it('runs no inline script of a chart page of our server, only its own restyle', async () => {
     const app = await openApp();
     const { page, context } = app;
     await login(app, DEMO.inactive.mobile, DEMO.inactive.password);
@@ -101,10 +106,6 @@ describe('the information area in a browser', () => {
     await openMenuItem(app, 'Chart');
     await press(app, 'Velmor Morning');
     const chart = page.frameLocator('iframe[title="Chart"]');
-    await visible(chart.getByText('Drawn by the page', { exact: true }));
-    expect(await chart.locator('body').getAttribute('data-reach')).toBe(
-      'storage closed / parent closed',
-    );
     const layout = chart.locator(
       '.vertical-layout.vertical-menu-modern.navbar-floating.footer-static',
     );
@@ -112,6 +113,13 @@ describe('the information area in a browser', () => {
       () => layout.evaluate((element) => (element as HTMLElement).style.padding),
       (padding) => padding === '0px',
     );
+    await visible(chart.getByText('Loading chart…', { exact: true }));
+    expect(await chart.locator('body').getAttribute('data-reach')).toBeNull();
+    // those refusals were the point here; the per-session check holds the app to none
+    const refused = policyRefusals(app);
+    expect(refused.some((line) => /script-src/.test(line))).toBe(true);
+    expect(refused.every((line) => /script-src|style-src/.test(line))).toBe(true);
+    app.consoleLines.length = 0;
     await closeApp(app);
   });
 

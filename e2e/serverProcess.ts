@@ -25,6 +25,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<E
       VELMOR_NOW: E2E_NOW,
       VELMOR_WEB_DIR: WEB_DIR,
       VELMOR_TIME_ZONE: TIME_ZONE,
+      // every suite signs its players up from this one machine's address
+      VELMOR_SIGNUPS_PER_HOUR: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,11 +1,13 @@
 /** Builds the Fastify server: database, demo data, routes, CORS, errors and optional extras. */
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { createClock, type Clock } from './clock';
 import { isDatabaseUnavailable, openDatabase, openReplica, type Db, type PgTimeouts } from './db';
 import { isDemoDatabase, loadDemoData } from './demoData';
 import { DEFAULT_OPEN_DEPOSITS_MAX } from './deposits';
-import { ApiError, MESSAGES, ok, refusal, type Answer } from './envelope';
+import { ApiError, MESSAGES, ok, refusal, type Answer, type RefusalCode } from './envelope';
 import { registerFaults } from './faults';
 import { registerFormParser } from './forms';
 import { registerMetrics } from './metrics';
@@ -22,6 +24,13 @@ import { registerPaymentCallbackRoute } from './routes/paymentCallback';
 import { registerProtectionRoutes } from './routes/protection';
 import { registerWalletRoutes } from './routes/wallet';
 import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog';
+import { registerSecurity } from './security';
+import {
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_SIGNUPS_PER_HOUR,
+  MAX_RECEIVE_TIMEOUT_MS,
+} from './startSettings';
 import { webCacheControl } from './webBuild';
 
 export interface ServerOptions {
@@ -37,8 +46,18 @@ export interface ServerOptions {
   pgTimeouts?: PgTimeouts;
   /** Off: PostgreSQL statements go unnamed, as a transaction-mode pooler needs. */
   namedStatements?: boolean;
-  /** Whose X-Forwarded-For to believe for the client's address: Fastify's trustProxy. */
-  trustProxy?: boolean | string;
+  /** The proxies (addresses or ranges, comma-separated) whose X-Forwarded-For to believe. */
+  trustProxy?: string | false;
+  /** The origin players reach; every absolute address in an answer is built on it. */
+  publicUrl?: string;
+  /** Host names accepted besides loopback names when there is no public URL. */
+  allowedHosts?: string[];
+  /** The longest a client may take to send a whole request; 30 s unless set. */
+  requestTimeoutMs?: number;
+  /** The longest a client may take to send a request's headers; 10 s unless set. */
+  headersTimeoutMs?: number;
+  /** Registrations taken from one client address in an hour; 30 unless set. */
+  signupsPerHour?: number;
   /** Enables /__test/faults and /__test/clock. */
   faults?: boolean;
   /** An exported web build to serve at "/". */
@@ -71,6 +90,52 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
 const GLOBAL_BODY_LIMIT = 64 * 1024;
 
 /**
+ * How long a connection may sit idle: above the longest answer the server may take (a delayed
+ * answer of the fault suite, a long CSV stream to a slow reader) and above the receive limits, so
+ * that only a slow client is cut, by the receive limits.
+ */
+const CONNECTION_IDLE_LIMIT_MS = 5 * 60 * 1000;
+/** How often Node looks for requests past their receive limits. */
+const RECEIVE_CHECK_INTERVAL_MS = 1000;
+
+/** The refusals Node makes itself, before a request reaches a route: the code's status. */
+function clientErrorAnswer(code: string | undefined): Answer {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    return refusal(408, 'The request took too long to arrive.');
+  if (code === 'HPE_HEADER_OVERFLOW') return refusal(431, "The request's headers are too large.");
+  return refusal(400, 'The request could not be read.');
+}
+
+/**
+ * Node's own refusals (slow or malformed requests, oversized headers) answered in the envelope,
+ * then the connection closed: what was sent cannot be trusted to end where a next request starts.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // a response already under way on this connection (Node's own field) cannot be replaced
+  const pending = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !pending?.headersSent) {
+    const answer = clientErrorAnswer(error.code);
+    const body = JSON.stringify(answer);
+    socket.write(
+      [
+        `HTTP/1.1 ${answer.ResponseCode} ${STATUS_CODES[answer.ResponseCode]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
+        'X-Content-Type-Options: nosniff',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy();
+}
+
+/** A status Fastify gives its own errors, kept when it is one of ours, else 400. */
+const OWN_STATUSES: readonly RefusalCode[] = [400, 404, 408, 413, 415, 431];
+/**
  * Framework and parser errors as plain-language refusals, a database that cannot answer now as
  * "busy" (never as a refusal of the player's login); anything unexpected as a bare 500.
  */
@@ -93,7 +158,12 @@ export function errorAnswer(error: FastifyError | ApiError): Answer {
       return refusal(404, 'Not found.');
   }
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return refusal(400, 'The request could not be read.');
+  if (status === 404) return refusal(404, 'Not found.');
+  if (status >= 400 && status < 500)
+    return refusal(
+      OWN_STATUSES.includes(status as RefusalCode) ? (status as RefusalCode) : 400,
+      'The request could not be read.',
+    );
   return refusal(500, 'Something went wrong. Please try again.');
 }
 
@@ -120,11 +190,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     throw error;
   }
 
+  const receiveLimit = Math.min(
+    options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    MAX_RECEIVE_TIMEOUT_MS,
+  );
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logger) : false,
     logController: new RequestLog(),
     bodyLimit: GLOBAL_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: options.trustProxy || false,
+    requestTimeout: receiveLimit,
+    connectionTimeout: CONNECTION_IDLE_LIMIT_MS,
+    http: {
+      headersTimeout: Math.min(
+        options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
+        receiveLimit,
+      ),
+      connectionsCheckingInterval: RECEIVE_CHECK_INTERVAL_MS,
+      // a request without a Host is refused in the envelope by the Host rule instead
+      requireHostHeader: false,
+    },
+    clientErrorHandler: answerClientError,
     // errors the router meets before any route runs get the same envelope as the rest
     frameworkErrors: (error, request, reply: FastifyReply) => {
       const answer = errorAnswer(error);
@@ -134,8 +220,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('velmor', { db, clock });
   app.addHook('onClose', () => db.close());
 
+  const hostRule = { publicUrl: options.publicUrl, allowedHosts: options.allowedHosts ?? [] };
+  await registerSecurity(app, { ...hostRule, webDir: options.webDir });
+
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     const origin = request.headers.origin;
     if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
@@ -192,6 +280,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     autoConfirmDeposits: options.autoConfirmDeposits ?? false,
     openDepositsMax: options.openDepositsMax ?? DEFAULT_OPEN_DEPOSITS_MAX,
     timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    hostRule,
+    signupsPerHour: options.signupsPerHour ?? DEFAULT_SIGNUPS_PER_HOUR,
   };
   registerAccountRoutes(app, ctx);
   registerMarketRoutes(app, ctx);

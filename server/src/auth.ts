@@ -14,17 +14,34 @@ const scrypt = promisify(crypto.scrypt) as (
 const KEY_LENGTH = 32;
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+/** Failed attempts for one mobile from one client address in the window. */
 export const LOGIN_MAX_FAILURES = 5;
+/**
+ * Failed attempts for one mobile from every address together: six addresses' worth, so that no
+ * one address can lock a player out, while a guesser spread over many still meets a ceiling.
+ */
+export const LOGIN_MAX_FAILURES_PER_MOBILE = 30;
 /**
  * Attempts not followed by a success, from one client address across all mobiles, in the window:
  * ten mobiles' worth, so a carrier's shared address still serves many players while one address
  * cannot spray a password over thousands of numbers.
  */
 export const LOGIN_MAX_FAILURES_PER_ADDRESS = 50;
+export const SIGNUP_WINDOW_MS = 60 * 60 * 1000;
 
-/** scrypt's cost (N) for passwords and PINs, the usual one for interactive logins. */
-export const PRODUCTION_HASH_COST = 16384;
+/** scrypt's cost (N) for passwords and PINs: OWASP's floor, with r = 8 and p = 1. */
+export const PRODUCTION_HASH_COST = 2 ** 17;
+/** The cost of records written before the cost was kept in them. */
+const LEGACY_HASH_COST = 2 ** 14;
+const BLOCK_SIZE = 8;
 const LOWEST_HASH_COST = 2;
+/** scrypt needs 128 × N × r bytes (128 MiB at the production cost); Node refuses above 32 MiB. */
+const memoryFor = (cost: number): number => 128 * cost * BLOCK_SIZE + 1024 * 1024;
+/**
+ * Hashes run at once in one process; the rest wait their turn. Two keep the peak at 256 MiB a
+ * worker and leave libuv's other threads to the files and the database.
+ */
+export const HASHES_AT_ONCE = 2;
 
 const isHashCost = (n: number): boolean =>
   Number.isInteger(n) && n >= LOWEST_HASH_COST && n <= PRODUCTION_HASH_COST && (n & (n - 1)) === 0;
@@ -50,37 +67,69 @@ export function hashCostFrom(settings: Record<string, string | undefined>): numb
 
 const HASH_COST = hashCostFrom(process.env);
 
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs one hash when a place is free; a finished hash hands its place to the next in line. */
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASHES_AT_ONCE) hashing += 1;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
+const scryptAt = (secret: string, salt: Buffer, length: number, cost: number) =>
+  inTurn(() =>
+    scrypt(secret, salt, length, { N: cost, r: BLOCK_SIZE, p: 1, maxmem: memoryFor(cost) }),
+  );
+
 const record = (cost: number, salt: Buffer, hash: Buffer): string =>
   `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
 
 /** "scrypt$<cost>$<salt b64>$<hash b64>" with a fresh 16-byte salt per record. */
 export async function hashSecret(secret: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  return record(HASH_COST, salt, await scrypt(secret, salt, KEY_LENGTH, { N: HASH_COST }));
+  return record(HASH_COST, salt, await scryptAt(secret, salt, KEY_LENGTH, HASH_COST));
 }
 
 /** Synchronous twin for the stand-in hash made at module load. */
 export function hashSecretSync(secret: string): string {
   const salt = crypto.randomBytes(16);
-  return record(HASH_COST, salt, crypto.scryptSync(secret, salt, KEY_LENGTH, { N: HASH_COST }));
+  const options = { N: HASH_COST, r: BLOCK_SIZE, p: 1, maxmem: memoryFor(HASH_COST) };
+  return record(HASH_COST, salt, crypto.scryptSync(secret, salt, KEY_LENGTH, options));
 }
 
 function readRecord(stored: string): { cost: number; salt: Buffer; hash: Buffer } | null {
   const parts = stored.split('$');
   if (parts[0] !== 'scrypt' || parts.length < 3 || parts.length > 4) return null;
-  // records written before the cost was kept in them have the production cost
-  if (parts.length === 3) parts.splice(1, 0, String(PRODUCTION_HASH_COST));
+  // records written before the cost was kept in them have the cost of that time
+  if (parts.length === 3) parts.splice(1, 0, String(LEGACY_HASH_COST));
   const [, costText, saltB64, hashB64] = parts;
   const cost = Number(costText);
   if (!isHashCost(cost) || !saltB64 || !hashB64) return null;
   return { cost, salt: Buffer.from(saltB64, 'base64'), hash: Buffer.from(hashB64, 'base64') };
 }
 
-export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+/**
+ * Whether `secret` matches the stored record. When it does and the record's cost is not today's
+ * (an older, cheaper one), `upgrade` is given a fresh record at today's cost to store instead.
+ */
+export async function verifySecret(
+  secret: string,
+  stored: string,
+  upgrade?: (fresher: string) => Promise<unknown>,
+): Promise<boolean> {
   const parts = readRecord(stored);
   if (!parts || parts.hash.length === 0) return false;
-  const actual = await scrypt(secret, parts.salt, parts.hash.length, { N: parts.cost });
-  return crypto.timingSafeEqual(actual, parts.hash);
+  const actual = await scryptAt(secret, parts.salt, parts.hash.length, parts.cost);
+  if (!crypto.timingSafeEqual(actual, parts.hash)) return false;
+  if (upgrade && parts.cost !== HASH_COST) await upgrade(await hashSecret(secret));
+  return true;
 }
 
 /** A stand-in hash so a login for an unknown mobile costs as much time as a real one. */
@@ -147,10 +196,10 @@ export function requireActive(user: AuthUser): void {
 }
 
 /**
- * Takes one login attempt slot for the mobile and the client's address, or answers false when
- * either has used up its window. The count and the new slot are one transaction, taken before
- * the password is hashed, so a burst of simultaneous attempts (in any number of processes)
- * gets no more checks than the limit.
+ * Takes one login attempt slot for the mobile from the client's address, or answers false when
+ * the pair, the mobile or the address has used up its window. The count and the new slot are
+ * one transaction, taken before the password is hashed, so a burst of simultaneous attempts (in
+ * any number of processes) gets no more checks than the limit.
  */
 export async function takeLoginSlot(
   db: Db,
@@ -162,20 +211,51 @@ export async function takeLoginSlot(
     // always the mobile first, then the address: one order, so two attempts never deadlock
     await tx.lock(`login:mobile:${attempt.mobile}`);
     await tx.lock(`login:address:${attempt.address}`);
-    const count = async (column: 'mobile' | 'address', value: string) =>
-      (
-        await tx.get<{ n: number }>(
-          column === 'mobile'
-            ? 'SELECT COUNT(*) AS n FROM login_attempts WHERE mobile = ? AND at_ms > ?'
-            : 'SELECT COUNT(*) AS n FROM login_attempts WHERE address = ? AND at_ms > ?',
-          [value, since],
-        )
-      )?.n ?? 0;
-    if ((await count('mobile', attempt.mobile)) >= LOGIN_MAX_FAILURES) return false;
-    if ((await count('address', attempt.address)) >= LOGIN_MAX_FAILURES_PER_ADDRESS) return false;
+    const count = async (where: string, params: string[]) =>
+      Number(
+        (
+          await tx.get<{ n: number }>(
+            `SELECT COUNT(*) AS n FROM login_attempts WHERE ${where} AND at_ms > ?`,
+            [...params, since],
+          )
+        )?.n ?? 0,
+      );
+    const { mobile, address } = attempt;
+    if ((await count('mobile = ? AND address = ?', [mobile, address])) >= LOGIN_MAX_FAILURES)
+      return false;
+    if ((await count('mobile = ?', [mobile])) >= LOGIN_MAX_FAILURES_PER_MOBILE) return false;
+    if ((await count('address = ?', [address])) >= LOGIN_MAX_FAILURES_PER_ADDRESS) return false;
     await tx.run('INSERT INTO login_attempts (mobile, address, at_ms) VALUES (?, ?, ?)', [
-      attempt.mobile,
-      attempt.address,
+      mobile,
+      address,
+      now.getTime(),
+    ]);
+    return true;
+  });
+}
+
+/**
+ * Takes one registration slot for the client's address, or answers false when it has had
+ * `perHour` in the last hour. Taken before anything is hashed, so a flood of sign-ups costs
+ * the logins of everyone else nothing.
+ */
+export async function takeSignupSlot(
+  db: Db,
+  address: string,
+  perHour: number,
+  now: Date,
+): Promise<boolean> {
+  const since = now.getTime() - SIGNUP_WINDOW_MS;
+  return db.transaction(async (tx) => {
+    await tx.lock(`signup:address:${address}`);
+    await tx.run('DELETE FROM signup_attempts WHERE at_ms <= ?', [since]);
+    const taken = await tx.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM signup_attempts WHERE address = ? AND at_ms > ?',
+      [address, since],
+    );
+    if (Number(taken?.n ?? 0) >= perHour) return false;
+    await tx.run('INSERT INTO signup_attempts (address, at_ms) VALUES (?, ?)', [
+      address,
       now.getTime(),
     ]);
     return true;

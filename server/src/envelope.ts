@@ -1,6 +1,7 @@
 /** The one answer shape: both envelopes in every answer, so each caller's own test finds its field. */
 
-export type RefusalCode = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429 | 500 | 502 | 503;
+export type RefusalCode =
+  400 | 401 | 403 | 404 | 408 | 409 | 413 | 415 | 429 | 431 | 500 | 502 | 503;
 
 export interface Answer {
   ResponseCode: number;

@@ -62,7 +62,7 @@ async function announce(
     console.log(`metrics: http://${metricsAddress.address}:${metricsAddress.port}/metrics`);
   console.log(
     settings.operatorPassword
-      ? `operator console: http://${shownHost}:${address.port}/operator`
+      ? `operator console: ${settings.publicUrl ?? `http://${shownHost}:${address.port}`}/operator`
       : 'operator console: off (set VELMOR_OPERATOR_PASSWORD to turn it on)',
   );
   if (!(settings.demoData && (await isDemoDatabase(db)))) {
@@ -110,6 +110,11 @@ async function serve(
     namedStatements: settings.namedStatements,
     readDatabase: settings.readDatabase,
     trustProxy: settings.trustProxy,
+    publicUrl: settings.publicUrl,
+    allowedHosts: settings.allowedHosts,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    headersTimeoutMs: settings.headersTimeoutMs,
+    signupsPerHour: settings.signupsPerHour,
     faults: settings.faults,
     webDir: settings.webDir,
     autoConfirmDeposits: settings.autoConfirmDeposits,

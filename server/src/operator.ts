@@ -609,8 +609,31 @@ export async function saveMarket(
         await audit(tx, now, { action: 'Market added', subject: t.name, change: described });
         return Number(row?.id);
       }
-      const before = await tx.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', [id]);
+      const before = await tx.get<{
+        name: string;
+        open_minute: number;
+        close_minute: number;
+        declare_open_minute: number;
+        declare_close_minute: number;
+        is_running: number;
+      }>(
+        `SELECT name, open_minute, close_minute, declare_open_minute, declare_close_minute,
+           is_running FROM markets WHERE id = ?`,
+        [id],
+      );
       if (!before) throw new ApiError(404, `No market ${id}.`);
+      const saved = [
+        before.name,
+        ...[
+          before.open_minute,
+          before.close_minute,
+          before.declare_open_minute,
+          before.declare_close_minute,
+          before.is_running,
+        ].map(Number),
+      ];
+      // a save that changes nothing is no operator action: nothing to write or audit
+      if (saved.every((value, i) => value === values[i])) return id;
       await tx.run(
         `UPDATE markets SET name = ?, open_minute = ?, close_minute = ?, declare_open_minute = ?,
            declare_close_minute = ?, is_running = ? WHERE id = ?`,
@@ -626,7 +649,7 @@ export async function saveMarket(
   }
 }
 
-/** Closes a market for one day (a holiday), or opens it again. */
+/** Closes a market for one day (a holiday), or opens it again; false when it already was. */
 export function setHoliday(
   db: Db,
   marketId: number,
@@ -634,29 +657,30 @@ export function setHoliday(
   closed: boolean,
   note: string,
   now: Date,
-): Promise<void> {
+): Promise<boolean> {
   return db.transaction(async (tx) => {
     const market = await tx.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', [
       marketId,
     ]);
     if (!market) throw new ApiError(404, `No market ${marketId}.`);
-    if (closed)
-      await tx.run(
-        `INSERT INTO market_holidays (market_id, holiday_date) VALUES (?, ?)
-           ON CONFLICT (market_id, holiday_date) DO NOTHING`,
-        [marketId, date],
-      );
-    else
-      await tx.run('DELETE FROM market_holidays WHERE market_id = ? AND holiday_date = ?', [
-        marketId,
-        date,
-      ]);
+    const changed = closed
+      ? await tx.run(
+          `INSERT INTO market_holidays (market_id, holiday_date) VALUES (?, ?)
+             ON CONFLICT (market_id, holiday_date) DO NOTHING`,
+          [marketId, date],
+        )
+      : await tx.run('DELETE FROM market_holidays WHERE market_id = ? AND holiday_date = ?', [
+          marketId,
+          date,
+        ]);
+    if (changed === 0) return false;
     await audit(tx, now, {
       action: closed ? 'Market closed for a day' : 'Market open again',
       subject: market.name,
       change: closed ? `no bids on ${date}` : `bids taken on ${date}`,
       note,
     });
+    return true;
   });
 }
 
@@ -737,6 +761,7 @@ export async function setPlayerStatus(
   return db.transaction(async (tx) => {
     await lockBalance(tx, id);
     const player = await livePlayer(tx, id);
+    if (player.status === status) return player;
     await tx.run('UPDATE users SET status = ? WHERE id = ?', [status, id]);
     if (status === 'Suspended') await tx.run('DELETE FROM tokens WHERE user_id = ?', [id]);
     await audit(tx, now, {
@@ -911,11 +936,12 @@ export function updateSettings(
     const changed = (Object.keys(next) as (keyof SettingsRecord)[]).filter(
       (key) => JSON.stringify(before[key]) !== JSON.stringify(next[key]),
     );
+    if (changed.length === 0) return next;
     await saveSettings(tx, next);
     await audit(tx, now, {
       action: 'Settings changed',
       subject: 'Settings',
-      change: changed.length ? changed.join(', ') : 'nothing',
+      change: changed.join(', '),
       note,
     });
     return next;

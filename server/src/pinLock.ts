@@ -55,7 +55,12 @@ export async function verifyPin(
   const stored = await db.get<{ pin_hash: string }>('SELECT pin_hash FROM users WHERE id = ?', [
     user.id,
   ]);
-  const matches = attempt <= PIN_MAX_FAILURES && (await verifySecret(pin, stored?.pin_hash ?? ''));
+  // a record of an older, cheaper cost is written again at today's on the way
+  const matches =
+    attempt <= PIN_MAX_FAILURES &&
+    (await verifySecret(pin, stored?.pin_hash ?? '', (fresher) =>
+      db.run('UPDATE users SET pin_hash = ? WHERE id = ?', [fresher, user.id]),
+    ));
   if (matches) {
     await db.run('DELETE FROM pin_attempts WHERE user_id = ?', [user.id]);
     return;

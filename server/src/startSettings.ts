@@ -1,4 +1,5 @@
 /** The server's start-up settings, read from the environment and checked before anything starts. */
+import net from 'node:net';
 import {
   DEFAULT_PG_TIMEOUTS,
   isPostgresAddress,
@@ -20,8 +21,18 @@ export interface StartSettings {
   database: string;
   /** DATABASE_READ_URL: a PostgreSQL replica for the reads that tolerate a second of lag. */
   readDatabase: string | undefined;
-  /** Whose X-Forwarded-For to believe for the client's address (Fastify's trustProxy). */
-  trustProxy: boolean | string;
+  /** The proxies whose X-Forwarded-For is believed (addresses and ranges), or false for none. */
+  trustProxy: string | false;
+  /** VELMOR_PUBLIC_URL: the origin players reach; every absolute address is built on it. */
+  publicUrl: string | undefined;
+  /** VELMOR_ALLOWED_HOSTS: Host headers accepted besides loopback names when there is no public URL. */
+  allowedHosts: string[];
+  /** VELMOR_REQUEST_TIMEOUT_MS: the longest a client may take to send a whole request. */
+  requestTimeoutMs: number;
+  /** VELMOR_HEADERS_TIMEOUT_MS: the longest a client may take to send a request's headers. */
+  headersTimeoutMs: number;
+  /** VELMOR_SIGNUPS_PER_HOUR: registrations taken from one client address in an hour. */
+  signupsPerHour: number;
   faults: boolean;
   webDir: string | undefined;
   workers: number;
@@ -44,6 +55,13 @@ export interface StartSettings {
   /** VELMOR_PG_NAMED_STATEMENTS: off behind a transaction-mode pooler such as pgbouncer. */
   namedStatements: boolean;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+/** Receiving one request never needs longer; the idle limit of a connection stays above it. */
+export const MAX_RECEIVE_TIMEOUT_MS = 120_000;
+export const DEFAULT_SIGNUPS_PER_HOUR = 30;
+const ANDROID_EMULATOR_HOST = '10.0.2.2';
 
 /** Enough for any one machine; more is a typing slip, not a plan. */
 const MAX_WORKERS = 256;
@@ -75,13 +93,75 @@ export function applyTimeZone(timeZone: string): void {
   process.env.TZ = timeZone;
 }
 
+/** An IPv4 or IPv6 address, or a range of them written with a prefix length ("10.0.0.0/8"). */
+function isAddressOrRange(text: string): boolean {
+  const [address, prefix, ...rest] = text.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
 /**
- * VELMOR_TRUST_PROXY: unset, nobody's X-Forwarded-For is believed; "true" believes any proxy;
- * otherwise a comma-separated list of the proxies' addresses or ranges ("10.0.0.0/8,127.0.0.1").
+ * VELMOR_TRUST_PROXY: unset, nobody's X-Forwarded-For is believed; otherwise a comma-separated
+ * list of the proxies' addresses or ranges ("10.0.0.0/8,127.0.0.1"). Believing any sender ("true",
+ * a hop count) would let every client choose the address its login attempts count under.
  */
-function readTrustProxy(text: string | undefined): boolean | string {
-  if (!text) return false;
-  return text === 'true' ? true : text;
+function readTrustProxy(
+  text: string | undefined,
+): { trustProxy: string | false } | { problem: string } {
+  if (!text) return { trustProxy: false };
+  const entries = text.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong === undefined) return { trustProxy: entries.join(',') };
+  return {
+    problem: `VELMOR_TRUST_PROXY lists the addresses or ranges of your proxies, comma-separated, such as "10.0.0.5" or "10.0.0.0/8,127.0.0.1"; "${wrong}" is neither (believing every sender would let any client pick the address its login attempts count under).`,
+  };
+}
+
+/** The names by which this machine reaches itself; DNS rebinding cannot borrow them. */
+export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+function isLoopbackListenAddress(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** VELMOR_PUBLIC_URL: an http(s) origin, "https://play.example.com" (a trailing slash is fine). */
+function readPublicUrl(
+  text: string | undefined,
+): { publicUrl: string | undefined } | { problem: string } {
+  if (!text) return { publicUrl: undefined };
+  const problem = {
+    problem: `VELMOR_PUBLIC_URL must be the address players reach, such as "https://play.example.com", with no path, query or password, not "${text}".`,
+  };
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return problem;
+  }
+  if (!/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash)
+    return problem;
+  if (url.username || url.password) return problem;
+  return { publicUrl: url.origin };
+}
+
+/** VELMOR_ALLOWED_HOSTS: host names (with a port to accept only that port), comma-separated. */
+function readAllowedHosts(
+  text: string | undefined,
+): { allowedHosts: string[] } | { problem: string } {
+  const entries = (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find(
+    (entry) => !/^([a-z0-9.-]{1,253}|\[[0-9a-f:.]{2,45}\])(:\d{1,5})?$/.test(entry),
+  );
+  if (wrong !== undefined)
+    return {
+      problem: `VELMOR_ALLOWED_HOSTS lists host names such as "play.example.com" or "play.example.com:8443", comma-separated; "${wrong}" is not one.`,
+    };
+  return { allowedHosts: entries };
 }
 
 const wholeNumber = (text: string): number | null =>
@@ -190,6 +270,44 @@ export function readStartSettings(
   const zone = readTimeZone(env);
   if ('problem' in zone) return zone;
 
+  const trust = readTrustProxy(env.VELMOR_TRUST_PROXY);
+  if ('problem' in trust) return trust;
+  const publicUrl = readPublicUrl(env.VELMOR_PUBLIC_URL);
+  if ('problem' in publicUrl) return publicUrl;
+  const allowed = readAllowedHosts(env.VELMOR_ALLOWED_HOSTS);
+  if ('problem' in allowed) return allowed;
+  const host = env.HOST || '127.0.0.1';
+  if (!isLoopbackListenAddress(host) && !publicUrl.publicUrl && allowed.allowedHosts.length === 0)
+    return {
+      problem: `HOST=${host} lets other machines in, so the server must know the address they use: set VELMOR_PUBLIC_URL to the address players reach (such as "https://play.example.com"), or VELMOR_ALLOWED_HOSTS to the host names they may use.`,
+    };
+
+  const receiveLimits: Record<string, number> = {};
+  for (const [name, fallback] of [
+    ['VELMOR_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS],
+    ['VELMOR_HEADERS_TIMEOUT_MS', DEFAULT_HEADERS_TIMEOUT_MS],
+  ] as const) {
+    const ms = wholeNumber(env[name] || String(fallback));
+    if (ms === null || ms < 1000 || ms > MAX_RECEIVE_TIMEOUT_MS)
+      return {
+        problem: `${name} must be a whole number of milliseconds from 1000 to ${MAX_RECEIVE_TIMEOUT_MS}, not "${env[name]}".`,
+      };
+    receiveLimits[name] = ms;
+  }
+  if (receiveLimits.VELMOR_HEADERS_TIMEOUT_MS > receiveLimits.VELMOR_REQUEST_TIMEOUT_MS)
+    return {
+      problem:
+        'VELMOR_HEADERS_TIMEOUT_MS must not be longer than VELMOR_REQUEST_TIMEOUT_MS: the headers are part of the request.',
+    };
+
+  const signupsPerHour = wholeNumber(
+    env.VELMOR_SIGNUPS_PER_HOUR || String(DEFAULT_SIGNUPS_PER_HOUR),
+  );
+  if (signupsPerHour === null || signupsPerHour < 1)
+    return {
+      problem: `VELMOR_SIGNUPS_PER_HOUR must be a whole number of 1 or more, not "${env.VELMOR_SIGNUPS_PER_HOUR}".`,
+    };
+
   const logLevel = (env.VELMOR_LOG_LEVEL || 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel))
     return {
@@ -215,10 +333,18 @@ export function readStartSettings(
   return {
     settings: {
       port,
-      host: env.HOST || '127.0.0.1',
+      host,
       database,
       readDatabase,
-      trustProxy: readTrustProxy(env.VELMOR_TRUST_PROXY),
+      trustProxy: trust.trustProxy,
+      publicUrl: publicUrl.publicUrl,
+      // the Android emulator reaches its host's loopback as 10.0.2.2
+      allowedHosts: isLoopbackListenAddress(host)
+        ? [...allowed.allowedHosts, ANDROID_EMULATOR_HOST]
+        : allowed.allowedHosts,
+      requestTimeoutMs: receiveLimits.VELMOR_REQUEST_TIMEOUT_MS,
+      headersTimeoutMs: receiveLimits.VELMOR_HEADERS_TIMEOUT_MS,
+      signupsPerHour,
       faults: env.VELMOR_FAULTS === '1',
       webDir: env.VELMOR_WEB_DIR || undefined,
       workers,

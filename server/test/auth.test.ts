@@ -129,8 +129,13 @@ describe('the limit per client address', () => {
   const mobile = (i: number) => `91000${String(i).padStart(5, '0')}`;
 
   it.each([
-    ['behind a trusted proxy, per forwarded address', true, 'refused', 'checked'],
-    ['with no trusted proxy, the forwarded header is ignored', false, 'refused', 'refused'],
+    ['behind a trusted proxy, per forwarded address', '127.0.0.1', 'refused', 'checked'],
+    [
+      'with no trusted proxy, the forwarded header is ignored',
+      false as const,
+      'refused',
+      'refused',
+    ],
   ])('%s', async (_case, trustProxy, sameAddress, otherAddress) => {
     const own = await startServer({ now: at(9), trustProxy });
     try {
@@ -248,8 +253,8 @@ describe('tokens', () => {
 
 describe('password hashes', () => {
   it.each([
-    // scrypt's usual cost for interactive logins
-    [{}, 16384],
+    // OWASP's floor for scrypt (with r = 8, p = 1)
+    [{}, 131072],
     [{ VELMOR_HASH_COST: '' }, PRODUCTION_HASH_COST],
     [{ VELMOR_FAULTS: '1' }, PRODUCTION_HASH_COST],
     [{ VELMOR_HASH_COST: '1024', VELMOR_FAULTS: '1' }, 1024],
@@ -260,16 +265,46 @@ describe('password hashes', () => {
   it.each([
     [{ VELMOR_HASH_COST: '1024' }, /needs VELMOR_FAULTS=1/],
     [{ VELMOR_HASH_COST: '1000', VELMOR_FAULTS: '1' }, /power of two/],
-    [{ VELMOR_HASH_COST: '32768', VELMOR_FAULTS: '1' }, /power of two/],
+    [{ VELMOR_HASH_COST: '262144', VELMOR_FAULTS: '1' }, /power of two/],
     [{ VELMOR_HASH_COST: '1', VELMOR_FAULTS: '1' }, /power of two/],
     [{ VELMOR_HASH_COST: 'cheap', VELMOR_FAULTS: '1' }, /power of two/],
   ])('refuses %o', (settings, message) => {
     expect(() => hashCostFrom(settings)).toThrow(message);
   });
 
+  it('run a few at once in a process; the rest wait their turn', async () => {
+    const realScrypt = crypto.scrypt;
+    let running = 0;
+    let most = 0;
+    const spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      running += 1;
+      most = Math.max(most, running);
+      const done = args.pop() as (error: Error | null, key: Buffer) => void;
+      (realScrypt as (...a: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+        running -= 1;
+        done(error, key);
+      });
+    }) as typeof crypto.scrypt);
+    try {
+      let fresh: typeof import('../src/auth') | undefined;
+      jest.isolateModules(() => {
+        fresh = require('../src/auth');
+      });
+      const records = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => fresh!.hashSecret(`secret ${i}`)),
+      );
+      expect(records.every((r) => r.startsWith('scrypt$1024$'))).toBe(true);
+      expect(most).toBe(fresh!.HASHES_AT_ONCE);
+      expect(await fresh!.verifySecret('secret 3', records[3])).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('a record written before the cost was kept in it still logs in', async () => {
     const salt = crypto.randomBytes(16);
-    const hash = crypto.scryptSync('older secret', salt, 32, { N: PRODUCTION_HASH_COST });
+    // the cost of that time
+    const hash = crypto.scryptSync('older secret', salt, 32, { N: 2 ** 14 });
     const record = `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
     await server.app.velmor.db.run(
       "UPDATE users SET password_hash = ? WHERE mobile = '9000000012'",
@@ -279,6 +314,58 @@ describe('password hashes', () => {
     expect((await login('older secret')).ResponseCode).toBe(200);
     expect((await login('older secret!')).ResponseCode).toBe(401);
   });
+
+  it.each([
+    ['a password at a cheaper cost', 'password_hash', 'scrypt$512$', 512, '9300000041'],
+    ['a password with no cost kept', 'password_hash', 'scrypt$', 2 ** 14, '9300000042'],
+    ['a PIN at a cheaper cost', 'pin_hash', 'scrypt$512$', 512, '9300000043'],
+  ])(
+    '%s is written again at today’s cost by the next successful check only',
+    async (_case, column, prefix, cost, mobile) => {
+      const password = 'first password';
+      expect(
+        (
+          await server.form('user_register', {
+            name: 'Older',
+            mobile,
+            password,
+            pin_number: '1234',
+          })
+        ).ResponseCode,
+      ).toBe(200);
+      const secret = column === 'pin_hash' ? '2468' : 'older secret';
+      const salt = crypto.randomBytes(16);
+      const hash = crypto.scryptSync(secret, salt, 32, { N: cost });
+      const stored = `${prefix}${salt.toString('base64')}$${hash.toString('base64')}`;
+      await server.app.velmor.db.run(`UPDATE users SET ${column} = ? WHERE mobile = ?`, [
+        stored,
+        mobile,
+      ]);
+      const recordOf = async () =>
+        (
+          await server.app.velmor.db.get<{ record: string }>(
+            `SELECT ${column} AS record FROM users WHERE mobile = ?`,
+            [mobile],
+          )
+        )?.record;
+      // a password is checked by login, a PIN by the app lock of a logged-in session
+      const check = async (given: string) => {
+        if (column === 'password_hash')
+          return (await server.form('login', { mobile, password: given })).ResponseCode;
+        const login = await server.form('login', { mobile, password });
+        const fields = { user_id: login.Data.profile_data.id, pin: given };
+        return (await server.form('verify_pin', fields, login.Data.access_token)).ResponseCode;
+      };
+      expect(await check(`${secret}9`)).not.toBe(200);
+      expect(await recordOf()).toBe(stored);
+      expect(await check(secret)).toBe(200);
+      const upgraded = await recordOf();
+      // the test run's cost (VELMOR_HASH_COST), which stands for today's
+      expect(upgraded).toMatch(/^scrypt\$1024\$/);
+      expect(await check(secret)).toBe(200);
+      expect(await recordOf()).toBe(upgraded);
+    },
+  );
 
   it.each([
     ['an unknown scheme', 'bcrypt$abc$def'],

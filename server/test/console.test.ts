@@ -47,7 +47,7 @@ describe('signing in', () => {
     const own = await buildServer({
       database: await freshDatabase(),
       operatorPassword: OPERATOR_PASSWORD,
-      trustProxy: true,
+      trustProxy: '127.0.0.1',
     });
     try {
       await own.listen({ port: 0, host: '127.0.0.1' });
@@ -514,13 +514,10 @@ describe("a player's own limits and breaks", () => {
     );
     const audit = (await auditLog(db(), 10)).filter((e) => e.subject.includes('9222222222'));
     expect(audit.map((e) => e.action)).toEqual(
-      expect.arrayContaining([
-        'Play limit lowered',
-        'Play limit raise requested',
-        'Break taken',
-        'Player status set',
-      ]),
+      expect.arrayContaining(['Play limit lowered', 'Play limit raise requested', 'Break taken']),
     );
+    // the status set to the one the player had changed nothing, so it writes no entry
+    expect(audit.map((e) => e.action)).not.toContain('Player status set');
     server.clock.set(at(11));
   });
 });

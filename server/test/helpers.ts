@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
-import { buildServer } from '../src/app';
+import { buildServer, type ServerOptions } from '../src/app';
 import { createClock, type Clock } from '../src/clock';
 import type { Engine, Queries } from '../src/db';
 import { PGBOUNCER, createDatabase } from './pgCluster';
@@ -86,11 +86,13 @@ export async function startServer(
   options: {
     faults?: boolean;
     now?: Date;
-    trustProxy?: boolean | string;
+    trustProxy?: string | false;
     autoConfirmDeposits?: boolean;
     paymentCallbackSecret?: string;
     /** The demo accounts, markets and history, which most tests play with (on by default). */
     demoData?: boolean;
+    /** Further server options of the test (Host rule, time limits, sign-up limit, web build). */
+    more?: Partial<ServerOptions>;
   } = {},
 ): Promise<TestServer> {
   const clock = createClock();
@@ -104,6 +106,9 @@ export async function startServer(
     paymentCallbackSecret: options.paymentCallbackSecret,
     operatorPassword: OPERATOR_PASSWORD,
     clock,
+    // the tests sign many players up from this one address; the limit's own test sets its own
+    signupsPerHour: 10_000,
+    ...options.more,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

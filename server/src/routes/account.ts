@@ -7,6 +7,7 @@ import {
   issueToken,
   revokeToken,
   takeLoginSlot,
+  takeSignupSlot,
   verifySecret,
 } from '../auth';
 import { isUniqueViolation } from '../db';
@@ -45,7 +46,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
       'SELECT id, name, mobile, status, password_hash FROM users WHERE mobile = ? AND deleted_at IS NULL',
       [mobile],
     );
-    const matches = await verifySecret(password, user?.password_hash ?? DUMMY_HASH);
+    // a record of an older, cheaper cost is written again at today's on the way
+    const matches = await verifySecret(password, user?.password_hash ?? DUMMY_HASH, (fresher) =>
+      db.run('UPDATE users SET password_hash = ? WHERE id = ?', [fresher, user?.id ?? 0]),
+    );
     // the clock is read again: hashing took time, and a test may have moved it meanwhile
     const now = clock.now();
     // a failed attempt keeps its slot
@@ -85,6 +89,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
       [mobile],
     );
     if (taken) throw new ApiError(409, 'This mobile number is already registered.');
+    if (!(await takeSignupSlot(db, request.ip, ctx.signupsPerHour, clock.now())))
+      throw new ApiError(
+        429,
+        'Too many accounts have been opened from this network in the last hour. Please try again later.',
+      );
     const [passwordHash, pinHash] = await Promise.all([hashSecret(password), hashSecret(pin)]);
     try {
       await db.run(

@@ -6,6 +6,7 @@ import type { Clock } from '../clock';
 import type { Db, Queries } from '../db';
 import { ApiError, MESSAGES } from '../envelope';
 import type { Form } from '../forms';
+import { ownOrigin, type HostRule } from '../security';
 import { isDateText } from '../time';
 
 export interface RouteContext {
@@ -20,6 +21,10 @@ export interface RouteContext {
   autoConfirmDeposits: boolean;
   /** Deposits one player may have open at once (VELMOR_OPEN_DEPOSITS_MAX). */
   openDepositsMax: number;
+  /** Where absolute addresses in answers point (VELMOR_PUBLIC_URL), or how the Host is checked. */
+  hostRule: HostRule;
+  /** Registrations taken from one client address in an hour. */
+  signupsPerHour: number;
   /** The IANA zone the service's market times, bid windows and dates follow. */
   timeZone: string;
 }
@@ -39,10 +44,9 @@ export async function formUser(
   return user;
 }
 
-/** This server's own address as the caller reached it, for absolute links in answers. */
-export function baseUrl(request: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
+/** This server's own address for absolute links in answers (the Host was checked on arrival). */
+export function baseUrl(ctx: RouteContext, request: FastifyRequest): string {
+  return ownOrigin(request, ctx.hostRule);
 }
 
 export function requireDate(form: Form, name: string, fallback?: string): string {

@@ -13,7 +13,7 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: RouteContext): voi
 
   app.get('/api/main_setting', async (request) =>
     ok('Settings loaded.', {
-      ...settingsForWire(await loadSettings(reads), baseUrl(request)),
+      ...settingsForWire(await loadSettings(reads), baseUrl(ctx, request)),
       // the app tells a player whose phone keeps another zone that market times follow this one
       time_zone: ctx.timeZone,
     }),

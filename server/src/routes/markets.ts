@@ -1,13 +1,31 @@
 /** get_all_game, starline/get_all_game and the chart pages. */
 import type { FastifyInstance } from 'fastify';
-import { chartPage, notFoundPage } from '../charts';
+import { CHART_STYLE, chartPage, notFoundPage } from '../charts';
 import { ok, okSchema } from '../envelope';
 import { readForm } from '../forms';
 import { createMarketListCache, listStarline, pastResults, starlineForWire } from '../markets';
+import { cspHash } from '../security';
 import { formatDate } from '../time';
 import { baseUrl, formUser, type RouteContext } from './context';
 
 const CHART_ROWS = 60;
+
+/** The console's headers, except that the app (of this origin) may frame a chart page. */
+const CHART_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", cspHash(CHART_STYLE)],
+      'img-src': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'self'"],
+      'base-uri': ["'none'"],
+    },
+  },
+  frameguard: { action: 'sameorigin' as const },
+};
 
 const text = { type: 'string' };
 const GAME_LIST_SCHEMA = okSchema({
@@ -57,7 +75,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): v
   app.post('/api/get_all_game', { schema: GAME_LIST_SCHEMA }, async (request) => {
     const form = await readForm(request);
     const user = await formUser(ctx, request, form);
-    const base = baseUrl(request);
+    const base = baseUrl(ctx, request);
     const game = await marketList(formatDate(clock.now()), base);
     return ok('Markets loaded.', { game, user_detail: { status: user.status } });
   });
@@ -69,14 +87,18 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): v
     return ok('Starline markets loaded.', { game });
   });
 
-  app.get<{ Params: { id: string } }>('/charts/:id', async (request, reply) => {
-    const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const market = await reads.get<{ id: number; name: string }>(
-      'SELECT id, name FROM markets WHERE id = ?',
-      [id],
-    );
-    reply.type('text/html; charset=utf-8');
-    if (!market) return reply.code(404).send(notFoundPage());
-    return chartPage(market.name, await pastResults(reads, market.id, CHART_ROWS));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/charts/:id',
+    { helmet: CHART_HEADERS },
+    async (request, reply) => {
+      const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const market = await reads.get<{ id: number; name: string }>(
+        'SELECT id, name FROM markets WHERE id = ?',
+        [id],
+      );
+      reply.type('text/html; charset=utf-8');
+      if (!market) return reply.code(404).send(notFoundPage());
+      return chartPage(market.name, await pastResults(reads, market.id, CHART_ROWS));
+    },
+  );
 }

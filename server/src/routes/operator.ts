@@ -66,10 +66,11 @@ import { readPlayLimits } from '../playLimits';
 import type { RouteContext } from './context';
 
 const ASSETS = path.join(__dirname, '..', 'console', 'assets');
-const ASSET_TYPES: Record<string, string> = {
-  'console.css': 'text/css; charset=utf-8',
-  'console.js': 'text/javascript; charset=utf-8',
-};
+/** The console's own files by name; a Map, so no other name (not even "constructor") is found. */
+const ASSET_TYPES = new Map([
+  ['console.css', 'text/css; charset=utf-8'],
+  ['console.js', 'text/javascript; charset=utf-8'],
+]);
 
 /** Only this server's own files may load; nothing may frame the console. */
 const SECURITY_HEADERS = {
@@ -147,9 +148,18 @@ export function registerOperatorRoutes(
       return;
     }
 
+    const notFound = (reply: FastifyReply) =>
+      send(
+        reply,
+        404,
+        page({ title: 'Not found', error: 'There is no such page in the console.' }),
+      );
+    // any other address under /operator is the console's, never the player app's
+    scope.all('/operator/*', async (_request, reply) => notFound(reply));
+
     scope.get<{ Params: { name: string } }>('/operator/assets/:name', async (request, reply) => {
-      const type = ASSET_TYPES[request.params.name];
-      if (!type) return send(reply, 404, page({ title: 'Not found' }));
+      const type = ASSET_TYPES.get(request.params.name);
+      if (!type) return notFound(reply);
       return reply.type(type).send(fs.readFileSync(path.join(ASSETS, request.params.name), 'utf8'));
     });
 
@@ -279,14 +289,14 @@ export function registerOperatorRoutes(
 
     const today = () => formatDate(clock.now());
 
-    viewer('/operator', async (_request, _session, reply) =>
-      reply.redirect('/operator/today', 303),
-    );
+    for (const start of ['/operator', '/operator/'])
+      viewer(start, async (_request, _session, reply) => reply.redirect('/operator/today', 303));
 
+    // the session cookie is enough to end its own session: a stale form token (an older tab)
+    // must not leave it open, and another site cannot send the cookie (SameSite=Strict)
     scope.post('/operator/sign-out', async (request, reply) => {
       const session = await sessionOf(request);
-      const fields = fieldsOf(request);
-      if (session && sameSecret(fields.raw('csrf'), session.csrf)) await signOut(db, session);
+      if (session) await signOut(db, session);
       reply.header(
         'Set-Cookie',
         cookieHeader(SESSION_COOKIE, '', { secure: isHttps(request), maxAgeSeconds: 0 }),
@@ -553,9 +563,19 @@ export function registerOperatorRoutes(
       async (fields, params) => {
         const closed = fields.get('closed') === '1';
         const date = fields.date('date', today());
-        await setHoliday(db, Number(params.id) || 0, date, closed, fields.get('note'), clock.now());
+        const changed = await setHoliday(
+          db,
+          Number(params.id) || 0,
+          date,
+          closed,
+          fields.get('note'),
+          clock.now(),
+        );
+        const done = closed ? `Closed for ${date}.` : `Open again on ${date}.`;
         return {
-          message: closed ? `Closed for ${date}.` : `Open again on ${date}.`,
+          message: changed
+            ? done
+            : `Nothing changed: ${closed ? 'already closed' : 'already open'} on ${date}.`,
           to: '/operator/markets',
         };
       },

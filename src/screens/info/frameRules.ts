@@ -82,13 +82,20 @@ const escapeAttribute = (text: string) =>
   text.replace(/[&"<>]/g, (character) => `&#${character.charCodeAt(0)};`);
 
 /**
+ * The inline script that runs our restyle in a chart page read into a frame; the web build's
+ * content policy allows it by its hash (public/content-policy.json).
+ */
+export const restyleScript = (script: string): string =>
+  `addEventListener('load',function(){${script}});`;
+
+/**
  * A chart page of our own host as a document of its own: its links and resources still resolve
  * against its address, and our restyle runs inside it once it has loaded, as the phone's web
  * view runs it.
  */
 export function pageWithRestyle(html: string, address: string, script: string): string {
   const base = `<base href="${escapeAttribute(address)}">`;
-  const restyle = `<script>addEventListener('load',function(){${script}});</script>`;
+  const restyle = `<script>${restyleScript(script)}</script>`;
   const head = /<head(\s[^>]*)?>/i;
   const doctype = /^\s*<!doctype[^>]*>/i;
   let withBase: string;

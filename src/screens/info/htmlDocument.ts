@@ -1,8 +1,11 @@
 import { textOf } from '@/api/envelope';
 import { colors } from '@/components/theme';
 
-// The operator's pages read like the app: its system font, body size, ink and brand shades.
-const BASE_STYLE = [
+/**
+ * The operator's pages read like the app: its system font, body size, ink and brand shades. The
+ * web build's content policy allows this block by its hash (public/content-policy.json).
+ */
+export const READING_STYLE = [
   'html,body{margin:0;overflow:hidden;background:transparent}',
   'body{display:flex;justify-content:center;padding:12px;box-sizing:border-box;',
   'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;',
@@ -28,7 +31,7 @@ export function htmlDocument(fragment: unknown): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; font-src data:">`,
     '<base target="_blank">',
-    `<style>${BASE_STYLE}</style>`,
+    `<style>${READING_STYLE}</style>`,
     `</head><body><div class="content">${textOf(fragment)}</div></body></html>`,
   ].join('');
 }
