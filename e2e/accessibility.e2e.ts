@@ -310,6 +310,10 @@ describe("axe-core over every page of the operator's console", () => {
       await expectClean(page, `console ${name}`);
     }
 
+    await page.goto('/operator/no-such-page');
+    await visible(page.getByRole('heading', { level: 1 }));
+    await expectClean(page, "console's page for an unknown address");
+
     await page.goto('/operator/players/1');
     await visible(page.getByRole('heading', { level: 1 }));
     await expectClean(page, "console a player's page");
