@@ -266,18 +266,32 @@ async function databaseFor(config: Config, dir: string): Promise<Database> {
   };
 }
 
-/** Ramps one configuration; answers the players it held. */
-async function ramp(config: Config, dir: string): Promise<string> {
-  console.log(
-    `\n${config.name} (${config.engine}, ${config.workers} worker${config.workers > 1 ? 's' : ''})`,
-  );
+/** Runs `work` against a server of `config` on a fresh database, and stops both after it. */
+async function withServer<T>(
+  config: Config,
+  dir: string,
+  work: (server: ServerProcess, direct: string) => Promise<T>,
+): Promise<T> {
   const database = await databaseFor(config, dir);
   const server = await startServer({
     VELMOR_WORKERS: String(config.workers),
     ...database.serverEnv,
   });
   try {
-    const db = await openDatabase(database.direct);
+    return await work(server, database.direct);
+  } finally {
+    await server.stop();
+    await database.stop();
+  }
+}
+
+/** Ramps one configuration; answers the players it held. */
+async function ramp(config: Config, dir: string): Promise<string> {
+  console.log(
+    `\n${config.name} (${config.engine}, ${config.workers} worker${config.workers > 1 ? 's' : ''})`,
+  );
+  return withServer(config, dir, async (server, direct) => {
+    const db = await openDatabase(direct);
     const players = await seedPlayers(db, MAX_PLAYERS);
     await db.close();
     const generators = await startGenerators(server.base, players, RUNNING_MARKETS);
@@ -305,10 +319,7 @@ async function ramp(config: Config, dir: string): Promise<string> {
       await generators.stop();
     }
     return `${config.name}: ${held} players held (${why})`;
-  } finally {
-    await server.stop();
-    await database.stop();
-  }
+  });
 }
 
 /** Logins of players who exist already, 20 at a time for 10 s: the password hash's own row. */
@@ -341,13 +352,8 @@ async function loginRow(base: string): Promise<string> {
 /** 100,000 pending bids on one market settled by one declaration, lists on others meanwhile. */
 async function settlementRow(config: Config, dir: string): Promise<string[]> {
   console.log(`\nsettlement of ${SETTLEMENT_BIDS} bids, ${config.name}`);
-  const database = await databaseFor(config, dir);
-  const server = await startServer({
-    VELMOR_WORKERS: String(config.workers),
-    ...database.serverEnv,
-  });
-  try {
-    const db = await openDatabase(database.direct);
+  return withServer(config, dir, async (server, direct) => {
+    const db = await openDatabase(direct);
     const players = await seedPlayers(db, 2000);
     // a market of its own: the demo markets' past days are declared already
     const [marketId] = await addBulkMarkets(db, 1);
@@ -400,10 +406,7 @@ async function settlementRow(config: Config, dir: string): Promise<string[]> {
     } finally {
       await generators.stop();
     }
-  } finally {
-    await server.stop();
-    await database.stop();
-  }
+  });
 }
 
 async function main(): Promise<void> {
