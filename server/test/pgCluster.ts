@@ -42,10 +42,22 @@ function asOwner(binary: string, args: string[]): [string, string[]] {
   return asRoot ? ['runuser', ['-u', 'postgres', '--', binary, ...args]] : [binary, args];
 }
 
+/**
+ * The environment the database and the pooler run in: the machine's real clock. A test run under
+ * a faked clock (faketime's preload) fakes it for the app and the server, whose clocks the tests
+ * fix themselves; PostgreSQL's and pgbouncer's own time-outs must keep real time.
+ */
+function serviceEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env))
+    if (name === 'LD_PRELOAD' || name.startsWith('FAKETIME')) delete env[name];
+  return env;
+}
+
 /** Runs a PostgreSQL program as the user that owns the cluster. */
 function runAsOwner(program: string, args: string[]): void {
   const [command, commandArgs] = asOwner(path.join(PG_BIN, program), args);
-  execFileSync(command, commandArgs, { stdio: 'pipe', timeout: 60_000 });
+  execFileSync(command, commandArgs, { stdio: 'pipe', timeout: 60_000, env: serviceEnv() });
 }
 
 /** A temporary folder the cluster's owner may write: a cluster's data, socket and log, or pgbouncer's. */
@@ -229,7 +241,7 @@ export async function startPgBouncer(clusterPort: number): Promise<PgBouncer> {
     ].join('\n'),
   );
   const [command, args] = asOwner(PGBOUNCER, ['-q', path.join(dir, 'pgbouncer.ini')]);
-  const child = spawn(command, args, { stdio: 'ignore' });
+  const child = spawn(command, args, { stdio: 'ignore', env: serviceEnv() });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stopped = () => child.exitCode !== null || child.signalCode !== null;
   const stop = async () => {
