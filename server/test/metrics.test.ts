@@ -69,7 +69,9 @@ describe('figures of one server', () => {
       expect(seriesValue(text, 'velmor_http_requests_total', { route: 'unmatched' })).toBe(1);
       // patterns, not addresses: no id, mobile or token becomes a series
       expect(text).toContain('route="/charts/:id"');
-      expect(text).not.toMatch(/12345|9000000001|Bearer/);
+      // (the labels alone: a figure such as a memory size may hold any digits)
+      const labels = (text.match(/\{[^}]*\}/g) ?? []).join(' ');
+      expect(labels).not.toMatch(/12345|9000000001|Bearer/);
       expect(text).toMatch(/^velmor_settlement_batch_duration_seconds_count 1$/m);
       expect(text).toMatch(/^velmor_db_connections\{state="in_use"\} \d+$/m);
       expect(text).toMatch(/^velmor_process_resident_memory_bytes \d+/m);
