@@ -61,7 +61,7 @@ export function e2eState(): E2EState {
 }
 
 /** Chromium from CHROMIUM_PATH or the PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium']).toString().trim();
 }
@@ -199,7 +199,7 @@ export function admin(...args: string[]): string {
   return adminOn(e2eState(), ...args);
 }
 
-export function adminOn(server: E2EServer, ...args: string[]): string {
+function adminOn(server: E2EServer, ...args: string[]): string {
   return execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
     ['server/src/admin.ts', ...args],

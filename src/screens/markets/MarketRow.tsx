@@ -27,7 +27,7 @@ const SIDE_ICON = 30;
 /** Narrower than this (a small phone, or a page zoomed to 200 %), a row stacks its parts. */
 const NARROW_ROW = 320;
 
-export const isNarrowRow = (width: number) => width < NARROW_ROW;
+const isNarrowRow = (width: number) => width < NARROW_ROW;
 
 const bandHeight = (fontScale: number, narrow: boolean) =>
   2 * spacing.xs + (narrow ? 2 : 1) * LINE.band * fontScale;
