@@ -19,7 +19,7 @@ import { declarationTiming, isYesterdayDue, type ResultSide } from '../sessions'
 import { daysBefore, formatDate } from '../time';
 import { audit } from './audit';
 
-export interface PreviewWinner {
+interface PreviewWinner {
   name: string;
   mobile: string;
   bidType: string;

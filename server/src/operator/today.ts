@@ -1,7 +1,7 @@
 /** The Today page's counts: a day's bids by market, its wins, and what waits in the queues. */
 import type { Queries } from '../db';
 
-export interface MarketDay {
+interface MarketDay {
   family: 'main' | 'starline';
   marketId: number;
   name: string;

@@ -1,7 +1,7 @@
 /** The frame of every console page: head, the sections' navigation, messages, the body. */
 import { csrfField, html, trusted, type SafeHtml } from '../html';
 
-export const NAV = [
+const NAV = [
   ['today', 'Today'],
   ['deposits', 'Deposits'],
   ['notices', 'Provider notices'],
