@@ -20,7 +20,7 @@ import { mainBidRefusal, starlineBidRefusal, type Session } from './sessions';
 import { formatDate, formatDateTime } from './time';
 import { BID_REASON_PREFIX, postEntries } from './wallet';
 
-export const MAX_BIDS_PER_LIST = 500;
+const MAX_BIDS_PER_LIST = 500;
 
 export type BidEndpoint = 'create_bid' | 'create_sangam_bid' | 'starline/create_bid';
 
@@ -30,7 +30,7 @@ const TYPES_BY_ENDPOINT: Record<BidEndpoint, readonly string[]> = {
   'starline/create_bid': STARLINE_TYPES,
 };
 
-export interface CheckedBid {
+interface CheckedBid {
   family: 'main' | 'starline';
   marketId: number;
   marketName: string;
@@ -170,7 +170,7 @@ function checkBid(raw: unknown, index: number, ctx: BidListContext): CheckedBid 
 }
 
 /** Checks a whole list; the first bad bid refuses it. */
-export function checkBidList(body: unknown, ctx: BidListContext): CheckedBid[] {
+function checkBidList(body: unknown, ctx: BidListContext): CheckedBid[] {
   if (!Array.isArray(body)) throw new ApiError(400, 'Please send the bids as a list.');
   if (body.length === 0) throw new ApiError(400, 'Please add at least one bid.');
   if (body.length > MAX_BIDS_PER_LIST)

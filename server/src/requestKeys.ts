@@ -10,7 +10,7 @@ import { ApiError } from './envelope';
 /** How long a result is kept for a repeat. */
 export const REQUEST_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
-export const REQUEST_KEY_MESSAGES = {
+const REQUEST_KEY_MESSAGES = {
   malformed: 'The Idempotency-Key header must be 8 to 128 visible characters.',
   running: 'This request is still being processed. Please wait.',
   otherDetails: 'This request was already made with other details.',

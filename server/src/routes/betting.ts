@@ -8,7 +8,7 @@ import { loadSettings } from '../settings';
 import type { RouteContext } from './context';
 
 /** Room for the largest list taken (500 bids) with generous field sizes. */
-export const BID_LIST_BODY_LIMIT = 256 * 1024;
+const BID_LIST_BODY_LIMIT = 256 * 1024;
 
 export function registerBettingRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
