@@ -62,7 +62,8 @@ describe('the operator console beside the app', () => {
   it("confirms a player's pending deposit and the app's balance shows it", async () => {
     const desk = await openConsole();
     const pending = desk.page.locator('[data-count="pendingDeposits"]');
-    await hasText(pending, '0');
+    // the demo data's three reports wait for the operator from the start
+    await hasText(pending, '3');
 
     const player = await createPlayer(0, server);
     const app = await openApp(server.baseUrl);
@@ -81,7 +82,7 @@ describe('the operator console beside the app', () => {
     await walletShows(app, 0);
 
     // the Today page's counts follow without a reload
-    await hasText(pending, '1');
+    await hasText(pending, '4');
     await desk.page.getByRole('link', { name: 'Deposits', exact: true }).click();
     const row = desk.page.locator('tr', { hasText: player.mobile });
     // the reference the app's payment carried, as the server handed it out

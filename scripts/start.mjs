@@ -60,8 +60,8 @@ const packed = spawnSync(tsx, ['server/src/webBuild.ts', webDir], {
 });
 if (packed.status !== 0) process.exit(packed.status ?? 1);
 
-// the demo has nobody to confirm payments, so they are credited as reported unless told otherwise
-const autoConfirm = process.env.VELMOR_AUTO_CONFIRM_DEPOSITS ?? '1';
+// payments wait for the operator in the console, as in service; =1 credits them as reported
+const autoConfirm = process.env.VELMOR_AUTO_CONFIRM_DEPOSITS ?? '0';
 // the console has no built-in password: the demo gets a fresh one each start unless one is given
 const operatorPassword =
   process.env.VELMOR_OPERATOR_PASSWORD || crypto.randomBytes(12).toString('base64url');
@@ -91,11 +91,20 @@ server.stdout.on('data', (chunk) => {
         'Demo login: mobile 9000000001, password velmor123 (inactive account: 9000000002).',
       );
       console.log(`Operator console: ${address}/operator, password ${operatorPassword}`);
-      console.log(
-        autoConfirm === '1'
-          ? 'Deposits are credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1).'
-          : 'Deposits wait until you confirm them in the console (or npm run admin -- confirm <id>).',
-      );
+      if (autoConfirm === '1')
+        console.log(
+          'Deposits are credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1).',
+        );
+      else
+        console.log(
+          [
+            'Deposits wait for you: a payment reported in the app is credited once you confirm it.',
+            `To confirm one, sign in at ${address}/operator, open Deposits (${address}/operator/deposits)`,
+            'and press Confirm on its row; the demo starts with three waiting. From a terminal:',
+            'npm run admin -- pending, then npm run admin -- confirm <deposit id>.',
+            'For instant credit instead: VELMOR_AUTO_CONFIRM_DEPOSITS=1 npm start.',
+          ].join('\n'),
+        );
       console.log('Stop with Ctrl+C.');
     }, 50);
   }
