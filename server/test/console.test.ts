@@ -134,6 +134,7 @@ const ACTIONS = [
   '/operator/withdrawals/1',
   '/operator/results/preview',
   '/operator/results/declare',
+  '/operator/results/correct/preview',
   '/operator/results/correct',
   '/operator/markets/0',
   '/operator/markets/1/holiday',
