@@ -4,6 +4,7 @@ import { PROVIDER_SECRET, postCallback, unixSeconds } from '../server/test/provi
 import { stopServerProcess, startServerProcess } from './serverProcess';
 import { E2E_NOW, type E2EState } from './config';
 import {
+  adminOn,
   apiForm,
   apiLogin,
   closeApp,
@@ -16,10 +17,13 @@ import {
   press,
   typeInto,
   visible,
+  type ApiUser,
   type AppSession,
 } from './harness';
 
 const OPERATOR_PASSWORD = 'e2e operator password';
+/** The demo's Velmor Noon: its open bids close at 11:30 AM. */
+const NOON_ID = 3;
 /** Added by the result test: opens at 11:30 PM, so it takes open-session bids at 10:00 AM. */
 const NEW_MARKET = 'Velmor Late Show';
 
@@ -51,6 +55,26 @@ async function openConsole() {
   expect(await signIn(desk.page, OPERATOR_PASSWORD)).toBe(303);
   await visible(desk.page.getByRole('heading', { name: 'Today', exact: true }));
   return desk;
+}
+
+/** Places open-session single-digit bids ([digit, points]) on a market through the API. */
+async function placeOpenDigits(user: ApiUser, marketId: number, bids: [string, number][]) {
+  const answer = await fetch(`${server.baseUrl}/api/create_bid`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
+    body: JSON.stringify(
+      bids.map(([digit, points]) => ({
+        user_id: user.id,
+        game_id: marketId,
+        session: 'open',
+        bid_type: 'single-digit',
+        game_number: digit,
+        game_number_sangam_close: null,
+        point_quantity: String(points),
+      })),
+    ),
+  });
+  return answer.json();
 }
 
 async function walletShows(app: AppSession, points: number) {
@@ -157,24 +181,9 @@ describe('the operator console beside the app', () => {
     const markets = await apiForm('get_all_game', { user_id: user.id }, user, server.baseUrl);
     const market = markets.Data.game.find((m: { name: string }) => m.name === NEW_MARKET);
     expect(market).toMatchObject({ today_open_time: '11:30 PM', is_running: 1 });
-    const placed = await (
-      await fetch(`${server.baseUrl}/api/create_bid`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
-        body: JSON.stringify([
-          {
-            user_id: user.id,
-            game_id: market.id,
-            session: 'open',
-            bid_type: 'single-digit',
-            game_number: '7',
-            game_number_sangam_close: null,
-            point_quantity: '30',
-          },
-        ]),
-      })
-    ).json();
-    expect(placed).toMatchObject({ ResponseCode: 200 });
+    expect(await placeOpenDigits(user, market.id, [['7', 30]])).toMatchObject({
+      ResponseCode: 200,
+    });
 
     await desk.page.getByRole('link', { name: 'Results', exact: true }).click();
     const declare = desk.page.getByRole('form', { name: 'Declare a market result' });
@@ -211,6 +220,53 @@ describe('the operator console beside the app', () => {
     await openMenuItem(app, 'Win History');
     await visible(app.page.getByText('Win Amount:', { exact: true }));
     await visible(app.page.getByText(total, { exact: true }));
+    await desk.context.close();
+    await closeApp(app);
+  });
+
+  it("corrects a result after a preview of what it takes back and pays, and the app's wallet follows", async () => {
+    const player = await createPlayer(1000, server);
+    const user = await apiLogin(player, server.baseUrl);
+    // Velmor Noon opens at 11:30: open bids are taken at 10:00, declared early for the test
+    expect(
+      await placeOpenDigits(user, NOON_ID, [
+        ['6', 30],
+        ['7', 10],
+      ]),
+    ).toMatchObject({ ResponseCode: 200 });
+    adminOn(server, 'declare', String(NOON_ID), 'open', '123', '--early');
+
+    const desk = await openConsole();
+    await desk.page.getByRole('link', { name: 'Results', exact: true }).click();
+    const correct = desk.page.getByRole('form', { name: 'Correct a declared result' });
+    await correct.getByLabel('Kind').selectOption('main');
+    await correct.getByLabel('Market or draw').selectOption({ label: 'Velmor Noon' });
+    await correct.getByLabel('Side (markets)').selectOption('open');
+    await correct.getByLabel('Right panna').fill('458');
+    await correct.getByLabel('Date').fill(E2E_NOW.slice(0, 10));
+    await correct.getByLabel('Reason').fill('the open was read from the wrong sheet');
+    await correct.getByRole('button', { name: 'Preview the correction' }).click();
+
+    // 30 × 95 / 10 won on 123 comes back; 10 × 95 / 10 is paid on 458
+    await hasText(desk.page.getByTestId('correction-reversed-points'), '285');
+    await hasText(desk.page.getByTestId('correction-paid'), '95');
+    await hasText(desk.page.getByTestId('correction-net'), '-190');
+    await visible(desk.page.locator('td', { hasText: player.mobile }).first());
+    // nothing has moved yet
+    const wallet = await apiForm('my_wallet', { user_id: user.id }, user, server.baseUrl);
+    expect(wallet.Data.balance).toBe(1000 - 40 + 285);
+    await desk.page
+      .getByRole('button', { name: 'Correct: take back 285 points and pay 95' })
+      .click();
+    await visible(
+      desk.page.getByText(
+        'Corrected: 1 wins reversed (285 points); settled again, 95 points paid; net -190 points.',
+      ),
+    );
+
+    const app = await openApp(server.baseUrl);
+    await login(app, player.mobile, player.password);
+    await walletShows(app, 1000 - 40 + 95);
     await desk.context.close();
     await closeApp(app);
   });
