@@ -95,10 +95,16 @@ export function daysAfterToTheMinute(d: Date, days: number): Date {
   return partOfMinute > 0 ? new Date(later.getTime() + 60_000) : later;
 }
 
+/** Local noon of a "YYYY-MM-DD" date (noon: a day's clock change never moves it to another day). */
+export function noonOf(date: string): Date {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y, m - 1, d, 12);
+}
+
 /** The "YYYY-MM-DD" date `days` calendar days after the given one (before, when negative). */
 export function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return formatDate(new Date(y, m - 1, d + days, 12));
+  const noon = noonOf(date);
+  return formatDate(new Date(noon.getFullYear(), noon.getMonth(), noon.getDate() + days, 12));
 }
 
 /** Minutes since midnight → "9:30 PM", as the app writes the settings' times for players. */

@@ -138,6 +138,7 @@ const ACTIONS = [
   '/operator/results/correct',
   '/operator/markets/0',
   '/operator/markets/1/holiday',
+  '/operator/holidays',
   '/operator/players/1/status',
   '/operator/players/1/balance',
   '/operator/settings',

@@ -4,7 +4,7 @@
  * A reader hears the figures: the picture is one `img` whose title and description give the
  * totals and the biggest day, and the page shows every day's figures in a table beside it.
  */
-import { formatDay } from '../time';
+import { formatDay, noonOf } from '../time';
 import { html, type SafeHtml } from './html';
 
 export interface TrendDay {
@@ -35,13 +35,8 @@ export function axisTop(value: number): number {
 /** One decimal at most, so the markup stays short and the same for the same figures. */
 const coordinate = (n: number): string => String(Math.round(n * 10) / 10);
 
-const dayOf = (date: string): Date => {
-  const [y, m, d] = date.split('-').map(Number);
-  return new Date(y, m - 1, d, 12);
-};
-
 /** "07-May" under a bar pair; the year is in the title. */
-const shortDay = (date: string): string => formatDay(dayOf(date)).slice(0, 6);
+const shortDay = (date: string): string => formatDay(noonOf(date)).slice(0, 6);
 
 /** A bar's height: to scale, but never so thin that a day with figures looks empty. */
 function barHeight(value: number, top: number): number {
@@ -52,8 +47,8 @@ function barHeight(value: number, top: number): number {
 /** The words a reader hears for the whole picture. */
 export function trendDescription(days: readonly TrendDay[]): { title: string; text: string } {
   if (days.length === 0) return { title: 'Stakes and payouts', text: 'No days to show.' };
-  const first = formatDay(dayOf(days[0].date));
-  const last = formatDay(dayOf(days[days.length - 1].date));
+  const first = formatDay(noonOf(days[0].date));
+  const last = formatDay(noonOf(days[days.length - 1].date));
   const title = `Stakes and payouts per day, ${first} to ${last}`;
   const stakes = days.reduce((sum, d) => sum + d.stakes, 0);
   const payouts = days.reduce((sum, d) => sum + d.payouts, 0);
@@ -64,7 +59,7 @@ export function trendDescription(days: readonly TrendDay[]): { title: string; te
     title,
     text:
       `In all ${stakes} points staked and ${payouts} paid out, net ${stakes - payouts} points. ` +
-      `Most staked on ${formatDay(dayOf(biggest.date))}: ${biggest.stakes} points, ` +
+      `Most staked on ${formatDay(noonOf(biggest.date))}: ${biggest.stakes} points, ` +
       `${biggest.payouts} paid out. Every day's figures are in the table below the chart.`,
   };
 }
