@@ -1,5 +1,6 @@
 /** The Today page's trend chart: bars to scale, every figure in words, all of it escaped. */
-import { axisTop, trendChart, trendDescription, type TrendDay } from '../src/console/trendChart';
+import { axisTop, trendChart, trendDescription } from '../src/console/trendChart';
+import type { TrendDay } from '../src/operator/today';
 
 /** 14 days to 2024-05-07, each with the figures `figures` gives it (nothing by default). */
 function fortnight(figures: (i: number) => Partial<TrendDay> = () => ({})): TrendDay[] {

@@ -4,15 +4,9 @@
  * A reader hears the figures: the picture is one `img` whose title and description give the
  * totals and the biggest day, and the page shows every day's figures in a table beside it.
  */
+import type { TrendDay } from '../operator/today';
 import { formatDay, noonOf } from '../time';
 import { html, type SafeHtml } from './html';
-
-export interface TrendDay {
-  /** "YYYY-MM-DD" */
-  date: string;
-  stakes: number;
-  payouts: number;
-}
 
 const WIDTH = 720;
 const HEIGHT = 240;
