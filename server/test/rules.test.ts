@@ -1,4 +1,4 @@
-import { normalizeGameNumber, rateKeyFor, type BidType } from '../src/gameTypes';
+import { normalizeGameNumber, rateFieldTitle, rateKeyFor, type BidType } from '../src/gameTypes';
 import { parseId, parsePoints } from '../src/bids';
 import {
   isYesterdayDue,
@@ -95,6 +95,15 @@ describe('texts', () => {
     [{ openPanna: '123', closePanna: '458' }, '123-67-458'],
   ])('result %o reads %s', (day, text) => {
     expect(mainResultText(day)).toBe(text);
+  });
+
+  it.each([
+    ['single_digit', 'Single digit'],
+    ['single_digit_betting_amount', 'points bet for Single digit'],
+    ['full_sangam_winning_amount', 'points won for Full sangam'],
+    ['lucky_seven_winning_amount', 'points won for Lucky seven'], // a rate the list does not know
+  ])('the rate field %s reads "%s"', (field, words) => {
+    expect(rateFieldTitle(field)).toBe(words);
   });
 
   it.each([
