@@ -9,6 +9,7 @@ import {
   apiLogin,
   closeApp,
   createPlayer,
+  DEMO,
   hasText,
   login,
   openApp,
@@ -269,6 +270,45 @@ describe('the operator console beside the app', () => {
     await walletShows(app, 1000 - 40 + 95);
     await desk.context.close();
     await closeApp(app);
+  });
+
+  it('plans holidays: today closes the market in the app at once, a later one waits for its day', async () => {
+    const desk = await openConsole();
+    await desk.page.getByRole('link', { name: 'Markets', exact: true }).click();
+    const plan = async (market: string, day: string, note: string) => {
+      const form = desk.page.getByRole('form', { name: 'Plan a holiday' });
+      await form.getByLabel('Market').selectOption({ label: market });
+      await form.getByLabel('Day', { exact: true }).fill(day);
+      await form.getByLabel('Note', { exact: true }).fill(note);
+      await form.getByRole('button', { name: 'Plan the holiday' }).click();
+    };
+    await plan('Velmor Evening', '2026-12-23', 'staff day off');
+    await visible(desk.page.getByText('Velmor Evening is closed on 23-Dec-2026 for a holiday.'));
+    await plan('Velmor Night', '2026-12-24', 'festival');
+    await visible(desk.page.getByText('Velmor Night is closed on 24-Dec-2026 for a holiday.'));
+    const listed = desk.page.locator('tr[data-holiday]');
+    await hasText(listed.nth(0).locator('td').nth(1), 'Velmor Evening');
+    await hasText(listed.nth(1).locator('td').nth(2), 'festival');
+
+    /** Home's card of a market, in a fresh app session. */
+    const homeShows = async (market: string, status: string) => {
+      const app = await openApp(server.baseUrl);
+      await login(app, DEMO.active.mobile, DEMO.active.password);
+      const card = app.page
+        .getByTestId('market-row')
+        .filter({ has: app.page.getByText(market, { exact: true }) });
+      await visible(card.getByText(status));
+      await closeApp(app);
+    };
+    await homeShows('Velmor Evening', 'Market is Closed');
+    await homeShows('Velmor Night', 'Market is Running');
+
+    await desk.page
+      .getByRole('button', { name: 'Remove the holiday of Velmor Evening on 2026-12-23' })
+      .click();
+    await visible(desk.page.getByText('Velmor Evening is open again on 23-Dec-2026.'));
+    await homeShows('Velmor Evening', 'Market is Running');
+    await desk.context.close();
   });
 
   it('rejects a withdrawal and the wallet gets the points back', async () => {
