@@ -40,6 +40,7 @@ function holidaysSection(
         </tr>`,
     )}
     <form method="post" action="/operator/holidays" class="card" aria-label="Plan a holiday">
+      <h3>Plan a holiday</h3>
       ${csrfField(csrf)}
       <label
         >Market
