@@ -107,7 +107,7 @@ export type RateKey =
   | 'full_sangam';
 
 /** Each rate in the operator's words, as the settings form labels it. */
-export const RATE_TITLES: Record<RateKey, string> = {
+const RATE_TITLES: Record<RateKey, string> = {
   single_digit: 'Single digit',
   jodi_digit: 'Jodi digit',
   single_panna: 'Single panna',

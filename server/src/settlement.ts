@@ -576,7 +576,7 @@ export interface CorrectionSummary {
 }
 
 /** A win a correction takes back. */
-export interface ReversedWin {
+interface ReversedWin {
   bidId: number;
   userId: number;
   name: string;

@@ -15,8 +15,8 @@ const PLOT_WIDTH = WIDTH - PLOT.left - PLOT.right;
 const PLOT_HEIGHT = HEIGHT - PLOT.top - PLOT.bottom;
 
 /** The console's text shade of the brand for stakes, a dark teal for payouts (both 3:1 and more on white). */
-export const STAKES_COLOUR = '#a1007f';
-export const PAYOUTS_COLOUR = '#00676b';
+const STAKES_COLOUR = '#a1007f';
+const PAYOUTS_COLOUR = '#00676b';
 
 /** The smallest of 1, 2 or 5 × a power of ten at or above `value` (1 for nothing at all). */
 export function axisTop(value: number): number {

@@ -189,12 +189,6 @@ function planCorrection(q: Queries, d: Declaration): Promise<CorrectionPlan> {
     : planStarlineCorrection(q, d.marketId, d.panna, d.date);
 }
 
-/** The totals a correction's confirm carries, as its preview showed them. */
-export const correctionTotals = (p: CorrectionPreview): CorrectionTotals => ({
-  reversedPoints: p.reversedPoints,
-  paid: p.paid,
-});
-
 /** The wins a correction would take back and the winners it would pay, before anything is written. */
 export async function previewCorrection(db: Queries, d: Declaration): Promise<CorrectionPreview> {
   const plan = await planCorrection(db, d);
