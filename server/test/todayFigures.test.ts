@@ -101,6 +101,13 @@ describe('a day in figures', () => {
     expect((await today()).trend[TREND_DAYS - 2]).toEqual(yesterday.trend[TREND_DAYS - 1]);
   });
 
+  it('offers any day up to today in a date field that opens it', async () => {
+    const page = (await operator.get('/operator/today?date=2024-05-06')).text;
+    expect(page).toMatch(
+      /<form method="get" action="\/operator\/today"[^>]*>\s*<label\s*>Day\s*<input type="date" name="date" value="2024-05-06" max="2024-05-07"/,
+    );
+  });
+
   it('draws the trend as a described picture beside a table of its figures', async () => {
     const page = (await operator.get('/operator/today')).text;
     expect(page).toMatch(/<svg[^>]*\srole="img"[^>]*\saria-labelledby="trend-title trend-desc"/);

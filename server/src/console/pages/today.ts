@@ -26,6 +26,12 @@ export function todayPage(
       }
       ${t.date === view.today ? '' : html`<a href="/operator/today">Today</a>`}
     </nav>
+    <form method="get" action="/operator/today" class="inline" aria-label="Choose a day">
+      <label
+        >Day <input type="date" name="date" value="${t.date}" max="${view.today}" required
+      /></label>
+      <button type="submit">Show the day</button>
+    </form>
     <section
       class="tiles"
       aria-label="Counts"
