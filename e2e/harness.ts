@@ -199,7 +199,7 @@ export function admin(...args: string[]): string {
   return adminOn(e2eState(), ...args);
 }
 
-function adminOn(server: E2EServer, ...args: string[]): string {
+export function adminOn(server: E2EServer, ...args: string[]): string {
   return execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
     ['server/src/admin.ts', ...args],

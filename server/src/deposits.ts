@@ -18,7 +18,7 @@ import {
 } from './wallet';
 
 /** A reference is handed out for one payment; after this long a new payment needs a fresh one. */
-const REFERENCE_LIFETIME_MINUTES = 30;
+export const REFERENCE_LIFETIME_MINUTES = 30;
 
 /** Payments one player may have started or reported and not yet settled (VELMOR_OPEN_DEPOSITS_MAX). */
 export const DEFAULT_OPEN_DEPOSITS_MAX = 5;
@@ -75,7 +75,7 @@ export interface DepositRules {
 }
 
 /** Deposits of one player not settled yet: pending reports, and live references not reported. */
-async function openDeposits(q: Queries, userId: number, now: Date): Promise<number> {
+export async function openDeposits(q: Queries, userId: number, now: Date): Promise<number> {
   const row = await q.get<{ n: number }>(
     `SELECT (SELECT COUNT(*) FROM deposits WHERE user_id = ? AND status = 'pending')
           + (SELECT COUNT(*) FROM deposit_references r WHERE r.user_id = ? AND r.expires_at > ?
