@@ -1,10 +1,8 @@
-/** What every route module gets, and the checks most of them share. */
+/** What every route module gets, and the checks several of them share. */
 import type { FastifyRequest } from 'fastify';
-import { authenticate, type AuthUser } from '../auth';
-import { parseId } from '../bids';
 import type { Clock } from '../clock';
 import type { Db, Queries } from '../db';
-import { ApiError, MESSAGES } from '../envelope';
+import { ApiError } from '../envelope';
 import type { Form } from '../forms';
 import { ownOrigin, type HostRule } from '../security';
 import { isDateText } from '../time';
@@ -27,21 +25,6 @@ export interface RouteContext {
   signupsPerHour: number;
   /** The IANA zone the service's market times, bid windows and dates follow. */
   timeZone: string;
-}
-
-/** The token's user, who must also be the form's `user_id`. */
-export async function formUser(
-  ctx: RouteContext,
-  request: FastifyRequest,
-  form: Form,
-): Promise<AuthUser> {
-  const user = await authenticate(ctx.db, request.headers.authorization, ctx.clock.now());
-  const raw = form.get('user_id');
-  if (raw === undefined) throw new ApiError(400, 'user_id is missing.');
-  const userId = parseId(raw);
-  if (userId === null) throw new ApiError(400, 'user_id must be a number.');
-  if (userId !== user.id) throw new ApiError(401, MESSAGES.logInAgain);
-  return user;
 }
 
 /** This server's own address for absolute links in answers (the Host was checked on arrival). */
