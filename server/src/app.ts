@@ -278,7 +278,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     hostRule,
     signupsPerHour: options.signupsPerHour ?? DEFAULT_SIGNUPS_PER_HOUR,
   };
-  registerApi(app, ctx);
+  await registerApi(app, ctx);
   registerChartRoutes(app, ctx);
   registerOperatorRoutes(app, ctx, options.operatorPassword);
   if (options.paymentCallbackSecret)

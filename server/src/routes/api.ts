@@ -38,7 +38,7 @@ const compileFieldSchema: FastifySchemaCompiler<object> = ({ schema }) => {
   const validate = ajv.compile(schema);
   return (data: unknown) =>
     validate(data instanceof Form ? data.toRecord() : data)
-      ? { value: data }
+      ? true
       : { error: new Error(ajv.errorsText(validate.errors)) };
 };
 
@@ -60,9 +60,8 @@ async function logPlayerIn(ctx: RouteContext, request: FastifyRequest): Promise<
   request.player = player;
 }
 
-/** Loaded with the server (at `ready`), after anything the caller adds before then. */
-export function registerApi(app: FastifyInstance, ctx: RouteContext): void {
-  app.register(async (api) => {
+export async function registerApi(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  await app.register(async (api) => {
     api.setValidatorCompiler(compileFieldSchema);
     // a field the schema finds wrong is refused by its handler, in the words the app shows
     api.addHook('onRoute', (route) => {
