@@ -46,6 +46,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const me = { user_id: ACTIVE.id };
 const refused = (code: number, Message: string) => ({
   ResponseCode: code,
   Status: false,
@@ -101,6 +102,27 @@ describe('a logged-in form route refuses in one order', () => {
       );
     },
   );
+});
+
+describe('the players hook', () => {
+  const STATEMENT_METHODS = ['get', 'all', 'run', 'script', 'transaction', 'grouped'] as const;
+  // one query, the token and its player together: what it refuses costs no more
+  it.each<[string, () => Promise<Body>, number]>([
+    ["another player's user_id", () => server.form('my_wallet', { user_id: 2 }, token), 1],
+    ['a text user_id', () => server.form('get_play_limits', { user_id: 'one' }, token), 1],
+    ['a token that names no session', () => server.form('my_wallet', me, 'z'.repeat(40)), 1],
+    ['no token', () => server.form('my_wallet', me), 0],
+    ['a bid list without a token', () => server.json('create_bid', []), 0],
+  ])('refuses %s after %i statements', async (_case, send, statements) => {
+    const { db } = server.app.velmor;
+    const spies = STATEMENT_METHODS.map((method) => jest.spyOn(db, method));
+    try {
+      expect((await send()).Status).toBe(false);
+      expect(spies.reduce((n, spy) => n + spy.mock.calls.length, 0)).toBe(statements);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
 });
 
 describe('a bid list refuses in one order', () => {
@@ -187,7 +209,6 @@ describe('what the app sends passes its schema and is answered', () => {
       ...over,
     },
   ];
-  const me = { user_id: ACTIVE.id };
   const day = { start_date: '2024-05-07', end_date: '2024-05-07' };
   const other = { token: '', id: 0 };
   /** In order: a new player registers, logs in, takes a break and has their account deleted. */
