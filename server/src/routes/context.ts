@@ -39,11 +39,14 @@ export function requireDate(form: Form, name: string, fallback?: string): string
   return value;
 }
 
+/** A whole amount as the user typed it: white space around it is ignored. */
+export const WHOLE_AMOUNT = /^\s*\d{1,9}\s*$/;
+
 /** A whole amount typed by the user (white space around it ignored). */
 export function requireWholeAmount(form: Form, name: string, label: string): number {
   const raw = form.get(name);
   if (raw === undefined || raw.trim() === '') throw new ApiError(400, `Please enter ${label}.`);
-  if (!/^\s*\d{1,9}\s*$/.test(raw))
+  if (!WHOLE_AMOUNT.test(raw))
     throw new ApiError(400, `${label[0].toUpperCase()}${label.slice(1)} must be a whole number.`);
   return Number(raw.trim());
 }

@@ -4,7 +4,7 @@
  * keeps the refusal the app shows for each (see registerApi).
  */
 
-export interface FieldSchema {
+interface FieldSchema {
   type: 'string';
   description: string;
   pattern?: string;
@@ -16,9 +16,8 @@ export const field = (description: string, rule: Omit<FieldSchema, 'type' | 'des
   ({ type: 'string', description, ...rule }) as const satisfies FieldSchema;
 
 /** A player's id as a form writes it; a bid list may carry it as a JSON number too. */
-export const ID_PATTERN = '^[1-9][0-9]{0,11}$';
-export const DATE_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
-export const WHOLE_AMOUNT_PATTERN = '^\\s*[0-9]{1,9}\\s*$';
+const ID_PATTERN = '^[1-9][0-9]{0,11}$';
+const DATE_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 
 /** A multipart form of these fields; `required` are the fields the route cannot do without. */
 export function formSchema(

@@ -25,14 +25,14 @@ import {
 import { loadSettings, payeeOf, PAYMENTS_NOT_SET_UP } from '../settings';
 import { balanceOf, requestWithdrawal, transactionHistory } from '../wallet';
 import { withdrawalWindowRefusal } from '../withdrawalWindow';
-import { requireDate, requireWholeAmount, type RouteContext } from './context';
-import { WHOLE_AMOUNT_PATTERN, dateField, field, playerFormSchema } from './schemas';
+import { WHOLE_AMOUNT, requireDate, requireWholeAmount, type RouteContext } from './context';
+import { dateField, field, playerFormSchema } from './schemas';
 
 const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
 const ACCOUNT_NUMBER = /^\d{6,20}$/;
 const UPI_ID = /^[A-Za-z0-9._-]{2,64}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 
-const amountField = field('Whole points.', { pattern: WHOLE_AMOUNT_PATTERN });
+const amountField = field('Whole points.', { pattern: WHOLE_AMOUNT.source });
 const SCHEMAS = {
   myWallet: playerFormSchema(),
   transactionHistory: playerFormSchema({
