@@ -7,7 +7,7 @@ import { ApiError } from './envelope';
 import { audit } from './operator/audit';
 import { daysAfterToTheMinute, formatDateTime, formatDayAndMinute } from './time';
 
-const BREAK_DAYS = [1, 7, 30, 180] as const;
+export const BREAK_DAYS = [1, 7, 30, 180] as const;
 
 export const onBreakMessage = (endsMs: number): string =>
   `You are taking a break until ${formatDayAndMinute(new Date(endsMs))}.`;
