@@ -4,7 +4,6 @@ import { authenticate, requireActive } from '../auth';
 import { placeBidList, type BidEndpoint } from '../bids';
 import { ApiError, ok } from '../envelope';
 import { requestKeyOf } from '../requestKeys';
-import { loadSettings } from '../settings';
 import type { RouteContext } from './context';
 
 /** Room for the largest list taken (500 bids) with generous field sizes. */
@@ -21,12 +20,9 @@ export function registerBettingRoutes(app: FastifyInstance, ctx: RouteContext): 
       throw new ApiError(415, 'Please send the bids as a JSON list.');
     const header = request.headers['idempotency-key'];
     const requestKey = requestKeyOf(header, user.id, endpoint, request.body);
-    const { values } = await loadSettings(db);
     const placed = await placeBidList(db, request.body, {
       endpoint,
       userId: user.id,
-      minPoints: values.min_bid_amount,
-      maxPoints: values.max_bid_amount,
       now,
       requestKey,
     });
