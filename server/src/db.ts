@@ -533,6 +533,11 @@ class PgStatements implements Queries {
   }
 }
 
+/** node-postgres's socket, which its type declarations leave out. */
+interface WithSocket {
+  connection: { stream: { cork(): void; uncork(): void } };
+}
+
 /** serialization_failure and deadlock_detected: the transaction may simply be run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 5;
@@ -577,20 +582,27 @@ class PgDb extends PgStatements implements Db {
   }
 
   transactionStatement<T>(text: string, params = NO_PARAMS): Promise<T[]> {
-    return this.attempts(async (tx) => {
-      // written before any answer arrives; a failed statement leaves the COMMIT to roll back
-      const sent = await Promise.allSettled([
-        tx.script(this.begin),
-        tx.all<T>(text, params),
-        tx.script('COMMIT'),
-      ]);
+    return this.attempts(async (tx, client) => {
+      // written before any answer arrives, in one write to the socket (a system call is dear);
+      // a failed statement leaves the COMMIT to roll back
+      const socket = (client as Partial<WithSocket>).connection?.stream;
+      socket?.cork();
+      let sending: Promise<unknown>[];
+      try {
+        sending = [tx.script(this.begin), tx.all<T>(text, params), tx.script('COMMIT')];
+      } finally {
+        socket?.uncork();
+      }
+      const sent = await Promise.allSettled(sending);
       for (const step of sent) if (step.status === 'rejected') throw step.reason;
       return (sent[1] as PromiseFulfilledResult<T[]>).value;
     });
   }
 
   /** Runs `run` on a connection of its own, again on a serialisation failure or deadlock. */
-  private async attempts<T>(run: (tx: PgStatements) => Promise<T>): Promise<T> {
+  private async attempts<T>(
+    run: (tx: PgStatements, client: pg.PoolClient) => Promise<T>,
+  ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       // a connection lost while checked out is reported here; unheard, it would end the process
@@ -601,7 +613,7 @@ class PgDb extends PgStatements implements Db {
       client.on('error', onError);
       const tx = new PgStatements(client, this.sending);
       try {
-        return await run(tx);
+        return await run(tx, client);
       } catch (error) {
         // a connection that went silent still runs the statement: nothing more can go on it
         if (isAnswerWaitOver(error)) broken ??= error as Error;
