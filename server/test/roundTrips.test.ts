@@ -1,7 +1,7 @@
 /**
- * What a money request costs the database: on PostgreSQL a bid list of each kind and a
- * withdrawal take two round trips, placed or refused (the token check, then one transaction sent
- * at once), counted on the wire of every pooled connection. And on either engine the markets and
+ * What a request costs the database: on PostgreSQL a bid list of each kind and a withdrawal take
+ * two round trips, placed or refused (the token check, then one transaction sent at once), and the
+ * market list one, counted on the wire of every pooled connection. And on either engine the markets and
  * settings those checks read are never trusted past a change another process made.
  */
 import pg from 'pg';
@@ -177,6 +177,14 @@ onPostgres('round trips to PostgreSQL', () => {
     expect(answer).toMatchObject({ ResponseCode: code });
     expect(answer.Message).toContain(message);
     expect(trips).toBe(2);
+  });
+
+  it('the market list, kept since the last change: one round trip for the token and its version', async () => {
+    const send = () => server.form('get_all_game', { user_id: ACTIVE.id }, token);
+    await send();
+    const { answer, trips } = await counted(send);
+    expect(answer.Data.game.length).toBeGreaterThan(0);
+    expect(trips).toBe(1);
   });
 
   it.each<[string, Send]>([

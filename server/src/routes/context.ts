@@ -36,12 +36,17 @@ export async function formUser(
   form: Form,
 ): Promise<AuthUser> {
   const user = await authenticate(ctx.db, request.headers.authorization, ctx.clock.now());
+  requireFormUser(form, user);
+  return user;
+}
+
+/** The form's `user_id` must be the token's user. */
+export function requireFormUser(form: Form, user: AuthUser): void {
   const raw = form.get('user_id');
   if (raw === undefined) throw new ApiError(400, 'user_id is missing.');
   const userId = parseId(raw);
   if (userId === null) throw new ApiError(400, 'user_id must be a number.');
   if (userId !== user.id) throw new ApiError(401, MESSAGES.logInAgain);
-  return user;
 }
 
 /** This server's own address for absolute links in answers (the Host was checked on arrival). */

@@ -6,7 +6,8 @@ import { readForm } from '../forms';
 import { createMarketListCache, listStarline, pastResults, starlineForWire } from '../markets';
 import { cspHash } from '../security';
 import { formatDate } from '../time';
-import { baseUrl, formUser, type RouteContext } from './context';
+import { authenticate, authenticateWithMarketListVersion } from '../auth';
+import { baseUrl, formUser, requireFormUser, type RouteContext } from './context';
 
 const CHART_ROWS = 60;
 
@@ -74,9 +75,15 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): v
 
   app.post('/api/get_all_game', { schema: GAME_LIST_SCHEMA }, async (request) => {
     const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+    const now = clock.now();
+    // the list's version comes with the token check when both are read from one database
+    const { user, marketListVersion } =
+      reads === ctx.db
+        ? await authenticateWithMarketListVersion(ctx.db, request.headers.authorization, now)
+        : { user: await authenticate(ctx.db, request.headers.authorization, now) };
+    requireFormUser(form, user);
     const base = baseUrl(ctx, request);
-    const game = await marketList(formatDate(clock.now()), base);
+    const game = await marketList(formatDate(now), base, marketListVersion);
     return ok('Markets loaded.', { game, user_detail: { status: user.status } });
   });
 
