@@ -226,7 +226,7 @@ export interface PlacedList {
   balance: number;
 }
 
-export type PlaceContext = Pick<BidListContext, 'endpoint' | 'userId' | 'now'> & {
+type PlaceContext = Pick<BidListContext, 'endpoint' | 'userId' | 'now'> & {
   requestKey?: RequestKey;
 };
 

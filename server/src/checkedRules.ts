@@ -12,7 +12,7 @@ import { listMarkets, listStarline, type MarketRow, type StarlineRow } from './m
 import { REQUEST_KEY_MESSAGES } from './requestKeys';
 import { loadSettings, type SettingsRecord } from './settings';
 
-export interface CheckedRules {
+interface CheckedRules {
   version: number;
   date: string;
   settings: SettingsRecord;
@@ -23,7 +23,7 @@ export interface CheckedRules {
 const keptRules = new WeakMap<Queries, CheckedRules>();
 
 /** The rules of `date` as this process last read them on `db`, or read now when `fresh`. */
-export async function checkedRules(
+async function checkedRules(
   db: Queries,
   date: string,
   fresh = false,
@@ -49,7 +49,7 @@ export async function checkedRules(
 }
 
 /** What a money function answers: its result, a repeat's kept result, or a refusal's code. */
-export type MoneyAnswer<T> =
+type MoneyAnswer<T> =
   | { done: T }
   | { kept: string }
   | { refusal: 'running' | 'other_details' | 'stale' | 'checked' | 'insufficient' }
@@ -59,7 +59,7 @@ export type MoneyAnswer<T> =
 type OwnRefusal = Exclude<MoneyAnswer<unknown>, { done: unknown } | { kept: string }>;
 
 /** One call of a money function, built from the checks' outcome against `rules`. */
-export interface MoneyCall {
+interface MoneyCall {
   /** `SELECT f(?, …) AS answer` */
   statement: string;
   params: Param[];

@@ -321,7 +321,7 @@ export function pendingDeposits(
   );
 }
 
-export interface WithdrawalAsk {
+interface WithdrawalAsk {
   userId: number;
   amount: number;
   /** The title of one of the player's saved payout details, as the app sends it. */
@@ -329,7 +329,7 @@ export interface WithdrawalAsk {
   requestKey?: RequestKey;
 }
 
-export type HeldWithdrawal = { id: number; balance: number };
+type HeldWithdrawal = { id: number; balance: number };
 
 const NO_PAYOUT_DETAIL = 'Please choose one of your saved payment methods.';
 const WITHDRAWAL_REASON = 'Withdrawal request';
