@@ -4,13 +4,9 @@
  */
 import { runAdminCommand } from '../src/adminCommands';
 import type { Db } from '../src/db';
-import {
-  auditLog,
-  declareResult,
-  operatorMarkets,
-  saveMarket,
-  type Declaration,
-} from '../src/operator';
+import { auditLog } from '../src/operator/audit';
+import { operatorMarkets, saveMarket } from '../src/operator/markets';
+import { declareResult, type Declaration } from '../src/operator/results';
 import { consoleClient } from './consoleClient';
 import { ACTIVE, startServer, type TestServer } from './helpers';
 
@@ -300,9 +296,9 @@ describe("the console's days", () => {
     const page = await (await operatorAt(jan1(0, 4))).get(`/operator/today${query}`);
     expect(page.status).toBe(200);
     expect(page.text).toContain(expected.heading);
-    const links = [...page.text.matchAll(/href="\/operator\/today(\?date=[\d-]+)"/g)].map(
-      (m) => m[1],
-    );
+    // the day links of the page's day navigation (the trend's table links every day it shows)
+    const days = /<nav class="days"[^]*?<\/nav>/.exec(page.text)?.[0] ?? '';
+    const links = [...days.matchAll(/href="\/operator\/today(\?date=[\d-]+)"/g)].map((m) => m[1]);
     expect(links).toEqual(expected.links);
     expect(page.text.includes('data-follows-today')).toBe(expected.followsToday);
   });
