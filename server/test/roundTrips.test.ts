@@ -226,7 +226,7 @@ describe('a change of the rules by another process reaches the next money reques
           formatDate(NOW),
         ]),
       list('create_sangam_bid', [sangamBid(fifty)]),
-      'Velmor Morning is not running today.',
+      'Velmor Morning is closed on 07-May-2024 for a holiday.',
     ],
     [
       'a Starline draw declared',
