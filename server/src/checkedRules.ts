@@ -23,11 +23,7 @@ interface CheckedRules {
 const keptRules = new WeakMap<Queries, CheckedRules>();
 
 /** The rules of `date` as this process last read them on `db`, or read now when `fresh`. */
-async function checkedRules(
-  db: Queries,
-  date: string,
-  fresh = false,
-): Promise<CheckedRules> {
+async function checkedRules(db: Queries, date: string, fresh = false): Promise<CheckedRules> {
   const kept = keptRules.get(db);
   if (kept && kept.date === date && !fresh) return kept;
   // the version before the rows: a change in between makes the statement refuse them, never take them
