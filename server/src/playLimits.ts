@@ -192,7 +192,7 @@ export async function stakedOn(q: Queries, userId: number, date: string): Promis
   return Number(row?.n ?? 0);
 }
 
-const stakeLimitMessage = (limit: number, left: number): string =>
+export const stakeLimitMessage = (limit: number, left: number): string =>
   `Your daily stake limit is ${limit} points; ${left} left today.`;
 
 /**
