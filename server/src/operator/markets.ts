@@ -78,6 +78,7 @@ export async function saveMarket(
   id: number,
   times: MarketTimes,
   now: Date,
+  who: string,
 ): Promise<number> {
   const t = checkedTimes(times);
   const values = [t.name, t.open, t.close, t.declareOpen, t.declareClose, t.running];
@@ -90,7 +91,7 @@ export async function saveMarket(
              declare_close_minute, is_running) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
           values,
         );
-        await audit(tx, now, { action: 'Market added', subject: t.name, change: described });
+        await audit(tx, now, { action: 'Market added', subject: t.name, change: described }, who);
         return Number(row?.id);
       }
       const before = await tx.get<{
@@ -123,7 +124,12 @@ export async function saveMarket(
            declare_close_minute = ?, is_running = ? WHERE id = ?`,
         [...values, id],
       );
-      await audit(tx, now, { action: 'Market changed', subject: before.name, change: described });
+      await audit(
+        tx,
+        now,
+        { action: 'Market changed', subject: before.name, change: described },
+        who,
+      );
       return id;
     });
   } catch (error) {
@@ -141,6 +147,7 @@ export function setHoliday(
   closed: boolean,
   note: string,
   now: Date,
+  who: string,
 ): Promise<boolean> {
   return db.transaction(async (tx) => {
     const market = await tx.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', [
@@ -158,12 +165,17 @@ export function setHoliday(
           date,
         ]);
     if (changed === 0) return false;
-    await audit(tx, now, {
-      action: closed ? 'Market closed for a day' : 'Market open again',
-      subject: market.name,
-      change: closed ? `no bids on ${date}` : `bids taken on ${date}`,
-      note,
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: closed ? 'Market closed for a day' : 'Market open again',
+        subject: market.name,
+        change: closed ? `no bids on ${date}` : `bids taken on ${date}`,
+        note,
+      },
+      who,
+    );
     return true;
   });
 }
