@@ -391,7 +391,9 @@ async function settlementRow(config: Config, dir: string): Promise<string[]> {
       const summary = await declareResult(
         db,
         { family: 'main', marketId, side: 'open', panna: '137', date: YESTERDAY },
-        new Date(FIXED_CLOCK), 'benchmark',);
+        new Date(FIXED_CLOCK),
+        'benchmark',
+      );
       const seconds = (performance.now() - started) / 1000;
       // lists that waited for the declaration's lock answer just after it
       await pause(2000);
