@@ -72,7 +72,10 @@ describe('the bootstrap password', () => {
       role: 'owner',
       password: OWNER.password,
     });
-    expect(added.location).toBe('/operator/sign-in');
+    expect(added.location).toBe('/operator/sign-in?first-account=1');
+    expect((await bootstrap.follow(added)).text).toContain(
+      'The first operator account is ready: sign in with it.',
+    );
     // its own session ended with it, and the password no longer signs in
     expect((await bootstrap.get('/operator/today')).location).toBe('/operator/sign-in');
     const again = consoleClient(server.base);

@@ -239,8 +239,3 @@ export function operatorByName(
     [name.trim()],
   );
 }
-
-export async function operatorById(db: Queries, id: number): Promise<OperatorAccount | undefined> {
-  const row = await db.get<Parameters<typeof account>[0]>(`${SELECT_ACCOUNT} WHERE id = ?`, [id]);
-  return row ? account(row) : undefined;
-}

@@ -44,7 +44,23 @@ export function operatorsPage(csrf: string, accounts: OperatorAccount[]): SafeHt
         html`<tr data-operator="${a.name}">
           <td>${a.name}</td>
           <td>${ROLE_TITLES[a.role]}</td>
-          <td>${a.enrolled ? 'On' : 'Off'}</td>
+          <td>
+            ${
+              a.enrolled
+                ? html`On
+                    <form
+                      method="post"
+                      action="/operator/operators/${a.id}/two-factor-off"
+                      class="inline"
+                    >
+                      ${csrfField(csrf)}
+                      <button type="submit" aria-label="Turn two-factor off for ${a.name}">
+                        Turn off (lost phone)
+                      </button>
+                    </form>`
+                : 'Off'
+            }
+          </td>
           <td>${a.disabled_at ? `Disabled ${a.disabled_at}` : 'Enabled'}</td>
           <td>${a.created_at}</td>
           <td>

@@ -87,7 +87,7 @@ export const send = (reply: FastifyReply, code: number, body: string) =>
 /** The console's day: the service's date at the clock's now. */
 export const todayOf = (ctx: RouteContext): string => formatDate(ctx.clock.now());
 
-export const viewerOf = (session: OperatorSession): Viewer => ({
+const viewerOf = (session: OperatorSession): Viewer => ({
   name: session.name,
   role: session.role,
   bootstrap: session.operatorId === null,
