@@ -283,6 +283,40 @@ describe('sessions', () => {
     expect(entry).toMatchObject({ subject: name, who: OWNER.name });
   });
 
+  it('end everywhere when an operator changes their own password, which takes the current one', async () => {
+    server.clock.set(at(11, 30));
+    const name = 'Temp own';
+    await addOperator(
+      server.app.velmor.db,
+      { name, role: 'results', password: 'first password 1' },
+      at(11, 30),
+      'set-up',
+    );
+    const here = await signedIn(server, { name, password: 'first password 1' });
+    const elsewhere = await signedIn(server, { name, password: 'first password 1' });
+    await here.get('/operator/account');
+    const wrong = await here.post('/operator/account/password', {
+      current: 'not the password',
+      next: 'second password 2',
+    });
+    expect(wrong.status).toBe(400);
+    expect(wrong.text).toContain('The current password is not right.');
+    const done = await here.post('/operator/account/password', {
+      current: 'first password 1',
+      next: 'second password 2',
+    });
+    expect(done.location).toBe('/operator/sign-in?password-changed=1');
+    expect((await here.follow(done)).text).toContain('Your password is changed');
+    for (const client of [here, elsewhere])
+      expect((await client.get('/operator/today')).location).toBe('/operator/sign-in');
+    expect((await consoleClient(server.base).signIn('first password 1', name)).status).toBe(401);
+    await signedIn(server, { name, password: 'second password 2' });
+    expect((await auditLog(server.app.velmor.db))[0]).toMatchObject({
+      action: 'Operator password changed',
+      who: name,
+    });
+  });
+
   it('refuse to demote or disable the last enabled owner', async () => {
     const owner = await signedIn(server, OWNER);
     const page = await owner.get('/operator/operators');
@@ -377,5 +411,17 @@ describe('npm run admin -- add-operator', () => {
     expect(
       await runAdminCommand(db, args, at(9), terminalTyping('typed password 1')),
     ).toMatchObject({ ok: false, lines: ['An operator named "Owen" already exists.'] });
+
+    const owen = await signedIn(server, { name: 'Owen', password: 'typed password 1' });
+    const reset = ['operator-password', 'owen'];
+    expect(await runAdminCommand(db, reset, at(9), terminalTyping('reset password 1'))).toEqual({
+      ok: true,
+      lines: ['The password of Owen is reset; their sessions have ended.'],
+    });
+    expect((await owen.get('/operator/today')).location).toBe('/operator/sign-in');
+    await signedIn(server, { name: 'Owen', password: 'reset password 1' });
+    expect(
+      await runAdminCommand(db, ['operator-password', 'Nobody'], at(9), terminalTyping('x')),
+    ).toEqual({ ok: false, lines: ['No enabled operator named "Nobody".'] });
   });
 });

@@ -1,4 +1,5 @@
 /** One's own account: two-factor sign-in, set up with a QR code, and its recovery codes. */
+import { OPERATOR_PASSWORD_MIN } from '../../operator/operators';
 import type { Enrolment } from '../../operator/twoFactor';
 import { csrfField, html, trusted, type SafeHtml } from '../html';
 
@@ -17,7 +18,32 @@ export function accountPage(
       ${state.enrolled ? 'Move to a new phone or app' : 'Set up two-factor sign-in'}
     </button>
   </form>`;
-  return html`<h2>Two-factor sign-in</h2>
+  return html`<form
+      method="post"
+      action="/operator/account/password"
+      class="card narrow"
+      aria-label="Change your password"
+    >
+      <h2>Password</h2>
+      ${csrfField(csrf)}
+      <label
+        >Current password
+        <input type="password" name="current" autocomplete="current-password" required
+      /></label>
+      <label
+        >New password (at least ${OPERATOR_PASSWORD_MIN} characters)
+        <input
+          type="password"
+          name="next"
+          autocomplete="new-password"
+          minlength="${OPERATOR_PASSWORD_MIN}"
+          maxlength="200"
+          required
+      /></label>
+      <p>Changing it signs you out everywhere, here too.</p>
+      <button type="submit">Change password</button>
+    </form>
+    <h2>Two-factor sign-in</h2>
     ${
       state.enrolled
         ? html`<p data-testid="two-factor-state">

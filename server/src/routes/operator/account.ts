@@ -1,8 +1,9 @@
-/** One's own account: setting up two-factor sign-in. */
+/** One's own account: its password and its two-factor sign-in. */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { accountPage, enrolmentPage, recoveryCodesPage } from '../../console/pages/account';
 import { ApiError } from '../../envelope';
+import { changeOwnPassword } from '../../operator/operators';
 import {
   NO_KEY,
   confirmEnrolment,
@@ -95,6 +96,22 @@ export const accountRoutes: FastifyPluginAsync<ConsoleOptions> = async (
       const waiting = await pendingEnrolment(db, key, accountOf(request));
       if (!waiting) return overview(request, reply, error.message);
       return enrolment(request, reply, waiting, error.message);
+    }
+  });
+
+  scope.post('/operator/account/password', async (request, reply) => {
+    const fields = postedFields(request);
+    try {
+      await changeOwnPassword(
+        db,
+        accountOf(request),
+        { current: fields.raw('current'), next: fields.raw('next') },
+        clock.now(),
+      );
+      return reply.redirect('/operator/sign-in?password-changed=1', 303);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return overview(request, reply, error.message);
     }
   });
 };

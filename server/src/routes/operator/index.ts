@@ -59,6 +59,8 @@ const SECURITY_HEADERS = {
 const FIRST_ACCOUNT =
   'The first operator account is ready: sign in with it. The bootstrap password no longer works.';
 
+const PASSWORD_CHANGED = 'Your password is changed: sign in with the new one.';
+
 const OWNERS_ENROL =
   'Owners sign in with a second factor on this console: set up two-factor sign-in to go on.';
 
@@ -128,14 +130,19 @@ export function registerOperatorRoutes(
 
     scope.get<{ Querystring: Record<string, string> }>(
       '/operator/sign-in',
-      // where the bootstrap password's session lands once it has added the first account
+      // where a session lands once it has ended itself: the first account added with the
+      // bootstrap password, or one's own password changed
       async (request, reply) =>
         signInForm(
           reply,
           request,
           200,
           undefined,
-          request.query['first-account'] === '1' ? FIRST_ACCOUNT : undefined,
+          request.query['first-account'] === '1'
+            ? FIRST_ACCOUNT
+            : request.query['password-changed'] === '1'
+              ? PASSWORD_CHANGED
+              : undefined,
         ),
     );
 
