@@ -20,6 +20,7 @@ import { createClock } from '../server/src/clock';
 import type { Db } from '../server/src/db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/demoData';
 import { reportDeposit } from '../server/src/deposits';
+import { addOperator } from '../server/src/operator/operators';
 import { DEFAULT_SETTINGS } from '../server/src/settings';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -251,6 +252,8 @@ function exportWeb() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+const CASHIER = { name: 'Meera', password: 'screenshots cashier password' };
+
 /** The console's deposit queue, with two payments reported and waiting for the operator. */
 async function consoleShot(browser: Browser, port: number, db: Db, now: Date) {
   const player = DEMO_ACCOUNTS[0];
@@ -274,8 +277,11 @@ async function consoleShot(browser: Browser, port: number, db: Db, now: Date) {
   });
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(AT));
+  // a cashier's own account, as a real service signs in
+  await addOperator(db, { ...CASHIER, role: 'cashier' }, now, 'screenshots');
   await page.goto('/operator/sign-in');
-  await page.getByLabel('Operator password').fill(OPERATOR_PASSWORD);
+  await page.getByLabel('Operator name').fill(CASHIER.name);
+  await page.getByLabel('Password').fill(CASHIER.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await heading(page, 'Today');
   await page.getByRole('link', { name: 'Deposits', exact: true }).click();
