@@ -6,7 +6,7 @@
 import { runAdminCommand, type AdminTerminal } from '../src/adminCommands';
 import { reportDeposit } from '../src/deposits';
 import { auditLog } from '../src/operator/audit';
-import { addOperator } from '../src/operator/operators';
+import { addOperator, setOperatorEnabled, setOperatorRole } from '../src/operator/operators';
 import { applyProviderMessage } from '../src/paymentCallback';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import { consoleClient } from './consoleClient';
@@ -315,6 +315,33 @@ describe('sessions', () => {
       action: 'Operator password changed',
       who: name,
     });
+  });
+
+  it('keep an owner when two owners demote each other at the same moment', async () => {
+    const db = server.app.velmor.db;
+    const [first, second] = await Promise.all(
+      ['Twin One', 'Twin Two'].map((name) =>
+        addOperator(db, { name, role: 'owner', password: 'twin password 1' }, at(11), 'set-up'),
+      ),
+    );
+    // the standing owner steps aside first, so the twins are the only owners left
+    const asha = (await db.get<{ id: number }>('SELECT id FROM operators WHERE name = ?', [
+      OWNER.name,
+    ])) as { id: number };
+    await setOperatorRole(db, Number(asha.id), 'cashier', at(11), 'set-up');
+    const outcomes = await Promise.allSettled([
+      setOperatorRole(db, first.id, 'cashier', at(11), second.name),
+      setOperatorRole(db, second.id, 'cashier', at(11), first.name),
+    ]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const owners = await db.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM operators WHERE role = 'owner' AND disabled_at IS NULL",
+    );
+    expect(Number(owners?.n)).toBe(1);
+    // put the owner back for the cases after this one
+    const standing = outcomes[0].status === 'fulfilled' ? second : first;
+    await setOperatorRole(db, Number(asha.id), 'owner', at(11), standing.name);
+    await setOperatorEnabled(db, standing.id, false, at(11), OWNER.name);
   });
 
   it('refuse to demote or disable the last enabled owner', async () => {

@@ -152,6 +152,16 @@ describe('signing in with a second factor', () => {
     expect((await earlier.post('/operator/sign-in/code', { code })).status).toBe(401);
   });
 
+  it('lets one of two sign-ins sent at once with the same code through, not both', async () => {
+    server.clock.set(at(9, 11));
+    const waiting = [await passwordStep(OWNER), await passwordStep(OWNER)];
+    const code = codeAt(server.clock.now());
+    const answers = await Promise.all(
+      waiting.map((client) => client.post('/operator/sign-in/code', { code })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([303, 401]);
+  });
+
   it('counts wrong codes with the password: five from one address lock it out for a while', async () => {
     server.clock.set(at(9, 12));
     const guesser = await passwordStep(OWNER);
