@@ -9,7 +9,7 @@ import { auditLog } from '../src/operator/audit';
 import { addOperator } from '../src/operator/operators';
 import { openSecret } from '../src/operator/twoFactor';
 import { consoleClient } from './consoleClient';
-import { at, startServer, type TestServer } from './helpers';
+import { at, capturedLog, startServer, type TestServer } from './helpers';
 
 const KEY = crypto.randomBytes(32);
 const OWNER = { name: 'Asha Owner', password: 'owner password 1' };
@@ -244,6 +244,48 @@ describe('without the console key', () => {
       expect((await cashier.post('/operator/account/two-factor', {})).status).toBe(400);
     } finally {
       await keyless.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('carries no password, secret, code or recovery code of a two-factor sign-in', async () => {
+    const { stream, written } = capturedLog();
+    const logged = await startServer({
+      now: at(9),
+      more: { consoleKey: KEY, logger: { level: 'info', stream } },
+    });
+    try {
+      await addOperator(logged.app.velmor.db, { ...CASHIER, role: 'cashier' }, at(9), 'set-up');
+      const cashier = consoleClient(logged.base);
+      await cashier.signIn(CASHIER.password, CASHIER.name);
+      await cashier.get('/operator/account');
+      const started = await cashier.post('/operator/account/two-factor', {});
+      const own = /data-testid="two-factor-secret">([A-Z2-7]+)</.exec(started.text)?.[1] ?? '';
+      const code = codeAt(logged.clock.now(), own);
+      const confirmed = await cashier.post('/operator/account/two-factor/confirm', { code });
+      const [recovery] = [...confirmed.text.matchAll(/<li><code>([A-Z2-7-]+)<\/code>/g)].map(
+        (m) => m[1],
+      );
+      const again = consoleClient(logged.base);
+      await again.signIn(CASHIER.password, CASHIER.name);
+      await again.get('/operator/sign-in/code');
+      expect((await again.post('/operator/sign-in/code', { code: recovery })).status).toBe(303);
+      const text = written();
+      expect(text).toContain('/operator/sign-in/code');
+      for (const secretText of [
+        CASHIER.password,
+        own,
+        code,
+        recovery,
+        ...[...again.cookies.values()].filter(Boolean),
+      ])
+        expect({ secretText, logged: text.includes(secretText) }).toEqual({
+          secretText: expect.stringMatching(/.{6}/),
+          logged: false,
+        });
+    } finally {
+      await logged.close();
     }
   });
 });
