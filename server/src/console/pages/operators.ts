@@ -37,7 +37,7 @@ export function operatorsPage(csrf: string, accounts: OperatorAccount[]): SafeHt
       ${ROLES.map((role) => html`<li><b>${ROLE_TITLES[role]}</b>: ${ROLE_SAYS[role]}</li>`)}
     </ul>
     ${table(
-      ['Name', 'Role', 'Two-factor', 'Status', 'Added', 'Role', 'Password', 'Sign-in'],
+      ['Name', 'Role', 'Two-factor', 'Status', 'Added', 'Change role', 'Reset password', 'Sign-in'],
       accounts,
       'No operator accounts yet.',
       (a) =>
