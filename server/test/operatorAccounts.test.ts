@@ -67,6 +67,17 @@ describe('the bootstrap password', () => {
     expect(today.text).toContain('signed in with the bootstrap password');
     expect(today.text).toContain('href="/operator/operators"');
 
+    // it has no account of its own to set a second factor up for
+    expect((await bootstrap.get('/operator/account')).text).toContain(
+      'The bootstrap password has no account of its own',
+    );
+    for (const path of ['/operator/account/two-factor', '/operator/account/two-factor/confirm']) {
+      const refused = await bootstrap.post(path, { code: '123456' });
+      expect(refused.status).toBe(400);
+      expect(refused.text).toContain('The bootstrap password has no account to set up.');
+    }
+
+    await bootstrap.get('/operator/operators');
     const added = await bootstrap.post('/operator/operators', {
       name: OWNER.name,
       role: 'owner',

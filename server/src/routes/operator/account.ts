@@ -93,7 +93,8 @@ export const accountRoutes: FastifyPluginAsync<ConsoleOptions> = async (
       });
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      const waiting = await pendingEnrolment(db, key, accountOf(request));
+      const id = session.operatorId;
+      const waiting = id === null ? null : await pendingEnrolment(db, key, id);
       if (!waiting) return overview(request, reply, error.message);
       return enrolment(request, reply, waiting, error.message);
     }
