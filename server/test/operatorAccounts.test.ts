@@ -328,6 +328,26 @@ describe('sessions', () => {
     });
   });
 
+  it('count wrong current passwords like wrong sign-ins', async () => {
+    const name = 'Temp guessed';
+    await addOperator(
+      server.app.velmor.db,
+      { name, role: 'cashier', password: 'guessed password 1' },
+      server.clock.now(),
+      'set-up',
+    );
+    const held = await signedIn(server, { name, password: 'guessed password 1' });
+    await held.get('/operator/account');
+    const attempt = (current: string) =>
+      held.post('/operator/account/password', { current, next: 'taken over password 1' });
+    for (let i = 0; i < 5; i += 1) expect((await attempt(`guess ${i}`)).status).toBe(400);
+    const refused = await attempt('guessed password 1');
+    expect(refused.status).toBe(400);
+    expect(refused.text).toContain('Too many');
+    // the password stays as it was, and so does the session
+    expect((await held.get('/operator/today')).status).toBe(200);
+  });
+
   it('keep an owner when two owners demote each other at the same moment', async () => {
     const db = server.app.velmor.db;
     const [first, second] = await Promise.all(

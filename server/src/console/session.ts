@@ -41,7 +41,21 @@ const OPERATOR_LOGIN_LIMITS: LoginLimits = {
   perAddress: LOGIN_MAX_FAILURES_PER_ADDRESS,
 };
 
-const lockoutKeyOf = (name: string) => `operator:${name.trim().toLowerCase()}`;
+/**
+ * Takes one attempt at an operator's secret (password, code, or the current password before a
+ * change) under the lockout, or refuses with 429; answers the key a success clears.
+ */
+export async function takeOperatorSlot(
+  db: Db,
+  name: string,
+  address: string,
+  now: Date,
+): Promise<string> {
+  const key = `operator:${name.trim().toLowerCase()}`;
+  if (!(await takeLoginSlot(db, { mobile: key, address }, now, OPERATOR_LOGIN_LIMITS)))
+    throw new ApiError(429, MESSAGES.tooManyAttempts);
+  return key;
+}
 
 const sha256 = (text: string): Buffer => crypto.createHash('sha256').update(text).digest();
 const tokenHash = (token: string): string => sha256(token).toString('hex');
@@ -113,16 +127,7 @@ export async function signIn(
     await clearLoginAttempts(db, LOCKOUT_KEY, now);
     return { token: await openSession(db, null, now), codeDue: false };
   }
-  const key = lockoutKeyOf(attempt.name);
-  if (
-    !(await takeLoginSlot(
-      db,
-      { mobile: key, address: attempt.address },
-      now,
-      OPERATOR_LOGIN_LIMITS,
-    ))
-  )
-    throw new ApiError(429, MESSAGES.tooManyAttempts);
+  const key = await takeOperatorSlot(db, attempt.name, attempt.address, now);
   const account = attempt.name.trim() === '' ? undefined : await operatorByName(db, attempt.name);
   // an unknown name costs the same time as a known one
   const matches = await verifySecret(attempt.given, account?.password_hash ?? DUMMY_HASH);
@@ -143,16 +148,7 @@ export async function completeSignIn(
   now: Date,
 ): Promise<{ token: string; accepted: 'code' | 'recovery' }> {
   if (waiting.operatorId === null) throw new Error('The bootstrap password has no second factor.');
-  const key = lockoutKeyOf(waiting.name);
-  if (
-    !(await takeLoginSlot(
-      db,
-      { mobile: key, address: attempt.address },
-      now,
-      OPERATOR_LOGIN_LIMITS,
-    ))
-  )
-    throw new ApiError(429, MESSAGES.tooManyAttempts);
+  const key = await takeOperatorSlot(db, waiting.name, attempt.address, now);
   const accepted = await checkSecondFactor(db, attempt.key, waiting.operatorId, attempt.code, now);
   if (!accepted)
     throw new ApiError(401, 'The code is not right, or was used already. Try the next one.');

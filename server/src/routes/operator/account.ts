@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { accountPage, enrolmentPage, recoveryCodesPage } from '../../console/pages/account';
+import { takeOperatorSlot } from '../../console/session';
 import { ApiError } from '../../envelope';
 import { changeOwnPassword } from '../../operator/operators';
 import {
@@ -103,6 +104,8 @@ export const accountRoutes: FastifyPluginAsync<ConsoleOptions> = async (
   scope.post('/operator/account/password', async (request, reply) => {
     const fields = postedFields(request);
     try {
+      // a session left open elsewhere gets no faster guessing of the password than the sign-in
+      await takeOperatorSlot(db, sessionOf(request).name, request.ip, clock.now());
       await changeOwnPassword(
         db,
         accountOf(request),
