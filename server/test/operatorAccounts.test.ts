@@ -344,7 +344,7 @@ describe('sessions', () => {
     const refused = await attempt('guessed password 1');
     expect(refused.status).toBe(400);
     expect(refused.text).toContain('Too many');
-    // the password stays as it was, and so does the session
+    // the refusal leaves the session open
     expect((await held.get('/operator/today')).status).toBe(200);
   });
 
