@@ -9,7 +9,6 @@
  * SCREENSHOTS_SKIP_EXPORT=1 reuses the last export in .e2e-dist.
  */
 import { spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -17,11 +16,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
 import { createClock } from '../server/src/clock';
-import type { Db } from '../server/src/db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/demoData';
-import { reportDeposit } from '../server/src/deposits';
 import { addOperator } from '../server/src/operator/operators';
-import { DEFAULT_SETTINGS } from '../server/src/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, '.e2e-dist');
@@ -30,7 +26,6 @@ const AT = '2026-12-23T10:00:00+05:30';
 const TIME_ZONE = 'Asia/Kolkata';
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
-const OPERATOR_PASSWORD = crypto.randomBytes(12).toString('base64url');
 /** A phone keyboard's height at this width, about. */
 const KEYBOARD_HEIGHT = 340;
 
@@ -252,24 +247,11 @@ function exportWeb() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** Who the console's picture is signed in as: a cashier's own account, as a real service's. */
 const CASHIER = { name: 'Meera', password: 'screenshots cashier password' };
 
-/** The console's deposit queue, with two payments reported and waiting for the operator. */
-async function consoleShot(browser: Browser, port: number, db: Db, now: Date) {
-  const player = DEMO_ACCOUNTS[0];
-  const user = await db.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', [
-    player.mobile,
-  ]);
-  for (const [transactionId, amount] of [
-    ['UPI-DEMO-4821', 500],
-    ['UPI-DEMO-4907', 1200],
-  ] as const)
-    await reportDeposit(
-      db,
-      { userId: Number(user?.id), status: 'Success', transactionId, amount },
-      { autoConfirm: false, settings: DEFAULT_SETTINGS, openDepositsMax: 1000 },
-      now,
-    );
+/** The console's deposit queue, with the demo data's reported payments waiting for the operator. */
+async function consoleShot(browser: Browser, port: number) {
   const context = await browser.newContext({
     viewport: DESKTOP,
     timezoneId: TIME_ZONE,
@@ -277,8 +259,6 @@ async function consoleShot(browser: Browser, port: number, db: Db, now: Date) {
   });
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(AT));
-  // a cashier's own account, as a real service signs in
-  await addOperator(db, { ...CASHIER, role: 'cashier' }, now, 'screenshots');
   await page.goto('/operator/sign-in');
   await page.getByLabel('Operator name').fill(CASHIER.name);
   await page.getByLabel('Password').fill(CASHIER.password);
@@ -298,17 +278,16 @@ async function main() {
   process.env.TZ = TIME_ZONE;
   const clock = createClock();
   clock.set(new Date(AT));
-  // as in the demo npm start runs, a reported payment is credited at once
+  // as in the demo npm start runs, a reported payment waits for the operator
   const server = await buildServer({
     database: ':memory:',
     demoData: true,
     webDir: WEB_DIR,
     clock,
-    autoConfirmDeposits: true,
-    operatorPassword: OPERATOR_PASSWORD,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
+  await addOperator(server.velmor.db, { ...CASHIER, role: 'cashier' }, clock.now(), 'screenshots');
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -337,7 +316,7 @@ async function main() {
       await page.screenshot({ path: path.join(outDir, shot.file) });
       console.log(path.relative(ROOT, path.join(outDir, shot.file)));
     }
-    await consoleShot(browser, port, server.velmor.db, clock.now());
+    await consoleShot(browser, port);
   } finally {
     await browser.close();
     await server.close();
