@@ -248,7 +248,7 @@ function exportWeb() {
 }
 
 /** Who the console's picture is signed in as: a cashier's own account, as a real service's. */
-const CASHIER = { name: 'Meera', password: 'screenshots cashier password' };
+const CASHIER = { name: 'Tara', password: 'screenshots cashier password' };
 
 /** The console's deposit queue, with the demo data's reported payments waiting for the operator. */
 async function consoleShot(browser: Browser, port: number) {
