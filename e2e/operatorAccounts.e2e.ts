@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import { Secret, TOTP } from 'otpauth';
 import type { Page } from 'playwright-core';
 
+import { totpCode } from '../server/test/totp';
 import { axeViolations } from './axe';
 import { E2E_NOW, type E2EState } from './config';
 import {
@@ -41,11 +41,6 @@ async function setServerClock(at: Date) {
   });
   expect(answer.ok).toBe(true);
 }
-
-const codeAt = (secret: string, at: Date) =>
-  new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 }).generate({
-    timestamp: at.getTime(),
-  });
 
 /** The page as axe-core finds it, under a name that says which page failed. */
 async function accessible(page: Page, where: string) {
@@ -101,7 +96,7 @@ describe('operator accounts with two-factor sign-in', () => {
     await visible(cashier.page.getByRole('img', { name: 'QR code for your authenticator app' }));
     await accessible(cashier.page, 'two-factor set-up');
     const secret = (await cashier.page.getByTestId('two-factor-secret').textContent()) ?? '';
-    await cashier.page.getByLabel('Code from the app').fill(codeAt(secret, start));
+    await cashier.page.getByLabel('Code from the app').fill(totpCode(secret, start));
     await cashier.page.getByRole('button', { name: 'Confirm and turn on' }).click();
     await visible(cashier.page.getByTestId('recovery-codes'));
     await accessible(cashier.page, 'recovery codes');
@@ -113,7 +108,7 @@ describe('operator accounts with two-factor sign-in', () => {
     await signInAs(cashier.page, CASHIER);
     await cashier.page
       .getByLabel('Code, or one of your recovery codes')
-      .fill(codeAt(secret, later));
+      .fill(totpCode(secret, later));
     await cashier.page.getByRole('button', { name: 'Sign in' }).click();
     await visible(cashier.page.getByRole('heading', { name: 'Today', exact: true }));
     const sections = cashier.page.getByRole('navigation', { name: 'Console sections' });

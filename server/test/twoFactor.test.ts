@@ -4,12 +4,12 @@
  * rule that owners need it once one has it, and the secret sealed at rest.
  */
 import crypto from 'node:crypto';
-import { Secret, TOTP } from 'otpauth';
 import { auditLog } from '../src/operator/audit';
 import { addOperator } from '../src/operator/operators';
 import { openSecret } from '../src/operator/twoFactor';
 import { consoleClient } from './consoleClient';
 import { at, capturedLog, startServer, type TestServer } from './helpers';
+import { totpCode } from './totp';
 
 const KEY = crypto.randomBytes(32);
 const OWNER = { name: 'Asha Owner', password: 'owner password 1' };
@@ -20,10 +20,7 @@ let server: TestServer;
 let secret: string;
 let recoveryCodes: string[];
 
-const codeAt = (moment: Date, base32 = secret) =>
-  new TOTP({ secret: Secret.fromBase32(base32), digits: 6, period: 30 }).generate({
-    timestamp: moment.getTime(),
-  });
+const codeAt = (moment: Date, base32 = secret) => totpCode(base32, moment);
 
 /** A code of six digits that is not `code`. */
 const otherThan = (code: string) => `${(Number(code[0]) + 1) % 10}${code.slice(1)}`;
