@@ -21,6 +21,7 @@ import { registerPaymentCallbackRoute } from './routes/paymentCallback';
 import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog';
 import { registerSecurity } from './security';
 import {
+  DEFAULT_CONSOLE_IDLE_MINUTES,
   DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_SIGNUPS_PER_HOUR,
@@ -65,6 +66,10 @@ export interface ServerOptions {
   paymentCallbackSecret?: string;
   /** Turns the operator's console at /operator on; it stays off without one. */
   operatorPassword?: string;
+  /** A console session ends after this many minutes without a page (30 unless set). */
+  consoleIdleMinutes?: number;
+  /** Seals the operators' two-factor secrets in the database; enrolment is off without it. */
+  consoleKey?: Buffer;
   /** The request log; off (the default) in tests. */
   logger?: false | RequestLogOptions;
   /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
@@ -280,7 +285,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   await registerApi(app, ctx);
   registerChartRoutes(app, ctx);
-  registerOperatorRoutes(app, ctx, options.operatorPassword);
+  registerOperatorRoutes(app, ctx, {
+    bootstrapPassword: options.operatorPassword,
+    idleMs: (options.consoleIdleMinutes ?? DEFAULT_CONSOLE_IDLE_MINUTES) * 60_000,
+    key: options.consoleKey,
+  });
   if (options.paymentCallbackSecret)
     await registerPaymentCallbackRoute(app, ctx, options.paymentCallbackSecret);
 

@@ -15,7 +15,7 @@ const KEY_LENGTH = 32;
 const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 /** Failed attempts for one mobile from one client address in the window. */
-const LOGIN_MAX_FAILURES = 5;
+export const LOGIN_MAX_FAILURES = 5;
 /**
  * Failed attempts for one mobile from every address together: six addresses' worth, so that no
  * one address can lock a player out, while a guesser spread over many still meets a ceiling.
@@ -27,6 +27,19 @@ const LOGIN_MAX_FAILURES_PER_MOBILE = 30;
  * cannot spray a password over thousands of numbers.
  */
 export const LOGIN_MAX_FAILURES_PER_ADDRESS = 50;
+
+/** The ceilings of one kind of sign-in, in the window. */
+export interface LoginLimits {
+  perPair: number;
+  perKey: number;
+  perAddress: number;
+}
+
+const PLAYER_LOGIN_LIMITS: LoginLimits = {
+  perPair: LOGIN_MAX_FAILURES,
+  perKey: LOGIN_MAX_FAILURES_PER_MOBILE,
+  perAddress: LOGIN_MAX_FAILURES_PER_ADDRESS,
+};
 const SIGNUP_WINDOW_MS = 60 * 60 * 1000;
 
 /** scrypt's cost (N) for passwords and PINs: OWASP's floor, with r = 8 and p = 1. */
@@ -223,6 +236,7 @@ export async function takeLoginSlot(
   db: Db,
   attempt: { mobile: string; address: string },
   now: Date,
+  limits: LoginLimits = PLAYER_LOGIN_LIMITS,
 ): Promise<boolean> {
   const since = now.getTime() - LOGIN_WINDOW_MS;
   return db.transaction(async (tx) => {
@@ -239,10 +253,10 @@ export async function takeLoginSlot(
         )?.n ?? 0,
       );
     const { mobile, address } = attempt;
-    if ((await count('mobile = ? AND address = ?', [mobile, address])) >= LOGIN_MAX_FAILURES)
+    if ((await count('mobile = ? AND address = ?', [mobile, address])) >= limits.perPair)
       return false;
-    if ((await count('mobile = ?', [mobile])) >= LOGIN_MAX_FAILURES_PER_MOBILE) return false;
-    if ((await count('address = ?', [address])) >= LOGIN_MAX_FAILURES_PER_ADDRESS) return false;
+    if ((await count('mobile = ?', [mobile])) >= limits.perKey) return false;
+    if ((await count('address = ?', [address])) >= limits.perAddress) return false;
     await tx.run('INSERT INTO login_attempts (mobile, address, at_ms) VALUES (?, ?, ?)', [
       mobile,
       address,

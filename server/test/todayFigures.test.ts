@@ -7,7 +7,7 @@ import { handleNotice } from '../src/operator/notices';
 import { TREND_DAYS } from '../src/operator/today';
 import { applyProviderMessage } from '../src/paymentCallback';
 import { consoleClient } from './consoleClient';
-import { ACTIVE, at, startServer, type TestServer } from './helpers';
+import { ACTIVE, TEST_OPERATOR, at, startServer, type TestServer } from './helpers';
 
 const MORNING = 2; // open bids until 09:30
 const NOON = 3; // open bids until 11:30
@@ -140,7 +140,13 @@ describe('provider notices on Today', () => {
         `href="/operator/notices"\\s*><b><span data-count="openNotices">${before + 1}</span></b> open provider notices`,
       ),
     );
-    await handleNotice(server.app.velmor.db, Number(noticeId), 'returned to the payer', at(12));
+    await handleNotice(
+      server.app.velmor.db,
+      Number(noticeId),
+      'returned to the payer',
+      at(12),
+      TEST_OPERATOR,
+    );
     expect((await today()).openNotices).toBe(before);
   });
 });

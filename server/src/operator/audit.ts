@@ -12,25 +12,30 @@ export interface AuditEntry {
   subject: string;
   change: string;
   note: string;
+  /** Who did it: an operator's name, "command line (<system user>)", "payment provider"… */
+  who: string;
 }
+
+/** Who wrote entries that no operator signed in for. */
+export const PAYMENT_PROVIDER = 'payment provider';
+export const BY_THE_PLAYER = 'the player';
+export const commandLine = (systemUser: string): string => `command line (${systemUser})`;
 
 export async function audit(
   tx: Queries,
   now: Date,
   entry: { action: string; subject: string; change: string; note?: string },
+  who: string,
 ): Promise<void> {
-  await tx.run('INSERT INTO audit_log (at, action, subject, change, note) VALUES (?, ?, ?, ?, ?)', [
-    formatDateTime(now),
-    entry.action,
-    entry.subject,
-    entry.change,
-    entry.note ?? '',
-  ]);
+  await tx.run(
+    'INSERT INTO audit_log (at, action, subject, change, note, actor) VALUES (?, ?, ?, ?, ?, ?)',
+    [formatDateTime(now), entry.action, entry.subject, entry.change, entry.note ?? '', who],
+  );
 }
 
 export function auditLog(db: Queries, limit = 500): Promise<AuditEntry[]> {
   return db.all<AuditEntry>(
-    'SELECT id, at, action, subject, change, note FROM audit_log ORDER BY id DESC LIMIT ?',
+    'SELECT id, at, action, subject, change, note, actor AS who FROM audit_log ORDER BY id DESC LIMIT ?',
     [limit],
   );
 }

@@ -14,7 +14,7 @@ import {
   postEntry,
   type DepositRow,
 } from '../wallet';
-import { audit } from './audit';
+import { audit, PAYMENT_PROVIDER } from './audit';
 
 export function decideDepositReport(
   db: Db,
@@ -22,18 +22,24 @@ export function decideDepositReport(
   decision: 'confirm' | 'refuse',
   note: string,
   now: Date,
+  who: string,
 ): Promise<DepositRow & { balance: number }> {
   return db.transaction(async (tx) => {
     const row = await decideDeposit(tx, id, decision, now);
-    await audit(tx, now, {
-      action: decision === 'confirm' ? 'Deposit confirmed' : 'Deposit refused',
-      subject: `Deposit #${id} of ${row.name} (${row.mobile})`,
-      change:
-        decision === 'confirm'
-          ? `${row.amount} points credited (transaction ${row.transaction_id}); balance ${row.balance}`
-          : `No points credited (transaction ${row.transaction_id})`,
-      note,
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: decision === 'confirm' ? 'Deposit confirmed' : 'Deposit refused',
+        subject: `Deposit #${id} of ${row.name} (${row.mobile})`,
+        change:
+          decision === 'confirm'
+            ? `${row.amount} points credited (transaction ${row.transaction_id}); balance ${row.balance}`
+            : `No points credited (transaction ${row.transaction_id})`,
+        note,
+      },
+      who,
+    );
     return row;
   });
 }
@@ -63,12 +69,17 @@ export function creditByReference(
         [formatDateTime(now), claimed.id],
       );
       if (changed === 0) throw new ApiError(409, `Deposit ${claimed.id} was decided meanwhile.`);
-      await audit(tx, now, {
-        action: 'Deposit refused',
-        subject: `Deposit #${claimed.id} of ${claimed.name} (${claimed.mobile})`,
-        change: `No points credited (transaction ${claimed.transaction_id}): the payment carried reference ${payment.reference.reference} of another player`,
-        note,
-      });
+      await audit(
+        tx,
+        now,
+        {
+          action: 'Deposit refused',
+          subject: `Deposit #${claimed.id} of ${claimed.name} (${claimed.mobile})`,
+          change: `No points credited (transaction ${claimed.transaction_id}): the payment carried reference ${payment.reference.reference} of another player`,
+          note,
+        },
+        PAYMENT_PROVIDER,
+      );
     }
     const held = payment.amount !== payment.reference.amount;
     let id: number;
@@ -105,12 +116,17 @@ export function creditByReference(
       'SELECT name, mobile FROM users WHERE id = ?',
       [holderId],
     );
-    await audit(tx, now, {
-      action: 'Deposit confirmed',
-      subject: `Deposit #${id} of ${player?.name} (${player?.mobile})`,
-      change: `${payment.amount} points credited (transaction ${payment.transactionId}, reference ${payment.reference.reference}); balance ${balance}`,
-      note,
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: 'Deposit confirmed',
+        subject: `Deposit #${id} of ${player?.name} (${player?.mobile})`,
+        change: `${payment.amount} points credited (transaction ${payment.transactionId}, reference ${payment.reference.reference}); balance ${balance}`,
+        note,
+      },
+      PAYMENT_PROVIDER,
+    );
     return { id, held };
   });
 }

@@ -70,6 +70,7 @@ export async function saveMarket(
   id: number,
   times: MarketTimes,
   now: Date,
+  who: string,
 ): Promise<number> {
   const t = checkedTimes(times);
   const values = [t.name, t.open, t.close, t.declareOpen, t.declareClose, t.running];
@@ -82,7 +83,7 @@ export async function saveMarket(
              declare_close_minute, is_running) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
           values,
         );
-        await audit(tx, now, { action: 'Market added', subject: t.name, change: described });
+        await audit(tx, now, { action: 'Market added', subject: t.name, change: described }, who);
         return Number(row?.id);
       }
       const before = await tx.get<{
@@ -115,7 +116,12 @@ export async function saveMarket(
            declare_close_minute = ?, is_running = ? WHERE id = ?`,
         [...values, id],
       );
-      await audit(tx, now, { action: 'Market changed', subject: before.name, change: described });
+      await audit(
+        tx,
+        now,
+        { action: 'Market changed', subject: before.name, change: described },
+        who,
+      );
       return id;
     });
   } catch (error) {
@@ -166,6 +172,7 @@ export function setHoliday(
   closed: boolean,
   note: string,
   now: Date,
+  who: string,
 ): Promise<{ changed: boolean; message: string }> {
   return db.transaction(async (tx) => {
     const market = await tx.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', [
@@ -195,12 +202,17 @@ export function setHoliday(
           ? `Nothing changed: ${market.name} is already closed on ${day}.`
           : `Nothing changed: no holiday of ${market.name} is planned on ${day}.`,
       };
-    await audit(tx, now, {
-      action: closed ? 'Market closed for a day' : 'Market open again',
-      subject: market.name,
-      change: closed ? `no bids on ${date}` : `bids taken on ${date}`,
-      note,
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: closed ? 'Market closed for a day' : 'Market open again',
+        subject: market.name,
+        change: closed ? `no bids on ${date}` : `bids taken on ${date}`,
+        note,
+      },
+      who,
+    );
     return {
       changed: true,
       message: closed

@@ -77,6 +77,7 @@ export async function setPlayerStatus(
   status: PlayerStatus,
   note: string,
   now: Date,
+  who: string,
 ): Promise<PlayerRow> {
   if (!PLAYER_STATUSES.includes(status)) throw new ApiError(400, 'Unknown status.');
   return db.transaction(async (tx) => {
@@ -85,12 +86,17 @@ export async function setPlayerStatus(
     if (player.status === status) return player;
     await tx.run('UPDATE users SET status = ? WHERE id = ?', [status, id]);
     if (status === 'Suspended') await tx.run('DELETE FROM tokens WHERE user_id = ?', [id]);
-    await audit(tx, now, {
-      action: 'Player status set',
-      subject: `${player.name} (${player.mobile})`,
-      change: `${player.status} → ${status}`,
-      note,
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: 'Player status set',
+        subject: `${player.name} (${player.mobile})`,
+        change: `${player.status} → ${status}`,
+        note,
+      },
+      who,
+    );
     return { ...player, status };
   });
 }
@@ -112,6 +118,7 @@ export async function adjustBalance(
   amount: number,
   reason: string,
   now: Date,
+  who: string,
 ): Promise<Adjustment> {
   if (!Number.isInteger(amount) || amount <= 0 || amount > 1e9)
     throw new ApiError(400, 'The amount must be a positive whole number.');
@@ -144,6 +151,7 @@ export async function adjustBalance(
               change: `+${amount} points; balance ${balance}`,
               note: why,
             },
+        who,
       );
       return { balance, closedDeposit: closed };
     }
@@ -152,12 +160,17 @@ export async function adjustBalance(
       { userId: id, type: 'debit', amount, reason: `Debited by the operator: ${why}` },
       now,
     );
-    await audit(tx, now, {
-      action: 'Player debited',
-      subject,
-      change: `−${amount} points; balance ${balance}`,
-      note: why,
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: 'Player debited',
+        subject,
+        change: `−${amount} points; balance ${balance}`,
+        note: why,
+      },
+      who,
+    );
     return { balance, closedDeposit: null };
   });
 }

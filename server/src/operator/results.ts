@@ -140,6 +140,7 @@ export async function declareResult(
   db: Db,
   d: Declaration,
   now: Date,
+  who: string,
   expectedPaid?: number,
 ): Promise<Declared> {
   const declared = await db.transaction(async (tx) => {
@@ -148,13 +149,18 @@ export async function declareResult(
       d.family === 'main'
         ? await declareMainResult(tx, d.marketId, d.side, d.panna, now, d.date, expectedPaid)
         : await declareStarlineResult(tx, d.marketId, d.panna, now, d.date, expectedPaid);
-    await audit(tx, now, {
-      action: `Declared ${sideLabel(d)}`,
-      subject: `${summary.market} ${summary.date}`,
-      change:
-        `result ${summary.result}; ${summary.settled} bids settled, ${summary.winners} winners paid ${summary.paid} points` +
-        (earlyNotice ? `. ${earlyNotice}` : ''),
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: `Declared ${sideLabel(d)}`,
+        subject: `${summary.market} ${summary.date}`,
+        change:
+          `result ${summary.result}; ${summary.settled} bids settled, ${summary.winners} winners paid ${summary.paid} points` +
+          (earlyNotice ? `. ${earlyNotice}` : ''),
+      },
+      who,
+    );
     return { ...summary, earlyNotice, settlementId };
   });
   const { settlementId, ...summary } = declared;
@@ -233,6 +239,7 @@ export async function correctResult(
   d: Declaration,
   reason: string,
   now: Date,
+  who: string,
   expected?: CorrectionTotals,
 ): Promise<CorrectionSummary> {
   const why = correctionReason(reason);
@@ -242,14 +249,19 @@ export async function correctResult(
         ? await correctMainResult(tx, d.marketId, d.side, d.panna, now, d.date, expected)
         : await correctStarlineResult(tx, d.marketId, d.panna, now, d.date, expected);
     const last = summary.settlements[summary.settlements.length - 1];
-    await audit(tx, now, {
-      action: `Corrected ${sideLabel(d)}`,
-      subject: `${last.market} ${last.date}`,
-      change:
-        `${summary.reversed} wins reversed (${summary.reversedPoints} points); now ${last.result}; ` +
-        summary.settlements.map((s) => `${s.winners} winners paid ${s.paid} points`).join(', '),
-      note: why,
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: `Corrected ${sideLabel(d)}`,
+        subject: `${last.market} ${last.date}`,
+        change:
+          `${summary.reversed} wins reversed (${summary.reversedPoints} points); now ${last.result}; ` +
+          summary.settlements.map((s) => `${s.winners} winners paid ${s.paid} points`).join(', '),
+        note: why,
+      },
+      who,
+    );
     return summary;
   });
 }

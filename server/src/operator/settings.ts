@@ -91,6 +91,7 @@ export function updateSettings(
   record: SettingsRecord,
   note: string,
   now: Date,
+  who: string,
 ): Promise<SettingsRecord> {
   const next = checkedSettings(record);
   return db.transaction(async (tx) => {
@@ -102,12 +103,17 @@ export function updateSettings(
     );
     if (changed.length === 0) return next;
     await saveSettings(tx, next);
-    await audit(tx, now, {
-      action: 'Settings changed',
-      subject: 'Settings',
-      change: changed.join(', '),
-      note,
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: 'Settings changed',
+        subject: 'Settings',
+        change: changed.join(', '),
+        note,
+      },
+      who,
+    );
     return next;
   });
 }

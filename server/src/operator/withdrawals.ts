@@ -9,18 +9,24 @@ export function decideWithdrawalRequest(
   decision: 'approve' | 'reject',
   note: string,
   now: Date,
+  who: string,
 ): Promise<WithdrawalRow> {
   return db.transaction(async (tx) => {
     const row = await decideWithdrawal(tx, id, decision, now);
-    await audit(tx, now, {
-      action: decision === 'approve' ? 'Withdrawal approved' : 'Withdrawal rejected',
-      subject: `Withdrawal #${id} of ${row.name} (${row.mobile})`,
-      change:
-        decision === 'approve'
-          ? `${row.amount} points paid to ${row.payout_title}`
-          : `${row.amount} points refunded to the wallet`,
-      note,
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: decision === 'approve' ? 'Withdrawal approved' : 'Withdrawal rejected',
+        subject: `Withdrawal #${id} of ${row.name} (${row.mobile})`,
+        change:
+          decision === 'approve'
+            ? `${row.amount} points paid to ${row.payout_title}`
+            : `${row.amount} points refunded to the wallet`,
+        note,
+      },
+      who,
+    );
     return row;
   });
 }

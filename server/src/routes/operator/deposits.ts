@@ -4,9 +4,10 @@ import { depositsPage } from '../../console/pages/deposits';
 import { ApiError } from '../../envelope';
 import { decideDepositReport } from '../../operator/deposits';
 import { pendingDeposits } from '../../wallet';
-import { action, pageOf, sessionOf, show, type ConsoleOptions } from './console';
+import { action, pageOf, sessionOf, show, type ConsoleOptions, requireSection } from './console';
 
 export const depositRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('deposits'));
   const { db, clock } = ctx;
 
   for (const held of [false, true])
@@ -28,7 +29,7 @@ export const depositRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, {
     scope,
     ctx,
     '/operator/deposits/:id',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const decision = fields.get('decision');
       if (decision !== 'confirm' && decision !== 'reject')
         throw new ApiError(400, 'Choose Confirm or Reject.');
@@ -38,6 +39,7 @@ export const depositRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, {
         decision === 'confirm' ? 'confirm' : 'refuse',
         fields.get('note'),
         clock.now(),
+        session.name,
       );
       return {
         message:

@@ -3,9 +3,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { marketsPage } from '../../console/pages/markets';
 import { ApiError } from '../../envelope';
 import { operatorMarkets, plannedHolidays, saveMarket, setHoliday } from '../../operator/markets';
-import { action, sessionOf, show, todayOf, type ConsoleOptions } from './console';
+import { action, requireSection, sessionOf, show, todayOf, type ConsoleOptions } from './console';
 
 export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('markets'));
   const { db, clock } = ctx;
   const today = () => todayOf(ctx);
 
@@ -27,7 +28,7 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/markets/:id',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const id = Number(params.id);
       if (!Number.isInteger(id) || id < 0) throw new ApiError(404, 'No such market.');
       await saveMarket(
@@ -42,6 +43,7 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
           running: fields.get('running') === '1',
         },
         clock.now(),
+        session.name,
       );
       return {
         message:
@@ -55,7 +57,7 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/markets/:id/holiday',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const { message } = await setHoliday(
         db,
         Number(params.id) || 0,
@@ -63,6 +65,7 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
         fields.get('closed') === '1',
         fields.get('note'),
         clock.now(),
+        session.name,
       );
       return { message, to: '/operator/markets' };
     },
@@ -73,7 +76,7 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/holidays',
-    async (fields) => {
+    async (fields, _params, session) => {
       const { message } = await setHoliday(
         db,
         fields.whole('market_id', 'The market'),
@@ -81,6 +84,7 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
         true,
         fields.get('note'),
         clock.now(),
+        session.name,
       );
       return { message, to: '/operator/markets#holidays' };
     },

@@ -12,9 +12,10 @@ import {
 } from '../../operator/players';
 import { breaksOf } from '../../playBreaks';
 import { readPlayLimits } from '../../playLimits';
-import { action, sessionOf, show, type ConsoleOptions } from './console';
+import { action, sessionOf, show, type ConsoleOptions, requireSection } from './console';
 
 export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('players'));
   const { db, clock } = ctx;
 
   scope.get<{ Querystring: Record<string, string> }>(
@@ -57,7 +58,7 @@ export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/players/:id/status',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const status = fields.get('status');
       if (!PLAYER_STATUSES.includes(status as PlayerStatus))
         throw new ApiError(400, 'Unknown status.');
@@ -67,6 +68,7 @@ export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
         status as PlayerStatus,
         fields.get('note'),
         clock.now(),
+        session.name,
       );
       return { message: `${p.name} is now ${p.status}.`, to: playerPath(params) };
     },
@@ -76,7 +78,7 @@ export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/players/:id/balance',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const type = fields.get('type');
       if (type !== 'credit' && type !== 'debit') throw new ApiError(400, 'Choose Credit or Debit.');
       const amount = fields.whole('amount', 'The amount');
@@ -87,6 +89,7 @@ export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
         amount,
         fields.get('note'),
         clock.now(),
+        session.name,
       );
       const closed = done.closedDeposit
         ? ` Pending deposit #${done.closedDeposit.id} is closed.`

@@ -22,9 +22,11 @@ import {
   todayOf,
   type ConsoleOptions,
   type Fields,
+  requireSection,
 } from './console';
 
 export const resultRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('results'));
   const { db, clock } = ctx;
 
   const declarationOf = (fields: Fields): Declaration => {
@@ -101,11 +103,12 @@ export const resultRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/results/declare',
-    async (fields) => {
+    async (fields, _params, session) => {
       const s = await declareResult(
         db,
         declarationOf(fields),
         clock.now(),
+        session.name,
         fields.whole('expected_paid', 'The previewed total'),
       );
       return {
@@ -121,12 +124,19 @@ export const resultRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/results/correct',
-    async (fields) => {
+    async (fields, _params, session) => {
       // confirmed from its preview: refused when what it takes back or pays has changed since
-      const s = await correctResult(db, declarationOf(fields), fields.get('note'), clock.now(), {
-        reversedPoints: fields.whole('expected_reversed', 'The previewed points taken back'),
-        paid: fields.whole('expected_paid', 'The previewed total'),
-      });
+      const s = await correctResult(
+        db,
+        declarationOf(fields),
+        fields.get('note'),
+        clock.now(),
+        session.name,
+        {
+          reversedPoints: fields.whole('expected_reversed', 'The previewed points taken back'),
+          paid: fields.whole('expected_paid', 'The previewed total'),
+        },
+      );
       const paid = s.settlements.reduce((n, x) => n + x.paid, 0);
       return {
         message: `Corrected: ${s.reversed} wins reversed (${s.reversedPoints} points); settled again, ${paid} points paid; net ${paid - s.reversedPoints} points.`,

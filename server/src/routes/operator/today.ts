@@ -3,11 +3,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { todayPage } from '../../console/pages/today';
 import { todaySummary } from '../../operator/today';
 import { isDateText } from '../../time';
-import { show, todayOf, type ConsoleOptions } from './console';
+import { show, todayOf, type ConsoleOptions, requireSection } from './console';
 
 type DayQuery = { Querystring: Record<string, string> };
 
 export const todayRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('today'));
   const { db } = ctx;
   const today = () => todayOf(ctx);
 

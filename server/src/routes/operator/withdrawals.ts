@@ -4,9 +4,10 @@ import { withdrawalsPage } from '../../console/pages/withdrawals';
 import { ApiError } from '../../envelope';
 import { decideWithdrawalRequest } from '../../operator/withdrawals';
 import { pendingWithdrawals } from '../../wallet';
-import { action, pageOf, sessionOf, show, type ConsoleOptions } from './console';
+import { action, pageOf, sessionOf, show, type ConsoleOptions, requireSection } from './console';
 
 export const withdrawalRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('withdrawals'));
   const { db, clock } = ctx;
 
   scope.get<{ Querystring: Record<string, string> }>(
@@ -25,7 +26,7 @@ export const withdrawalRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope
     scope,
     ctx,
     '/operator/withdrawals/:id',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const decision = fields.get('decision');
       if (decision !== 'approve' && decision !== 'reject')
         throw new ApiError(400, 'Choose Approve or Reject.');
@@ -35,6 +36,7 @@ export const withdrawalRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope
         decision,
         fields.get('note'),
         clock.now(),
+        session.name,
       );
       return {
         message:
