@@ -11,7 +11,7 @@ import { ROUTES, type AppParamList, type RouteName } from './routes';
  */
 
 /** Which market list a route's id names. */
-export type MarketFamily = 'main' | 'starline';
+type MarketFamily = 'main' | 'starline';
 
 type OutsideRoute = {
   family: MarketFamily;
