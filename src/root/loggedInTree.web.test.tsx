@@ -1,9 +1,9 @@
-import * as phone from './loggedInTree';
+import { makeDrawerTrees } from './DrawerTrees';
 import * as web from './loggedInTree.web';
 import { SCREENS } from './screens';
 
 it('the web build gives the same logged-in trees as the phone', () => {
   expect(Object.keys(web.drawerTrees(SCREENS)).sort()).toEqual(
-    Object.keys(phone.drawerTrees(SCREENS)).sort(),
+    Object.keys(makeDrawerTrees(SCREENS)).sort(),
   );
 });
