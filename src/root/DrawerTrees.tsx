@@ -12,7 +12,7 @@ import { makeStack, screenOf, withPlace } from './stacks';
 
 const Drawer = createDrawerNavigator();
 
-export type LoggedInTreeKind = Exclude<TreeKind, 'loggedOut'>;
+type LoggedInTreeKind = Exclude<TreeKind, 'loggedOut'>;
 export type DrawerTrees = Record<LoggedInTreeKind, ComponentType>;
 
 function makeDrawer(tree: TreeKind, items: readonly DrawerItem[], screens: ScreenTable) {
