@@ -17,7 +17,7 @@ import path from 'node:path';
 import { hashSecret } from '../server/src/auth';
 import { insertRows, openDatabase, type Db } from '../server/src/db';
 import { addBulkMarkets } from '../server/src/markets';
-import { declareResult } from '../server/src/operator';
+import { declareResult } from '../server/src/operator/results';
 import { DEFAULT_TIME_ZONE, applyTimeZone } from '../server/src/startSettings';
 import {
   PGBOUNCER,

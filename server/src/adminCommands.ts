@@ -4,23 +4,19 @@ import path from 'node:path';
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { addBulkMarkets } from './markets';
+import { decideDepositReport } from './operator/deposits';
+import { saveMarket } from './operator/markets';
+import { handleNotice, openNotices } from './operator/notices';
 import {
   PLAYER_STATUSES,
   adjustBalance,
-  decideDepositReport,
-  decideWithdrawalRequest,
-  declareResult,
-  handleNotice,
-  openNotices,
-  pendingDeposits,
-  pendingWithdrawals,
   playerByMobile,
-  saveMarket,
   setPlayerStatus,
-  type Declared,
   type PlayerStatus,
-} from './operator';
-import type { DepositRow } from './wallet';
+} from './operator/players';
+import { declareResult, type Declared } from './operator/results';
+import { decideWithdrawalRequest } from './operator/withdrawals';
+import { pendingDeposits, pendingWithdrawals, type DepositRow } from './wallet';
 import { formatDate, isDateText, parseClock24 } from './time';
 
 export const ADMIN_USAGE = `usage: npm run admin -- <command>

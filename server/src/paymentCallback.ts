@@ -8,7 +8,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db, Queries } from './db';
 import { ApiError } from './envelope';
 import { REFERENCE, referenceByText, type ReferenceRow } from './deposits';
-import { creditByReference, decideDepositReport } from './operator';
+import { creditByReference, decideDepositReport } from './operator/deposits';
 import { formatDateTime } from './time';
 import {
   depositByReference,

@@ -4,7 +4,7 @@
  */
 import type { Db, Queries } from './db';
 import { ApiError } from './envelope';
-import { audit } from './operator';
+import { audit } from './operator/audit';
 import { daysAfterToTheMinute, formatDateTime, formatDayAndMinute } from './time';
 
 export const BREAK_DAYS = [1, 7, 30, 180] as const;

@@ -5,7 +5,7 @@
  */
 import type { Db, Queries } from './db';
 import { ApiError } from './envelope';
-import { audit } from './operator';
+import { audit } from './operator/audit';
 import { lockBalance } from './wallet';
 import {
   daysAfterToTheMinute,

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { ADMIN_USAGE, runAdminCommand } from '../src/adminCommands';
 import { openDatabase, type Db } from '../src/db';
 import { loadDemoData } from '../src/demoData';
-import { adjustBalance } from '../src/operator';
+import { adjustBalance } from '../src/operator/players';
 import { balanceOf } from '../src/wallet';
 import { ENGINE, INACTIVE, at, freshDatabase, ledgerSum } from './helpers';
 

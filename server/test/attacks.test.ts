@@ -7,7 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { CHART_STYLE } from '../src/charts';
-import { auditLog } from '../src/operator';
+import { auditLog } from '../src/operator/audit';
 import { cspHash } from '../src/security';
 import { ACTIVE, OPERATOR_PASSWORD, at, startServer, type Body, type TestServer } from './helpers';
 import { startServerProcess, type ServerProcess } from './serverProcess';

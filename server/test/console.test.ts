@@ -1,7 +1,7 @@
 /** The operator's console over HTTP: sign-in, sessions, CSRF tokens and the pages' forms. */
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../src/app';
-import { auditLog } from '../src/operator';
+import { auditLog } from '../src/operator/audit';
 import { applyProviderMessage } from '../src/paymentCallback';
 import { CONSOLE_OFF } from '../src/routes/operator';
 import { reportDeposit } from '../src/deposits';

@@ -4,13 +4,9 @@
  */
 import { runAdminCommand } from '../src/adminCommands';
 import type { Db } from '../src/db';
-import {
-  auditLog,
-  declareResult,
-  operatorMarkets,
-  saveMarket,
-  type Declaration,
-} from '../src/operator';
+import { auditLog } from '../src/operator/audit';
+import { operatorMarkets, saveMarket } from '../src/operator/markets';
+import { declareResult, type Declaration } from '../src/operator/results';
 import { consoleClient } from './consoleClient';
 import { ACTIVE, startServer, type TestServer } from './helpers';
 

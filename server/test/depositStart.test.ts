@@ -5,7 +5,7 @@
  */
 import { runAdminCommand } from '../src/adminCommands';
 import { pendingDeposits } from '../src/wallet';
-import { updateSettings } from '../src/operator';
+import { updateSettings } from '../src/operator/settings';
 import { loadSettings } from '../src/settings';
 import { ACTIVE, INACTIVE, at, ledgerSum, startServer, type TestServer } from './helpers';
 import { PROVIDER_SECRET, postCallback, unixSeconds } from './provider';

@@ -3,7 +3,7 @@
  * so while another transaction holds that row it has written (and locked) nothing else.
  */
 import pg from 'pg';
-import { decideWithdrawalRequest } from '../src/operator';
+import { decideWithdrawalRequest } from '../src/operator/withdrawals';
 import { ACTIVE, ENGINE, at, startServer, type TestServer } from './helpers';
 
 const onPostgres = ENGINE === 'pg' ? describe : describe.skip;

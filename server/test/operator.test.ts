@@ -3,23 +3,15 @@ import { runAdminCommand } from '../src/adminCommands';
 import { authenticate } from '../src/auth';
 import type { Db } from '../src/db';
 import { listMarkets } from '../src/markets';
-import {
-  adjustBalance,
-  auditLog,
-  checkedSettings,
-  correctResult,
-  declareResult,
-  decideDepositReport,
-  decideWithdrawalRequest,
-  handleNotice,
-  openNotices,
-  previewResult,
-  saveMarket,
-  setHoliday,
-  setPlayerStatus,
-  todaySummary,
-  updateSettings,
-} from '../src/operator';
+import { auditLog } from '../src/operator/audit';
+import { decideDepositReport } from '../src/operator/deposits';
+import { saveMarket, setHoliday } from '../src/operator/markets';
+import { handleNotice, openNotices } from '../src/operator/notices';
+import { adjustBalance, setPlayerStatus } from '../src/operator/players';
+import { correctResult, declareResult, previewResult } from '../src/operator/results';
+import { checkedSettings, updateSettings } from '../src/operator/settings';
+import { todaySummary } from '../src/operator/today';
+import { decideWithdrawalRequest } from '../src/operator/withdrawals';
 import { applyProviderMessage, type ProviderMessage } from '../src/paymentCallback';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings';
 import { reportDeposit } from '../src/deposits';

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { openDatabase, insertRows, type Db } from '../src/db';
 import { loadDemoData } from '../src/demoData';
 import { listMarkets, marketForWire, pastResults } from '../src/markets';
-import { correctResult, declareResult } from '../src/operator';
+import { correctResult, declareResult } from '../src/operator/results';
 import {
   declareMainResult,
   planMainResult,

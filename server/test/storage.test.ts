@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { insertRows, isCheckViolation, openDatabase, type Db } from '../src/db';
-import { openNotices } from '../src/operator';
+import { openNotices } from '../src/operator/notices';
 import { reportDeposit } from '../src/deposits';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import { ENGINE, at, freshDatabase } from './helpers';

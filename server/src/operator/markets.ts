@@ -1,0 +1,169 @@
+/** Markets as the operator keeps them: names, times, the running switch and holidays. */
+import { isUniqueViolation, type Db, type Queries } from '../db';
+import { ApiError } from '../envelope';
+import { listMarkets, listStarline, type MarketRow, type StarlineRow } from '../markets';
+import { parseClock24 } from '../time';
+import { audit } from './audit';
+
+export interface MarketTimes {
+  name: string;
+  open: string;
+  close: string;
+  declareOpen: string;
+  declareClose: string;
+  running: boolean;
+}
+
+function minuteOf(text: string, what: string): number {
+  const seconds = parseClock24(text);
+  if (seconds === null) throw new ApiError(400, `The ${what} must be a time written HH:mm.`);
+  return Math.floor(seconds / 60);
+}
+
+function checkedTimes(t: MarketTimes) {
+  const name = t.name.trim();
+  if (name === '' || name.length > 60)
+    throw new ApiError(400, 'The market name must have 1 to 60 characters.');
+  const open = minuteOf(t.open, 'open time');
+  const close = minuteOf(t.close, 'close time');
+  const declareOpen = minuteOf(t.declareOpen, 'open result time');
+  const declareClose = minuteOf(t.declareClose, 'close result time');
+  // open-session bids are taken before the open time, on the same day
+  if (open === 0)
+    throw new ApiError(
+      400,
+      'The open time cannot be 00:00: open bids are taken before the open time on the same day, so none could ever be placed. Choose 00:01 or later.',
+    );
+  if (close <= open) throw new ApiError(400, 'The close time must come after the open time.');
+  if (declareOpen < open || declareClose < close)
+    throw new ApiError(400, 'A result is declared after its bids close.');
+  return { name, open, close, declareOpen, declareClose, running: t.running ? 1 : 0 };
+}
+
+export interface OperatorMarket extends MarketRow {
+  holiday: boolean;
+}
+
+export async function operatorMarkets(
+  db: Queries,
+  date: string,
+): Promise<{ main: OperatorMarket[]; starline: StarlineRow[] }> {
+  const holidays = new Set(
+    (
+      await db.all<{ market_id: number }>(
+        'SELECT market_id FROM market_holidays WHERE holiday_date = ?',
+        [date],
+      )
+    ).map((h) => Number(h.market_id)),
+  );
+  const running = new Map(
+    (await db.all<{ id: number; is_running: 0 | 1 }>('SELECT id, is_running FROM markets')).map(
+      (m) => [Number(m.id), m.is_running],
+    ),
+  );
+  return {
+    main: (await listMarkets(db, date)).map((m) => ({
+      ...m,
+      // the list shows the market's own switch; the holiday is shown beside it
+      is_running: running.get(Number(m.id)) ?? m.is_running,
+      holiday: holidays.has(Number(m.id)),
+    })),
+    starline: await listStarline(db, date),
+  };
+}
+
+/** Adds a market (id 0) or changes one: name, times, running. */
+export async function saveMarket(
+  db: Db,
+  id: number,
+  times: MarketTimes,
+  now: Date,
+): Promise<number> {
+  const t = checkedTimes(times);
+  const values = [t.name, t.open, t.close, t.declareOpen, t.declareClose, t.running];
+  const described = `${t.name}: ${times.open}–${times.close}, results ${times.declareOpen} and ${times.declareClose}, ${t.running ? 'running' : 'not running'}`;
+  try {
+    return await db.transaction(async (tx) => {
+      if (id === 0) {
+        const row = await tx.get<{ id: number }>(
+          `INSERT INTO markets (name, open_minute, close_minute, declare_open_minute,
+             declare_close_minute, is_running) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+          values,
+        );
+        await audit(tx, now, { action: 'Market added', subject: t.name, change: described });
+        return Number(row?.id);
+      }
+      const before = await tx.get<{
+        name: string;
+        open_minute: number;
+        close_minute: number;
+        declare_open_minute: number;
+        declare_close_minute: number;
+        is_running: number;
+      }>(
+        `SELECT name, open_minute, close_minute, declare_open_minute, declare_close_minute,
+           is_running FROM markets WHERE id = ?`,
+        [id],
+      );
+      if (!before) throw new ApiError(404, `No market ${id}.`);
+      const saved = [
+        before.name,
+        ...[
+          before.open_minute,
+          before.close_minute,
+          before.declare_open_minute,
+          before.declare_close_minute,
+          before.is_running,
+        ].map(Number),
+      ];
+      // a save that changes nothing is no operator action: nothing to write or audit
+      if (saved.every((value, i) => value === values[i])) return id;
+      await tx.run(
+        `UPDATE markets SET name = ?, open_minute = ?, close_minute = ?, declare_open_minute = ?,
+           declare_close_minute = ?, is_running = ? WHERE id = ?`,
+        [...values, id],
+      );
+      await audit(tx, now, { action: 'Market changed', subject: before.name, change: described });
+      return id;
+    });
+  } catch (error) {
+    if (isUniqueViolation(error))
+      throw new ApiError(409, `A market named "${t.name}" already exists.`);
+    throw error;
+  }
+}
+
+/** Closes a market for one day (a holiday), or opens it again; false when it already was. */
+export function setHoliday(
+  db: Db,
+  marketId: number,
+  date: string,
+  closed: boolean,
+  note: string,
+  now: Date,
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const market = await tx.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', [
+      marketId,
+    ]);
+    if (!market) throw new ApiError(404, `No market ${marketId}.`);
+    const changed = closed
+      ? await tx.run(
+          `INSERT INTO market_holidays (market_id, holiday_date) VALUES (?, ?)
+             ON CONFLICT (market_id, holiday_date) DO NOTHING`,
+          [marketId, date],
+        )
+      : await tx.run('DELETE FROM market_holidays WHERE market_id = ? AND holiday_date = ?', [
+          marketId,
+          date,
+        ]);
+    if (changed === 0) return false;
+    await audit(tx, now, {
+      action: closed ? 'Market closed for a day' : 'Market open again',
+      subject: market.name,
+      change: closed ? `no bids on ${date}` : `bids taken on ${date}`,
+      note,
+    });
+    return true;
+  });
+}

@@ -1,0 +1,200 @@
+/** Declaring results (with a preview of who wins) and correcting them. */
+import type { Db, Queries } from '../db';
+import { ApiError } from '../envelope';
+import { BID_TYPE_TITLES } from '../gameTypes';
+import { listMarkets, listStarline } from '../markets';
+import {
+  correctMainResult,
+  correctStarlineResult,
+  declareMainResult,
+  declareStarlineResult,
+  settleInBatches,
+  planMainResult,
+  planStarlineResult,
+  type CorrectionSummary,
+  type SettlementSummary,
+  type Side,
+} from '../settlement';
+import { declarationTiming, isYesterdayDue, type ResultSide } from '../sessions';
+import { daysBefore, formatDate } from '../time';
+import { audit } from './audit';
+
+export interface PreviewWinner {
+  name: string;
+  mobile: string;
+  bidType: string;
+  number: string;
+  points: number;
+  amount: number;
+}
+
+export interface ResultPreview {
+  market: string;
+  date: string;
+  result: string;
+  settled: number;
+  winners: PreviewWinner[];
+  paid: number;
+  /** Declaring now comes before the side's bids close, and closes them. */
+  early: boolean;
+}
+
+/** `early`: declare on purpose before the side's bids close, closing them at once. */
+export type Declaration =
+  | { family: 'main'; marketId: number; side: Side; panna: string; date: string; early?: boolean }
+  | { family: 'starline'; marketId: number; panna: string; date: string; early?: boolean };
+
+/** The side a declaration settles, with the times of its market. */
+async function resultSide(q: Queries, d: Declaration): Promise<ResultSide | null> {
+  if (d.family === 'starline') {
+    const row = await q.get<{ name: string; draw_minute: number }>(
+      'SELECT name, draw_minute FROM starline_markets WHERE id = ?',
+      [d.marketId],
+    );
+    return row ? { kind: 'starline', name: row.name, drawMinute: Number(row.draw_minute) } : null;
+  }
+  const row = await q.get<{ name: string; open_minute: number; close_minute: number }>(
+    'SELECT name, open_minute, close_minute FROM markets WHERE id = ?',
+    [d.marketId],
+  );
+  return row
+    ? {
+        kind: d.side,
+        name: row.name,
+        openMinute: Number(row.open_minute),
+        closeMinute: Number(row.close_minute),
+      }
+    : null;
+}
+
+/**
+ * Refuses a result for a day to come, or for a side whose bids are still taken unless it is
+ * declared early on purpose; answers the notice of an early declaration. An unknown market is
+ * left to the declaration, which names it.
+ */
+async function timingOf(q: Queries, d: Declaration, now: Date): Promise<string | null> {
+  const side = await resultSide(q, d);
+  if (!side) return null;
+  const timing = declarationTiming(side, d.date, now, d.early === true);
+  if (timing.kind === 'refused') throw new ApiError(409, timing.message);
+  return timing.kind === 'early' ? timing.notice : null;
+}
+
+/** Who would win and what it would cost, before anything is written. */
+export async function previewResult(
+  db: Queries,
+  d: Declaration,
+  now: Date,
+): Promise<ResultPreview> {
+  const early = (await timingOf(db, d, now)) !== null;
+  const plan =
+    d.family === 'main'
+      ? await planMainResult(db, d.marketId, d.side, d.panna, d.date)
+      : await planStarlineResult(db, d.marketId, d.panna, d.date);
+  const winners: PreviewWinner[] = [];
+  for (const w of plan.payouts) {
+    const user = await db.get<{ name: string; mobile: string }>(
+      'SELECT name, mobile FROM users WHERE id = ?',
+      [w.userId],
+    );
+    winners.push({
+      name: user?.name ?? '',
+      mobile: user?.mobile ?? '',
+      bidType: BID_TYPE_TITLES[w.bidType],
+      number: w.number,
+      points: w.points,
+      amount: w.amount,
+    });
+  }
+  return {
+    market: plan.market.name,
+    date: plan.date,
+    result: plan.result,
+    settled: plan.bids.length,
+    winners,
+    paid: plan.paid,
+    early,
+  };
+}
+
+const sideLabel = (d: Declaration): string =>
+  d.family === 'main' ? `${d.side} result` : 'Starline draw';
+
+export interface Declared extends SettlementSummary {
+  /** Said when the declaration came before the side's bids closed, and closed them. */
+  earlyNotice: string | null;
+}
+
+/**
+ * Declares and settles. With `expectedPaid` (the total the operator saw in the preview) the
+ * declaration is refused when the payout would now differ, so what was approved is what is paid.
+ * A declared side takes no more bids, so an early declaration closes them as it is written.
+ * The bids are paid in batches after the declaration commits; if this process stops on the way,
+ * the next server start pays the rest (players see the result once all of it is paid).
+ */
+export async function declareResult(
+  db: Db,
+  d: Declaration,
+  now: Date,
+  expectedPaid?: number,
+): Promise<Declared> {
+  const declared = await db.transaction(async (tx) => {
+    const earlyNotice = await timingOf(tx, d, now);
+    const { summary, settlementId } =
+      d.family === 'main'
+        ? await declareMainResult(tx, d.marketId, d.side, d.panna, now, d.date, expectedPaid)
+        : await declareStarlineResult(tx, d.marketId, d.panna, now, d.date, expectedPaid);
+    await audit(tx, now, {
+      action: `Declared ${sideLabel(d)}`,
+      subject: `${summary.market} ${summary.date}`,
+      change:
+        `result ${summary.result}; ${summary.settled} bids settled, ${summary.winners} winners paid ${summary.paid} points` +
+        (earlyNotice ? `. ${earlyNotice}` : ''),
+    });
+    return { ...summary, earlyNotice, settlementId };
+  });
+  const { settlementId, ...summary } = declared;
+  await settleInBatches(db, settlementId, now);
+  return summary;
+}
+
+/** Reverses a declaration's payouts and settles its bids again against the new panna. */
+export async function correctResult(
+  db: Db,
+  d: Declaration,
+  reason: string,
+  now: Date,
+): Promise<CorrectionSummary> {
+  const why = reason.trim();
+  if (why === '') throw new ApiError(400, 'Please give the reason for the correction.');
+  return db.transaction(async (tx) => {
+    const summary =
+      d.family === 'main'
+        ? await correctMainResult(tx, d.marketId, d.side, d.panna, now, d.date)
+        : await correctStarlineResult(tx, d.marketId, d.panna, now, d.date);
+    const last = summary.settlements[summary.settlements.length - 1];
+    await audit(tx, now, {
+      action: `Corrected ${sideLabel(d)}`,
+      subject: `${last.market} ${last.date}`,
+      change:
+        `${summary.reversed} wins reversed (${summary.reversedPoints} points); now ${last.result}; ` +
+        summary.settlements.map((s) => `${s.winners} winners paid ${s.paid} points`).join(', '),
+      note: why,
+    });
+    return summary;
+  });
+}
+
+/** The date the Results page offers first: the day whose declaration is due at `now`. */
+export async function resultsDateDue(db: Queries, now: Date): Promise<string> {
+  const today = formatDate(now);
+  const yesterday = formatDate(daysBefore(now, 1));
+  const running = (await listMarkets(db, today)).filter((m) => m.is_running === 1);
+  const firstOpen = running.length ? Math.min(...running.map((m) => Number(m.open_minute))) : null;
+  const undeclared =
+    (await listMarkets(db, yesterday))
+      .filter((m) => m.is_running === 1)
+      .reduce((n, m) => n + (m.open_panna === null ? 2 : m.close_panna === null ? 1 : 0), 0) +
+    (await listStarline(db, yesterday)).filter((s) => s.panna === null).length;
+  return isYesterdayDue(now, firstOpen, undeclared) ? yesterday : today;
+}
