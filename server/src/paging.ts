@@ -31,6 +31,9 @@ export interface ListQuery {
   params: readonly Param[];
 }
 
+/** Rows a console page shows at once. */
+export const PAGE_SIZE = 100;
+
 const ID = /^\d{1,15}$/;
 
 /** The cursor an address asks for; an unreadable one starts at the newest. */
@@ -187,18 +190,14 @@ export function filterConditions(
   return { where, params };
 }
 
-/** The filter as an address's query, for links that keep it (`older`, `newer`, the download). */
-export function filterQuery(
-  filter: HistoryFilter,
-  more: Record<string, number | null> = {},
-): string {
+/**
+ * An address's query from the values given, the empty ones left out: a list's filter and cursor,
+ * kept by the links that page through it and by its download.
+ */
+export function addressQuery(values: Record<string, string | number | null | undefined>): string {
   const pairs: [string, string][] = [];
-  for (const name of ['status', 'mobile', 'from', 'to'] as const) {
-    const value = filter[name];
-    if (value) pairs.push([name, value]);
-  }
-  for (const [name, value] of Object.entries(more))
-    if (value !== null) pairs.push([name, String(value)]);
+  for (const [name, value] of Object.entries(values))
+    if (value !== null && value !== undefined && value !== '') pairs.push([name, String(value)]);
   const text = new URLSearchParams(pairs).toString();
   return text === '' ? '' : `?${text}`;
 }

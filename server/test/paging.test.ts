@@ -4,7 +4,7 @@ import {
   cursorOf,
   everyRow,
   filterConditions,
-  filterQuery,
+  addressQuery,
   historyFilter,
   listPage,
   type Cursor,
@@ -212,9 +212,10 @@ it('a date range takes both days whole, whatever the time of day', async () => {
   expect(page.rows.map((r) => r.subject)).toEqual(['2024-05-08 23:59:59', '2024-05-07 00:00:00']);
 });
 
-it('keeps the filter in the links it writes', () => {
-  expect(filterQuery({})).toBe('');
-  expect(filterQuery({ status: 'pending', from: '2024-05-01' }, { before: 12, after: null })).toBe(
-    '?status=pending&from=2024-05-01&before=12',
-  );
+it('keeps the filter in the links it writes, leaving out what is empty', () => {
+  expect(addressQuery({})).toBe('');
+  expect(
+    addressQuery({ status: 'pending', mobile: '', from: '2024-05-01', before: 12, after: null }),
+  ).toBe('?status=pending&from=2024-05-01&before=12');
+  expect(addressQuery({ q: 'a&b=c' })).toBe('?q=a%26b%3Dc');
 });

@@ -2,6 +2,7 @@
 import { isUniqueViolation, type Db, type Queries } from '../db';
 import { ApiError } from '../envelope';
 import { listMarkets, listStarline, type MarketRow, type StarlineRow } from '../markets';
+import { fieldChanges, type FieldValue } from '../changes';
 import { parseClock24 } from '../time';
 import { audit } from './audit';
 
@@ -72,6 +73,22 @@ export async function operatorMarkets(
   };
 }
 
+const clock = (minute: number): string =>
+  `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+
+/** A market's saved values (name, minutes, running) as the audit log names them. */
+function marketFields(values: readonly (string | number)[]): Record<string, FieldValue> {
+  const [name, open, close, declareOpen, declareClose, running] = values;
+  return {
+    name: String(name),
+    open: clock(Number(open)),
+    close: clock(Number(close)),
+    'open result': clock(Number(declareOpen)),
+    'close result': clock(Number(declareClose)),
+    running: Number(running) === 1,
+  };
+}
+
 /** Adds a market (id 0) or changes one: name, times, running. */
 export async function saveMarket(
   db: Db,
@@ -90,7 +107,12 @@ export async function saveMarket(
              declare_close_minute, is_running) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
           values,
         );
-        await audit(tx, now, { action: 'Market added', subject: t.name, change: described });
+        await audit(tx, now, {
+          action: 'Market added',
+          subject: t.name,
+          change: described,
+          changes: fieldChanges({}, marketFields(values)),
+        });
         return Number(row?.id);
       }
       const before = await tx.get<{
@@ -123,7 +145,12 @@ export async function saveMarket(
            declare_close_minute = ?, is_running = ? WHERE id = ?`,
         [...values, id],
       );
-      await audit(tx, now, { action: 'Market changed', subject: before.name, change: described });
+      await audit(tx, now, {
+        action: 'Market changed',
+        subject: before.name,
+        change: described,
+        changes: fieldChanges(marketFields(saved), marketFields(values)),
+      });
       return id;
     });
   } catch (error) {
@@ -163,6 +190,7 @@ export function setHoliday(
       subject: market.name,
       change: closed ? `no bids on ${date}` : `bids taken on ${date}`,
       note,
+      changes: [{ field: `closed on ${date}`, old: !closed, new: closed }],
     });
     return true;
   });

@@ -76,6 +76,7 @@ export async function handleNotice(
       subject: `Notice #${id} (transaction ${row.transaction_id})`,
       change: `${row.result}: marked handled`,
       note: why,
+      changes: [{ field: 'handled', old: false, new: true }],
     });
     return { id: row.id, transaction_id: row.transaction_id };
   });

@@ -117,6 +117,10 @@ export async function previewResult(
   };
 }
 
+/** The declared panna as the audit log names it. */
+const pannaField = (d: Declaration): string =>
+  d.family === 'main' ? `${d.side} panna` : 'draw panna';
+
 const sideLabel = (d: Declaration): string =>
   d.family === 'main' ? `${d.side} result` : 'Starline draw';
 
@@ -150,6 +154,7 @@ export async function declareResult(
       change:
         `result ${summary.result}; ${summary.settled} bids settled, ${summary.winners} winners paid ${summary.paid} points` +
         (earlyNotice ? `. ${earlyNotice}` : ''),
+      changes: [{ field: pannaField(d), old: null, new: d.panna }],
     });
     return { ...summary, earlyNotice, settlementId };
   });

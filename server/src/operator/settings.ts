@@ -1,5 +1,6 @@
 /** The settings record as the operator may set it: checked, its HTML sanitised, audited. */
 import sanitizeHtml from 'sanitize-html';
+import { recordChanges } from '../changes';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
 import { loadSettings, saveSettings, type SettingsRecord } from '../settings';
@@ -106,6 +107,7 @@ export function updateSettings(
       subject: 'Settings',
       change: changed.join(', '),
       note,
+      changes: recordChanges(before, next),
     });
     return next;
   });

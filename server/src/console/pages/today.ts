@@ -50,6 +50,11 @@ export function todayPage(
     </section>
     <h2>Bids of ${t.date} by market</h2>
     <p>Wins count with the day of their bids, whenever they were paid.</p>
+    <p>
+      <a href="/operator/today/bids.csv?date=${t.date}" download
+        >Download every bid of ${t.date} (CSV)</a
+      >
+    </p>
     ${table(
       ['Market', 'Kind', 'Bids', 'Stakes', 'Paid'],
       t.markets,

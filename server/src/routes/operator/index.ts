@@ -24,6 +24,7 @@ import type { RouteContext } from '../context';
 import { auditRoutes } from './audit';
 import { fieldsOf, send, type ConsoleOptions } from './console';
 import { depositRoutes } from './deposits';
+import { exportRoutes } from './exports';
 import { marketRoutes } from './markets';
 import { noticeRoutes } from './notices';
 import { playerRoutes } from './players';
@@ -185,6 +186,7 @@ export function registerOperatorRoutes(
       await signedIn.register(playerRoutes, sections);
       await signedIn.register(settingsRoutes, sections);
       await signedIn.register(auditRoutes, sections);
+      await signedIn.register(exportRoutes, sections);
     });
   });
 }

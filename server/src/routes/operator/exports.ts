@@ -1,0 +1,77 @@
+/**
+ * The console's downloads: every list as CSV, streamed as it is read, each audited (what, with
+ * which filter) before the first row leaves.
+ */
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { html } from '../../console/html';
+import { attachment, csvStream } from '../../csv';
+import { ApiError } from '../../envelope';
+import {
+  auditLogDownload,
+  bidsDownload,
+  depositsDownload,
+  ledgerDownload,
+  recordDownload,
+  withdrawalsDownload,
+  type Download,
+} from '../../operator/exports';
+import { playerById } from '../../operator/players';
+import { historyFilter } from '../../paging';
+import { isDateText } from '../../time';
+import { DEPOSIT_STATUSES, WITHDRAWAL_STATUSES } from '../../wallet';
+import { show, todayOf, type ConsoleOptions } from './console';
+import type { Section } from '../../console/pages/layout';
+
+type Query = { Querystring: Record<string, string> };
+
+export const exportRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  const { db, clock } = ctx;
+
+  const sendDownload = async <T>(reply: FastifyReply, download: Download<T>) => {
+    await recordDownload(db, download, clock.now());
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('Content-Disposition', attachment(download.file))
+      .send(csvStream(download.columns, download.rows));
+  };
+  /** A download that cannot be made (an unreadable filter): the section's page says why. */
+  const refuse = (request: FastifyRequest, reply: FastifyReply, section: Section, error: string) =>
+    show(ctx, request, reply, { section, title: 'Not downloaded', body: html``, error });
+
+  scope.get<Query>('/operator/deposits/history.csv', async (request, reply) => {
+    const { filter, error } = historyFilter(request.query, DEPOSIT_STATUSES);
+    if (error) return refuse(request, reply, 'deposits', error);
+    return sendDownload(reply, depositsDownload(db, filter, todayOf(ctx)));
+  });
+
+  scope.get<Query>('/operator/withdrawals/history.csv', async (request, reply) => {
+    const { filter, error } = historyFilter(request.query, WITHDRAWAL_STATUSES);
+    if (error) return refuse(request, reply, 'withdrawals', error);
+    return sendDownload(reply, withdrawalsDownload(db, filter, todayOf(ctx)));
+  });
+
+  scope.get<{ Params: { id: string } }>(
+    '/operator/players/:id/ledger.csv',
+    async (request, reply) => {
+      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      try {
+        const player = await playerById(db, id);
+        return await sendDownload(reply, ledgerDownload(db, player, todayOf(ctx)));
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        return refuse(request, reply, 'players', error.message);
+      }
+    },
+  );
+
+  scope.get<Query>('/operator/today/bids.csv', async (request, reply) => {
+    const date = request.query.date || todayOf(ctx);
+    if (typeof date !== 'string' || !isDateText(date))
+      return refuse(request, reply, 'today', 'The date must be written YYYY-MM-DD.');
+    return sendDownload(reply, bidsDownload(db, date));
+  });
+
+  scope.get('/operator/audit/log.csv', async (_request, reply) =>
+    sendDownload(reply, auditLogDownload(db, todayOf(ctx))),
+  );
+};
