@@ -24,6 +24,13 @@ export function flatten(value: unknown, prefix = ''): Record<string, FieldValue>
   return leaves;
 }
 
+const isScalar = (value: FieldValue): value is string | number =>
+  typeof value === 'string' || typeof value === 'number';
+
+/** A form sends every number as text: 10 saved as "10" is the same value. */
+const sameValue = (a: FieldValue, b: FieldValue): boolean =>
+  a === b || (isScalar(a) && isScalar(b) && String(a) === String(b));
+
 /**
  * The fields whose values differ, in the order `before` names them and then the fields only
  * `after` has; a field one side lacks is null there. Nothing changed: an empty list.
@@ -35,7 +42,7 @@ export function fieldChanges(
   const fields = [...new Set([...Object.keys(before), ...Object.keys(after)])];
   return fields
     .map((field) => ({ field, old: before[field] ?? null, new: after[field] ?? null }))
-    .filter((change) => change.old !== change.new);
+    .filter((change) => !sameValue(change.old, change.new));
 }
 
 /** The changes of two nested records (the settings), field by field. */

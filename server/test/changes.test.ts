@@ -45,8 +45,11 @@ it.each<[string, Fields, Fields, FieldChange[]]>([
   ],
   ['a field added', { a: 1 }, { a: 1, b: 'new' }, [{ field: 'b', old: null, new: 'new' }]],
   ['a field removed', { a: 1, b: 'old' }, { a: 1 }, [{ field: 'b', old: 'old', new: null }]],
-  // a number and its text are different values: the stored type changed
-  ['a number become text', { a: 1 }, { a: '1' }, [{ field: 'a', old: 1, new: '1' }]],
+  // a form sends numbers as text: the same number is no change
+  ['a number sent back as its text', { a: 10 }, { a: '10' }, []],
+  ['a number sent back as another', { a: 10 }, { a: '11' }, [{ field: 'a', old: 10, new: '11' }]],
+  ['an empty text is not zero', { a: 0 }, { a: '' }, [{ field: 'a', old: 0, new: '' }]],
+  ['a yes is not a one', { a: true }, { a: 1 }, [{ field: 'a', old: true, new: 1 }]],
   ['emptied', { a: 'x' }, { a: '' }, [{ field: 'a', old: 'x', new: '' }]],
 ])('%s', (_case, before, after, changes) => {
   expect(fieldChanges(before, after)).toEqual(changes);

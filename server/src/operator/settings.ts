@@ -97,17 +97,16 @@ export function updateSettings(
     // two saves at once must each see what the other wrote
     await tx.lock('velmor:settings');
     const before = await loadSettings(tx);
-    const changed = (Object.keys(next) as (keyof SettingsRecord)[]).filter(
-      (key) => JSON.stringify(before[key]) !== JSON.stringify(next[key]),
-    );
-    if (changed.length === 0) return next;
+    // a form sends the saved numbers back as text: that alone changes nothing
+    const changes = recordChanges(before, next);
+    if (changes.length === 0) return before;
     await saveSettings(tx, next);
     await audit(tx, now, {
       action: 'Settings changed',
       subject: 'Settings',
-      change: changed.join(', '),
+      change: [...new Set(changes.map((c) => c.field.split('.')[0]))].join(', '),
       note,
-      changes: recordChanges(before, next),
+      changes,
     });
     return next;
   });

@@ -146,7 +146,7 @@ export function playerPage(
       <tbody>
         ${ledger.rows.map(
           (l) =>
-            html`<tr>
+            html`<tr data-ledger="${l.id}">
               <td>${l.created_at}</td>
               <td>${l.reason}</td>
               <td>${l.type === 'credit' ? '+' : '−'}${l.amount}</td>
