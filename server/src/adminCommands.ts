@@ -30,7 +30,7 @@ export const ADMIN_USAGE = `usage: npm run admin -- <command>
   refuse <depositId> [--note text]
   payment-notices
   handle-notice <noticeId> [--note text]
-  approve <withdrawalId> [--note text]
+  approve <withdrawalId> [--note text] [--reference text]
   reject <withdrawalId> [--note text]
   bulk-markets <n>
   backup <file>            (SQLite: a consistent copy while the server runs)
@@ -109,10 +109,13 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
   const date = dated.value ?? formatDate(now);
   const noted = takeOption(dated.rest, 'note');
   const note = noted.value ?? CLI_NOTE;
-  const early = takeFlag(noted.rest, 'early');
+  const referenced = takeOption(noted.rest, 'reference');
+  const early = takeFlag(referenced.rest, 'early');
   const [command, ...params] = early.rest;
   if (early.given && command !== 'declare' && command !== 'declare-starline')
     return usage('--early goes with declare and declare-starline only.');
+  if (referenced.value !== undefined && command !== 'approve')
+    return usage("--reference (the payout transfer's) goes with approve only.");
   switch (command) {
     case 'add-market': {
       // a name of several words may come unquoted: the last two words are the times
@@ -239,10 +242,10 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
     case 'reject': {
       if (params.length !== 1) return usage(`${command} takes a withdrawal id.`);
       const id = wholeNumber(params[0], 'withdrawalId');
-      const w = await decideWithdrawalRequest(db, id, command, note, now);
+      const w = await decideWithdrawalRequest(db, id, command, note, now, referenced.value);
       return [
         command === 'approve'
-          ? `Withdrawal #${w.id} of ${w.amount} points to ${w.payout_title} (${w.mobile}) approved.`
+          ? `Withdrawal #${w.id} of ${w.amount} points to ${w.payout_title} (${w.mobile}) approved${w.payout_reference ? ` (payout reference ${w.payout_reference})` : ''}.`
           : `Withdrawal #${w.id} of ${w.amount} points (${w.mobile}) rejected; the points were refunded.`,
       ];
     }
