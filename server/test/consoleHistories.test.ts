@@ -719,6 +719,17 @@ describe('downloads', () => {
     expect(log.rows[1]).toEqual(expect.arrayContaining(['Exported', 'Audit log']));
   });
 
+  it('a HEAD request takes nothing and audits nothing', async () => {
+    const before = await entryCount();
+    const res = await fetch(`${server.base}/operator/audit/log.csv`, {
+      method: 'HEAD',
+      headers: { Cookie: [...operator.cookies].map(([k, v]) => `${k}=${v}`).join('; ') },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+    expect(await entryCount()).toBe(before);
+  });
+
   it("keeps a cell a spreadsheet would run as text, and a debit's -250 a number", async () => {
     const p = await newPlayer();
     await operator.post(`/operator/players/${p.id}/balance`, {

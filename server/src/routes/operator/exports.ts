@@ -28,7 +28,8 @@ export const exportRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
   const { db, clock } = ctx;
 
   const sendDownload = async <T>(reply: FastifyReply, download: Download<T>) => {
-    await recordDownload(db, download, clock.now());
+    // a HEAD request (Fastify answers one for every GET route) takes no rows: nothing to audit
+    if (reply.request.method !== 'HEAD') await recordDownload(db, download, clock.now());
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', attachment(download.file))
