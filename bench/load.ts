@@ -392,6 +392,7 @@ async function settlementRow(config: Config, dir: string): Promise<string[]> {
         db,
         { family: 'main', marketId, side: 'open', panna: '137', date: YESTERDAY },
         new Date(FIXED_CLOCK),
+        'benchmark',
       );
       const seconds = (performance.now() - started) / 1000;
       // lists that waited for the declaration's lock answer just after it

@@ -78,19 +78,28 @@ const server = spawn(tsx, ['server/src/main.ts'], {
     VELMOR_OPERATOR_PASSWORD: operatorPassword,
   },
 });
+let address = null;
 let announced = false;
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  const match = /listening on (http:\/\/\S+)/.exec(chunk.toString());
-  if (match && !announced) {
+  const text = chunk.toString();
+  const listening = /listening on (http:\/\/\S+)/.exec(text);
+  if (listening) address = listening[1].replace('127.0.0.1', 'localhost');
+  // the server says whether the console still opens with the bootstrap password
+  const consoleLine = /operator console: .*/.exec(text);
+  if (address && consoleLine && !announced) {
     announced = true;
-    const address = match[1].replace('127.0.0.1', 'localhost');
+    const bootstrap = consoleLine[0].includes('bootstrap password');
     setTimeout(() => {
       console.log(`\nOpen ${address} in your browser.`);
       console.log(
         'Demo login: mobile 9000000001, password velmor123 (inactive account: 9000000002).',
       );
-      console.log(`Operator console: ${address}/operator, password ${operatorPassword}`);
+      console.log(
+        bootstrap
+          ? `Operator console: ${address}/operator, password ${operatorPassword} (until you add the first operator account)`
+          : `Operator console: ${address}/operator (sign in with your operator account)`,
+      );
       console.log(
         autoConfirm === '1'
           ? 'Deposits are credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1).'

@@ -1,12 +1,21 @@
 /** The operator's command line: parses the arguments and calls the operator's commands. */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { addBulkMarkets } from './markets';
+import { commandLine } from './operator/audit';
 import { decideDepositReport } from './operator/deposits';
 import { saveMarket } from './operator/markets';
 import { handleNotice, openNotices } from './operator/notices';
+import {
+  addOperator,
+  checkedOperatorName,
+  checkedRole,
+  operatorByName,
+  resetOperatorPassword,
+} from './operator/operators';
 import {
   PLAYER_STATUSES,
   adjustBalance,
@@ -15,6 +24,7 @@ import {
   type PlayerStatus,
 } from './operator/players';
 import { declareResult, type Declared } from './operator/results';
+import { ROLE_TITLES } from './operator/roles';
 import { decideWithdrawalRequest } from './operator/withdrawals';
 import { pendingDeposits, pendingWithdrawals, type DepositRow } from './wallet';
 import { formatDate, isDateText, parseClock24 } from './time';
@@ -32,6 +42,8 @@ export const ADMIN_USAGE = `usage: npm run admin -- <command>
   handle-notice <noticeId> [--note text]
   approve <withdrawalId> [--note text] [--reference text]
   reject <withdrawalId> [--note text]
+  add-operator <name> --role owner|cashier|results   (the password from a prompt or stdin)
+  operator-password <name>                         (a new password, the same way)
   bulk-markets <n>
   backup <file>            (SQLite: a consistent copy while the server runs)
 a result is declared once its bids have closed; --early declares before, closing them at once
@@ -102,8 +114,33 @@ const describe = (s: Declared): string[] => [
   ...(s.earlyNotice ? [s.earlyNotice] : []),
 ];
 
-async function run(db: Db, args: string[], now: Date): Promise<string[]> {
-  const dated = takeOption(args, 'date');
+/** What a command needs from where it runs: who runs it, and a password typed in. */
+export interface AdminTerminal {
+  /** The system account running the command, named in the audit log. */
+  systemUser: string;
+  /** A new password, from a prompt that does not echo or from standard input; never an argument. */
+  readNewPassword: (prompt: string) => Promise<string>;
+}
+
+/** The system account running this process. */
+export function currentSystemUser(): string {
+  try {
+    return os.userInfo().username;
+  } catch {
+    // a container may run under an id with no account name
+    return process.env.USER || `uid ${process.getuid?.() ?? 'unknown'}`;
+  }
+}
+
+const NO_TERMINAL: AdminTerminal = {
+  systemUser: currentSystemUser(),
+  readNewPassword: () => Promise.reject(new UsageError('no password can be read here.')),
+};
+
+async function run(db: Db, args: string[], now: Date, terminal: AdminTerminal): Promise<string[]> {
+  const who = commandLine(terminal.systemUser);
+  const roled = takeOption(args, 'role');
+  const dated = takeOption(roled.rest, 'date');
   if (dated.value !== undefined && !isDateText(dated.value))
     return usage('--date needs a date written YYYY-MM-DD.');
   const date = dated.value ?? formatDate(now);
@@ -112,6 +149,8 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
   const referenced = takeOption(noted.rest, 'reference');
   const early = takeFlag(referenced.rest, 'early');
   const [command, ...params] = early.rest;
+  if (roled.value !== undefined && command !== 'add-operator')
+    return usage('--role goes with add-operator only.');
   if (early.given && command !== 'declare' && command !== 'declare-starline')
     return usage('--early goes with declare and declare-starline only.');
   if (referenced.value !== undefined && command !== 'approve')
@@ -134,6 +173,7 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
           running: true,
         },
         now,
+        who,
       );
       return [`Added market #${id} "${name.trim()}": bids ${open}–${close}, running.`];
     }
@@ -147,6 +187,7 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
           db,
           { family: 'main', marketId: id, side, panna, date, early: early.given },
           now,
+          who,
         ),
       );
     }
@@ -158,6 +199,7 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
           db,
           { family: 'starline', marketId: id, panna: params[1], date, early: early.given },
           now,
+          who,
         ),
       );
     }
@@ -167,7 +209,7 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
       if (!PLAYER_STATUSES.includes(status as PlayerStatus))
         return usage('the status must be Active, Inactive or Suspended.');
       const user = await userByMobile(db, mobile);
-      await setPlayerStatus(db, user.id, status as PlayerStatus, note, now);
+      await setPlayerStatus(db, user.id, status as PlayerStatus, note, now, who);
       return [`${user.name} (${user.mobile}) is now ${status}.`];
     }
     case 'credit': {
@@ -181,6 +223,7 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
         amount,
         note,
         now,
+        who,
       );
       return [
         `Credited ${amount} points to ${user.name} (${user.mobile}); balance ${balance}.`,
@@ -214,7 +257,7 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
     case 'refuse': {
       if (params.length !== 1) return usage(`${command} takes a deposit id.`);
       const id = wholeNumber(params[0], 'depositId');
-      const d = await decideDepositReport(db, id, command, note, now);
+      const d = await decideDepositReport(db, id, command, note, now, who);
       return [
         command === 'confirm'
           ? `Deposit #${d.id} of ${d.amount} points (${d.mobile}) confirmed; balance ${d.balance}.`
@@ -235,19 +278,36 @@ async function run(db: Db, args: string[], now: Date): Promise<string[]> {
     }
     case 'handle-notice': {
       if (params.length !== 1) return usage('handle-notice takes a notice id.');
-      const handled = await handleNotice(db, wholeNumber(params[0], 'noticeId'), note, now);
+      const handled = await handleNotice(db, wholeNumber(params[0], 'noticeId'), note, now, who);
       return [`Notice #${handled.id} (transaction "${handled.transaction_id}") is handled.`];
     }
     case 'approve':
     case 'reject': {
       if (params.length !== 1) return usage(`${command} takes a withdrawal id.`);
       const id = wholeNumber(params[0], 'withdrawalId');
-      const w = await decideWithdrawalRequest(db, id, command, note, now, referenced.value);
+      const w = await decideWithdrawalRequest(db, id, command, note, now, who, referenced.value);
       return [
         command === 'approve'
           ? `Withdrawal #${w.id} of ${w.amount} points to ${w.payout_title} (${w.mobile}) approved${w.payout_reference ? ` (payout reference ${w.payout_reference})` : ''}.`
           : `Withdrawal #${w.id} of ${w.amount} points (${w.mobile}) rejected; the points were refunded.`,
       ];
+    }
+    case 'add-operator': {
+      if (params.length !== 1 || roled.value === undefined)
+        return usage('add-operator takes a name and --role owner|cashier|results.');
+      const name = checkedOperatorName(params[0]);
+      const role = checkedRole(roled.value);
+      const password = await terminal.readNewPassword(`Password for ${name}: `);
+      const added = await addOperator(db, { name, role, password }, now, who);
+      return [`Added operator ${added.name} (${ROLE_TITLES[added.role]}).`];
+    }
+    case 'operator-password': {
+      if (params.length !== 1) return usage('operator-password takes an operator name.');
+      const account = await operatorByName(db, params[0]);
+      if (!account) throw new ApiError(404, `No enabled operator named "${params[0]}".`);
+      const password = await terminal.readNewPassword(`New password for ${account.name}: `);
+      await resetOperatorPassword(db, account.id, password, now, who);
+      return [`The password of ${account.name} is reset; their sessions have ended.`];
     }
     case 'bulk-markets': {
       if (params.length !== 1) return usage('bulk-markets takes a count.');
@@ -285,9 +345,14 @@ async function backUp(db: Db, file: string): Promise<string> {
 }
 
 /** Runs one command; refusals (unknown market, decided withdrawal…) and usage errors are not ok. */
-export async function runAdminCommand(db: Db, args: string[], now: Date): Promise<AdminResult> {
+export async function runAdminCommand(
+  db: Db,
+  args: string[],
+  now: Date,
+  terminal: AdminTerminal = NO_TERMINAL,
+): Promise<AdminResult> {
   try {
-    return { ok: true, lines: await run(db, args, now) };
+    return { ok: true, lines: await run(db, args, now, terminal) };
   } catch (error) {
     if (error instanceof UsageError) return { ok: false, lines: [error.message, ADMIN_USAGE] };
     if (error instanceof ApiError) return { ok: false, lines: [error.message] };

@@ -26,6 +26,7 @@ import { registerWalletRoutes } from './routes/wallet';
 import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog';
 import { registerSecurity } from './security';
 import {
+  DEFAULT_CONSOLE_IDLE_MINUTES,
   DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_SIGNUPS_PER_HOUR,
@@ -70,6 +71,10 @@ export interface ServerOptions {
   paymentCallbackSecret?: string;
   /** Turns the operator's console at /operator on; it stays off without one. */
   operatorPassword?: string;
+  /** A console session ends after this many minutes without a page (30 unless set). */
+  consoleIdleMinutes?: number;
+  /** Seals the operators' two-factor secrets in the database; enrolment is off without it. */
+  consoleKey?: Buffer;
   /** The request log; off (the default) in tests. */
   logger?: false | RequestLogOptions;
   /** A clock to share with the caller (tests, benchmark); one of its own otherwise. */
@@ -290,7 +295,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerWalletRoutes(app, ctx);
   registerInfoRoutes(app, ctx);
   registerProtectionRoutes(app, ctx);
-  registerOperatorRoutes(app, ctx, options.operatorPassword);
+  registerOperatorRoutes(app, ctx, {
+    bootstrapPassword: options.operatorPassword,
+    idleMs: (options.consoleIdleMinutes ?? DEFAULT_CONSOLE_IDLE_MINUTES) * 60_000,
+    key: options.consoleKey,
+  });
   if (options.paymentCallbackSecret)
     await registerPaymentCallbackRoute(app, ctx, options.paymentCallbackSecret);
 

@@ -27,6 +27,19 @@ export const LOGIN_MAX_FAILURES_PER_MOBILE = 30;
  * cannot spray a password over thousands of numbers.
  */
 export const LOGIN_MAX_FAILURES_PER_ADDRESS = 50;
+
+/** The ceilings of one kind of sign-in, in the window. */
+export interface LoginLimits {
+  perPair: number;
+  perKey: number;
+  perAddress: number;
+}
+
+export const PLAYER_LOGIN_LIMITS: LoginLimits = {
+  perPair: LOGIN_MAX_FAILURES,
+  perKey: LOGIN_MAX_FAILURES_PER_MOBILE,
+  perAddress: LOGIN_MAX_FAILURES_PER_ADDRESS,
+};
 export const SIGNUP_WINDOW_MS = 60 * 60 * 1000;
 
 /** scrypt's cost (N) for passwords and PINs: OWASP's floor, with r = 8 and p = 1. */
@@ -205,6 +218,7 @@ export async function takeLoginSlot(
   db: Db,
   attempt: { mobile: string; address: string },
   now: Date,
+  limits: LoginLimits = PLAYER_LOGIN_LIMITS,
 ): Promise<boolean> {
   const since = now.getTime() - LOGIN_WINDOW_MS;
   return db.transaction(async (tx) => {
@@ -221,10 +235,10 @@ export async function takeLoginSlot(
         )?.n ?? 0,
       );
     const { mobile, address } = attempt;
-    if ((await count('mobile = ? AND address = ?', [mobile, address])) >= LOGIN_MAX_FAILURES)
+    if ((await count('mobile = ? AND address = ?', [mobile, address])) >= limits.perPair)
       return false;
-    if ((await count('mobile = ?', [mobile])) >= LOGIN_MAX_FAILURES_PER_MOBILE) return false;
-    if ((await count('address = ?', [address])) >= LOGIN_MAX_FAILURES_PER_ADDRESS) return false;
+    if ((await count('mobile = ?', [mobile])) >= limits.perKey) return false;
+    if ((await count('address = ?', [address])) >= limits.perAddress) return false;
     await tx.run('INSERT INTO login_attempts (mobile, address, at_ms) VALUES (?, ?, ?)', [
       mobile,
       address,

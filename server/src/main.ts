@@ -10,6 +10,7 @@ import { createClock, testStartTime, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, isDemoDatabase, loadDemoData } from './demoData';
 import { settlementPace } from './settlement';
+import { hasOperators } from './operator/operators';
 import { loadSettings, payeeOf } from './settings';
 import {
   readSettlementPace,
@@ -60,10 +61,14 @@ async function announce(
   );
   if (metricsAddress)
     console.log(`metrics: http://${metricsAddress.address}:${metricsAddress.port}/metrics`);
+  const consoleAddress = `${settings.publicUrl ?? `http://${shownHost}:${address.port}`}/operator`;
+  const accounts = await hasOperators(db);
   console.log(
-    settings.operatorPassword
-      ? `operator console: ${settings.publicUrl ?? `http://${shownHost}:${address.port}`}/operator`
-      : 'operator console: off (set VELMOR_OPERATOR_PASSWORD to turn it on)',
+    accounts
+      ? `operator console: ${consoleAddress} (operator accounts)`
+      : settings.operatorPassword
+        ? `operator console: ${consoleAddress} (bootstrap password VELMOR_OPERATOR_PASSWORD, until the first operator account is added)`
+        : 'operator console: off (set VELMOR_OPERATOR_PASSWORD to turn it on, or npm run admin -- add-operator <name> --role owner)',
   );
   if (!(settings.demoData && (await isDemoDatabase(db)))) {
     const markets = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM markets');
@@ -120,6 +125,8 @@ async function serve(
     autoConfirmDeposits: settings.autoConfirmDeposits,
     openDepositsMax: settings.openDepositsMax,
     operatorPassword: settings.operatorPassword,
+    consoleIdleMinutes: settings.consoleIdleMinutes,
+    consoleKey: settings.consoleKey,
     paymentCallbackSecret: settings.paymentCallbackSecret,
     timeZone: settings.timeZone,
     logger: { level: settings.logLevel },

@@ -8,6 +8,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db, Queries } from './db';
 import { ApiError } from './envelope';
 import { REFERENCE, referenceByText, type ReferenceRow } from './deposits';
+import { PAYMENT_PROVIDER } from './operator/audit';
 import { creditByReference, decideDepositReport } from './operator/deposits';
 import { formatDateTime } from './time';
 import {
@@ -242,6 +243,7 @@ export async function applyProviderMessage(
       message.outcome === 'paid' ? 'confirm' : 'refuse',
       AUDIT_NOTE,
       now,
+      PAYMENT_PROVIDER,
     );
   } catch (error) {
     // decided already (by the operator, or an earlier copy of this message)

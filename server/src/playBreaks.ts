@@ -4,7 +4,7 @@
  */
 import type { Db, Queries } from './db';
 import { ApiError } from './envelope';
-import { audit } from './operator/audit';
+import { audit, BY_THE_PLAYER } from './operator/audit';
 import { daysAfterToTheMinute, formatDateTime, formatDayAndMinute } from './time';
 
 export const BREAK_DAYS = [1, 7, 30, 180] as const;
@@ -49,12 +49,17 @@ export async function takeBreak(
     ]);
     await tx.run('DELETE FROM tokens WHERE user_id = ?', [player.id]);
     const until = (await breakEnd(tx, player.id, now)) ?? ends;
-    await audit(tx, now, {
-      action: 'Break taken',
-      subject: `${player.name} (${player.mobile})`,
-      change: `${days} ${days === 1 ? 'day' : 'days'}, until ${formatDayAndMinute(new Date(until))}`,
-      note: 'by the player',
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: 'Break taken',
+        subject: `${player.name} (${player.mobile})`,
+        change: `${days} ${days === 1 ? 'day' : 'days'}, until ${formatDayAndMinute(new Date(until))}`,
+        note: 'by the player',
+      },
+      BY_THE_PLAYER,
+    );
     return until;
   });
 }

@@ -5,7 +5,7 @@
  */
 import type { Db, Queries } from './db';
 import { ApiError } from './envelope';
-import { audit } from './operator/audit';
+import { audit, BY_THE_PLAYER } from './operator/audit';
 import { lockBalance } from './wallet';
 import {
   daysAfterToTheMinute,
@@ -131,19 +131,29 @@ export async function setPlayLimits(
           name,
         ]);
         if (change === 'stricter')
-          await audit(tx, now, {
-            action: 'Play limit lowered',
-            subject,
-            change: `${LIMIT_LABELS[name]} ${limitText(before)} → ${limitText(value)}`,
-            note: 'by the player, applies at once',
-          });
+          await audit(
+            tx,
+            now,
+            {
+              action: 'Play limit lowered',
+              subject,
+              change: `${LIMIT_LABELS[name]} ${limitText(before)} → ${limitText(value)}`,
+              note: 'by the player, applies at once',
+            },
+            BY_THE_PLAYER,
+          );
         else
-          await audit(tx, now, {
-            action: 'Play limit raise withdrawn',
-            subject,
-            change: `${LIMIT_LABELS[name]} stays ${limitText(value)}`,
-            note: 'by the player',
-          });
+          await audit(
+            tx,
+            now,
+            {
+              action: 'Play limit raise withdrawn',
+              subject,
+              change: `${LIMIT_LABELS[name]} stays ${limitText(value)}`,
+              note: 'by the player',
+            },
+            BY_THE_PLAYER,
+          );
         continue;
       }
       if (waiting?.value === value) continue;
@@ -156,12 +166,17 @@ export async function setPlayLimits(
         [player.id, name, value, appliesMs, formatDateTime(now)],
       );
       raisedFromMs = appliesMs;
-      await audit(tx, now, {
-        action: 'Play limit raise requested',
-        subject,
-        change: `${LIMIT_LABELS[name]} ${limitText(before)} → ${limitText(value)} from ${formatDayAndMinute(new Date(appliesMs))}`,
-        note: 'by the player, waits 24 hours',
-      });
+      await audit(
+        tx,
+        now,
+        {
+          action: 'Play limit raise requested',
+          subject,
+          change: `${LIMIT_LABELS[name]} ${limitText(before)} → ${limitText(value)} from ${formatDayAndMinute(new Date(appliesMs))}`,
+          note: 'by the player, waits 24 hours',
+        },
+        BY_THE_PLAYER,
+      );
     }
     // the limits in force are kept whole; raises that came due are folded in on the way
     const params = LIMIT_NAMES.map((name) => limits[name]);

@@ -46,6 +46,10 @@ export interface StartSettings {
   paymentCallbackSecret: string | undefined;
   /** VELMOR_OPERATOR_PASSWORD: turns the operator's console on; there is no built-in one. */
   operatorPassword: string | undefined;
+  /** VELMOR_CONSOLE_IDLE_MINUTES: a console session left this long without a page ends. */
+  consoleIdleMinutes: number;
+  /** VELMOR_CONSOLE_KEY: 32 bytes (base64) sealing the operators' two-factor secrets at rest. */
+  consoleKey: Buffer | undefined;
   timeZone: string;
   logLevel: LogLevel;
   /** VELMOR_METRICS_PORT: where Prometheus reads the figures (off unset), on VELMOR_METRICS_HOST. */
@@ -57,6 +61,7 @@ export interface StartSettings {
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_CONSOLE_IDLE_MINUTES = 30;
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 /** Receiving one request never needs longer; the idle limit of a connection stays above it. */
 export const MAX_RECEIVE_TIMEOUT_MS = 120_000;
@@ -267,6 +272,22 @@ export function readStartSettings(
       problem: `VELMOR_OPEN_DEPOSITS_MAX must be a whole number from 1 to 1000, not "${env.VELMOR_OPEN_DEPOSITS_MAX}".`,
     };
 
+  const consoleIdleMinutes = wholeNumber(
+    env.VELMOR_CONSOLE_IDLE_MINUTES || String(DEFAULT_CONSOLE_IDLE_MINUTES),
+  );
+  if (consoleIdleMinutes === null || consoleIdleMinutes < 1 || consoleIdleMinutes > 24 * 60)
+    return {
+      problem: `VELMOR_CONSOLE_IDLE_MINUTES must be a whole number of minutes from 1 to 1440, not "${env.VELMOR_CONSOLE_IDLE_MINUTES}".`,
+    };
+  const consoleKey = env.VELMOR_CONSOLE_KEY
+    ? Buffer.from(env.VELMOR_CONSOLE_KEY, 'base64')
+    : undefined;
+  if (consoleKey && consoleKey.length !== 32)
+    return {
+      problem:
+        'VELMOR_CONSOLE_KEY must be 32 random bytes written in base64 (openssl rand -base64 32).',
+    };
+
   const zone = readTimeZone(env);
   if ('problem' in zone) return zone;
 
@@ -353,6 +374,8 @@ export function readStartSettings(
       openDepositsMax,
       paymentCallbackSecret,
       operatorPassword: env.VELMOR_OPERATOR_PASSWORD || undefined,
+      consoleIdleMinutes,
+      consoleKey,
       timeZone: zone.timeZone,
       logLevel,
       metrics,

@@ -8,7 +8,7 @@ import { openDatabase, type Db } from '../src/db';
 import { loadDemoData } from '../src/demoData';
 import { adjustBalance } from '../src/operator/players';
 import { balanceOf, requestWithdrawal } from '../src/wallet';
-import { ENGINE, INACTIVE, at, freshDatabase, ledgerSum } from './helpers';
+import { ENGINE, INACTIVE, at, freshDatabase, ledgerSum, TEST_OPERATOR } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
@@ -164,6 +164,20 @@ describe('programs', () => {
       });
       expect(bad.status).toBe(1);
       expect(bad.stderr).toContain('usage: npm run admin');
+      // an operator's password comes from standard input, never from the arguments
+      const added = spawnSync(
+        TSX,
+        ['server/src/admin.ts', 'add-operator', 'Pia', '--role', 'owner'],
+        {
+          cwd: ROOT,
+          env,
+          encoding: 'utf8',
+          input: 'piped password 1\n',
+        },
+      );
+      expect(added.stdout).toBe('Added operator Pia (Owner).\n');
+      expect(added.status).toBe(0);
+      expect(added.stdout + added.stderr).not.toContain('piped password');
     },
     PROGRAM_START_MS,
   );
@@ -214,7 +228,15 @@ describe('backup', () => {
       let writing = true;
       const writer = (async () => {
         while (writing) {
-          await adjustBalance(db, INACTIVE.id, 'credit', 1, `load ${acknowledged + 1}`, at(9));
+          await adjustBalance(
+            db,
+            INACTIVE.id,
+            'credit',
+            1,
+            `load ${acknowledged + 1}`,
+            at(9),
+            TEST_OPERATOR,
+          );
           acknowledged++;
           // let the event loop breathe so the test can see the backup finish
           await new Promise((resolve) => setImmediate(resolve));

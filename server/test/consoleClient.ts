@@ -3,7 +3,8 @@ import { OPERATOR_PASSWORD } from './helpers';
 
 export type Page = { status: number; text: string; location: string | null };
 
-export function consoleClient(base: string) {
+/** `headers` go with every request (an `X-Forwarded-For` behind a trusted proxy). */
+export function consoleClient(base: string, headers: Record<string, string> = {}) {
   const cookies = new Map<string, string>();
   let csrf = '';
   const remember = (res: Response) => {
@@ -19,7 +20,7 @@ export function consoleClient(base: string) {
     setCookies: [] as string[],
     async get(path: string): Promise<Page> {
       const res = await fetch(base + path, {
-        headers: { Cookie: cookieHeader() },
+        headers: { ...headers, Cookie: cookieHeader() },
         redirect: 'manual',
       });
       remember(res);
@@ -39,16 +40,24 @@ export function consoleClient(base: string) {
       const res = await fetch(base + path, {
         method: 'POST',
         body: body.toString(),
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookieHeader() },
+        headers: {
+          ...headers,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Cookie: cookieHeader(),
+        },
         redirect: 'manual',
       });
       client.setCookies = res.headers.getSetCookie();
       remember(res);
       return { status: res.status, text: await res.text(), location: res.headers.get('location') };
     },
-    async signIn(password = OPERATOR_PASSWORD) {
+    /** With a name: an operator account's sign-in; without: the bootstrap password's. */
+    async signIn(password = OPERATOR_PASSWORD, name?: string) {
       await client.get('/operator/sign-in');
-      return client.post('/operator/sign-in', { password });
+      return client.post(
+        '/operator/sign-in',
+        name === undefined ? { password } : { name, password },
+      );
     },
     /** The page after an action: where its message is shown. */
     follow(answer: { location: string | null }) {

@@ -7,17 +7,31 @@ import type { FieldChange } from '../src/changes';
 import { insertRows, type Param } from '../src/db';
 import { reportDeposit } from '../src/deposits';
 import { auditLog } from '../src/operator/audit';
+import { addOperator } from '../src/operator/operators';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import { consoleClient } from './consoleClient';
 import { ACTIVE, at, startServer, type TestServer } from './helpers';
 
+const OWNER = { name: 'Olga Owner', password: 'owner password 1', role: 'owner' };
+const CASHIER = { name: 'Kiran Cashier', password: 'cashier password 1', role: 'cashier' };
+const RESULTS = { name: 'Rhea Results', password: 'results password 1', role: 'results' };
+
 let server: TestServer;
+/** The owner's browser: every list and every download. */
 let operator: ReturnType<typeof consoleClient>;
+
+async function signedIn(account: { name: string; password: string }) {
+  const client = consoleClient(server.base);
+  const answer = await client.signIn(account.password, account.name);
+  if (answer.location !== '/operator/today') throw new Error(`${account.name} cannot sign in`);
+  return client;
+}
 
 beforeAll(async () => {
   server = await startServer({ now: at(11) });
-  operator = consoleClient(server.base);
-  await operator.signIn();
+  for (const account of [OWNER, CASHIER, RESULTS])
+    await addOperator(server.app.velmor.db, account, at(11), 'set-up');
+  operator = await signedIn(OWNER);
 });
 afterAll(() => server.close());
 
@@ -55,9 +69,9 @@ function readCsv(text: string): string[][] {
   return rows;
 }
 
-async function download(path: string) {
+async function download(path: string, browser = operator) {
   const res = await fetch(server.base + path, {
-    headers: { Cookie: [...operator.cookies].map(([k, v]) => `${k}=${v}`).join('; ') },
+    headers: { Cookie: [...browser.cookies].map(([k, v]) => `${k}=${v}`).join('; ') },
     redirect: 'manual',
   });
   // read as bytes: a text reader would drop the byte-order mark under test
@@ -530,7 +544,7 @@ describe('history filters', () => {
     const page = await shown(`mobile=${second.mobile}`);
     expect(page.text).toMatch(
       new RegExp(
-        `data-deposit="${ids.earlySecond}"[^]*?credited[^]*?2024-05-07 11:00:00[^]*?checked`,
+        `data-deposit="${ids.earlySecond}"[^]*?credited[^]*?2024-05-07 11:00:00<br />${OWNER.name}[^]*?checked`,
       ),
     );
   });
@@ -612,7 +626,7 @@ describe('the payout reference', () => {
         `Paytm p${player.id}@paytm`,
         'approved',
         '2024-05-07 11:00:00',
-        '',
+        OWNER.name,
         'sent by IMPS',
         'IMPS/410233/77',
       ],
@@ -857,5 +871,51 @@ describe('downloads', () => {
     const missing = await download('/operator/players/99999/ledger.csv');
     expect(missing.status).toBe(400);
     expect(missing.text).toContain('No player 99999.');
+  });
+});
+
+describe('who may download what', () => {
+  const DOWNLOADS = [
+    '/operator/deposits/history.csv',
+    '/operator/withdrawals/history.csv',
+    `/operator/players/${ACTIVE.id}/ledger.csv`,
+    '/operator/today/bids.csv?date=2024-05-07',
+    '/operator/audit/log.csv',
+  ];
+  it.each<[string, typeof OWNER, boolean[]]>([
+    ['an owner takes every one', OWNER, [true, true, true, true, true]],
+    ['a cashier the deposits and withdrawals', CASHIER, [true, true, false, false, false]],
+    ['a results operator none', RESULTS, [false, false, false, false, false]],
+  ])('%s', async (_case, account, allowed) => {
+    const browser = await signedIn(account);
+    for (const [i, path] of DOWNLOADS.entries()) {
+      const before = await entryCount();
+      const csv = await download(path, browser);
+      expect([path, csv.status]).toEqual([path, allowed[i] ? 200 : 403]);
+      // a refused download is no export
+      expect(await entryCount()).toBe(before + (allowed[i] ? 1 : 0));
+    }
+  });
+
+  it('shows a cashier no link to a download that is not theirs', async () => {
+    const browser = await signedIn(CASHIER);
+    expect((await browser.get('/operator/deposits/history')).text).toContain(
+      'href="/operator/deposits/history.csv"',
+    );
+    expect((await browser.get(`/operator/players/${ACTIVE.id}`)).text).not.toContain('ledger.csv');
+    expect((await browser.get('/operator/today')).text).not.toContain('bids.csv');
+    expect((await operator.get(`/operator/players/${ACTIVE.id}`)).text).toContain('ledger.csv');
+    expect((await operator.get('/operator/today')).text).toContain('bids.csv');
+  });
+
+  it('names the operator who took each download', async () => {
+    const browser = await signedIn(CASHIER);
+    await download('/operator/withdrawals/history.csv?status=pending', browser);
+    expect(await latestEntry()).toMatchObject({
+      who: CASHIER.name,
+      action: 'Exported',
+      subject: 'Withdrawals',
+      change: 'withdrawals-2024-05-07.csv; status pending',
+    });
   });
 });

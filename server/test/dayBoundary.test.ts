@@ -8,7 +8,7 @@ import { auditLog } from '../src/operator/audit';
 import { operatorMarkets, saveMarket } from '../src/operator/markets';
 import { declareResult, type Declaration } from '../src/operator/results';
 import { consoleClient } from './consoleClient';
-import { ACTIVE, startServer, type TestServer } from './helpers';
+import { ACTIVE, startServer, type TestServer, TEST_OPERATOR } from './helpers';
 
 const NIGHT = 7; // 20:30–22:30
 const MIDNIGHT = 8; // 23:00–23:59
@@ -144,11 +144,13 @@ describe('a result only for a day whose bids have closed', () => {
   ])('%s', async (_case, declaration, now, outcome) => {
     const entries = (await auditLog(db)).length;
     if ('refused' in outcome) {
-      await expect(declareResult(db, declaration, now)).rejects.toThrow(outcome.refused);
+      await expect(declareResult(db, declaration, now, TEST_OPERATOR)).rejects.toThrow(
+        outcome.refused,
+      );
       expect((await auditLog(db)).length).toBe(entries);
       return;
     }
-    const declared = await declareResult(db, declaration, now);
+    const declared = await declareResult(db, declaration, now, TEST_OPERATOR);
     expect(declared).toMatchObject({
       date: declaration.date,
       settled: outcome.settled,
@@ -245,7 +247,7 @@ describe("the console's days", () => {
 
   it('once every side of yesterday is declared, the Results page offers today first', async () => {
     const { main, starline } = await operatorMarkets(db, EVE);
-    const declare = (d: Declaration) => declareResult(db, d, jan1(0, 1));
+    const declare = (d: Declaration) => declareResult(db, d, jan1(0, 1), TEST_OPERATOR);
     for (const m of main.filter((m) => m.is_running === 1)) {
       if (m.open_panna === null)
         await declare({ family: 'main', marketId: m.id, side: 'open', panna: '124', date: EVE });
@@ -323,7 +325,13 @@ describe('times that can be played', () => {
     ],
     ['00:01', null],
   ])('a market opening at %s: %s', async (open, refusal) => {
-    const save = saveMarket(db, 0, { ...times, name: `Velmor Small ${open}`, open }, jan1(12));
+    const save = saveMarket(
+      db,
+      0,
+      { ...times, name: `Velmor Small ${open}`, open },
+      jan1(12),
+      TEST_OPERATOR,
+    );
     if (refusal) await expect(save).rejects.toThrow(refusal);
     else await expect(save).resolves.toBeGreaterThan(0);
   });

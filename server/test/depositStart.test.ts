@@ -7,7 +7,15 @@ import { runAdminCommand } from '../src/adminCommands';
 import { pendingDeposits } from '../src/wallet';
 import { updateSettings } from '../src/operator/settings';
 import { loadSettings } from '../src/settings';
-import { ACTIVE, INACTIVE, at, ledgerSum, startServer, type TestServer } from './helpers';
+import {
+  ACTIVE,
+  INACTIVE,
+  at,
+  ledgerSum,
+  startServer,
+  type TestServer,
+  TEST_OPERATOR,
+} from './helpers';
 import { PROVIDER_SECRET, postCallback, unixSeconds } from './provider';
 
 const NOW = at(12);
@@ -123,6 +131,7 @@ describe('start_deposit', () => {
           { ...saved, main_setting: { upi_id: { google: payee } } },
           'test',
           NOW,
+          TEST_OPERATOR,
         );
         expect(await player.start(500)).toMatchObject({
           ResponseCode: 400,
@@ -134,7 +143,7 @@ describe('start_deposit', () => {
         expect((await server.get('main_setting')).Data.main_setting.upi_id.google).toBe('');
       }
     } finally {
-      await updateSettings(db(), saved, 'test', NOW);
+      await updateSettings(db(), saved, 'test', NOW, TEST_OPERATOR);
     }
   });
 });

@@ -81,6 +81,8 @@ export interface TestServer {
 }
 
 export const OPERATOR_PASSWORD = 'operator test password';
+/** Who the audit log names for a command a test calls directly. */
+export const TEST_OPERATOR = 'test operator';
 
 export async function startServer(
   options: {
@@ -105,6 +107,8 @@ export async function startServer(
     autoConfirmDeposits: options.autoConfirmDeposits,
     paymentCallbackSecret: options.paymentCallbackSecret,
     operatorPassword: OPERATOR_PASSWORD,
+    // the tests move their clock by hours between pages; the idle rule's own tests set theirs
+    consoleIdleMinutes: 24 * 60,
     clock,
     // the tests sign many players up from this one address; the limit's own test sets its own
     signupsPerHour: 10_000,

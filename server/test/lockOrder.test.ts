@@ -4,7 +4,7 @@
  */
 import pg from 'pg';
 import { decideWithdrawalRequest } from '../src/operator/withdrawals';
-import { ACTIVE, ENGINE, at, startServer, type TestServer } from './helpers';
+import { ACTIVE, ENGINE, at, startServer, type TestServer, TEST_OPERATOR } from './helpers';
 
 const onPostgres = ENGINE === 'pg' ? describe : describe.skip;
 
@@ -60,6 +60,7 @@ onPostgres('while another transaction holds the player’s row', () => {
         decision,
         'checked',
         at(12),
+        TEST_OPERATOR,
       );
       await waitUntilWaiting(prober);
       // the request is free: the decision has not written it while it waits

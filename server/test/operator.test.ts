@@ -15,7 +15,7 @@ import { decideWithdrawalRequest } from '../src/operator/withdrawals';
 import { applyProviderMessage, type ProviderMessage } from '../src/paymentCallback';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings';
 import { reportDeposit } from '../src/deposits';
-import { ACTIVE, at, ledgerSum, startServer, type TestServer } from './helpers';
+import { ACTIVE, at, ledgerSum, startServer, type TestServer, TEST_OPERATOR } from './helpers';
 
 const NOON = 3;
 const EVENING = 6;
@@ -52,7 +52,14 @@ describe('deposits and withdrawals', () => {
   it('confirming a pending report credits it once and writes the decision with its note', async () => {
     const start = await balance();
     const { id } = await report('OP-TXN-1', 500);
-    const confirmed = await decideDepositReport(db, id, 'confirm', 'seen in the bank', at(11));
+    const confirmed = await decideDepositReport(
+      db,
+      id,
+      'confirm',
+      'seen in the bank',
+      at(11),
+      TEST_OPERATOR,
+    );
     expect(confirmed.balance).toBe(start + 500);
     expect(await lastAudit()).toMatchObject({
       at: '2024-05-07 11:00:00',
@@ -61,9 +68,9 @@ describe('deposits and withdrawals', () => {
       change: `500 points credited (transaction OP-TXN-1); balance ${start + 500}`,
       note: 'seen in the bank',
     });
-    await expect(decideDepositReport(db, id, 'refuse', 'late', at(11))).rejects.toThrow(
-      `Deposit ${id} is already credited.`,
-    );
+    await expect(
+      decideDepositReport(db, id, 'refuse', 'late', at(11), TEST_OPERATOR),
+    ).rejects.toThrow(`Deposit ${id} is already credited.`);
     expect(await balance()).toBe(start + 500);
     expect(await ledgerSum(db, ACTIVE.id)).toBe(start + 500);
   });
@@ -71,9 +78,9 @@ describe('deposits and withdrawals', () => {
   it('a refused report credits nothing; a refusal that fails writes no audit entry', async () => {
     const start = await balance();
     const { id } = await report('OP-TXN-2', 700);
-    await decideDepositReport(db, id, 'refuse', 'not in the statement', at(11));
+    await decideDepositReport(db, id, 'refuse', 'not in the statement', at(11), TEST_OPERATOR);
     const entries = (await auditLog(db)).length;
-    await expect(decideDepositReport(db, id, 'confirm', '', at(11))).rejects.toThrow(
+    await expect(decideDepositReport(db, id, 'confirm', '', at(11), TEST_OPERATOR)).rejects.toThrow(
       'already refused',
     );
     expect((await auditLog(db)).length).toBe(entries);
@@ -83,9 +90,17 @@ describe('deposits and withdrawals', () => {
   it('a hand credit of a pending amount closes that report instead of crediting twice', async () => {
     const start = await balance();
     const { id } = await report('OP-TXN-3', 900);
-    const done = await adjustBalance(db, ACTIVE.id, 'credit', 900, 'paid at the counter', at(11));
+    const done = await adjustBalance(
+      db,
+      ACTIVE.id,
+      'credit',
+      900,
+      'paid at the counter',
+      at(11),
+      TEST_OPERATOR,
+    );
     expect(done).toMatchObject({ balance: start + 900, closedDeposit: { id } });
-    await expect(decideDepositReport(db, id, 'confirm', '', at(11))).rejects.toThrow(
+    await expect(decideDepositReport(db, id, 'confirm', '', at(11), TEST_OPERATOR)).rejects.toThrow(
       'already credited',
     );
     expect(await balance()).toBe(start + 900);
@@ -98,9 +113,9 @@ describe('deposits and withdrawals', () => {
   ] as const)('a %s is refused and changes nothing', async (_, type, amount, reason, message) => {
     const start = await balance();
     const entries = (await auditLog(db)).length;
-    await expect(adjustBalance(db, ACTIVE.id, type, amount, reason, at(11))).rejects.toThrow(
-      message,
-    );
+    await expect(
+      adjustBalance(db, ACTIVE.id, type, amount, reason, at(11), TEST_OPERATOR),
+    ).rejects.toThrow(message);
     expect(await balance()).toBe(start);
     expect((await auditLog(db)).length).toBe(entries);
   });
@@ -123,10 +138,17 @@ describe('deposits and withdrawals', () => {
       pendingWithdrawals: 1,
       pendingWithdrawalPoints: 800,
     });
-    const rejected = await decideWithdrawalRequest(db, held.Data.id, 'reject', 'closed', at(12));
+    const rejected = await decideWithdrawalRequest(
+      db,
+      held.Data.id,
+      'reject',
+      'closed',
+      at(12),
+      TEST_OPERATOR,
+    );
     expect(rejected).toMatchObject({ name: 'Ravi Kumar', amount: 800 });
     await expect(
-      decideWithdrawalRequest(db, held.Data.id, 'reject', 'again', at(12)),
+      decideWithdrawalRequest(db, held.Data.id, 'reject', 'again', at(12), TEST_OPERATOR),
     ).rejects.toThrow(`Withdrawal ${held.Data.id} is already rejected.`);
     expect(await balance()).toBe(start + 800);
     expect(await todaySummary(db, DAY)).toMatchObject({ pendingWithdrawals: 0 });
@@ -179,10 +201,16 @@ describe('results: preview, declare, correct', () => {
 
   it('a declaration whose total differs from the preview is refused; the previewed one pays it', async () => {
     await expect(
-      declareResult(db, { ...noonOpen, panna: '123' }, at(11, 45), 1000),
+      declareResult(db, { ...noonOpen, panna: '123' }, at(11, 45), TEST_OPERATOR, 1000),
     ).rejects.toThrow('The winners changed since the preview. Please preview again.');
     expect(await balance()).toBe(afterBids);
-    const summary = await declareResult(db, { ...noonOpen, panna: '123' }, at(11, 45), 1590);
+    const summary = await declareResult(
+      db,
+      { ...noonOpen, panna: '123' },
+      at(11, 45),
+      TEST_OPERATOR,
+      1590,
+    );
     expect(summary).toMatchObject({ settled: 4, winners: 2, paid: 1590 });
     expect(await balance()).toBe(afterBids + 1590);
     expect(await lastAudit()).toMatchObject({
@@ -193,10 +221,16 @@ describe('results: preview, declare, correct', () => {
   });
 
   it('a correction needs a reason, takes back exactly the wrong payouts and pays the right ones', async () => {
-    await expect(correctResult(db, { ...noonOpen, panna: '458' }, ' ', at(12))).rejects.toThrow(
-      'Please give the reason for the correction.',
+    await expect(
+      correctResult(db, { ...noonOpen, panna: '458' }, ' ', at(12), TEST_OPERATOR),
+    ).rejects.toThrow('Please give the reason for the correction.');
+    const corrected = await correctResult(
+      db,
+      { ...noonOpen, panna: '458' },
+      'typo',
+      at(12),
+      TEST_OPERATOR,
     );
-    const corrected = await correctResult(db, { ...noonOpen, panna: '458' }, 'typo', at(12));
     expect(corrected).toMatchObject({ reversed: 2, reversedPoints: 1590 });
     expect(corrected.settlements.map((s) => [s.result, s.winners, s.paid])).toEqual([
       ['458-7', 2, 1495],
@@ -231,7 +265,7 @@ describe('results: preview, declare, correct', () => {
     expect(registered.ResponseCode).toBe(200);
     const login = await server.form('login', { mobile: '9555555555', password: 'pass1' });
     const id = login.Data.profile_data.id;
-    await adjustBalance(db, id, 'credit', 100, 'welcome', at(11));
+    await adjustBalance(db, id, 'credit', 100, 'welcome', at(11), TEST_OPERATOR);
     const placed = await server.json(
       'create_bid',
       [
@@ -248,12 +282,12 @@ describe('results: preview, declare, correct', () => {
     );
     expect(placed.ResponseCode).toBe(200);
     const evening = { family: 'main', marketId: EVENING, side: 'open', date: DAY } as const;
-    await declareResult(db, { ...evening, panna: '123' }, at(16, 45));
-    await adjustBalance(db, id, 'debit', 150, 'spent', at(16, 50));
+    await declareResult(db, { ...evening, panna: '123' }, at(16, 45), TEST_OPERATOR);
+    await adjustBalance(db, id, 'debit', 150, 'spent', at(16, 50), TEST_OPERATOR);
     const before = await ledgerSum(db, id);
-    await expect(correctResult(db, { ...evening, panna: '124' }, 'wrong', at(17))).rejects.toThrow(
-      'spender (9555555555) no longer has the 95 points won',
-    );
+    await expect(
+      correctResult(db, { ...evening, panna: '124' }, 'wrong', at(17), TEST_OPERATOR),
+    ).rejects.toThrow('spender (9555555555) no longer has the 95 points won');
     expect(await ledgerSum(db, id)).toBe(before);
     const markets = await listMarkets(db, DAY);
     expect(markets.find((m) => m.id === EVENING)?.open_panna).toBe('123');
@@ -300,12 +334,12 @@ describe("the payment provider's notices", () => {
     expect(listed.map((n) => n.id)).not.toContain(lostFailure);
     expect(listed.map((n) => n.id)).not.toContain(confirmed);
     // a pending report would be closed by a later hand credit of its amount
-    await decideDepositReport(db, depositId, 'refuse', 'tidy up', at(11));
+    await decideDepositReport(db, depositId, 'refuse', 'tidy up', at(11), TEST_OPERATOR);
   });
 
   it('handling one writes its note to the audit log and takes it off the list, once', async () => {
     const id = await notice('OP-NOTICE-3', 400, 'paid');
-    const handled = await handleNotice(db, id, ' paid back to the sender ', at(12));
+    const handled = await handleNotice(db, id, ' paid back to the sender ', at(12), TEST_OPERATOR);
     expect(handled).toEqual({ id, transaction_id: 'OP-NOTICE-3' });
     expect(await lastAudit()).toMatchObject({
       at: '2024-05-07 12:00:00',
@@ -330,14 +364,15 @@ describe("the payment provider's notices", () => {
         kind === 'missing'
           ? 999999
           : await notice(`OP-NOTICE-${kind}`, kind === 'settled' ? 100 : 101, 'paid');
-      if (kind === 'handled') await handleNotice(db, id, 'first', at(11));
+      if (kind === 'handled') await handleNotice(db, id, 'first', at(11), TEST_OPERATOR);
       const entries = (await auditLog(db)).length;
-      await expect(handleNotice(db, id, note, at(12))).rejects.toMatchObject({
+      await expect(handleNotice(db, id, note, at(12), TEST_OPERATOR)).rejects.toMatchObject({
         code,
         message: expect.stringContaining(text),
       });
       expect((await auditLog(db)).length).toBe(entries);
-      if (kind !== 'settled') await decideDepositReport(db, depositId, 'refuse', 'tidy up', at(11));
+      if (kind !== 'settled')
+        await decideDepositReport(db, depositId, 'refuse', 'tidy up', at(11), TEST_OPERATOR);
     },
   );
 
@@ -360,11 +395,11 @@ describe('markets', () => {
   it('a market closed for the day reads as not running on that day only', async () => {
     const running = async (date: string) =>
       (await listMarkets(db, date)).find((m) => m.id === 7)?.is_running;
-    await setHoliday(db, 7, DAY, true, 'festival', at(11));
+    await setHoliday(db, 7, DAY, true, 'festival', at(11), TEST_OPERATOR);
     expect([await running(DAY), await running('2024-05-08')]).toEqual([0, 1]);
     const markets = await server.form('get_all_game', { user_id: ACTIVE.id }, token);
     expect(markets.Data.game.find((m: { id: number }) => m.id === 7).is_running).toBe(0);
-    await setHoliday(db, 7, DAY, false, '', at(11));
+    await setHoliday(db, 7, DAY, false, '', at(11), TEST_OPERATOR);
     expect(await running(DAY)).toBe(1);
   });
 
@@ -389,7 +424,7 @@ describe('markets', () => {
       'The open time must be a time written HH:mm.',
     ],
   ])('adding a market with %s', async (_, fields, refusal) => {
-    const saving = saveMarket(db, 0, { ...times, running: true, ...fields }, at(11));
+    const saving = saveMarket(db, 0, { ...times, running: true, ...fields }, at(11), TEST_OPERATOR);
     if (refusal) return expect(saving).rejects.toThrow(refusal);
     const id = await saving;
     expect((await listMarkets(db, DAY)).find((m) => m.id === id)).toMatchObject({
@@ -413,6 +448,7 @@ describe('markets', () => {
         running: false,
       },
       at(11),
+      TEST_OPERATOR,
     );
     expect((await listMarkets(db, DAY)).find((m) => m.id === NOON)).toMatchObject({
       name: 'Velmor Midday',
@@ -433,7 +469,7 @@ describe('players', () => {
     });
     const login = await server.form('login', { mobile: '9444444444', password: 'pass1' });
     const id = login.Data.profile_data.id;
-    await setPlayerStatus(db, id, 'Suspended', 'abuse', at(11));
+    await setPlayerStatus(db, id, 'Suspended', 'abuse', at(11), TEST_OPERATOR);
     await expect(authenticate(db, `Bearer ${login.Data.access_token}`, at(11))).rejects.toThrow(
       'Please log in again.',
     );
@@ -459,13 +495,14 @@ describe('settings', () => {
       },
       'new minimum',
       at(11),
+      TEST_OPERATOR,
     );
     const settings = await server.get('main_setting');
     expect(settings.Data.rules).toBe('<h3>Rules</h3><p>Play fair</p>');
     expect(settings.Data.notice_board).toBe('<p>Notice</p><a>x</a>');
     expect(settings.Data.values.min_bid_amount).toBe(20);
     expect(await lastAudit()).toMatchObject({ change: 'values, rules, notice_board' });
-    await updateSettings(db, before, 'back', at(11));
+    await updateSettings(db, before, 'back', at(11), TEST_OPERATOR);
     expect(await loadSettings(db)).toEqual(checkedSettings(before));
   });
 

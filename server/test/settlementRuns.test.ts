@@ -18,7 +18,16 @@ import {
   type DeclaredResult,
 } from '../src/settlement';
 import { consoleClient } from './consoleClient';
-import { ACTIVE, ENGINE, INACTIVE, at, freshDatabase, ledgerSum, startServer } from './helpers';
+import {
+  ACTIVE,
+  ENGINE,
+  INACTIVE,
+  at,
+  freshDatabase,
+  ledgerSum,
+  startServer,
+  TEST_OPERATOR,
+} from './helpers';
 import { startServerProcess } from './serverProcess';
 
 jest.setTimeout(180000);
@@ -119,6 +128,7 @@ describe('a declaration paid in batches', () => {
       db,
       { family: 'main', marketId: market.id, side: 'open', panna: '137', date: DATE },
       NOW,
+      TEST_OPERATOR,
     );
     expect(summary).toMatchObject({ settled: 100, winners: 10, paid: plan.paid });
     expect(plan.paid).toBe(10 * 95);
@@ -150,6 +160,7 @@ describe('a declaration paid in batches', () => {
         { family: 'main', marketId: market.id, side: 'open', panna: '138', date: DATE },
         'typo',
         NOW,
+        TEST_OPERATOR,
       ),
     ).rejects.toThrow(`${market.name} for ${DATE} is still being settled (0 of 30 bids).`);
 

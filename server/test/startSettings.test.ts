@@ -20,6 +20,7 @@ describe('start-up settings', () => {
         demoData: false,
         autoConfirmDeposits: false,
         openDepositsMax: 5,
+        consoleIdleMinutes: 30,
         paymentCallbackSecret: undefined,
         timeZone: 'Asia/Kolkata',
         logLevel: 'info',
@@ -86,6 +87,11 @@ describe('start-up settings', () => {
     [{ VELMOR_PG_LOCK_TIMEOUT_MS: '' }, { pgTimeouts: expect.objectContaining({ lockMs: 5000 }) }],
     [{ VELMOR_PG_NAMED_STATEMENTS: '0' }, { namedStatements: false }],
     [{ VELMOR_PG_NAMED_STATEMENTS: '1' }, { namedStatements: true }],
+    [{ VELMOR_CONSOLE_IDLE_MINUTES: '45' }, { consoleIdleMinutes: 45 }],
+    [
+      { VELMOR_CONSOLE_KEY: Buffer.alloc(32, 7).toString('base64') },
+      { consoleKey: Buffer.alloc(32, 7) },
+    ],
   ])('reads %j', (env, expected) => {
     expect(readStartSettings(env)).toEqual({ settings: expect.objectContaining(expected) });
   });
@@ -100,6 +106,9 @@ describe('start-up settings', () => {
     [{ VELMOR_TIME_ZONE: 'Mars/Olympus' }, /^VELMOR_TIME_ZONE must name a time zone/],
     [{ VELMOR_LOG_LEVEL: 'loud' }, /^VELMOR_LOG_LEVEL must be one of/],
     [{ VELMOR_OPEN_DEPOSITS_MAX: '0' }, /^VELMOR_OPEN_DEPOSITS_MAX must be/],
+    [{ VELMOR_CONSOLE_IDLE_MINUTES: '0' }, /^VELMOR_CONSOLE_IDLE_MINUTES must be/],
+    [{ VELMOR_CONSOLE_IDLE_MINUTES: '1441' }, /^VELMOR_CONSOLE_IDLE_MINUTES must be/],
+    [{ VELMOR_CONSOLE_KEY: Buffer.alloc(16).toString('base64') }, /^VELMOR_CONSOLE_KEY must be 32/],
     // crediting unchecked reports on a database of real players is refused at start
     [
       { VELMOR_AUTO_CONFIRM_DEPOSITS: '1' },

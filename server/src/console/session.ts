@@ -1,18 +1,46 @@
 /**
- * The console's sign-in: one operator password, sessions in the database (so every worker
- * process knows them), a CSRF token each.
+ * The console's sign-in: named operators (or, until the first account exists, the bootstrap
+ * password), sessions in the database (so every worker process knows them), a CSRF token each.
+ * A session ends when left idle, and with its operator's password or role.
  */
 import crypto from 'node:crypto';
-import { clearLoginAttempts, takeLoginSlot } from '../auth';
+import {
+  DUMMY_HASH,
+  LOGIN_MAX_FAILURES,
+  LOGIN_MAX_FAILURES_PER_ADDRESS,
+  clearLoginAttempts,
+  takeLoginSlot,
+  verifySecret,
+  type LoginLimits,
+} from '../auth';
 import type { Db, Queries } from '../db';
 import { ApiError, MESSAGES } from '../envelope';
+import { hasOperators, operatorByName } from '../operator/operators';
+import type { Role } from '../operator/roles';
 
 export const SESSION_COOKIE = 'velmor_operator';
 /** Holds the sign-in form's CSRF token before there is a session. */
 export const SIGN_IN_COOKIE = 'velmor_operator_form';
 export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
-/** The operator's attempts count under this key by the players' rule (no mobile looks like it). */
+/** A password accepted waits this long for its second factor. */
+export const CODE_DUE_LIFETIME_MS = 5 * 60 * 1000;
+/** The bootstrap password's attempts count under this key by the players' rule (no mobile looks like it). */
 const LOCKOUT_KEY = 'operator-console';
+/** Who the audit log names for the bootstrap password. */
+export const BOOTSTRAP_OWNER = 'bootstrap owner';
+
+/**
+ * An operator's failures count per account and address as a player's do; the account-wide
+ * ceiling stands far above, so that nobody locks an operator out by typing their name (the
+ * second factor is the guard against guessing spread over many addresses).
+ */
+export const OPERATOR_LOGIN_LIMITS: LoginLimits = {
+  perPair: LOGIN_MAX_FAILURES,
+  perKey: 1000,
+  perAddress: LOGIN_MAX_FAILURES_PER_ADDRESS,
+};
+
+const lockoutKeyOf = (name: string) => `operator:${name.trim().toLowerCase()}`;
 
 const sha256 = (text: string): Buffer => crypto.createHash('sha256').update(text).digest();
 const tokenHash = (token: string): string => sha256(token).toString('hex');
@@ -28,42 +56,130 @@ export interface OperatorSession {
   tokenHash: string;
   csrf: string;
   flash: string | null;
+  /** The account; null for the bootstrap password. */
+  operatorId: number | null;
+  /** Who the audit log names for what this session does. */
+  name: string;
+  role: Role;
 }
 
-/**
- * Checks the password under the lockout rule (an attempt slot is taken before the check, a
- * success frees them) and opens a session; answers the session cookie's value.
- */
-export async function signIn(
-  db: Db,
-  attempt: { configured: string; given: string; address: string },
+/** What signing in came to: a session, or (`codeDue`) a password that waits for its code. */
+export interface SignedIn {
+  token: string;
+  codeDue: boolean;
+}
+
+async function openSession(
+  db: Queries,
+  operatorId: number | null,
   now: Date,
+  codeDue = false,
 ): Promise<string> {
-  if (!(await takeLoginSlot(db, { mobile: LOCKOUT_KEY, address: attempt.address }, now)))
-    throw new ApiError(429, MESSAGES.tooManyAttempts);
-  if (!sameSecret(attempt.given, attempt.configured))
-    throw new ApiError(401, 'The password is incorrect.');
-  await clearLoginAttempts(db, LOCKOUT_KEY, now);
   const token = randomToken();
   await db.run('DELETE FROM operator_sessions WHERE expires_ms <= ?', [now.getTime()]);
   await db.run(
-    'INSERT INTO operator_sessions (token_hash, csrf_token, expires_ms) VALUES (?, ?, ?)',
-    [tokenHash(token), randomToken(), now.getTime() + SESSION_LIFETIME_MS],
+    `INSERT INTO operator_sessions (token_hash, csrf_token, expires_ms, operator_id, seen_ms,
+       code_due) VALUES (?, ?, ?, ?, ?, ?)`,
+    [
+      tokenHash(token),
+      randomToken(),
+      now.getTime() + (codeDue ? CODE_DUE_LIFETIME_MS : SESSION_LIFETIME_MS),
+      operatorId,
+      now.getTime(),
+      codeDue ? 1 : 0,
+    ],
   );
   return token;
 }
 
+/**
+ * Checks the name and password under the lockout rule (an attempt slot is taken before the
+ * check, a success frees them) and opens a session, or a sign-in that waits for the code of an
+ * enrolled operator. Until the first account exists only the bootstrap password signs in.
+ */
+export async function signIn(
+  db: Db,
+  attempt: { name: string; given: string; address: string; bootstrapPassword?: string },
+  now: Date,
+): Promise<SignedIn> {
+  if (!(await hasOperators(db))) {
+    if (!(await takeLoginSlot(db, { mobile: LOCKOUT_KEY, address: attempt.address }, now)))
+      throw new ApiError(429, MESSAGES.tooManyAttempts);
+    if (!attempt.bootstrapPassword || !sameSecret(attempt.given, attempt.bootstrapPassword))
+      throw new ApiError(401, 'The password is incorrect.');
+    await clearLoginAttempts(db, LOCKOUT_KEY, now);
+    return { token: await openSession(db, null, now), codeDue: false };
+  }
+  const key = lockoutKeyOf(attempt.name);
+  if (
+    !(await takeLoginSlot(
+      db,
+      { mobile: key, address: attempt.address },
+      now,
+      OPERATOR_LOGIN_LIMITS,
+    ))
+  )
+    throw new ApiError(429, MESSAGES.tooManyAttempts);
+  const account = attempt.name.trim() === '' ? undefined : await operatorByName(db, attempt.name);
+  // an unknown name costs the same time as a known one
+  const matches = await verifySecret(attempt.given, account?.password_hash ?? DUMMY_HASH);
+  if (!account || !matches) throw new ApiError(401, 'The name or the password is incorrect.');
+  const codeDue = account.totp_secret !== null;
+  if (!codeDue) await clearLoginAttempts(db, key, now);
+  return { token: await openSession(db, account.id, now, codeDue), codeDue };
+}
+
+type SessionRow = {
+  token_hash: string;
+  csrf_token: string;
+  flash: string | null;
+  operator_id: number | null;
+  seen_ms: number;
+  name: string | null;
+  role: Role | null;
+  disabled_at: string | null;
+};
+
+/**
+ * The session of a cookie: signed in (or, `codeDue`, waiting for its code), not idle longer
+ * than `idleMs`, its account enabled (the bootstrap password's only while no account exists).
+ * A page (`touch`) counts as the operator's activity; a page's own refresh does not.
+ */
 export async function findSession(
   db: Queries,
   token: string | undefined,
   now: Date,
+  options: { idleMs: number; touch?: boolean; codeDue?: boolean },
 ): Promise<OperatorSession | null> {
   if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-  const row = await db.get<{ token_hash: string; csrf_token: string; flash: string | null }>(
-    'SELECT token_hash, csrf_token, flash FROM operator_sessions WHERE token_hash = ? AND expires_ms > ?',
-    [tokenHash(token), now.getTime()],
+  const row = await db.get<SessionRow>(
+    `SELECT s.token_hash, s.csrf_token, s.flash, s.operator_id, s.seen_ms, o.name, o.role,
+       o.disabled_at
+     FROM operator_sessions s LEFT JOIN operators o ON o.id = s.operator_id
+     WHERE s.token_hash = ? AND s.expires_ms > ? AND s.code_due = ?`,
+    [tokenHash(token), now.getTime(), options.codeDue ? 1 : 0],
   );
-  return row ? { tokenHash: row.token_hash, csrf: row.csrf_token, flash: row.flash } : null;
+  if (!row) return null;
+  const bootstrap = row.operator_id === null;
+  const gone = bootstrap ? await hasOperators(db) : row.name === null || row.disabled_at !== null;
+  const idle = now.getTime() - Number(row.seen_ms) >= options.idleMs;
+  if (gone || idle) {
+    await db.run('DELETE FROM operator_sessions WHERE token_hash = ?', [row.token_hash]);
+    return null;
+  }
+  if (options.touch)
+    await db.run('UPDATE operator_sessions SET seen_ms = ? WHERE token_hash = ?', [
+      now.getTime(),
+      row.token_hash,
+    ]);
+  return {
+    tokenHash: row.token_hash,
+    csrf: row.csrf_token,
+    flash: row.flash,
+    operatorId: bootstrap ? null : Number(row.operator_id),
+    name: row.name ?? BOOTSTRAP_OWNER,
+    role: row.role ?? 'owner',
+  };
 }
 
 /** Keeps a message for the next page of this session (after a redirect). */

@@ -16,7 +16,14 @@ export interface AuditEntry {
   note: string;
   /** Each field the action changed, with its old and new value (none for older entries). */
   changes: FieldChange[];
+  /** Who did it: an operator's name, "command line (<system user>)", "payment provider"… */
+  who: string;
 }
+
+/** Who wrote entries that no operator signed in for. */
+export const PAYMENT_PROVIDER = 'payment provider';
+export const BY_THE_PLAYER = 'the player';
+export const commandLine = (systemUser: string): string => `command line (${systemUser})`;
 
 export async function audit(
   tx: Queries,
@@ -28,15 +35,26 @@ export async function audit(
     note?: string;
     changes?: readonly FieldChange[];
   },
+  who: string,
 ): Promise<void> {
   const changes = entry.changes?.length ? JSON.stringify(entry.changes) : null;
   await tx.run(
-    'INSERT INTO audit_log (at, action, subject, change, note, changes) VALUES (?, ?, ?, ?, ?, ?)',
-    [formatDateTime(now), entry.action, entry.subject, entry.change, entry.note ?? '', changes],
+    `INSERT INTO audit_log (at, action, subject, change, note, actor, changes)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [
+      formatDateTime(now),
+      entry.action,
+      entry.subject,
+      entry.change,
+      entry.note ?? '',
+      who,
+      changes,
+    ],
   );
 }
 
-const AUDIT_SELECT = 'SELECT id, at, action, subject, change, note, changes FROM audit_log';
+const AUDIT_SELECT =
+  'SELECT id, at, action, subject, change, note, actor AS who, changes FROM audit_log';
 const AUDIT_LIST = { select: AUDIT_SELECT, id: 'id', where: [], params: [] };
 
 type StoredEntry = Omit<AuditEntry, 'changes'> & { changes: unknown };

@@ -14,7 +14,7 @@ import {
   postEntry,
   type DepositRow,
 } from '../wallet';
-import { audit } from './audit';
+import { audit, PAYMENT_PROVIDER } from './audit';
 
 export function decideDepositReport(
   db: Db,
@@ -22,24 +22,30 @@ export function decideDepositReport(
   decision: 'confirm' | 'refuse',
   note: string,
   now: Date,
+  who: string,
 ): Promise<DepositRow & { balance: number }> {
   return db.transaction(async (tx) => {
-    const row = await decideDeposit(tx, id, decision, { by: null, note }, now);
-    await audit(tx, now, {
-      action: decision === 'confirm' ? 'Deposit confirmed' : 'Deposit refused',
-      subject: `Deposit #${id} of ${row.name} (${row.mobile})`,
-      change:
-        decision === 'confirm'
-          ? `${row.amount} points credited (transaction ${row.transaction_id}); balance ${row.balance}`
-          : `No points credited (transaction ${row.transaction_id})`,
-      note,
-      changes: [
-        { field: 'status', old: 'pending', new: row.status },
-        ...(decision === 'confirm'
-          ? [{ field: 'balance', old: row.balance - row.amount, new: row.balance }]
-          : []),
-      ],
-    });
+    const row = await decideDeposit(tx, id, decision, { by: who, note }, now);
+    await audit(
+      tx,
+      now,
+      {
+        action: decision === 'confirm' ? 'Deposit confirmed' : 'Deposit refused',
+        subject: `Deposit #${id} of ${row.name} (${row.mobile})`,
+        change:
+          decision === 'confirm'
+            ? `${row.amount} points credited (transaction ${row.transaction_id}); balance ${row.balance}`
+            : `No points credited (transaction ${row.transaction_id})`,
+        note,
+        changes: [
+          { field: 'status', old: 'pending', new: row.status },
+          ...(decision === 'confirm'
+            ? [{ field: 'balance', old: row.balance - row.amount, new: row.balance }]
+            : []),
+        ],
+      },
+      who,
+    );
     return row;
   });
 }
@@ -64,26 +70,31 @@ export function creditByReference(
     for (const id of players) await lockBalance(tx, id);
     if (claimed) {
       const changed = await tx.run(
-        `UPDATE deposits SET status = 'refused', decided_at = ?, decided_note = ?, credit_key = NULL
-           WHERE id = ? AND status = 'pending'`,
-        [formatDateTime(now), note, claimed.id],
+        `UPDATE deposits SET status = 'refused', decided_at = ?, decided_by = ?, decided_note = ?,
+           credit_key = NULL WHERE id = ? AND status = 'pending'`,
+        [formatDateTime(now), PAYMENT_PROVIDER, note, claimed.id],
       );
       if (changed === 0) throw new ApiError(409, `Deposit ${claimed.id} was decided meanwhile.`);
-      await audit(tx, now, {
-        action: 'Deposit refused',
-        subject: `Deposit #${claimed.id} of ${claimed.name} (${claimed.mobile})`,
-        change: `No points credited (transaction ${claimed.transaction_id}): the payment carried reference ${payment.reference.reference} of another player`,
-        note,
-        changes: [{ field: 'status', old: 'pending', new: 'refused' }],
-      });
+      await audit(
+        tx,
+        now,
+        {
+          action: 'Deposit refused',
+          subject: `Deposit #${claimed.id} of ${claimed.name} (${claimed.mobile})`,
+          change: `No points credited (transaction ${claimed.transaction_id}): the payment carried reference ${payment.reference.reference} of another player`,
+          note,
+          changes: [{ field: 'status', old: 'pending', new: 'refused' }],
+        },
+        PAYMENT_PROVIDER,
+      );
     }
     const held = payment.amount !== payment.reference.amount;
     let id: number;
     try {
       const row = await tx.get<{ id: number }>(
         `INSERT INTO deposits (user_id, transaction_id, credit_key, reported_status, amount, status,
-           created_at, decided_at, decided_note, reference, held_reason)
-           VALUES (?, ?, ?, 'Success', ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+           created_at, decided_at, decided_by, decided_note, reference, held_reason)
+           VALUES (?, ?, ?, 'Success', ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         [
           holderId,
           payment.transactionId,
@@ -92,6 +103,7 @@ export function creditByReference(
           held ? 'pending' : 'credited',
           formatDateTime(now),
           held ? null : formatDateTime(now),
+          held ? null : PAYMENT_PROVIDER,
           held ? null : note,
           payment.reference.reference,
           held ? 'amount differs from its reference' : null,
@@ -113,16 +125,21 @@ export function creditByReference(
       'SELECT name, mobile FROM users WHERE id = ?',
       [holderId],
     );
-    await audit(tx, now, {
-      action: 'Deposit confirmed',
-      subject: `Deposit #${id} of ${player?.name} (${player?.mobile})`,
-      change: `${payment.amount} points credited (transaction ${payment.transactionId}, reference ${payment.reference.reference}); balance ${balance}`,
-      note,
-      changes: [
-        { field: 'status', old: null, new: 'credited' },
-        { field: 'balance', old: balance - payment.amount, new: balance },
-      ],
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: 'Deposit confirmed',
+        subject: `Deposit #${id} of ${player?.name} (${player?.mobile})`,
+        change: `${payment.amount} points credited (transaction ${payment.transactionId}, reference ${payment.reference.reference}); balance ${balance}`,
+        note,
+        changes: [
+          { field: 'status', old: null, new: 'credited' },
+          { field: 'balance', old: balance - payment.amount, new: balance },
+        ],
+      },
+      PAYMENT_PROVIDER,
+    );
     return { id, held };
   });
 }

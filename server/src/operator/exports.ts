@@ -15,6 +15,21 @@ import {
   type WithdrawalRow,
 } from '../wallet';
 import { audit, everyAuditEntry, changesText, type AuditEntry } from './audit';
+import type { Role } from './roles';
+
+export type DownloadName = 'deposits' | 'withdrawals' | 'ledger' | 'bids' | 'audit';
+
+/** Who may take each download: an owner every one, a cashier the deposits and withdrawals. */
+const DOWNLOAD_ROLES: Record<DownloadName, readonly Role[]> = {
+  deposits: ['owner', 'cashier'],
+  withdrawals: ['owner', 'cashier'],
+  ledger: ['owner'],
+  bids: ['owner'],
+  audit: ['owner'],
+};
+
+export const mayDownload = (role: Role, name: DownloadName): boolean =>
+  DOWNLOAD_ROLES[name].includes(role);
 
 /** One download: its file name, what the audit log calls it, its columns and its rows. */
 export interface Download<T> {
@@ -30,13 +45,19 @@ export async function recordDownload(
   db: Db,
   download: Pick<Download<unknown>, 'file' | 'what' | 'filter'>,
   now: Date,
+  who: string,
 ): Promise<void> {
   await db.transaction((tx) =>
-    audit(tx, now, {
-      action: 'Exported',
-      subject: download.what,
-      change: `${download.file}; ${download.filter}`,
-    }),
+    audit(
+      tx,
+      now,
+      {
+        action: 'Exported',
+        subject: download.what,
+        change: `${download.file}; ${download.filter}`,
+      },
+      who,
+    ),
   );
 }
 

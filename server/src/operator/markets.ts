@@ -95,6 +95,7 @@ export async function saveMarket(
   id: number,
   times: MarketTimes,
   now: Date,
+  who: string,
 ): Promise<number> {
   const t = checkedTimes(times);
   const values = [t.name, t.open, t.close, t.declareOpen, t.declareClose, t.running];
@@ -107,12 +108,17 @@ export async function saveMarket(
              declare_close_minute, is_running) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
           values,
         );
-        await audit(tx, now, {
-          action: 'Market added',
-          subject: t.name,
-          change: described,
-          changes: fieldChanges({}, marketFields(values)),
-        });
+        await audit(
+          tx,
+          now,
+          {
+            action: 'Market added',
+            subject: t.name,
+            change: described,
+            changes: fieldChanges({}, marketFields(values)),
+          },
+          who,
+        );
         return Number(row?.id);
       }
       const before = await tx.get<{
@@ -145,12 +151,17 @@ export async function saveMarket(
            declare_close_minute = ?, is_running = ? WHERE id = ?`,
         [...values, id],
       );
-      await audit(tx, now, {
-        action: 'Market changed',
-        subject: before.name,
-        change: described,
-        changes: fieldChanges(marketFields(saved), marketFields(values)),
-      });
+      await audit(
+        tx,
+        now,
+        {
+          action: 'Market changed',
+          subject: before.name,
+          change: described,
+          changes: fieldChanges(marketFields(saved), marketFields(values)),
+        },
+        who,
+      );
       return id;
     });
   } catch (error) {
@@ -168,6 +179,7 @@ export function setHoliday(
   closed: boolean,
   note: string,
   now: Date,
+  who: string,
 ): Promise<boolean> {
   return db.transaction(async (tx) => {
     const market = await tx.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', [
@@ -185,13 +197,18 @@ export function setHoliday(
           date,
         ]);
     if (changed === 0) return false;
-    await audit(tx, now, {
-      action: closed ? 'Market closed for a day' : 'Market open again',
-      subject: market.name,
-      change: closed ? `no bids on ${date}` : `bids taken on ${date}`,
-      note,
-      changes: [{ field: `closed on ${date}`, old: !closed, new: closed }],
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: closed ? 'Market closed for a day' : 'Market open again',
+        subject: market.name,
+        change: closed ? `no bids on ${date}` : `bids taken on ${date}`,
+        note,
+        changes: [{ field: `closed on ${date}`, old: !closed, new: closed }],
+      },
+      who,
+    );
     return true;
   });
 }

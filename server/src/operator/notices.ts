@@ -53,6 +53,7 @@ export async function handleNotice(
   id: number,
   note: string,
   now: Date,
+  who: string,
 ): Promise<{ id: number; transaction_id: string }> {
   const why = note.trim();
   if (why === '') throw new ApiError(400, 'Please say in the note how the notice was handled.');
@@ -71,13 +72,18 @@ export async function handleNotice(
       if (!known) throw new ApiError(404, `No provider notice #${id} waits for a person.`);
       throw new ApiError(409, `Provider notice #${id} is already handled (${known.handled_at}).`);
     }
-    await audit(tx, now, {
-      action: 'Provider notice handled',
-      subject: `Notice #${id} (transaction ${row.transaction_id})`,
-      change: `${row.result}: marked handled`,
-      note: why,
-      changes: [{ field: 'handled', old: false, new: true }],
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: 'Provider notice handled',
+        subject: `Notice #${id} (transaction ${row.transaction_id})`,
+        change: `${row.result}: marked handled`,
+        note: why,
+        changes: [{ field: 'handled', old: false, new: true }],
+      },
+      who,
+    );
     return { id: row.id, transaction_id: row.transaction_id };
   });
 }

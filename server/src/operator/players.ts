@@ -97,6 +97,7 @@ export async function setPlayerStatus(
   status: PlayerStatus,
   note: string,
   now: Date,
+  who: string,
 ): Promise<PlayerRow> {
   if (!PLAYER_STATUSES.includes(status)) throw new ApiError(400, 'Unknown status.');
   return db.transaction(async (tx) => {
@@ -105,13 +106,18 @@ export async function setPlayerStatus(
     if (player.status === status) return player;
     await tx.run('UPDATE users SET status = ? WHERE id = ?', [status, id]);
     if (status === 'Suspended') await tx.run('DELETE FROM tokens WHERE user_id = ?', [id]);
-    await audit(tx, now, {
-      action: 'Player status set',
-      subject: `${player.name} (${player.mobile})`,
-      change: `${player.status} → ${status}`,
-      note,
-      changes: [{ field: 'status', old: player.status, new: status }],
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: 'Player status set',
+        subject: `${player.name} (${player.mobile})`,
+        change: `${player.status} → ${status}`,
+        note,
+        changes: [{ field: 'status', old: player.status, new: status }],
+      },
+      who,
+    );
     return { ...player, status };
   });
 }
@@ -133,6 +139,7 @@ export async function adjustBalance(
   amount: number,
   reason: string,
   now: Date,
+  who: string,
 ): Promise<Adjustment> {
   if (!Number.isInteger(amount) || amount <= 0 || amount > 1e9)
     throw new ApiError(400, 'The amount must be a positive whole number.');
@@ -147,7 +154,7 @@ export async function adjustBalance(
         id,
         amount,
         `Credited by the operator: ${why}`,
-        { by: null, note: why },
+        { by: who, note: why },
         now,
       );
       const changes = [{ field: 'balance', old: balance - amount, new: balance }];
@@ -169,6 +176,7 @@ export async function adjustBalance(
               note: why,
               changes,
             },
+        who,
       );
       return { balance, closedDeposit: closed };
     }
@@ -177,13 +185,18 @@ export async function adjustBalance(
       { userId: id, type: 'debit', amount, reason: `Debited by the operator: ${why}` },
       now,
     );
-    await audit(tx, now, {
-      action: 'Player debited',
-      subject,
-      change: `−${amount} points; balance ${balance}`,
-      note: why,
-      changes: [{ field: 'balance', old: balance + amount, new: balance }],
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: 'Player debited',
+        subject,
+        change: `−${amount} points; balance ${balance}`,
+        note: why,
+        changes: [{ field: 'balance', old: balance + amount, new: balance }],
+      },
+      who,
+    );
     return { balance, closedDeposit: null };
   });
 }

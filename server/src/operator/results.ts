@@ -156,6 +156,7 @@ export async function declareResult(
   db: Db,
   d: Declaration,
   now: Date,
+  who: string,
   expectedPaid?: number,
 ): Promise<Declared> {
   const declared = await db.transaction(async (tx) => {
@@ -164,14 +165,19 @@ export async function declareResult(
       d.family === 'main'
         ? await declareMainResult(tx, d.marketId, d.side, d.panna, now, d.date, expectedPaid)
         : await declareStarlineResult(tx, d.marketId, d.panna, now, d.date, expectedPaid);
-    await audit(tx, now, {
-      action: `Declared ${sideLabel(d)}`,
-      subject: `${summary.market} ${summary.date}`,
-      change:
-        `result ${summary.result}; ${summary.settled} bids settled, ${summary.winners} winners paid ${summary.paid} points` +
-        (earlyNotice ? `. ${earlyNotice}` : ''),
-      changes: [{ field: pannaField(d), old: null, new: d.panna }],
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: `Declared ${sideLabel(d)}`,
+        subject: `${summary.market} ${summary.date}`,
+        change:
+          `result ${summary.result}; ${summary.settled} bids settled, ${summary.winners} winners paid ${summary.paid} points` +
+          (earlyNotice ? `. ${earlyNotice}` : ''),
+        changes: [{ field: pannaField(d), old: null, new: d.panna }],
+      },
+      who,
+    );
     return { ...summary, earlyNotice, settlementId };
   });
   const { settlementId, ...summary } = declared;
@@ -185,6 +191,7 @@ export async function correctResult(
   d: Declaration,
   reason: string,
   now: Date,
+  who: string,
 ): Promise<CorrectionSummary> {
   const why = reason.trim();
   if (why === '') throw new ApiError(400, 'Please give the reason for the correction.');
@@ -195,15 +202,20 @@ export async function correctResult(
         ? await correctMainResult(tx, d.marketId, d.side, d.panna, now, d.date)
         : await correctStarlineResult(tx, d.marketId, d.panna, now, d.date);
     const last = summary.settlements[summary.settlements.length - 1];
-    await audit(tx, now, {
-      action: `Corrected ${sideLabel(d)}`,
-      subject: `${last.market} ${last.date}`,
-      change:
-        `${summary.reversed} wins reversed (${summary.reversedPoints} points); now ${last.result}; ` +
-        summary.settlements.map((s) => `${s.winners} winners paid ${s.paid} points`).join(', '),
-      note: why,
-      changes: [{ field: pannaField(d), old: wrong, new: d.panna }],
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: `Corrected ${sideLabel(d)}`,
+        subject: `${last.market} ${last.date}`,
+        change:
+          `${summary.reversed} wins reversed (${summary.reversedPoints} points); now ${last.result}; ` +
+          summary.settlements.map((s) => `${s.winners} winners paid ${s.paid} points`).join(', '),
+        note: why,
+        changes: [{ field: pannaField(d), old: wrong, new: d.panna }],
+      },
+      who,
+    );
     return summary;
   });
 }

@@ -91,6 +91,7 @@ export function updateSettings(
   record: SettingsRecord,
   note: string,
   now: Date,
+  who: string,
 ): Promise<SettingsRecord> {
   const next = checkedSettings(record);
   return db.transaction(async (tx) => {
@@ -101,13 +102,18 @@ export function updateSettings(
     const changes = recordChanges(before, next);
     if (changes.length === 0) return before;
     await saveSettings(tx, next);
-    await audit(tx, now, {
-      action: 'Settings changed',
-      subject: 'Settings',
-      change: [...new Set(changes.map((c) => c.field.split('.')[0]))].join(', '),
-      note,
-      changes,
-    });
+    await audit(
+      tx,
+      now,
+      {
+        action: 'Settings changed',
+        subject: 'Settings',
+        change: [...new Set(changes.map((c) => c.field.split('.')[0]))].join(', '),
+        note,
+        changes,
+      },
+      who,
+    );
     return next;
   });
 }

@@ -12,6 +12,11 @@
       headers: { Accept: 'application/json' },
     })
       .then(function (response) {
+        // a session that ended (idle, or signed out elsewhere) answers with the sign-in page
+        if (response.redirected) {
+          window.location.reload();
+          return null;
+        }
         return response.ok ? response.json() : null;
       })
       .then(function (today) {

@@ -8,12 +8,13 @@ export function auditPage(entries: ListPage<AuditEntry>, download: string | null
   return html`${download === null ? '' : html`<p><a href="${download}" download>Download the whole log (CSV)</a></p>`}
   ${olderNewer('/operator/audit', entries)}
   ${table(
-    ['Time', 'Action', 'Of', 'What changed', 'Note'],
+    ['Time', 'Who', 'Action', 'Of', 'What changed', 'Note'],
     entries.rows,
     'Nothing yet.',
     (e) =>
       html`<tr data-entry="${e.id}">
         <td>${e.at}</td>
+        <td>${e.who}</td>
         <td>${e.action}</td>
         <td>${e.subject}</td>
         <td>${e.change}${changesList(e.changes)}</td>

@@ -1,7 +1,8 @@
 /** The frame of every console page: head, the sections' navigation, messages, the body. */
+import { ROLE_TITLES, mayUse, type Role, type Section } from '../../operator/roles';
 import { csrfField, html, trusted, type SafeHtml } from '../html';
 
-export const NAV = [
+export const NAV: readonly [Section, string][] = [
   ['today', 'Today'],
   ['deposits', 'Deposits'],
   ['notices', 'Provider notices'],
@@ -11,33 +12,56 @@ export const NAV = [
   ['players', 'Players'],
   ['settings', 'Settings'],
   ['audit', 'Audit log'],
-] as const;
+  ['operators', 'Operators'],
+];
 
-export type Section = (typeof NAV)[number][0];
+/** Who is signed in, as the page frame shows it. */
+export interface Viewer {
+  name: string;
+  role: Role;
+  /** Signed in with the bootstrap password, which works only until the first account exists. */
+  bootstrap: boolean;
+}
+
+export const sectionTitle = (section: Section): string =>
+  NAV.find(([key]) => key === section)?.[1] ?? section;
+
+const BOOTSTRAP_NOTE =
+  'You are signed in with the bootstrap password (VELMOR_OPERATOR_PASSWORD). It works only until the first operator account exists: add your own owner account under Operators, then sign in with it.';
+
+/** The sections the viewer's role may use, the account link and signing out. */
+function navigation(viewer: Viewer, section: Section | undefined, csrf: string): SafeHtml {
+  return html`<nav aria-label="Console sections">
+      ${NAV.filter(([key]) => mayUse(viewer.role, key)).map(
+        ([key, label]) =>
+          html`<a href="/operator/${key}" ${key === section ? trusted('aria-current="page"') : ''}
+            >${label}</a
+          >`,
+      )}
+      <span class="who"
+        >${viewer.name} ·
+        ${ROLE_TITLES[viewer.role]}${
+          viewer.bootstrap ? '' : html` · <a href="/operator/account">Your account</a>`
+        }</span
+      >
+      <form method="post" action="/operator/sign-out" class="sign-out">
+        ${csrfField(csrf)}<button type="submit">Sign out</button>
+      </form>
+    </nav>
+    ${viewer.bootstrap ? html`<p class="notice" role="note">${BOOTSTRAP_NOTE}</p>` : ''}`;
+}
 
 export function page(options: {
   title: string;
+  /** Signed in: the navigation shows, with `section` as the current one. */
+  viewer?: Viewer;
   section?: Section;
   csrf?: string;
   flash?: string | null;
   error?: string | null;
   body?: SafeHtml;
 }): string {
-  const nav = options.section
-    ? html`<nav aria-label="Console sections">
-        ${NAV.map(
-          ([key, label]) =>
-            html`<a
-              href="/operator/${key}"
-              ${key === options.section ? trusted('aria-current="page"') : ''}
-              >${label}</a
-            >`,
-        )}
-        <form method="post" action="/operator/sign-out" class="sign-out">
-          ${csrfField(options.csrf ?? '')}<button type="submit">Sign out</button>
-        </form>
-      </nav>`
-    : '';
+  const nav = options.viewer ? navigation(options.viewer, options.section, options.csrf ?? '') : '';
   return html`<!doctype html>
     <html lang="en">
       <head>

@@ -4,15 +4,27 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SafeHtml } from '../../console/html';
-import { page, type Section } from '../../console/pages/layout';
+import { page, sectionTitle, type Viewer } from '../../console/pages/layout';
+import { ROLE_TITLES, mayUse, type Section } from '../../operator/roles';
 import { setFlash, type OperatorSession } from '../../console/session';
 import { ApiError } from '../../envelope';
 import { formatDate, isDateText } from '../../time';
 import type { RouteContext } from '../context';
 
+/** How the console runs (from the server's settings). */
+export interface ConsoleSettings {
+  /** Opens the console while no operator account exists (VELMOR_OPERATOR_PASSWORD). */
+  bootstrapPassword?: string;
+  /** A session left this long without a page ends. */
+  idleMs: number;
+  /** Seals the operators' two-factor secrets at rest (VELMOR_CONSOLE_KEY); no enrolment without. */
+  key?: Buffer;
+}
+
 /** What each section plugin is registered with. */
 export interface ConsoleOptions {
   ctx: RouteContext;
+  settings: ConsoleSettings;
 }
 
 declare module 'fastify' {
@@ -75,6 +87,32 @@ export const send = (reply: FastifyReply, code: number, body: string) =>
 /** The console's day: the service's date at the clock's now. */
 export const todayOf = (ctx: RouteContext): string => formatDate(ctx.clock.now());
 
+export const viewerOf = (session: OperatorSession): Viewer => ({
+  name: session.name,
+  role: session.role,
+  bootstrap: session.operatorId === null,
+});
+
+/**
+ * The hook of a section's scope: an operator whose role does not include the section gets a
+ * refusal page, whatever the route or method.
+ */
+export const requireSection =
+  (section: Section) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const session = sessionOf(request);
+    if (mayUse(session.role, section)) return;
+    return send(
+      reply,
+      403,
+      page({
+        title: 'Not for your role',
+        viewer: viewerOf(session),
+        csrf: session.csrf,
+        error: `${sectionTitle(section)} is not part of the ${ROLE_TITLES[session.role]} role. An owner can change your role under Operators.`,
+      }),
+    );
+  };
+
 /** A section's page for the signed-in operator; the kept message is shown once. */
 export async function show(
   ctx: RouteContext,
@@ -88,7 +126,15 @@ export async function show(
   return send(
     reply,
     error ? 400 : 200,
-    page({ title, section, csrf: session.csrf, flash: session.flash, error, body }),
+    page({
+      title,
+      viewer: viewerOf(session),
+      section,
+      csrf: session.csrf,
+      flash: session.flash,
+      error,
+      body,
+    }),
   );
 }
 

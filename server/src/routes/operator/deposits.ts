@@ -5,9 +5,10 @@ import { ApiError } from '../../envelope';
 import { decideDepositReport } from '../../operator/deposits';
 import { cursorOf, historyFilter } from '../../paging';
 import { DEPOSIT_STATUSES, depositHistory, pendingDeposits } from '../../wallet';
-import { action, pageOf, sessionOf, show, type ConsoleOptions } from './console';
+import { action, pageOf, sessionOf, show, type ConsoleOptions, requireSection } from './console';
 
 export const depositRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('deposits'));
   const { db, clock } = ctx;
 
   for (const held of [false, true])
@@ -42,7 +43,7 @@ export const depositRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, {
     scope,
     ctx,
     '/operator/deposits/:id',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const decision = fields.get('decision');
       if (decision !== 'confirm' && decision !== 'reject')
         throw new ApiError(400, 'Choose Confirm or Reject.');
@@ -52,6 +53,7 @@ export const depositRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, {
         decision === 'confirm' ? 'confirm' : 'refuse',
         fields.get('note'),
         clock.now(),
+        session.name,
       );
       return {
         message:

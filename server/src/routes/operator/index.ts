@@ -1,6 +1,7 @@
 /**
  * The operator's console at /operator: sign-in and its own files outside, and one scope whose
- * hook lets no section's route run without a session (nor a form post without its CSRF token).
+ * hook lets no section's route run without a session (nor a form post without its CSRF token);
+ * each section's own hook then admits only the roles that include it.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -20,12 +21,14 @@ import {
   signOut,
 } from '../../console/session';
 import { ApiError } from '../../envelope';
+import { hasOperators } from '../../operator/operators';
 import type { RouteContext } from '../context';
 import { auditRoutes } from './audit';
-import { fieldsOf, send, type ConsoleOptions } from './console';
+import { fieldsOf, send, type ConsoleOptions, type ConsoleSettings } from './console';
 import { depositRoutes } from './deposits';
 import { exportRoutes } from './exports';
 import { marketRoutes } from './markets';
+import { operatorRoutes } from './operators';
 import { noticeRoutes } from './notices';
 import { playerRoutes } from './players';
 import { resultRoutes } from './results';
@@ -52,16 +55,17 @@ const SECURITY_HEADERS = {
 const NOT_FROM_CONSOLE = 'This form is not from this console. Reload the page and try again.';
 
 export const CONSOLE_OFF =
-  'The operator console is off. Set VELMOR_OPERATOR_PASSWORD and start the server again.';
+  'The operator console is off. Set VELMOR_OPERATOR_PASSWORD and start the server again, or add an owner account with npm run admin -- add-operator.';
 
 const isHttps = (request: FastifyRequest): boolean => request.protocol === 'https';
 
 export function registerOperatorRoutes(
   app: FastifyInstance,
   ctx: RouteContext,
-  password: string | undefined,
+  settings: ConsoleSettings,
 ): void {
   const { db, clock } = ctx;
+  const { bootstrapPassword, idleMs } = settings;
 
   app.register(async (scope) => {
     // browser forms post urlencoded; only the console reads that type, the API refuses it
@@ -74,13 +78,12 @@ export function registerOperatorRoutes(
       reply.headers(SECURITY_HEADERS);
     });
 
-    if (!password) {
-      const off = async (_request: FastifyRequest, reply: FastifyReply) =>
-        send(reply, 503, page({ title: 'Console off', error: CONSOLE_OFF }));
-      scope.all('/operator', off);
-      scope.all('/operator/*', off);
-      return;
-    }
+    // without the bootstrap password the console opens only once an operator account exists
+    if (!bootstrapPassword)
+      scope.addHook('onRequest', async (_request, reply) => {
+        if (await hasOperators(db)) return;
+        return send(reply, 503, page({ title: 'Console off', error: CONSOLE_OFF }));
+      });
 
     const notFound = (reply: FastifyReply) =>
       send(
@@ -97,7 +100,7 @@ export function registerOperatorRoutes(
       return reply.type(type).send(fs.readFileSync(path.join(ASSETS, request.params.name), 'utf8'));
     });
 
-    const signInForm = (
+    const signInForm = async (
       reply: FastifyReply,
       request: FastifyRequest,
       code: number,
@@ -108,7 +111,8 @@ export function registerOperatorRoutes(
         'Set-Cookie',
         cookieHeader(SIGN_IN_COOKIE, formToken, { secure: isHttps(request), maxAgeSeconds: 3600 }),
       );
-      return send(reply, code, page({ title: 'Sign in', error, body: signInPage(formToken) }));
+      const body = signInPage(formToken, { accounts: await hasOperators(db) });
+      return send(reply, code, page({ title: 'Sign in', error, body }));
     };
 
     scope.get('/operator/sign-in', async (request, reply) => signInForm(reply, request, 200));
@@ -119,19 +123,24 @@ export function registerOperatorRoutes(
       if (!formToken || !sameSecret(fields.raw('csrf'), formToken))
         return signInForm(reply, request, 403, 'The form has expired. Please sign in again.');
       try {
-        const token = await signIn(
+        const signedIn = await signIn(
           db,
-          { configured: password, given: fields.raw('password'), address: request.ip },
+          {
+            name: fields.get('name'),
+            given: fields.raw('password'),
+            address: request.ip,
+            bootstrapPassword,
+          },
           clock.now(),
         );
         reply.header('Set-Cookie', [
-          cookieHeader(SESSION_COOKIE, token, {
+          cookieHeader(SESSION_COOKIE, signedIn.token, {
             secure: isHttps(request),
             maxAgeSeconds: SESSION_LIFETIME_MS / 1000,
           }),
           cookieHeader(SIGN_IN_COOKIE, '', { secure: isHttps(request), maxAgeSeconds: 0 }),
         ]);
-        return reply.redirect('/operator/today', 303);
+        return reply.redirect(signedIn.codeDue ? '/operator/sign-in/code' : '/operator/today', 303);
       } catch (error) {
         if (error instanceof ApiError) return signInForm(reply, request, error.code, error.message);
         throw error;
@@ -144,8 +153,12 @@ export function registerOperatorRoutes(
     // the session cookie is enough to end its own session: a stale form token (an older tab)
     // must not leave it open, and another site cannot send the cookie (SameSite=Strict)
     scope.post('/operator/sign-out', async (request, reply) => {
-      const session = await findSession(db, sessionCookie(request), clock.now());
-      if (session) await signOut(db, session);
+      const token = sessionCookie(request);
+      // a sign-in still waiting for its code is ended the same way
+      for (const codeDue of [false, true]) {
+        const session = await findSession(db, token, clock.now(), { idleMs, codeDue });
+        if (session) await signOut(db, session);
+      }
       reply.header(
         'Set-Cookie',
         cookieHeader(SESSION_COOKIE, '', { secure: isHttps(request), maxAgeSeconds: 0 }),
@@ -159,7 +172,12 @@ export function registerOperatorRoutes(
       // no route answers without a session: a page sends the browser to sign in, a form post is
       // refused, and a form post must carry the session's CSRF token
       signedIn.addHook('preHandler', async (request, reply) => {
-        const session = await findSession(db, sessionCookie(request), clock.now());
+        // the Today page's own refresh is no sign of the operator: it lets the session go idle
+        const touch = request.routeOptions.url !== '/operator/today.json';
+        const session = await findSession(db, sessionCookie(request), clock.now(), {
+          idleMs,
+          touch,
+        });
         if (request.method !== 'POST') {
           if (!session) return reply.redirect('/operator/sign-in', 303);
         } else {
@@ -176,7 +194,7 @@ export function registerOperatorRoutes(
       for (const start of ['/operator', '/operator/'])
         signedIn.get(start, async (_request, reply) => reply.redirect('/operator/today', 303));
 
-      const sections = { ctx } satisfies ConsoleOptions;
+      const sections = { ctx, settings } satisfies ConsoleOptions;
       await signedIn.register(todayRoutes, sections);
       await signedIn.register(depositRoutes, sections);
       await signedIn.register(noticeRoutes, sections);
@@ -186,6 +204,7 @@ export function registerOperatorRoutes(
       await signedIn.register(playerRoutes, sections);
       await signedIn.register(settingsRoutes, sections);
       await signedIn.register(auditRoutes, sections);
+      await signedIn.register(operatorRoutes, sections);
       await signedIn.register(exportRoutes, sections);
     });
   });

@@ -3,9 +3,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { marketsPage } from '../../console/pages/markets';
 import { ApiError } from '../../envelope';
 import { operatorMarkets, saveMarket, setHoliday } from '../../operator/markets';
-import { action, sessionOf, show, todayOf, type ConsoleOptions } from './console';
+import { action, sessionOf, show, todayOf, type ConsoleOptions, requireSection } from './console';
 
 export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('markets'));
   const { db, clock } = ctx;
   const today = () => todayOf(ctx);
 
@@ -21,7 +22,7 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/markets/:id',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const id = Number(params.id);
       if (!Number.isInteger(id) || id < 0) throw new ApiError(404, 'No such market.');
       await saveMarket(
@@ -36,6 +37,7 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
           running: fields.get('running') === '1',
         },
         clock.now(),
+        session.name,
       );
       return {
         message:
@@ -49,7 +51,7 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/markets/:id/holiday',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const closed = fields.get('closed') === '1';
       const date = fields.date('date', today());
       const changed = await setHoliday(
@@ -59,6 +61,7 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
         closed,
         fields.get('note'),
         clock.now(),
+        session.name,
       );
       const done = closed ? `Closed for ${date}.` : `Open again on ${date}.`;
       return {

@@ -2,9 +2,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { noticesPage } from '../../console/pages/notices';
 import { handleNotice, openNotices } from '../../operator/notices';
-import { action, sessionOf, show, type ConsoleOptions } from './console';
+import { action, sessionOf, show, type ConsoleOptions, requireSection } from './console';
 
 export const noticeRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('notices'));
   const { db, clock } = ctx;
 
   scope.get('/operator/notices', async (request, reply) =>
@@ -18,8 +19,14 @@ export const noticeRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/notices/:id',
-    async (fields, params) => {
-      const n = await handleNotice(db, Number(params.id) || 0, fields.get('note'), clock.now());
+    async (fields, params, session) => {
+      const n = await handleNotice(
+        db,
+        Number(params.id) || 0,
+        fields.get('note'),
+        clock.now(),
+        session.name,
+      );
       return {
         message: `Notice #${n.id} (transaction ${n.transaction_id}) is handled.`,
         to: '/operator/notices',

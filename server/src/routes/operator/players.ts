@@ -11,11 +11,13 @@ import {
   type PlayerStatus,
 } from '../../operator/players';
 import { breaksOf } from '../../playBreaks';
+import { mayDownload } from '../../operator/exports';
 import { cursorOf } from '../../paging';
 import { readPlayLimits } from '../../playLimits';
-import { action, sessionOf, show, type ConsoleOptions } from './console';
+import { action, sessionOf, show, type ConsoleOptions, requireSection } from './console';
 
 export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('players'));
   const { db, clock } = ctx;
 
   scope.get<{ Querystring: Record<string, string> }>(
@@ -51,7 +53,9 @@ export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
             sessionOf(request).csrf,
             detail,
             protection,
-            `/operator/players/${detail.player.id}/ledger.csv`,
+            mayDownload(sessionOf(request).role, 'ledger')
+              ? `/operator/players/${detail.player.id}/ledger.csv`
+              : null,
           ),
         });
       } catch (error) {
@@ -70,7 +74,7 @@ export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/players/:id/status',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const status = fields.get('status');
       if (!PLAYER_STATUSES.includes(status as PlayerStatus))
         throw new ApiError(400, 'Unknown status.');
@@ -80,6 +84,7 @@ export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
         status as PlayerStatus,
         fields.get('note'),
         clock.now(),
+        session.name,
       );
       return { message: `${p.name} is now ${p.status}.`, to: playerPath(params) };
     },
@@ -89,7 +94,7 @@ export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/players/:id/balance',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const type = fields.get('type');
       if (type !== 'credit' && type !== 'debit') throw new ApiError(400, 'Choose Credit or Debit.');
       const amount = fields.whole('amount', 'The amount');
@@ -100,6 +105,7 @@ export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
         amount,
         fields.get('note'),
         clock.now(),
+        session.name,
       );
       const closed = done.closedDeposit
         ? ` Pending deposit #${done.closedDeposit.id} is closed.`

@@ -19,9 +19,11 @@ import {
   todayOf,
   type ConsoleOptions,
   type Fields,
+  requireSection,
 } from './console';
 
 export const resultRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('results'));
   const { db, clock } = ctx;
 
   const declarationOf = (fields: Fields): Declaration => {
@@ -81,11 +83,12 @@ export const resultRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/results/declare',
-    async (fields) => {
+    async (fields, _params, session) => {
       const s = await declareResult(
         db,
         declarationOf(fields),
         clock.now(),
+        session.name,
         fields.whole('expected_paid', 'The previewed total'),
       );
       return {
@@ -101,8 +104,14 @@ export const resultRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     scope,
     ctx,
     '/operator/results/correct',
-    async (fields) => {
-      const s = await correctResult(db, declarationOf(fields), fields.get('note'), clock.now());
+    async (fields, _params, session) => {
+      const s = await correctResult(
+        db,
+        declarationOf(fields),
+        fields.get('note'),
+        clock.now(),
+        session.name,
+      );
       const paid = s.settlements.reduce((n, x) => n + x.paid, 0);
       return {
         message: `Corrected: ${s.reversed} wins reversed (${s.reversedPoints} points); settled again, ${paid} points paid.`,

@@ -5,9 +5,17 @@ import { setFlash } from '../../console/session';
 import { ApiError } from '../../envelope';
 import { checkedSettings, updateSettings } from '../../operator/settings';
 import { loadSettings, type SettingsRecord } from '../../settings';
-import { postedFields, sessionOf, show, type ConsoleOptions, type Fields } from './console';
+import {
+  postedFields,
+  sessionOf,
+  show,
+  type ConsoleOptions,
+  type Fields,
+  requireSection,
+} from './console';
 
 export const settingsRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('settings'));
   const { db, clock } = ctx;
 
   scope.get('/operator/settings', async (request, reply) =>
@@ -24,7 +32,7 @@ export const settingsRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, 
     try {
       const record = settingsFrom(fields, current);
       if (fields.get('action') === 'save') {
-        await updateSettings(db, record, fields.get('note'), clock.now());
+        await updateSettings(db, record, fields.get('note'), clock.now(), session.name);
         await setFlash(db, session, 'Settings saved.');
         return reply.redirect('/operator/settings', 303);
       }

@@ -5,9 +5,10 @@ import { ApiError } from '../../envelope';
 import { decideWithdrawalRequest } from '../../operator/withdrawals';
 import { cursorOf, historyFilter } from '../../paging';
 import { WITHDRAWAL_STATUSES, pendingWithdrawals, withdrawalHistory } from '../../wallet';
-import { action, pageOf, sessionOf, show, type ConsoleOptions } from './console';
+import { action, pageOf, sessionOf, show, type ConsoleOptions, requireSection } from './console';
 
 export const withdrawalRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
+  scope.addHook('preHandler', requireSection('withdrawals'));
   const { db, clock } = ctx;
 
   scope.get<{ Querystring: Record<string, string> }>(
@@ -39,7 +40,7 @@ export const withdrawalRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope
     scope,
     ctx,
     '/operator/withdrawals/:id',
-    async (fields, params) => {
+    async (fields, params, session) => {
       const decision = fields.get('decision');
       if (decision !== 'approve' && decision !== 'reject')
         throw new ApiError(400, 'Choose Approve or Reject.');
@@ -49,6 +50,7 @@ export const withdrawalRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope
         decision,
         fields.get('note'),
         clock.now(),
+        session.name,
         fields.get('payout_reference'),
       );
       return {
