@@ -771,7 +771,20 @@ describe('downloads', () => {
     const notes = audit.rows.map((row) => row.at(-1));
     expect(notes).toEqual(expect.arrayContaining(["'+cmd|calc", "'@SUM(A1)", "'=1+1"]));
     // the field changes ride along: "balance: 1000 → 750"
-    expect(audit.rows.map((row) => row[5])).toContain('balance: 1000 → 750');
+    expect(audit.rows[0]).toEqual([
+      'Entry',
+      'Time',
+      'Who',
+      'Action',
+      'Of',
+      'What changed',
+      'Fields',
+      'Note',
+    ]);
+    expect(audit.rows.map((row) => [row[2], row[6]])).toContainEqual([
+      OWNER.name,
+      'balance: 1000 → 750',
+    ]);
   });
 
   it("holds every bid of the day, each market's, in the bid's own columns", async () => {

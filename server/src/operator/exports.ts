@@ -198,6 +198,7 @@ export const bidsDownload = (db: Queries, date: string): Download<DayBid> => ({
 const AUDIT_COLUMNS: CsvColumn<AuditEntry>[] = [
   { header: 'Entry', value: (e) => e.id },
   { header: 'Time', value: (e) => e.at },
+  { header: 'Who', value: (e) => e.who },
   { header: 'Action', value: (e) => e.action },
   { header: 'Of', value: (e) => e.subject },
   { header: 'What changed', value: (e) => e.change },
