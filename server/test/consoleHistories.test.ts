@@ -3,7 +3,7 @@
  * that page past their old caps, filters, the payout reference, and CSV downloads (content,
  * escaping, and each download audited).
  */
-import type { FieldChange } from '../src/changes';
+import { describeChange, type FieldChange } from '../src/changes';
 import { insertRows, type Param } from '../src/db';
 import { reportDeposit } from '../src/deposits';
 import { auditLog } from '../src/operator/audit';
@@ -306,13 +306,10 @@ describe('each change is audited field by field, old and new', () => {
     const expected = await act();
     const entry = await latestEntry();
     expect(entry.changes).toEqual(expected);
-    // the page shows each as "field: old → new"
+    // the page shows each as "field: old → new" (the wording's own cases are the unit test's)
     const page = (await operator.get('/operator/audit')).text;
-    const shown = entry.changes.map(
-      (c) =>
-        `${c.field}: ${c.old === null ? '—' : c.old === true ? 'yes' : c.old === false ? 'no' : c.old} → ${c.new === true ? 'yes' : c.new === false ? 'no' : c.new}`,
-    );
-    for (const line of shown) expect(page).toContain(`<li>${line.replace(/&/g, '&amp;')}</li>`);
+    for (const change of entry.changes)
+      expect(page).toContain(`<li>${describeChange(change).replace(/&/g, '&amp;')}</li>`);
   });
 
   it('a save that changes nothing logs nothing', async () => {
