@@ -884,6 +884,25 @@ describe('downloads', () => {
   });
 });
 
+describe('without a session', () => {
+  it.each([
+    '/operator/deposits/history',
+    '/operator/withdrawals/history',
+    '/operator/deposits/history.csv',
+    '/operator/withdrawals/history.csv',
+    `/operator/players/${ACTIVE.id}/ledger.csv`,
+    '/operator/today/bids.csv',
+    '/operator/audit/log.csv',
+  ])('GET %s sends the browser to sign in and takes nothing', async (path) => {
+    const before = await entryCount();
+    const res = await fetch(server.base + path, { redirect: 'manual' });
+    expect(res.status).toBe(303);
+    expect(res.headers.get('location')).toBe('/operator/sign-in');
+    expect(await res.text()).not.toContain(',');
+    expect(await entryCount()).toBe(before);
+  });
+});
+
 describe('who may download what', () => {
   const DOWNLOADS = [
     '/operator/deposits/history.csv',
