@@ -334,6 +334,25 @@ describe("axe-core over every page of the operator's console", () => {
     await visible(page.getByTestId('preview-total'));
     await expectClean(page, 'console result preview');
 
+    // yesterday's demo result of Velmor Dawn, with a demo player's win on it
+    await sections.filter({ hasText: 'Results' }).click();
+    const correct = page.getByRole('form', { name: 'Correct a declared result' });
+    await correct.getByLabel('Market or draw').selectOption({ label: 'Velmor Dawn' });
+    await correct.getByLabel('Side (markets)').selectOption('open');
+    await correct.getByLabel('Right panna').fill('999');
+    await correct.getByLabel('Date').fill('2026-12-22');
+    await correct.getByLabel('Reason').fill('checking the preview');
+    await correct.getByRole('button', { name: 'Preview the correction' }).click();
+    await visible(page.getByTestId('correction-net'));
+    await expectClean(page, 'console correction preview');
+
+    await sections.filter({ hasText: 'Markets' }).click();
+    const holiday = page.getByRole('form', { name: 'Plan a holiday' });
+    await holiday.getByLabel('Day', { exact: true }).fill('2026-12-25');
+    await holiday.getByRole('button', { name: 'Plan the holiday' }).click();
+    await visible(page.getByRole('button', { name: /^Remove the holiday of / }));
+    await expectClean(page, 'console markets with a holiday planned');
+
     // 400 % of a 1280 px window is 320 px: the section menu wraps instead of running off the
     // side (a data table may scroll sideways)
     await page.setViewportSize({ width: 320, height: 600 });

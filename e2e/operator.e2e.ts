@@ -5,10 +5,12 @@ import { PROVIDER_SECRET, postCallback, unixSeconds } from '../server/test/provi
 import { stopServerProcess, startServerProcess } from './serverProcess';
 import { E2E_NOW, type E2EState } from './config';
 import {
+  adminOn,
   apiForm,
   apiLogin,
   closeApp,
   createPlayer,
+  DEMO,
   hasText,
   login,
   openApp,
@@ -17,10 +19,13 @@ import {
   press,
   typeInto,
   visible,
+  type ApiUser,
   type AppSession,
 } from './harness';
 
 const OPERATOR_PASSWORD = 'e2e operator password';
+/** The demo's Velmor Noon: its open bids close at 11:30 AM. */
+const NOON_ID = 3;
 /** Added by the result test: opens at 11:30 PM, so it takes open-session bids at 10:00 AM. */
 const NEW_MARKET = 'Velmor Late Show';
 
@@ -54,6 +59,26 @@ async function openConsole() {
   return desk;
 }
 
+/** Places open-session single-digit bids ([digit, points]) on a market through the API. */
+async function placeOpenDigits(user: ApiUser, marketId: number, bids: [string, number][]) {
+  const answer = await fetch(`${server.baseUrl}/api/create_bid`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
+    body: JSON.stringify(
+      bids.map(([digit, points]) => ({
+        user_id: user.id,
+        game_id: marketId,
+        session: 'open',
+        bid_type: 'single-digit',
+        game_number: digit,
+        game_number_sangam_close: null,
+        point_quantity: String(points),
+      })),
+    ),
+  });
+  return answer.json();
+}
+
 async function walletShows(app: AppSession, points: number) {
   await openMenuItem(app, 'Wallet');
   await hasText(app.page.getByTestId('wallet-balance'), String(points));
@@ -63,7 +88,8 @@ describe('the operator console beside the app', () => {
   it("confirms a player's pending deposit and the app's balance shows it", async () => {
     const desk = await openConsole();
     const pending = desk.page.locator('[data-count="pendingDeposits"]');
-    await hasText(pending, '0');
+    // the demo data's three reports wait for the operator from the start
+    await hasText(pending, '3');
 
     const player = await createPlayer(0, server);
     const app = await openApp(server.baseUrl);
@@ -82,7 +108,7 @@ describe('the operator console beside the app', () => {
     await walletShows(app, 0);
 
     // the Today page's counts follow without a reload
-    await hasText(pending, '1');
+    await hasText(pending, '4');
     await desk.page.getByRole('link', { name: 'Deposits', exact: true }).click();
     const row = desk.page.locator('tr', { hasText: player.mobile });
     // the reference the app's payment carried, as the server handed it out
@@ -157,24 +183,9 @@ describe('the operator console beside the app', () => {
     const markets = await apiForm('get_all_game', { user_id: user.id }, user, server.baseUrl);
     const market = markets.Data.game.find((m: { name: string }) => m.name === NEW_MARKET);
     expect(market).toMatchObject({ today_open_time: '11:30 PM', is_running: 1 });
-    const placed = await (
-      await fetch(`${server.baseUrl}/api/create_bid`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
-        body: JSON.stringify([
-          {
-            user_id: user.id,
-            game_id: market.id,
-            session: 'open',
-            bid_type: 'single-digit',
-            game_number: '7',
-            game_number_sangam_close: null,
-            point_quantity: '30',
-          },
-        ]),
-      })
-    ).json();
-    expect(placed).toMatchObject({ ResponseCode: 200 });
+    expect(await placeOpenDigits(user, market.id, [['7', 30]])).toMatchObject({
+      ResponseCode: 200,
+    });
 
     await desk.page.getByRole('link', { name: 'Results', exact: true }).click();
     const declare = desk.page.getByRole('form', { name: 'Declare a market result' });
@@ -213,6 +224,92 @@ describe('the operator console beside the app', () => {
     await visible(app.page.getByText(total, { exact: true }));
     await desk.context.close();
     await closeApp(app);
+  });
+
+  it("corrects a result after a preview of what it takes back and pays, and the app's wallet follows", async () => {
+    const player = await createPlayer(1000, server);
+    const user = await apiLogin(player, server.baseUrl);
+    // Velmor Noon opens at 11:30: open bids are taken at 10:00, declared early for the test
+    expect(
+      await placeOpenDigits(user, NOON_ID, [
+        ['6', 30],
+        ['7', 10],
+      ]),
+    ).toMatchObject({ ResponseCode: 200 });
+    adminOn(server, 'declare', String(NOON_ID), 'open', '123', '--early');
+
+    const desk = await openConsole();
+    await desk.page.getByRole('link', { name: 'Results', exact: true }).click();
+    const correct = desk.page.getByRole('form', { name: 'Correct a declared result' });
+    await correct.getByLabel('Kind').selectOption('main');
+    await correct.getByLabel('Market or draw').selectOption({ label: 'Velmor Noon' });
+    await correct.getByLabel('Side (markets)').selectOption('open');
+    await correct.getByLabel('Right panna').fill('458');
+    await correct.getByLabel('Date').fill(E2E_NOW.slice(0, 10));
+    await correct.getByLabel('Reason').fill('the open was read from the wrong sheet');
+    await correct.getByRole('button', { name: 'Preview the correction' }).click();
+
+    // 30 × 95 / 10 won on 123 comes back; 10 × 95 / 10 is paid on 458
+    await hasText(desk.page.getByTestId('correction-reversed-points'), '285');
+    await hasText(desk.page.getByTestId('correction-paid'), '95');
+    await hasText(desk.page.getByTestId('correction-net'), '-190');
+    await visible(desk.page.locator('td', { hasText: player.mobile }).first());
+    // nothing has moved yet
+    const wallet = await apiForm('my_wallet', { user_id: user.id }, user, server.baseUrl);
+    expect(wallet.Data.balance).toBe(1000 - 40 + 285);
+    await desk.page
+      .getByRole('button', { name: 'Correct: take back 285 points and pay 95' })
+      .click();
+    await visible(
+      desk.page.getByText(
+        'Corrected: 1 wins reversed (285 points); settled again, 95 points paid; net -190 points.',
+      ),
+    );
+
+    const app = await openApp(server.baseUrl);
+    await login(app, player.mobile, player.password);
+    await walletShows(app, 1000 - 40 + 95);
+    await desk.context.close();
+    await closeApp(app);
+  });
+
+  it('plans holidays: today closes the market in the app at once, a later one waits for its day', async () => {
+    const desk = await openConsole();
+    await desk.page.getByRole('link', { name: 'Markets', exact: true }).click();
+    const plan = async (market: string, day: string, note: string) => {
+      const form = desk.page.getByRole('form', { name: 'Plan a holiday' });
+      await form.getByLabel('Market').selectOption({ label: market });
+      await form.getByLabel('Day', { exact: true }).fill(day);
+      await form.getByLabel('Note', { exact: true }).fill(note);
+      await form.getByRole('button', { name: 'Plan the holiday' }).click();
+    };
+    await plan('Velmor Evening', '2026-12-23', 'staff day off');
+    await visible(desk.page.getByText('Velmor Evening is closed on 23-Dec-2026 for a holiday.'));
+    await plan('Velmor Night', '2026-12-24', 'festival');
+    await visible(desk.page.getByText('Velmor Night is closed on 24-Dec-2026 for a holiday.'));
+    const listed = desk.page.locator('tr[data-holiday]');
+    await hasText(listed.nth(0).locator('td').nth(1), 'Velmor Evening');
+    await hasText(listed.nth(1).locator('td').nth(2), 'festival');
+
+    /** Home's card of a market, in a fresh app session. */
+    const homeShows = async (market: string, status: string) => {
+      const app = await openApp(server.baseUrl);
+      await login(app, DEMO.active.mobile, DEMO.active.password);
+      const card = app.page
+        .getByTestId('market-row')
+        .filter({ has: app.page.getByText(market, { exact: true }) });
+      await visible(card.getByText(status));
+      await closeApp(app);
+    };
+    await homeShows('Velmor Evening', 'Market is Closed');
+    await homeShows('Velmor Night', 'Market is Running');
+
+    await desk.page
+      .getByRole('button', { name: 'Remove the holiday of Velmor Evening on 2026-12-23' })
+      .click();
+    await visible(desk.page.getByText('Velmor Evening is open again on 23-Dec-2026.'));
+    await homeShows('Velmor Evening', 'Market is Running');
+    await desk.context.close();
   });
 
   it('rejects a withdrawal and the wallet gets the points back', async () => {

@@ -17,10 +17,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
 import { createClock } from '../server/src/clock';
-import type { Db } from '../server/src/db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/demoData';
-import { reportDeposit } from '../server/src/deposits';
-import { DEFAULT_SETTINGS } from '../server/src/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, '.e2e-dist');
@@ -251,22 +248,8 @@ function exportWeb() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-/** The console's deposit queue, with two payments reported and waiting for the operator. */
-async function consoleShot(browser: Browser, port: number, db: Db, now: Date) {
-  const player = DEMO_ACCOUNTS[0];
-  const user = await db.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', [
-    player.mobile,
-  ]);
-  for (const [transactionId, amount] of [
-    ['UPI-DEMO-4821', 500],
-    ['UPI-DEMO-4907', 1200],
-  ] as const)
-    await reportDeposit(
-      db,
-      { userId: Number(user?.id), status: 'Success', transactionId, amount },
-      { autoConfirm: false, settings: DEFAULT_SETTINGS, openDepositsMax: 1000 },
-      now,
-    );
+/** The console's deposit queue, with the demo data's reported payments waiting for the operator. */
+async function consoleShot(browser: Browser, port: number) {
   const context = await browser.newContext({
     viewport: DESKTOP,
     timezoneId: TIME_ZONE,
@@ -292,13 +275,12 @@ async function main() {
   process.env.TZ = TIME_ZONE;
   const clock = createClock();
   clock.set(new Date(AT));
-  // as in the demo npm start runs, a reported payment is credited at once
+  // as in the demo npm start runs, a reported payment waits for the operator
   const server = await buildServer({
     database: ':memory:',
     demoData: true,
     webDir: WEB_DIR,
     clock,
-    autoConfirmDeposits: true,
     operatorPassword: OPERATOR_PASSWORD,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
@@ -331,7 +313,7 @@ async function main() {
       await page.screenshot({ path: path.join(outDir, shot.file) });
       console.log(path.relative(ROOT, path.join(outDir, shot.file)));
     }
-    await consoleShot(browser, port, server.velmor.db, clock.now());
+    await consoleShot(browser, port);
   } finally {
     await browser.close();
     await server.close();

@@ -60,18 +60,23 @@ const packed = spawnSync(tsx, ['server/src/webBuild.ts', webDir], {
 });
 if (packed.status !== 0) process.exit(packed.status ?? 1);
 
-// the demo has nobody to confirm payments, so they are credited as reported unless told otherwise
-const autoConfirm = process.env.VELMOR_AUTO_CONFIRM_DEPOSITS ?? '1';
+// payments wait for the operator in the console, as in service; =1 credits them as reported
+const autoConfirm = process.env.VELMOR_AUTO_CONFIRM_DEPOSITS ?? '0';
 // the console has no built-in password: the demo gets a fresh one each start unless one is given
 const operatorPassword =
   process.env.VELMOR_OPERATOR_PASSWORD || crypto.randomBytes(12).toString('base64url');
+// a database of the demo's own, never the one npm run server uses by default
+const demoDb = process.env.VELMOR_DB || path.join('.data', 'demo.db');
+// the command line works on the same database only when told which one
+const admin = process.env.DATABASE_URL
+  ? 'npm run admin --'
+  : `VELMOR_DB=${demoDb} npm run admin --`;
 const server = spawn(tsx, ['server/src/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,
-    // a database of the demo's own, never the one npm run server uses by default
-    VELMOR_DB: process.env.VELMOR_DB || path.join('.data', 'demo.db'),
+    VELMOR_DB: demoDb,
     VELMOR_DEMO_DATA: '1',
     VELMOR_WEB_DIR: webDir,
     VELMOR_AUTO_CONFIRM_DEPOSITS: autoConfirm,
@@ -100,11 +105,20 @@ server.stdout.on('data', (chunk) => {
           ? `Operator console: ${address}/operator, password ${operatorPassword} (until you add the first operator account)`
           : `Operator console: ${address}/operator (sign in with your operator account)`,
       );
-      console.log(
-        autoConfirm === '1'
-          ? 'Deposits are credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1).'
-          : 'Deposits wait until you confirm them in the console (or npm run admin -- confirm <id>).',
-      );
+      if (autoConfirm === '1')
+        console.log(
+          'Deposits are credited as soon as the app reports them (VELMOR_AUTO_CONFIRM_DEPOSITS=1).',
+        );
+      else
+        console.log(
+          [
+            'Deposits wait for you: a payment reported in the app is credited once you confirm it.',
+            `To confirm one, sign in at ${address}/operator, open Deposits (${address}/operator/deposits)`,
+            'and press Confirm on its row (the demo data brings a few already waiting). From a terminal:',
+            `${admin} pending, then ${admin} confirm <deposit id>.`,
+            'For instant credit instead: VELMOR_AUTO_CONFIRM_DEPOSITS=1 npm start.',
+          ].join('\n'),
+        );
       console.log('Stop with Ctrl+C.');
     }, 50);
   }

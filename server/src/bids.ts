@@ -150,6 +150,7 @@ function checkBid(raw: unknown, index: number, ctx: BidListContext): CheckedBid 
       openMinute: market.open_minute,
       closeMinute: market.close_minute,
       isRunning: market.is_running === 1,
+      holiday: Number(market.on_holiday) === 1,
     },
     dayResult(market),
     type,

@@ -5,7 +5,8 @@ import type { Db, Queries } from './db';
 import { allPannas, pannaKind } from './numbers';
 import { DEFAULT_SETTINGS, mainRate, saveSettings } from './settings';
 import { daysBefore, formatDate, formatDateTime } from './time';
-import { BID_REASON_PREFIX, postEntry } from './wallet';
+import { REFERENCE_LIFETIME_MINUTES } from './deposits';
+import { BID_REASON_PREFIX, creditKey, postEntry } from './wallet';
 
 export const DEMO_PASSWORD = 'velmor123';
 export const DEMO_PIN = '1234';
@@ -123,9 +124,11 @@ async function addDemoWinners(
   now: Date,
   marketIds: number[],
   secrets: readonly Secrets[],
-): Promise<void> {
+): Promise<number[]> {
+  const ids: number[] = [];
   for (const [i, w] of DEMO_WINNERS.entries()) {
     const userId = await insertUser(tx, w.name, w.mobile, 'Active', secrets[i], now);
+    ids.push(userId);
     const day = daysBefore(now, w.daysAgo);
     const marketId = marketIds[i % marketIds.length];
     const market = await tx.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', [
@@ -182,6 +185,64 @@ async function addDemoWinners(
         formatDateTime(at(w.wonAt)),
         formatDate(day),
         afterWin,
+      ],
+    );
+  }
+  return ids;
+}
+
+/**
+ * Payments the demo's other players reported a little before the start and nobody has confirmed
+ * yet, so the console's deposit queue has work in it from the first sign-in. Each carries the
+ * reference its payment was started with, as the app's payments do (fixed, like the rest of the
+ * demo's history, in the form `newReference` hands out).
+ */
+const DEMO_PENDING_DEPOSITS = [
+  {
+    winner: 0,
+    amount: 500,
+    transactionId: '402718365910',
+    reference: 'DMQHRTKWPXEVNBAC4821',
+    minutesAgo: 42,
+  },
+  {
+    winner: 1,
+    amount: 1200,
+    transactionId: '402718377342',
+    reference: 'DMZLGYUFSJWQTKRE4907',
+    minutesAgo: 18,
+  },
+  {
+    winner: 2,
+    amount: 300,
+    transactionId: '402718390056',
+    reference: 'DMBVXNCHTPGLKEYW5163',
+    minutesAgo: 6,
+  },
+] as const;
+
+async function addPendingDeposits(tx: Queries, now: Date, winnerIds: number[]): Promise<void> {
+  for (const d of DEMO_PENDING_DEPOSITS) {
+    const userId = winnerIds[d.winner];
+    const reportedAt = new Date(now.getTime() - d.minutesAgo * 60_000);
+    const startedAt = new Date(reportedAt.getTime() - 2 * 60_000);
+    const expiresAt = new Date(startedAt.getTime() + REFERENCE_LIFETIME_MINUTES * 60_000);
+    const { reference } = d;
+    await tx.run(
+      `INSERT INTO deposit_references (reference, user_id, amount, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      [reference, userId, d.amount, formatDateTime(startedAt), formatDateTime(expiresAt)],
+    );
+    await tx.run(
+      `INSERT INTO deposits (user_id, transaction_id, credit_key, reported_status, amount, status,
+         created_at, reference) VALUES (?, ?, ?, 'Success', ?, 'pending', ?, ?)`,
+      [
+        userId,
+        d.transactionId,
+        creditKey(d.transactionId),
+        d.amount,
+        formatDateTime(reportedAt),
+        reference,
       ],
     );
   }
@@ -256,7 +317,8 @@ export async function loadDemoData(db: Db, now: Date): Promise<boolean> {
         );
       }
     }
-    await addDemoWinners(tx, now, marketIds.slice(0, 3), winnerSecrets);
+    const winnerIds = await addDemoWinners(tx, now, marketIds.slice(0, 3), winnerSecrets);
+    await addPendingDeposits(tx, now, winnerIds);
     return true;
   });
 }

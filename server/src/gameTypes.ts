@@ -106,6 +106,31 @@ export type RateKey =
   | 'half_sangam'
   | 'full_sangam';
 
+/** Each rate in the operator's words, as the settings form labels it. */
+const RATE_TITLES: Record<RateKey, string> = {
+  single_digit: 'Single digit',
+  jodi_digit: 'Jodi digit',
+  single_panna: 'Single panna',
+  double_panna: 'Double panna',
+  triple_panna: 'Triple panna',
+  half_sangam: 'Half sangam',
+  full_sangam: 'Full sangam',
+};
+
+/**
+ * A field of the settings' rate record ("single_digit_winning_amount") in words: "points won
+ * for Single digit". A field no rate knows is named by its words, never by its key.
+ */
+export function rateFieldTitle(field: string): string {
+  const m = /^(.+)_(betting|winning)_amount$/.exec(field);
+  const rate = m?.[1] ?? field;
+  const title =
+    RATE_TITLES[rate as RateKey] ??
+    rate.replace(/_/g, ' ').replace(/^./, (first) => first.toUpperCase());
+  if (!m) return title;
+  return `points ${m[2] === 'betting' ? 'bet' : 'won'} for ${title}`;
+}
+
 export function rateKeyFor(type: BidType, gameNumber: string): RateKey {
   switch (type) {
     case 'single-digit':

@@ -11,6 +11,8 @@ export interface MarketRow {
   declare_open_minute: number;
   declare_close_minute: number;
   is_running: 0 | 1;
+  /** 1 on a day the operator closed the market for (a holiday); it then reads as not running. */
+  on_holiday: 0 | 1;
   /** Declared pannas: a declared side takes no bids, even while its winners are being paid. */
   open_panna: string | null;
   close_panna: string | null;
@@ -27,10 +29,10 @@ export interface StarlineRow {
   settling: 0 | 1 | null;
 }
 
-// a market closed for the day (a holiday) reads as not running on that day only
+// a market closed for the day (a holiday, planned for any date) reads as not running on that day only
 const MARKET_SELECT = `SELECT m.id, m.name, m.open_minute, m.close_minute, m.declare_open_minute,
   m.declare_close_minute, CASE WHEN h.market_id IS NULL THEN m.is_running ELSE 0 END AS is_running,
-  r.open_panna, r.close_panna, r.open_settling, r.close_settling
+  CASE WHEN h.market_id IS NULL THEN 0 ELSE 1 END AS on_holiday, r.open_panna, r.close_panna, r.open_settling, r.close_settling
   FROM markets m LEFT JOIN results r ON r.market_id = m.id AND r.result_date = ?
   LEFT JOIN market_holidays h ON h.market_id = m.id AND h.holiday_date = ?`;
 

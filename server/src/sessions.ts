@@ -1,13 +1,15 @@
 /** When a market takes bids, and how its result reads. Pure: `now` is always passed in. */
 import { closesAtOpen, type BidType } from './gameTypes';
 import { pannaDigit } from './numbers';
-import { formatClock12, formatDate, minuteOfDay, secondOfDay } from './time';
+import { formatClock12, formatDate, formatDay, minuteOfDay, secondOfDay } from './time';
 
 export interface MainMarketTimes {
   name: string;
   openMinute: number;
   closeMinute: number;
   isRunning: boolean;
+  /** Closed for the day by the operator (a holiday, planned ahead or on the day). */
+  holiday?: boolean;
 }
 
 export interface MainDayResult {
@@ -29,6 +31,7 @@ export function mainBidRefusal(
   session: Session,
   now: Date,
 ): string | null {
+  if (market.holiday) return `${market.name} is closed on ${formatDay(now)} for a holiday.`;
   if (!market.isRunning) return `${market.name} is not running today.`;
   const minute = minuteOfDay(now);
   if (session === 'open' || closesAtOpen(type)) {

@@ -224,11 +224,13 @@ async function planMainSide(
   side: Side,
   result: { openPanna: string; closePanna: string | null },
   date: string,
+  settledBefore?: readonly PendingBid[],
 ): Promise<SettlementPlan> {
   const settings = await loadSettings(q);
-  const bids = (await q.all<PendingBid>(pendingBidsSql, ['main', market.id, date])).filter(
-    (b) => b.session === side,
-  );
+  // a correction settles again the bids the wrong result settled; a declaration, the pending ones
+  const bids = (
+    settledBefore ?? (await q.all<PendingBid>(pendingBidsSql, ['main', market.id, date]))
+  ).filter((b) => b.session === side);
   const { payouts, paid } = planPayouts(
     bids,
     (b) => isWinningMainBid(b, side, result),
@@ -269,8 +271,12 @@ function planStarline(
   market: Market,
   panna: string,
   date: string,
+  settledBefore?: readonly PendingBid[],
 ): Promise<SettlementPlan> {
-  return q.all<PendingBid>(pendingBidsSql, ['starline', market.id, date]).then((bids) => {
+  const bids = settledBefore
+    ? Promise.resolve([...settledBefore])
+    : q.all<PendingBid>(pendingBidsSql, ['starline', market.id, date]);
+  return bids.then((bids) => {
     const { payouts, paid } = planPayouts(
       bids,
       (b) => isWinningStarlineBid(b, panna),
@@ -569,94 +575,142 @@ export interface CorrectionSummary {
   settlements: SettlementSummary[];
 }
 
-interface SettledBid extends SettleableBid {
-  id: number;
-  user_id: number;
+/** A win a correction takes back. */
+interface ReversedWin {
+  bidId: number;
+  userId: number;
   name: string;
   mobile: string;
-  market_name: string;
+  /** The market's name as the bid was placed (the ledger entry names it so). */
+  marketName: string;
+  bidType: BidType;
+  number: string;
+  points: number;
+  amount: number;
+}
+
+/**
+ * What a correction would do, written nowhere: the wins it takes back, and every bid it settles
+ * again against the new result (one plan per side it settles). The console's preview, and
+ * inside the correcting transaction the correction's own plan, so what was previewed is what
+ * is done.
+ */
+export interface CorrectionPlan {
+  market: Market;
+  date: string;
+  /** The result as it would read after the correction. */
+  result: string;
+  reversedWins: ReversedWin[];
+  reversedPoints: number;
+  settlements: SettlementPlan[];
+  /** The points players get minus the points taken back (negative: they lose points). */
+  net: number;
+  /** The bids the wrong result settled, put back to pending before they are settled again. */
+  settledBefore: SettledBid[];
+}
+
+/** The previewed totals a confirmed correction must still match. */
+export interface CorrectionTotals {
+  reversedPoints: number;
+  paid: number;
+}
+
+interface SettledBid extends PendingBid {
+  name: string;
+  mobile: string;
   status: 'won' | 'lost';
   win_amount: number | null;
 }
 
-/**
- * Takes back every payout of the settled bids of `sessions` and puts those bids back to pending,
- * so they can be settled again. A player who has spent the win cannot be debited below zero:
- * the whole correction is then refused.
- */
-async function reverseSettled(
-  tx: Queries,
+/** The settled bids of `sessions` of one market's day, in user order (the order rows lock in). */
+async function settledBids(
+  q: Queries,
   family: 'main' | 'starline',
   marketId: number,
   date: string,
   sessions: readonly Side[],
-  now: Date,
-): Promise<{ reversed: number; reversedPoints: number }> {
-  const settled = (
-    await tx.all<SettledBid>(
-      `SELECT b.id, b.user_id, u.name, u.mobile, b.market_name, b.bid_type, b.session,
+): Promise<SettledBid[]> {
+  return (
+    await q.all<SettledBid>(
+      `SELECT b.id, b.user_id, u.name, u.mobile, b.points, b.market_name, b.bid_type, b.session,
          b.game_number, b.sangam_close, b.status, b.win_amount
          FROM bids b JOIN users u ON u.id = b.user_id
          WHERE b.family = ? AND b.market_id = ? AND b.bid_date = ? AND b.status IN ('won', 'lost')
          ORDER BY b.user_id, b.id`,
       [family, marketId, date],
     )
-  ).filter((b) => sessions.includes(b.session));
-  let reversed = 0;
-  let reversedPoints = 0;
-  for (const bid of settled) {
-    const amount = bid.status === 'won' ? (bid.win_amount ?? 0) : 0;
-    if (amount > 0) {
-      try {
-        await postEntry(
-          tx,
-          {
-            userId: bid.user_id,
-            type: 'debit',
-            amount,
-            reason: `Win reversed: ${BID_TYPE_TITLES[bid.bid_type]} ${bidNumber(bid)}`,
-            marketName: bid.market_name,
-          },
-          now,
-        );
-      } catch (error) {
-        if (error instanceof ApiError)
-          throw new ApiError(
-            409,
-            `${bid.name} (${bid.mobile}) no longer has the ${amount} points won on bid ${bid.id}; credit them first, then correct the result.`,
-          );
-        throw error;
-      }
-      reversed++;
-      reversedPoints += amount;
-    }
-    await tx.run(
-      `UPDATE bids SET status = 'pending', win_amount = NULL, won_at = NULL, won_date = NULL,
-         win_balance_after = NULL WHERE id = ?`,
-      [bid.id],
+  )
+    .filter((b) => sessions.includes(b.session))
+    .map((b) => ({
+      ...b,
+      id: Number(b.id),
+      user_id: Number(b.user_id),
+      points: Number(b.points),
+      win_amount: b.win_amount === null ? null : Number(b.win_amount),
+    }));
+}
+
+function correctionPlan(
+  market: Market,
+  date: string,
+  result: string,
+  settledBefore: SettledBid[],
+  settlements: SettlementPlan[],
+): CorrectionPlan {
+  const reversedWins = settledBefore
+    .filter((b) => b.status === 'won' && (b.win_amount ?? 0) > 0)
+    .map((b) => ({
+      bidId: b.id,
+      userId: b.user_id,
+      name: b.name,
+      mobile: b.mobile,
+      marketName: b.market_name,
+      bidType: b.bid_type,
+      number: bidNumber(b),
+      points: b.points,
+      amount: b.win_amount ?? 0,
+    }));
+  const reversedPoints = reversedWins.reduce((sum, w) => sum + w.amount, 0);
+  const paid = settlements.reduce((sum, p) => sum + p.paid, 0);
+  return {
+    market,
+    date,
+    result,
+    reversedWins,
+    reversedPoints,
+    settlements,
+    net: paid - reversedPoints,
+    settledBefore,
+  };
+}
+
+/** Refuses a confirmed correction whose totals are no longer the ones its preview showed. */
+function refuseChangedCorrection(plan: CorrectionPlan, expected: CorrectionTotals | undefined) {
+  if (!expected) return;
+  const paid = plan.settlements.reduce((sum, p) => sum + p.paid, 0);
+  if (plan.reversedPoints !== expected.reversedPoints || paid !== expected.paid)
+    throw new ApiError(
+      409,
+      `The correction of ${plan.market.name} for ${plan.date} changed since the preview (now ${plan.reversedPoints} points taken back and ${paid} paid). Please preview it again.`,
     );
-  }
-  return { reversed, reversedPoints };
 }
 
 /**
- * Corrects a declared side of a main market inside `tx`: its payouts are taken back and its bids
- * settled again against the new panna. Correcting the open side also settles the close side
- * again, since Jodi and the Sangams depend on the open panna.
+ * What correcting one declared side of a main market would do, written nowhere. Correcting the
+ * open side also settles the close side again when it is declared, since Jodi and the Sangams
+ * depend on the open panna.
  */
-export async function correctMainResult(
-  tx: Queries,
+export async function planMainCorrection(
+  q: Queries,
   marketId: number,
   side: Side,
   panna: string,
-  now: Date,
   date: string,
-): Promise<CorrectionSummary> {
+): Promise<CorrectionPlan> {
   requirePanna(panna);
-  await tx.lock(`market:main:${marketId}`);
-  const market = await mainMarket(tx, marketId);
-  await refuseWhileSettling(tx, 'main', market, date);
-  const existing = await mainDayResult(tx, marketId, date);
+  const market = await mainMarket(q, marketId);
+  await refuseWhileSettling(q, 'main', market, date);
+  const existing = await mainDayResult(q, marketId, date);
   const current = side === 'open' ? existing?.open_panna : existing?.close_panna;
   if (!existing || current == null)
     throw new ApiError(409, `The ${side} result of ${market.name} for ${date} is not declared.`);
@@ -667,52 +721,139 @@ export async function correctMainResult(
     );
   const sides: Side[] =
     side === 'open' && existing.close_panna !== null ? ['open', 'close'] : [side];
-  const reversal = await reverseSettled(tx, 'main', marketId, date, sides, now);
+  const settled = await settledBids(q, 'main', marketId, date, sides);
   const result = {
     openPanna: side === 'open' ? panna : existing.open_panna,
     closePanna: side === 'close' ? panna : existing.close_panna,
   };
-  await tx.run(
-    'UPDATE results SET open_panna = ?, close_panna = ? WHERE market_id = ? AND result_date = ?',
-    [result.openPanna, result.closePanna, marketId, date],
-  );
-  const settlements: SettlementSummary[] = [];
-  for (const s of sides) {
-    const plan = await planMainSide(
-      tx,
-      market,
-      s,
-      { ...result, closePanna: s === 'open' ? null : result.closePanna },
-      date,
+  const settlements: SettlementPlan[] = [];
+  for (const s of sides)
+    settlements.push(
+      await planMainSide(
+        q,
+        market,
+        s,
+        { ...result, closePanna: s === 'open' ? null : result.closePanna },
+        date,
+        settled,
+      ),
     );
-    settlements.push(await settle(tx, plan, now));
-  }
-  return { ...reversal, settlements };
+  return correctionPlan(market, date, mainResultText(result), settled, settlements);
 }
 
-/** Corrects a declared Starline draw inside `tx`: payouts taken back, bids settled again. */
+/** What correcting a declared Starline draw would do, written nowhere. */
+export async function planStarlineCorrection(
+  q: Queries,
+  marketId: number,
+  panna: string,
+  date: string,
+): Promise<CorrectionPlan> {
+  requirePanna(panna);
+  const market = await starlineMarket(q, marketId);
+  await refuseWhileSettling(q, 'starline', market, date);
+  const current = await starlinePanna(q, marketId, date);
+  if (current === undefined) throw new ApiError(409, `${market.name} for ${date} is not declared.`);
+  if (current === panna) throw new ApiError(409, `${market.name} for ${date} is already ${panna}.`);
+  const settled = await settledBids(q, 'starline', marketId, date, ['open', 'close']);
+  const plan = await planStarline(q, market, panna, date, settled);
+  return correctionPlan(market, date, starlineResultText(panna), settled, [plan]);
+}
+
+/**
+ * Takes back every payout of the plan's reversed wins and puts the bids it settles back to
+ * pending, so they can be settled again. A player who has spent the win cannot be debited below
+ * zero: the whole correction is then refused.
+ */
+async function reverseSettled(tx: Queries, plan: CorrectionPlan, now: Date): Promise<void> {
+  for (const win of plan.reversedWins) {
+    try {
+      await postEntry(
+        tx,
+        {
+          userId: win.userId,
+          type: 'debit',
+          amount: win.amount,
+          reason: `Win reversed: ${BID_TYPE_TITLES[win.bidType]} ${win.number}`,
+          marketName: win.marketName,
+        },
+        now,
+      );
+    } catch (error) {
+      if (error instanceof ApiError)
+        throw new ApiError(
+          409,
+          `${win.name} (${win.mobile}) no longer has the ${win.amount} points won on bid ${win.bidId}; credit them first, then correct the result.`,
+        );
+      throw error;
+    }
+  }
+  for (const bid of plan.settledBefore)
+    await tx.run(
+      `UPDATE bids SET status = 'pending', win_amount = NULL, won_at = NULL, won_date = NULL,
+         win_balance_after = NULL WHERE id = ?`,
+      [bid.id],
+    );
+}
+
+/** Writes a correction's plan: wins taken back, bids settled again, in one transaction. */
+async function applyCorrection(
+  tx: Queries,
+  plan: CorrectionPlan,
+  now: Date,
+): Promise<CorrectionSummary> {
+  await reverseSettled(tx, plan, now);
+  const settlements: SettlementSummary[] = [];
+  for (const sidePlan of plan.settlements) settlements.push(await settle(tx, sidePlan, now));
+  return {
+    reversed: plan.reversedWins.length,
+    reversedPoints: plan.reversedPoints,
+    settlements,
+  };
+}
+
+/**
+ * Corrects a declared side of a main market inside `tx`: its payouts are taken back and its bids
+ * settled again against the new panna. With `expected` (the totals its preview showed) it is
+ * refused when they changed meanwhile.
+ */
+export async function correctMainResult(
+  tx: Queries,
+  marketId: number,
+  side: Side,
+  panna: string,
+  now: Date,
+  date: string,
+  expected?: CorrectionTotals,
+): Promise<CorrectionSummary> {
+  requirePanna(panna);
+  await tx.lock(`market:main:${marketId}`);
+  const plan = await planMainCorrection(tx, marketId, side, panna, date);
+  refuseChangedCorrection(plan, expected);
+  await tx.run(
+    `UPDATE results SET ${side === 'open' ? 'open_panna' : 'close_panna'} = ?
+       WHERE market_id = ? AND result_date = ?`,
+    [panna, marketId, date],
+  );
+  return applyCorrection(tx, plan, now);
+}
+
+/** Corrects a declared Starline draw inside `tx`, as `correctMainResult` does. */
 export async function correctStarlineResult(
   tx: Queries,
   marketId: number,
   panna: string,
   now: Date,
   date: string,
+  expected?: CorrectionTotals,
 ): Promise<CorrectionSummary> {
   requirePanna(panna);
   await tx.lock(`market:starline:${marketId}`);
-  const market = await starlineMarket(tx, marketId);
-  await refuseWhileSettling(tx, 'starline', market, date);
-  const current = await starlinePanna(tx, marketId, date);
-  if (current === undefined) throw new ApiError(409, `${market.name} for ${date} is not declared.`);
-  if (current === panna) throw new ApiError(409, `${market.name} for ${date} is already ${panna}.`);
-  const reversal = await reverseSettled(tx, 'starline', marketId, date, ['open', 'close'], now);
+  const plan = await planStarlineCorrection(tx, marketId, panna, date);
+  refuseChangedCorrection(plan, expected);
   await tx.run('UPDATE starline_results SET panna = ? WHERE market_id = ? AND result_date = ?', [
     panna,
     marketId,
     date,
   ]);
-  return {
-    ...reversal,
-    settlements: [await settle(tx, await planStarline(tx, market, panna, date), now)],
-  };
+  return applyCorrection(tx, plan, now);
 }

@@ -21,6 +21,21 @@ export function parseClock24(text: string): number | null {
   return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3] ?? 0);
 }
 
+/**
+ * A stored "HH:mm:ss" as a time field shows it: "HH:mm", keeping the seconds only when there are
+ * some (the field then needs step="1" to show them). Anything else is shown as it is.
+ */
+export function timeFieldValue(stored: string): string {
+  return /^\d{2}:\d{2}:00$/.test(stored) ? stored.slice(0, 5) : stored;
+}
+
+/** What a time field sent ("HH:mm", or "HH:mm:ss" with seconds) as stored, or null. */
+export function storedClock(field: string): string | null {
+  const text = field.trim();
+  if (parseClock24(text) === null) return null;
+  return text.length === 5 ? `${text}:00` : text;
+}
+
 export function minuteOfDay(now: Date): number {
   return now.getHours() * 60 + now.getMinutes();
 }
@@ -54,10 +69,14 @@ export function daysBefore(d: Date, days: number): Date {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/** "DD-MMM-YYYY" of the local calendar day, as messages to players give a date ("09-Jan-2027"). */
+export function formatDay(d: Date): string {
+  return `${pad2(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+}
+
 /** "DD-MMM-YYYY HH:mm" in local time, as messages to players give a moment ("09-Jan-2027 10:15"). */
 export function formatDayAndMinute(d: Date): string {
-  const day = `${pad2(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
-  return `${day} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return `${formatDay(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
 /**
@@ -76,10 +95,16 @@ export function daysAfterToTheMinute(d: Date, days: number): Date {
   return partOfMinute > 0 ? new Date(later.getTime() + 60_000) : later;
 }
 
+/** Local noon of a "YYYY-MM-DD" date (noon: a day's clock change never moves it to another day). */
+export function noonOf(date: string): Date {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y, m - 1, d, 12);
+}
+
 /** The "YYYY-MM-DD" date `days` calendar days after the given one (before, when negative). */
 export function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return formatDate(new Date(y, m - 1, d + days, 12));
+  const noon = noonOf(date);
+  return formatDate(new Date(noon.getFullYear(), noon.getMonth(), noon.getDate() + days, 12));
 }
 
 /** Minutes since midnight → "9:30 PM", as the app writes the settings' times for players. */

@@ -134,9 +134,11 @@ const ACTIONS = [
   '/operator/withdrawals/1',
   '/operator/results/preview',
   '/operator/results/declare',
+  '/operator/results/correct/preview',
   '/operator/results/correct',
   '/operator/markets/0',
   '/operator/markets/1/holiday',
+  '/operator/holidays',
   '/operator/players/1/status',
   '/operator/players/1/balance',
   '/operator/settings',
@@ -194,13 +196,17 @@ describe('no session, no console', () => {
 describe('the queues', () => {
   it('a pending deposit is listed, confirmed once however often it is pressed, and counted on Today', async () => {
     const start = await balance();
+    // the demo data's own reports wait beside it
+    const waiting = async () =>
+      JSON.parse((await operator.get('/operator/today.json')).text).pendingDeposits as number;
+    const before = await waiting();
     const { id } = await reportDeposit(
       db(),
       { userId: ACTIVE.id, status: 'Success', transactionId: 'UPI-CONSOLE-1', amount: 500 },
       { autoConfirm: false, settings: DEFAULT_SETTINGS, openDepositsMax: 1000 },
       at(11),
     );
-    expect((await operator.get('/operator/today.json')).text).toContain('"pendingDeposits":1');
+    expect(await waiting()).toBe(before + 1);
     expect((await operator.get('/operator/deposits')).text).toContain('UPI-CONSOLE-1');
     const answers = await Promise.all(
       Array.from({ length: 4 }, () =>
@@ -269,14 +275,19 @@ describe('the queues', () => {
         ? 'INSERT INTO deposits (user_id, transaction_id, reported_status, amount, status, created_at) VALUES '
         : 'INSERT INTO withdrawals (user_id, amount, payout_detail_id, payout_title, status, created_at) VALUES ';
     const row = `(${values[0].map(() => '?').join(', ')})`;
+    // what already waits (the demo data's reports) is paged with them
+    const already = Number(
+      (await db().get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE status = 'pending'`))
+        ?.n,
+    );
     await db().run(sql + values.map(() => row).join(', '), values.flat());
     try {
       const count = (text: string) => text.split(marker).length - 1;
       const first = (await operator.get(address)).text;
       expect(count(first)).toBe(100);
-      expect(first).toContain(`Page 1 of 3 (${rows} in all)`);
+      expect(first).toContain(`Page 1 of 3 (${rows + already} in all)`);
       const last = (await operator.get(`${address}?page=3`)).text;
-      expect(count(last)).toBe(30);
+      expect(count(last)).toBe(rows + already - 200);
       expect(last).toContain(`href="${address}?page=2"`);
     } finally {
       await db().run(

@@ -298,9 +298,9 @@ describe("the console's days", () => {
     const page = await (await operatorAt(jan1(0, 4))).get(`/operator/today${query}`);
     expect(page.status).toBe(200);
     expect(page.text).toContain(expected.heading);
-    const links = [...page.text.matchAll(/href="\/operator\/today(\?date=[\d-]+)"/g)].map(
-      (m) => m[1],
-    );
+    // the day links of the page's day navigation (the trend's table links every day it shows)
+    const days = /<nav class="days"[^]*?<\/nav>/.exec(page.text)?.[0] ?? '';
+    const links = [...days.matchAll(/href="\/operator\/today(\?date=[\d-]+)"/g)].map((m) => m[1]);
     expect(links).toEqual(expected.links);
     expect(page.text.includes('data-follows-today')).toBe(expected.followsToday);
   });

@@ -6,7 +6,9 @@ import { runAdminCommand } from '../src/adminCommands';
 import { buildServer, type ServerOptions } from '../src/app';
 import { createClock } from '../src/clock';
 import { openDatabase } from '../src/db';
-import { isDemoDatabase } from '../src/demoData';
+import { DEMO_ACCOUNTS, isDemoDatabase, loadDemoData } from '../src/demoData';
+import { openDeposits } from '../src/deposits';
+import { balanceOf, pendingDeposits } from '../src/wallet';
 import { ENGINE, at, freshDatabase } from './helpers';
 import { eventually, startServerProcess } from './serverProcess';
 
@@ -89,6 +91,56 @@ describe('seeding', () => {
       /^VELMOR_AUTO_CONFIRM_DEPOSITS=1/,
     );
   });
+});
+
+it("the demo's deposit queue starts with reports waiting for the operator, and confirming one credits its player", async () => {
+  const db = await openDatabase(await newLocation());
+  try {
+    await loadDemoData(db, at(10));
+    const queue = await pendingDeposits(db);
+    expect(
+      queue.rows.map((d) => ({
+        mobile: d.mobile,
+        amount: Number(d.amount),
+        reported: d.created_at,
+        reference: d.reference,
+      })),
+    ).toEqual([
+      {
+        mobile: '9000000011',
+        amount: 500,
+        reported: '2024-05-07 09:18:00',
+        reference: expect.stringMatching(/^[A-Z2-9]{16}\d{4}$/),
+      },
+      {
+        mobile: '9000000012',
+        amount: 1200,
+        reported: '2024-05-07 09:42:00',
+        reference: expect.any(String),
+      },
+      {
+        mobile: '9000000013',
+        amount: 300,
+        reported: '2024-05-07 09:54:00',
+        reference: expect.any(String),
+      },
+    ]);
+    // each is an ordinary report (its reference started for its player and amount, not held)
+    expect((await pendingDeposits(db, { held: true })).total).toBe(0);
+    const [first] = queue.rows;
+    const before = await balanceOf(db, Number(first.user_id));
+    const confirmed = await runAdminCommand(db, ['confirm', String(first.id)], at(10));
+    expect(confirmed.ok).toBe(true);
+    expect(await balanceOf(db, Number(first.user_id))).toBe(before + 500);
+    // the demo's own players can log in and have nothing waiting: their wallets are as listed
+    const ownIds = await db.all<{ id: number }>(
+      `SELECT id FROM users WHERE mobile IN (${DEMO_ACCOUNTS.map(() => '?').join(', ')})`,
+      DEMO_ACCOUNTS.map((a) => a.mobile),
+    );
+    for (const { id } of ownIds) expect(await openDeposits(db, Number(id), at(10))).toBe(0);
+  } finally {
+    await db.close();
+  }
 });
 
 describe('add-market', () => {

@@ -287,6 +287,8 @@ describe("the reported transaction id's form", () => {
     try {
       const token = await demo.login();
       const before = await ledgerSum(demo.app.velmor.db, ACTIVE.id);
+      const recorded = () => demo.app.velmor.db.get('SELECT COUNT(*) AS n FROM deposits');
+      const recordedBefore = await recorded();
       const answer = await demo.form(
         'add_money_request',
         { user_id: ACTIVE.id, status: 'Success', transaction_id: transactionId, amount: 500 },
@@ -296,7 +298,7 @@ describe("the reported transaction id's form", () => {
         ResponseCode: 400,
         Message: expect.stringMatching(/^The payment has no valid transaction id \(6 to 64/),
       });
-      expect(await demo.app.velmor.db.get('SELECT COUNT(*) AS n FROM deposits')).toEqual({ n: 0 });
+      expect(await recorded()).toEqual(recordedBefore);
       expect(await ledgerSum(demo.app.velmor.db, ACTIVE.id)).toBe(before);
     } finally {
       await demo.close();

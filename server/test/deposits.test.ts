@@ -1,6 +1,7 @@
 /** Reported payments held until the operator confirms or refuses them, and the demo mode. */
 import { runAdminCommand } from '../src/adminCommands';
 import type { Db } from '../src/db';
+import { pendingDeposits } from '../src/wallet';
 import { ACTIVE, at, ledgerSum, startServer, type TestServer } from './helpers';
 
 const NOW = at(12);
@@ -43,6 +44,8 @@ describe('held payments', () => {
 
   it('a reported payment is stored as pending and credits nothing yet', async () => {
     const start = await balance();
+    // the demo data's own reports wait beside it
+    const waiting = (await pendingDeposits(db, { pageSize: 1 })).total;
     const { answer, id } = await report(700);
     expect(answer).toMatchObject({
       ResponseCode: 200,
@@ -54,7 +57,7 @@ describe('held payments', () => {
     expect(await statusOf(id)).toBe('pending');
     expect((await admin('pending')).lines).toEqual(
       expect.arrayContaining([
-        'Pending deposits (confirm <id> or refuse <id>): 1',
+        `Pending deposits (confirm <id> or refuse <id>): ${waiting + 1}`,
         `  #${id} 2024-05-07 12:00:00 ${ACTIVE.mobile} 700 (transaction "UPI-HELD-${nextId}")`,
       ]),
     );
@@ -165,6 +168,12 @@ it('with auto-confirm a reported payment is credited at once', async () => {
   try {
     const token = await server.login();
     const start = (await server.form('my_wallet', { user_id: ACTIVE.id }, token)).Data.balance;
+    const pending = async () =>
+      (await runAdminCommand(server.app.velmor.db, ['pending'], NOW)).lines.find((line) =>
+        line.startsWith('Pending deposits'),
+      );
+    // the demo data's own reports wait; this one does not join them
+    const before = await pending();
     const answer = await server.form(
       'add_money_request',
       { user_id: ACTIVE.id, status: 'Success', transaction_id: 'UPI-AUTO-1', amount: 600 },
@@ -180,9 +189,7 @@ it('with auto-confirm a reported payment is credited at once', async () => {
         "SELECT status FROM deposits WHERE transaction_id = 'UPI-AUTO-1'",
       ),
     ).toEqual({ status: 'credited' });
-    expect((await runAdminCommand(server.app.velmor.db, ['pending'], NOW)).lines).toContain(
-      'Pending deposits (confirm <id> or refuse <id>): 0',
-    );
+    expect(await pending()).toBe(before);
   } finally {
     await server.close();
   }

@@ -541,7 +541,7 @@ describe('settings', () => {
     [
       'a rate that is not a number',
       { game_rate: [{ ...rate, single_digit_winning_amount: 'ten' }] },
-      'The rate single_digit_winning_amount',
+      'The points won for Single digit must be a whole number.',
     ],
     [
       'a betting amount of 0',

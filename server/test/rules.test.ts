@@ -1,4 +1,4 @@
-import { normalizeGameNumber, rateKeyFor, type BidType } from '../src/gameTypes';
+import { normalizeGameNumber, rateFieldTitle, rateKeyFor, type BidType } from '../src/gameTypes';
 import { parseId, parsePoints } from '../src/bids';
 import {
   isYesterdayDue,
@@ -10,7 +10,7 @@ import {
 } from '../src/sessions';
 import { isWinningMainBid, isWinningStarlineBid, winAmount, type Side } from '../src/settlement';
 import { DEFAULT_SETTINGS } from '../src/settings';
-import { formatClock12, isDateText } from '../src/time';
+import { formatClock12, isDateText, storedClock, timeFieldValue } from '../src/time';
 import { withdrawalWindowRefusal } from '../src/withdrawalWindow';
 import { at } from './helpers';
 
@@ -57,6 +57,16 @@ describe('main market session rule', () => {
   });
 
   it.each([
+    ['running', true],
+    ['switched off too', false],
+  ])('a market closed for a holiday (%s) says so, naming itself and the day', (_, isRunning) => {
+    const closed = { ...market, isRunning, holiday: true };
+    expect(mainBidRefusal(closed, undeclared, 'single-digit', 'open', at(9))).toBe(
+      'Test is closed on 07-May-2024 for a holiday.',
+    );
+  });
+
+  it.each([
     [at(10, 58), true],
     [at(10, 59, 59), true],
     [at(11, 0), false], // the draw minute itself is closed
@@ -86,6 +96,44 @@ describe('texts', () => {
   ])('result %o reads %s', (day, text) => {
     expect(mainResultText(day)).toBe(text);
   });
+
+  it.each([
+    ['single_digit', 'Single digit'],
+    ['single_digit_betting_amount', 'points bet for Single digit'],
+    ['full_sangam_winning_amount', 'points won for Full sangam'],
+    ['lucky_seven_winning_amount', 'points won for Lucky seven'], // a rate the list does not know
+  ])('the rate field %s reads "%s"', (field, words) => {
+    expect(rateFieldTitle(field)).toBe(words);
+  });
+
+  it.each([
+    ['21:30:00', '21:30'],
+    ['09:00:00', '09:00'],
+    ['00:00:00', '00:00'],
+    ['21:30:15', '21:30:15'], // seconds are kept when there are some
+    ['late', 'late'], // a stored text that is no time is shown to be mended, not hidden
+  ])('the stored time %s shows in a time field as %s', (stored, shown) => {
+    expect(timeFieldValue(stored)).toBe(shown);
+  });
+
+  it.each([
+    ['21:30', '21:30:00'],
+    [' 09:05 ', '09:05:00'],
+    ['21:30:15', '21:30:15'],
+    ['24:00', null],
+    ['9:30', null],
+    ['21:30:00.5', null],
+    ['', null],
+  ])('a time field sending %j is stored as %j', (field, stored) => {
+    expect(storedClock(field)).toBe(stored);
+  });
+
+  it.each(['00:00:00', '09:00:00', '21:30:00', '23:59:59'])(
+    'the time %s comes back from its field unchanged',
+    (stored) => {
+      expect(storedClock(timeFieldValue(stored))).toBe(stored);
+    },
+  );
 
   it.each([
     ['2024-05-07', true],

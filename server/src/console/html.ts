@@ -26,12 +26,16 @@ export function html(strings: TemplateStringsArray, ...values: Value[]): SafeHtm
   return new SafeHtml(out);
 }
 
-/** A table with a head line and a row per item; `empty` stands in the body when there is none. */
+/**
+ * A table with a head line and a row per item; `empty` stands in the body when there is none,
+ * and `foot` (a totals row) closes it.
+ */
 export function table<T>(
   headings: readonly string[],
   items: readonly T[],
   empty: string,
   row: (item: T) => SafeHtml,
+  foot?: SafeHtml,
 ): SafeHtml {
   return html`<table>
     <thead>
@@ -48,6 +52,13 @@ export function table<T>(
           : items.map(row)
       }
     </tbody>
+    ${
+      foot
+        ? html`<tfoot>
+            ${foot}
+          </tfoot>`
+        : ''
+    }
   </table>`;
 }
 

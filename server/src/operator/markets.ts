@@ -3,7 +3,7 @@ import { isUniqueViolation, type Db, type Queries } from '../db';
 import { ApiError } from '../envelope';
 import { listMarkets, listStarline, type MarketRow, type StarlineRow } from '../markets';
 import { fieldChanges, type FieldValue } from '../changes';
-import { parseClock24 } from '../time';
+import { formatDate, formatDay, noonOf, parseClock24 } from '../time';
 import { audit } from './audit';
 
 export interface MarketTimes {
@@ -49,14 +49,6 @@ export async function operatorMarkets(
   db: Queries,
   date: string,
 ): Promise<{ main: OperatorMarket[]; starline: StarlineRow[] }> {
-  const holidays = new Set(
-    (
-      await db.all<{ market_id: number }>(
-        'SELECT market_id FROM market_holidays WHERE holiday_date = ?',
-        [date],
-      )
-    ).map((h) => Number(h.market_id)),
-  );
   const running = new Map(
     (await db.all<{ id: number; is_running: 0 | 1 }>('SELECT id, is_running FROM markets')).map(
       (m) => [Number(m.id), m.is_running],
@@ -67,7 +59,7 @@ export async function operatorMarkets(
       ...m,
       // the list shows the market's own switch; the holiday is shown beside it
       is_running: running.get(Number(m.id)) ?? m.is_running,
-      holiday: holidays.has(Number(m.id)),
+      holiday: Number(m.on_holiday) === 1,
     })),
     starline: await listStarline(db, date),
   };
@@ -171,7 +163,40 @@ export async function saveMarket(
   }
 }
 
-/** Closes a market for one day (a holiday), or opens it again; false when it already was. */
+/** A day a market is closed for, planned ahead or on the day itself. */
+export interface PlannedHoliday {
+  marketId: number;
+  market: string;
+  date: string;
+  note: string;
+}
+
+/** The holidays from `from` on (today's among them), soonest first. */
+export async function plannedHolidays(db: Queries, from: string): Promise<PlannedHoliday[]> {
+  const rows = await db.all<{
+    market_id: number;
+    name: string;
+    holiday_date: string;
+    note: string;
+  }>(
+    `SELECT h.market_id, m.name, h.holiday_date, h.note
+       FROM market_holidays h JOIN markets m ON m.id = h.market_id
+       WHERE h.holiday_date >= ? ORDER BY h.holiday_date, m.name`,
+    [from],
+  );
+  return rows.map((r) => ({
+    marketId: Number(r.market_id),
+    market: r.name,
+    date: r.holiday_date,
+    note: r.note,
+  }));
+}
+
+/**
+ * Closes a market for one day (a holiday: today or any later date), or opens it again. The day
+ * has to be today or later: a past day's bids are settled by its results, not by a closure.
+ * Answers what it did in words that name the market and the day.
+ */
 export function setHoliday(
   db: Db,
   marketId: number,
@@ -180,23 +205,35 @@ export function setHoliday(
   note: string,
   now: Date,
   who: string,
-): Promise<boolean> {
+): Promise<{ changed: boolean; message: string }> {
   return db.transaction(async (tx) => {
     const market = await tx.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', [
       marketId,
     ]);
     if (!market) throw new ApiError(404, `No market ${marketId}.`);
+    const day = formatDay(noonOf(date));
+    if (date < formatDate(now))
+      throw new ApiError(
+        400,
+        `${day} has passed: ${market.name} can be closed for today or a later day.`,
+      );
     const changed = closed
       ? await tx.run(
-          `INSERT INTO market_holidays (market_id, holiday_date) VALUES (?, ?)
+          `INSERT INTO market_holidays (market_id, holiday_date, note) VALUES (?, ?, ?)
              ON CONFLICT (market_id, holiday_date) DO NOTHING`,
-          [marketId, date],
+          [marketId, date, note.trim()],
         )
       : await tx.run('DELETE FROM market_holidays WHERE market_id = ? AND holiday_date = ?', [
           marketId,
           date,
         ]);
-    if (changed === 0) return false;
+    if (changed === 0)
+      return {
+        changed: false,
+        message: closed
+          ? `Nothing changed: ${market.name} is already closed on ${day}.`
+          : `Nothing changed: no holiday of ${market.name} is planned on ${day}.`,
+      };
     await audit(
       tx,
       now,
@@ -209,6 +246,11 @@ export function setHoliday(
       },
       who,
     );
-    return true;
+    return {
+      changed: true,
+      message: closed
+        ? `${market.name} is closed on ${day} for a holiday.`
+        : `${market.name} is open again on ${day}.`,
+    };
   });
 }

@@ -29,6 +29,14 @@ export interface OpenNotice {
 const NEEDS_A_PERSON = `(result IN ('amount differs', 'contradicts')
   OR (result = 'unmatched' AND outcome = 'paid'))`;
 
+/** How many notices wait for a person (the Today page counts them). */
+export async function openNoticeCount(db: Queries): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM payment_notices WHERE handled_at IS NULL AND ${NEEDS_A_PERSON}`,
+  );
+  return Number(row?.n ?? 0);
+}
+
 /** The latest notices a person must still look at, newest first. */
 export function openNotices(db: Queries, limit = 50): Promise<OpenNotice[]> {
   return db.all<OpenNotice>(

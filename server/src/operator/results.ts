@@ -9,9 +9,13 @@ import {
   declareMainResult,
   declareStarlineResult,
   settleInBatches,
+  planMainCorrection,
   planMainResult,
+  planStarlineCorrection,
   planStarlineResult,
+  type CorrectionPlan,
   type CorrectionSummary,
+  type CorrectionTotals,
   type SettlementSummary,
   type Side,
 } from '../settlement';
@@ -185,22 +189,87 @@ export async function declareResult(
   return summary;
 }
 
-/** Reverses a declaration's payouts and settles its bids again against the new panna. */
+/** What a correction would do, in the operator's words: every win taken back and paid anew. */
+export interface CorrectionPreview {
+  market: string;
+  date: string;
+  /** The result as it reads once corrected. */
+  result: string;
+  reversed: PreviewWinner[];
+  reversedPoints: number;
+  winners: PreviewWinner[];
+  paid: number;
+  /** `paid` − `reversedPoints`: what the players' wallets gain (lose, when negative). */
+  net: number;
+}
+
+/** A correction is always made for a reason the audit log keeps. */
+export function correctionReason(reason: string): string {
+  const why = reason.trim();
+  if (why === '') throw new ApiError(400, 'Please give the reason for the correction.');
+  return why;
+}
+
+function planCorrection(q: Queries, d: Declaration): Promise<CorrectionPlan> {
+  return d.family === 'main'
+    ? planMainCorrection(q, d.marketId, d.side, d.panna, d.date)
+    : planStarlineCorrection(q, d.marketId, d.panna, d.date);
+}
+
+/** The wins a correction would take back and the winners it would pay, before anything is written. */
+export async function previewCorrection(db: Queries, d: Declaration): Promise<CorrectionPreview> {
+  const plan = await planCorrection(db, d);
+  // every bid settled again is one the wrong result settled, so its player is among them
+  const players = new Map(plan.settledBefore.map((b) => [b.user_id, b]));
+  const winners = plan.settlements.flatMap((s) =>
+    s.payouts.map((w) => ({
+      name: players.get(w.userId)?.name ?? '',
+      mobile: players.get(w.userId)?.mobile ?? '',
+      bidType: BID_TYPE_TITLES[w.bidType],
+      number: w.number,
+      points: w.points,
+      amount: w.amount,
+    })),
+  );
+  return {
+    market: plan.market.name,
+    date: plan.date,
+    result: plan.result,
+    reversed: plan.reversedWins.map((w) => ({
+      name: w.name,
+      mobile: w.mobile,
+      bidType: BID_TYPE_TITLES[w.bidType],
+      number: w.number,
+      points: w.points,
+      amount: w.amount,
+    })),
+    reversedPoints: plan.reversedPoints,
+    winners,
+    paid: winners.reduce((sum, w) => sum + w.amount, 0),
+    net: plan.net,
+  };
+}
+
+/**
+ * Reverses a declaration's payouts and settles its bids again against the new panna. With
+ * `expected` (the totals the operator saw in the preview) it is refused when they changed, so
+ * what was approved is what is done.
+ */
 export async function correctResult(
   db: Db,
   d: Declaration,
   reason: string,
   now: Date,
   who: string,
+  expected?: CorrectionTotals,
 ): Promise<CorrectionSummary> {
-  const why = reason.trim();
-  if (why === '') throw new ApiError(400, 'Please give the reason for the correction.');
+  const why = correctionReason(reason);
   return db.transaction(async (tx) => {
     const wrong = await declaredPanna(tx, d);
     const summary =
       d.family === 'main'
-        ? await correctMainResult(tx, d.marketId, d.side, d.panna, now, d.date)
-        : await correctStarlineResult(tx, d.marketId, d.panna, now, d.date);
+        ? await correctMainResult(tx, d.marketId, d.side, d.panna, now, d.date, expected)
+        : await correctStarlineResult(tx, d.marketId, d.panna, now, d.date, expected);
     const last = summary.settlements[summary.settlements.length - 1];
     await audit(
       tx,

@@ -3,6 +3,7 @@ import sanitizeHtml from 'sanitize-html';
 import { recordChanges } from '../changes';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
+import { rateFieldTitle } from '../gameTypes';
 import { loadSettings, saveSettings, type SettingsRecord } from '../settings';
 import { parseClock24 } from '../time';
 import { audit } from './audit';
@@ -58,7 +59,7 @@ export function checkedSettings(record: SettingsRecord): SettingsRecord {
   if (open === null || close === null || close <= open)
     throw new ApiError(
       400,
-      'The withdrawal window must be two times HH:mm:ss, the first one earlier.',
+      'The withdrawal window must be two times of day, the first one earlier.',
     );
   if (!DIGITS.test(record.contact_setting.whatsapp_number))
     throw new ApiError(400, 'The WhatsApp number must have 8 to 15 digits.');
@@ -75,10 +76,10 @@ export function checkedSettings(record: SettingsRecord): SettingsRecord {
   for (const rate of record.game_rate)
     for (const [key, value] of Object.entries(rate))
       if (key !== 'id' && !/^\d{1,9}$/.test(String(value)))
-        throw new ApiError(400, `The rate ${key} must be a whole number.`);
+        throw new ApiError(400, `The ${rateFieldTitle(key)} must be a whole number.`);
       // a win is points × winning / betting: a betting amount of 0 could not be settled
       else if (key.endsWith('_betting_amount') && Number(value) < 1)
-        throw new ApiError(400, `The rate ${key} must be at least 1.`);
+        throw new ApiError(400, `The ${rateFieldTitle(key)} must be at least 1.`);
   return {
     ...record,
     rules: sanitizeRulesHtml(record.rules),

@@ -1,7 +1,7 @@
 /** Declaring and correcting results, and the preview a declaration is confirmed from. */
 import type { StarlineRow } from '../../markets';
 import type { OperatorMarket } from '../../operator/markets';
-import type { ResultPreview } from '../../operator/results';
+import type { CorrectionPreview, PreviewWinner, ResultPreview } from '../../operator/results';
 import type { RunningSettlement } from '../../settlement';
 import { formatClock12 } from '../../time';
 import { csrfField, html, table, type SafeHtml } from '../html';
@@ -89,12 +89,15 @@ export function resultsPage(
       </form>
       <form
         method="post"
-        action="/operator/results/correct"
+        action="/operator/results/correct/preview"
         class="card"
         aria-label="Correct a declared result"
       >
         <h2>Correct a declared result</h2>
-        <p>Takes back the payouts of the wrong result and settles its bids again.</p>
+        <p>
+          Takes back the payouts of the wrong result and settles its bids again. The preview shows
+          what it takes back and pays before anything changes.
+        </p>
         ${csrfField(csrf)}
         <label
           >Kind
@@ -119,7 +122,7 @@ export function resultsPage(
         >
         ${pannaField('Right panna')} ${dateField}
         <label>Reason <input name="note" required maxlength="200" /></label>
-        <button type="submit">Correct and settle again</button>
+        <button type="submit">Preview the correction</button>
       </form>
     </div>
     <h2>Results of ${date}</h2>
@@ -149,6 +152,65 @@ export function resultsPage(
     </table>`;
 }
 
+const winnersTable = (winners: PreviewWinner[], empty: string): SafeHtml =>
+  table(
+    ['Player', 'Mobile', 'Game', 'Number', 'Points', 'Win'],
+    winners,
+    empty,
+    (w) =>
+      html`<tr>
+        <td>${w.name}</td>
+        <td>${w.mobile}</td>
+        <td>${w.bidType}</td>
+        <td>${w.number}</td>
+        <td>${w.points}</td>
+        <td>${w.amount}</td>
+      </tr>`,
+  );
+
+const hiddenFields = (fields: Record<string, string>): SafeHtml[] =>
+  Object.entries(fields).map(
+    ([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`,
+  );
+
+/** Points with their sign, so a loss to the players reads as one. */
+const signed = (points: number): string => (points > 0 ? `+${points}` : String(points));
+
+/**
+ * What a correction takes back and pays, confirmed with the totals shown here: the correction is
+ * refused if they changed meanwhile.
+ */
+export function correctionPreviewPage(
+  csrf: string,
+  fields: Record<string, string>,
+  preview: CorrectionPreview,
+): SafeHtml {
+  return html`<p>
+      <b>${preview.market}</b>, ${preview.date}: the result becomes <b>${preview.result}</b>.
+      <b data-testid="correction-reversed">${preview.reversed.length}</b> wins are taken back (<b
+        data-testid="correction-reversed-points"
+        >${preview.reversedPoints}</b
+      >
+      points), then <b data-testid="correction-winners">${preview.winners.length}</b> winners are
+      paid <b data-testid="correction-paid">${preview.paid}</b> points: a net change to the players'
+      wallets of <b data-testid="correction-net">${signed(preview.net)}</b> points.
+    </p>
+    <p>Reason: ${fields.note}</p>
+    <h2>Wins taken back</h2>
+    ${winnersTable(preview.reversed, 'No wins to take back.')}
+    <h2>Winners once corrected</h2>
+    ${winnersTable(preview.winners, 'No winners.')}
+    <form method="post" action="/operator/results/correct" class="inline">
+      ${csrfField(csrf)} ${hiddenFields(fields)}
+      <input type="hidden" name="expected_reversed" value="${preview.reversedPoints}" />
+      <input type="hidden" name="expected_paid" value="${preview.paid}" />
+      <button type="submit">
+        Correct: take back ${preview.reversedPoints} points and pay ${preview.paid}
+      </button>
+      <a href="/operator/results">Back</a>
+    </form>`;
+}
+
 export function previewPage(
   csrf: string,
   fields: Record<string, string>,
@@ -167,23 +229,9 @@ export function previewPage(
           </p>`
         : ''
     }
-    ${table(
-      ['Player', 'Mobile', 'Game', 'Number', 'Points', 'Win'],
-      preview.winners,
-      'No winners.',
-      (w) =>
-        html`<tr>
-          <td>${w.name}</td>
-          <td>${w.mobile}</td>
-          <td>${w.bidType}</td>
-          <td>${w.number}</td>
-          <td>${w.points}</td>
-          <td>${w.amount}</td>
-        </tr>`,
-    )}
+    ${winnersTable(preview.winners, 'No winners.')}
     <form method="post" action="/operator/results/declare" class="inline">
-      ${csrfField(csrf)}
-      ${Object.entries(fields).map(([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`)}
+      ${csrfField(csrf)} ${hiddenFields(fields)}
       <input type="hidden" name="expected_paid" value="${preview.paid}" />
       <button type="submit">Declare and pay ${preview.paid} points</button>
       <a href="/operator/results">Back</a>

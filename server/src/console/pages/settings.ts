@@ -1,5 +1,7 @@
 /** The settings form, with the rules and notice board as the app would show them. */
+import { rateFieldTitle } from '../../gameTypes';
 import type { SettingsRecord } from '../../settings';
+import { timeFieldValue } from '../../time';
 import { csrfField, html, trusted, type SafeHtml } from '../html';
 
 /** The slider's pictures as the form shows them: a path a line, then | and what it says. */
@@ -8,6 +10,8 @@ const sliderLines = (record: SettingsRecord) =>
     .map((path, i) => (record.slider_texts?.[i] ? `${path} | ${record.slider_texts[i]}` : path))
     .join('\n');
 
+const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
 export function settingsPage(csrf: string, record: SettingsRecord, previewOnly: boolean): SafeHtml {
   const v = record.values;
   const rate = record.game_rate[0] as Record<string, string | number>;
@@ -15,6 +19,19 @@ export function settingsPage(csrf: string, record: SettingsRecord, previewOnly: 
     html`<label
       >${label} <input name="${name}" inputmode="numeric" value="${value}" required
     /></label>`;
+  // a stored time with seconds keeps them: the field then steps by the second
+  const time = (name: string, label: string, stored: string) => {
+    const value = timeFieldValue(stored);
+    return html`<label
+      >${label}
+      <input
+        type="time"
+        name="${name}"
+        value="${value}"
+        ${value.length > 5 ? trusted('step="1"') : ''}
+        required
+    /></label>`;
+  };
   return html`<form method="post" action="/operator/settings" class="settings">
       ${csrfField(csrf)}
       <fieldset>
@@ -25,13 +42,8 @@ export function settingsPage(csrf: string, record: SettingsRecord, previewOnly: 
         ${number('max_deposite', 'Largest deposit', v.max_deposite)}
         ${number('min_withdrawal', 'Smallest withdrawal', v.min_withdrawal)}
         ${number('max_withdrawal', 'Largest withdrawal', v.max_withdrawal)}
-        <label
-          >Withdrawals from
-          <input name="withdrawal_open_time" value="${v.withdrawal_open_time}" required
-        /></label>
-        <label
-          >to <input name="withdrawal_close_time" value="${v.withdrawal_close_time}" required
-        /></label>
+        ${time('withdrawal_open_time', 'Withdrawals from', v.withdrawal_open_time)}
+        ${time('withdrawal_close_time', 'to', v.withdrawal_close_time)}
       </fieldset>
       <fieldset>
         <legend>Contact and payment</legend>
@@ -50,18 +62,21 @@ export function settingsPage(csrf: string, record: SettingsRecord, previewOnly: 
           .filter((k) => k.endsWith('_betting_amount'))
           .map((k) => {
             const game = k.replace(/_betting_amount$/, '');
+            const won = `${game}_winning_amount`;
             return html`<label
-              >${game.replace(/_/g, ' ')}
+              >${rateFieldTitle(game)}
               <input
                 name="rate_${game}_betting"
                 value="${rate[k]}"
-                aria-label="${game} bet"
+                inputmode="numeric"
+                aria-label="${capitalised(rateFieldTitle(k))}"
                 size="5" />
               →
               <input
                 name="rate_${game}_winning"
-                value="${rate[`${game}_winning_amount`]}"
-                aria-label="${game} win"
+                value="${rate[won]}"
+                inputmode="numeric"
+                aria-label="${capitalised(rateFieldTitle(won))}"
                 size="7"
             /></label>`;
           })}

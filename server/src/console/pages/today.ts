@@ -1,7 +1,8 @@
 /** The Today page: the day's counts, refreshed in place by the console's script. */
-import type { TodaySummary } from '../../operator/today';
+import type { TodaySummary, TrendDay } from '../../operator/today';
 import { addDays } from '../../time';
 import { html, table, trusted, type SafeHtml } from '../html';
+import { trendChart } from '../trendChart';
 
 const count = (key: string, value: number): SafeHtml =>
   html`<span data-count="${key}">${value}</span>`;
@@ -25,6 +26,12 @@ export function todayPage(
       }
       ${t.date === view.today ? '' : html`<a href="/operator/today">Today</a>`}
     </nav>
+    <form method="get" action="/operator/today" class="inline" aria-label="Choose a day">
+      <label
+        >Day <input type="date" name="date" value="${t.date}" max="${view.today}" required
+      /></label>
+      <button type="submit">Show the day</button>
+    </form>
     <section
       class="tiles"
       aria-label="Counts"
@@ -47,6 +54,14 @@ export function todayPage(
         <b>${count('payouts', t.payouts)}</b> wins paid
         <small>${count('paid', t.paid)} points</small>
       </div>
+      <div class="tile">
+        <b>${count('net', t.net)}</b> points net
+        <small>stakes − payouts</small>
+      </div>
+      <a class="tile" href="/operator/notices"
+        ><b>${count('openNotices', t.openNotices)}</b> open provider notices
+        <small>waiting for a person</small></a
+      >
     </section>
     <h2>Bids of ${t.date} by market</h2>
     <p>Wins count with the day of their bids, whenever they were paid.</p>
@@ -60,7 +75,7 @@ export function todayPage(
         : ''
     }
     ${table(
-      ['Market', 'Kind', 'Bids', 'Stakes', 'Paid'],
+      ['Market', 'Kind', 'Bids', 'Stakes', 'Payouts', 'Net'],
       t.markets,
       t.date === view.today ? 'No bids yet today.' : `No bids on ${t.date}.`,
       (m) =>
@@ -70,6 +85,37 @@ export function todayPage(
           <td>${m.bids}</td>
           <td>${m.stakes}</td>
           <td>${m.paid}</td>
+          <td>${m.net}</td>
         </tr>`,
-    )}`;
+      t.markets.length > 0
+        ? html`<tr>
+            <th scope="row" colspan="2">The day</th>
+            <td>${t.bids}</td>
+            <td>${t.stakes}</td>
+            <td>${t.paid}</td>
+            <td>${t.net}</td>
+          </tr>`
+        : undefined,
+    )}
+    ${trendSection(t.trend)}`;
+}
+
+/** The fortnight up to the day: the chart, and every figure of it in a table. */
+function trendSection(trend: TrendDay[]): SafeHtml {
+  return html`<section aria-labelledby="trend-heading">
+    <h2 id="trend-heading">The last ${trend.length} days</h2>
+    <figure class="trend">${trendChart(trend)}</figure>
+    ${table(
+      ['Day', 'Stakes', 'Payouts', 'Net'],
+      trend,
+      'No days.',
+      (d) =>
+        html`<tr>
+          <td><a href="/operator/today?date=${d.date}">${d.date}</a></td>
+          <td>${d.stakes}</td>
+          <td>${d.payouts}</td>
+          <td>${d.stakes - d.payouts}</td>
+        </tr>`,
+    )}
+  </section>`;
 }

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { marketsPage } from '../../console/pages/markets';
 import { ApiError } from '../../envelope';
-import { operatorMarkets, saveMarket, setHoliday } from '../../operator/markets';
+import { operatorMarkets, plannedHolidays, saveMarket, setHoliday } from '../../operator/markets';
 import { action, sessionOf, show, todayOf, type ConsoleOptions, requireSection } from './console';
 
 export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
@@ -15,7 +15,13 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     return show(ctx, request, reply, {
       section: 'markets',
       title: 'Markets',
-      body: marketsPage(sessionOf(request).csrf, today(), main, starline),
+      body: marketsPage(
+        sessionOf(request).csrf,
+        today(),
+        main,
+        starline,
+        await plannedHolidays(db, today()),
+      ),
     });
   });
   action<{ id: string }>(
@@ -52,25 +58,36 @@ export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     ctx,
     '/operator/markets/:id/holiday',
     async (fields, params, session) => {
-      const closed = fields.get('closed') === '1';
-      const date = fields.date('date', today());
-      const changed = await setHoliday(
+      const { message } = await setHoliday(
         db,
         Number(params.id) || 0,
-        date,
-        closed,
+        fields.date('date', today()),
+        fields.get('closed') === '1',
         fields.get('note'),
         clock.now(),
         session.name,
       );
-      const done = closed ? `Closed for ${date}.` : `Open again on ${date}.`;
-      return {
-        message: changed
-          ? done
-          : `Nothing changed: ${closed ? 'already closed' : 'already open'} on ${date}.`,
-        to: '/operator/markets',
-      };
+      return { message, to: '/operator/markets' };
     },
     '/operator/markets',
+  );
+  // planned ahead: the market is chosen in the form
+  action(
+    scope,
+    ctx,
+    '/operator/holidays',
+    async (fields, _params, session) => {
+      const { message } = await setHoliday(
+        db,
+        fields.whole('market_id', 'The market'),
+        fields.date('date', today()),
+        true,
+        fields.get('note'),
+        clock.now(),
+        session.name,
+      );
+      return { message, to: '/operator/markets#holidays' };
+    },
+    '/operator/markets#holidays',
   );
 };

@@ -1,11 +1,14 @@
 /** Declaring a result (previewed, then confirmed with the previewed total) and correcting one. */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { previewPage, resultsPage } from '../../console/pages/results';
+import type { SafeHtml } from '../../console/html';
+import { correctionPreviewPage, previewPage, resultsPage } from '../../console/pages/results';
 import { ApiError } from '../../envelope';
 import { operatorMarkets } from '../../operator/markets';
 import {
+  correctionReason,
   correctResult,
   declareResult,
+  previewCorrection,
   previewResult,
   resultsDateDue,
   type Declaration,
@@ -59,26 +62,43 @@ export const resultRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
       body: await resultsBody(request),
     }),
   );
-  // the preview writes nothing, but it is a form post like the others: it carries the token
-  scope.post('/operator/results/preview', async (request, reply) => {
-    try {
-      const d = declarationOf(postedFields(request));
-      const preview = await previewResult(db, d, clock.now());
-      return show(ctx, request, reply, {
-        section: 'results',
-        title: 'Preview of the declaration',
-        body: previewPage(sessionOf(request).csrf, declarationFields(d), preview),
-      });
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      return show(ctx, request, reply, {
-        section: 'results',
-        title: 'Results',
-        body: await resultsBody(request),
-        error: error.message,
-      });
-    }
+  /** A preview page (it writes nothing, but it is a form post like the others: it carries the token). */
+  const previewRoute = (
+    route: string,
+    title: string,
+    preview: (fields: Fields, csrf: string) => Promise<SafeHtml>,
+  ) =>
+    scope.post(route, async (request, reply) => {
+      try {
+        const body = await preview(postedFields(request), sessionOf(request).csrf);
+        return show(ctx, request, reply, { section: 'results', title, body });
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        return show(ctx, request, reply, {
+          section: 'results',
+          title: 'Results',
+          body: await resultsBody(request),
+          error: error.message,
+        });
+      }
+    });
+  previewRoute('/operator/results/preview', 'Preview of the declaration', async (fields, csrf) => {
+    const d = declarationOf(fields);
+    return previewPage(csrf, declarationFields(d), await previewResult(db, d, clock.now()));
   });
+  previewRoute(
+    '/operator/results/correct/preview',
+    'Preview of the correction',
+    async (fields, csrf) => {
+      const d = declarationOf(fields);
+      const note = correctionReason(fields.get('note'));
+      return correctionPreviewPage(
+        csrf,
+        { ...declarationFields(d), note },
+        await previewCorrection(db, d),
+      );
+    },
+  );
   action(
     scope,
     ctx,
@@ -105,16 +125,21 @@ export const resultRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
     ctx,
     '/operator/results/correct',
     async (fields, _params, session) => {
+      // confirmed from its preview: refused when what it takes back or pays has changed since
       const s = await correctResult(
         db,
         declarationOf(fields),
         fields.get('note'),
         clock.now(),
         session.name,
+        {
+          reversedPoints: fields.whole('expected_reversed', 'The previewed points taken back'),
+          paid: fields.whole('expected_paid', 'The previewed total'),
+        },
       );
       const paid = s.settlements.reduce((n, x) => n + x.paid, 0);
       return {
-        message: `Corrected: ${s.reversed} wins reversed (${s.reversedPoints} points); settled again, ${paid} points paid.`,
+        message: `Corrected: ${s.reversed} wins reversed (${s.reversedPoints} points); settled again, ${paid} points paid; net ${paid - s.reversedPoints} points.`,
         to: '/operator/results',
       };
     },

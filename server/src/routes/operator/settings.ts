@@ -5,6 +5,7 @@ import { setFlash } from '../../console/session';
 import { ApiError } from '../../envelope';
 import { checkedSettings, updateSettings } from '../../operator/settings';
 import { loadSettings, type SettingsRecord } from '../../settings';
+import { storedClock } from '../../time';
 import {
   postedFields,
   sessionOf,
@@ -69,6 +70,10 @@ function sliderLines(text: string): Pick<SettingsRecord, 'slider_images' | 'slid
   };
 }
 
+/** A time field as stored ("21:30" → "21:30:00"); what is no time goes on to be refused. */
+const clockOf = (fields: Fields, name: string): string =>
+  storedClock(fields.get(name)) ?? fields.get(name);
+
 /** The settings form as a record; what the form does not carry is kept from the current one. */
 function settingsFrom(fields: Fields, current: SettingsRecord): SettingsRecord {
   const rate = { ...current.game_rate[0] } as Record<string, string | number>;
@@ -88,8 +93,8 @@ function settingsFrom(fields: Fields, current: SettingsRecord): SettingsRecord {
       max_deposite: fields.whole('max_deposite', 'The largest deposit'),
       min_withdrawal: fields.whole('min_withdrawal', 'The smallest withdrawal'),
       max_withdrawal: fields.whole('max_withdrawal', 'The largest withdrawal'),
-      withdrawal_open_time: fields.get('withdrawal_open_time'),
-      withdrawal_close_time: fields.get('withdrawal_close_time'),
+      withdrawal_open_time: clockOf(fields, 'withdrawal_open_time'),
+      withdrawal_close_time: clockOf(fields, 'withdrawal_close_time'),
     },
     rules: fields.raw('rules'),
     notice_board: fields.raw('notice_board'),
