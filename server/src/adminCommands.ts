@@ -27,7 +27,7 @@ import { declareResult, type Declared } from './operator/results';
 import { ROLE_TITLES } from './operator/roles';
 import { decideWithdrawalRequest } from './operator/withdrawals';
 import { pendingDeposits, pendingWithdrawals, type DepositRow } from './wallet';
-import { formatDate, isDateText, parseClock24 } from './time';
+import { formatClock24, formatDate, isDateText, parseClock24 } from './time';
 
 export const ADMIN_USAGE = `usage: npm run admin -- <command>
   add-market <name> <open HH:MM> <close HH:MM>
@@ -105,8 +105,7 @@ const RESULT_AFTER_MINUTES = 15;
 function laterClock(clock: string, minutes: number): string {
   const seconds = parseClock24(clock);
   if (seconds === null) return clock;
-  const minute = Math.min(Math.floor(seconds / 60) + minutes, 23 * 60 + 59);
-  return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+  return formatClock24(Math.min(Math.floor(seconds / 60) + minutes, 23 * 60 + 59));
 }
 
 const describe = (s: Declared): string[] => [

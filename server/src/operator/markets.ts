@@ -3,7 +3,7 @@ import { isUniqueViolation, type Db, type Queries } from '../db';
 import { ApiError } from '../envelope';
 import { listMarkets, listStarline, type MarketRow, type StarlineRow } from '../markets';
 import { fieldChanges, type FieldValue } from '../changes';
-import { formatDate, formatDay, noonOf, parseClock24 } from '../time';
+import { formatClock24, formatDate, formatDay, noonOf, parseClock24 } from '../time';
 import { audit } from './audit';
 
 export interface MarketTimes {
@@ -65,18 +65,15 @@ export async function operatorMarkets(
   };
 }
 
-const clock = (minute: number): string =>
-  `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
-
 /** A market's saved values (name, minutes, running) as the audit log names them. */
 function marketFields(values: readonly (string | number)[]): Record<string, FieldValue> {
   const [name, open, close, declareOpen, declareClose, running] = values;
   return {
     name: String(name),
-    open: clock(Number(open)),
-    close: clock(Number(close)),
-    'open result': clock(Number(declareOpen)),
-    'close result': clock(Number(declareClose)),
+    open: formatClock24(Number(open)),
+    close: formatClock24(Number(close)),
+    'open result': formatClock24(Number(declareOpen)),
+    'close result': formatClock24(Number(declareClose)),
     running: Number(running) === 1,
   };
 }
