@@ -8,6 +8,7 @@ import {
   type FieldChange,
   type FieldValue,
 } from '../src/changes';
+import { settingsFieldTitle } from '../src/operator/settings';
 
 it('flattens a nested record to its leaves by path', () => {
   expect(
@@ -93,4 +94,18 @@ it.each<[string, unknown, FieldChange[]]>([
   ['a read value (PostgreSQL)', [{ field: 'a', old: 1, new: 2 }], [{ field: 'a', old: 1, new: 2 }]],
 ])('reads the changes stored as %s', (_case, stored, changes) => {
   expect(readChanges(stored)).toEqual(changes);
+});
+
+it.each([
+  ['values.min_bid_amount', 'Smallest bid'],
+  ['values.withdrawal_close_time', 'Withdrawals until'],
+  ['main_setting.upi_id.google', 'UPI payee'],
+  ['game_rate.0.single_digit_winning_amount', 'Points won for Single digit'],
+  ['game_rate.0.full_sangam_betting_amount', 'Points bet for Full sangam'],
+  ['slider_images.0', 'Slider picture 1'],
+  ['slider_texts.2', 'Slider picture 3 says'],
+  ['rules', 'Rules'],
+  ['some_new_field', 'some_new_field'],
+])('a settings field %s is named %j in the audit log', (path, title) => {
+  expect(settingsFieldTitle(path)).toBe(title);
 });

@@ -8,6 +8,7 @@ import { insertRows, type Param } from '../src/db';
 import { reportDeposit } from '../src/deposits';
 import { auditLog } from '../src/operator/audit';
 import { addOperator } from '../src/operator/operators';
+import { settingsFieldTitle } from '../src/operator/settings';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import { consoleClient } from './consoleClient';
 import { ACTIVE, at, startServer, type TestServer } from './helpers';
@@ -210,8 +211,8 @@ describe('each change is audited field by field, old and new', () => {
           action: 'save',
         });
         return [
-          { field: 'values.min_bid_amount', old: minBid, new: minBid + 5 },
-          { field: key, old: oldRate, new: String(Number(form[rate]) + 1) },
+          { field: 'Smallest bid', old: minBid, new: minBid + 5 },
+          { field: settingsFieldTitle(key), old: oldRate, new: String(Number(form[rate]) + 1) },
         ];
       },
     ],

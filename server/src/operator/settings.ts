@@ -87,6 +87,38 @@ export function checkedSettings(record: SettingsRecord): SettingsRecord {
   };
 }
 
+/** What the audit log calls each field of the record, by its path ("values.min_bid_amount"). */
+const FIELD_TITLES: Record<string, string> = {
+  marquee_notification: 'Ticker',
+  'contact_setting.whatsapp_number': 'WhatsApp number',
+  'main_setting.upi_id.google': 'UPI payee',
+  'values.min_bid_amount': 'Smallest bid',
+  'values.max_bid_amount': 'Largest bid',
+  'values.min_deposite': 'Smallest deposit',
+  'values.max_deposite': 'Largest deposit',
+  'values.min_withdrawal': 'Smallest withdrawal',
+  'values.max_withdrawal': 'Largest withdrawal',
+  'values.withdrawal_open_time': 'Withdrawals from',
+  'values.withdrawal_close_time': 'Withdrawals until',
+  rules: 'Rules',
+  notice_board: 'Notice board',
+};
+
+/**
+ * A changed field of the record in words: "Smallest bid", "Points won for Single digit",
+ * "Slider picture 2 says"; a field no one named keeps its path.
+ */
+export function settingsFieldTitle(path: string): string {
+  const rate = /^game_rate\.\d+\.(\w+_amount)$/.exec(path);
+  if (rate) {
+    const title = rateFieldTitle(rate[1]);
+    return title.charAt(0).toUpperCase() + title.slice(1);
+  }
+  const slide = /^slider_(images|texts)\.(\d+)$/.exec(path);
+  if (slide) return `Slider picture ${Number(slide[2]) + 1}${slide[1] === 'texts' ? ' says' : ''}`;
+  return FIELD_TITLES[path] ?? path;
+}
+
 export function updateSettings(
   db: Db,
   record: SettingsRecord,
@@ -111,7 +143,7 @@ export function updateSettings(
         subject: 'Settings',
         change: [...new Set(changes.map((c) => c.field.split('.')[0]))].join(', '),
         note,
-        changes,
+        changes: changes.map((c) => ({ ...c, field: settingsFieldTitle(c.field) })),
       },
       who,
     );
