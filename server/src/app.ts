@@ -14,15 +14,10 @@ import { registerMetrics } from './metrics';
 import { resumeSettlements } from './settlement';
 import { PAYMENT_CODE_PATH, banner, paymentCode } from './pictures';
 import { loadSettings, payeeOf } from './settings';
-import { registerAccountRoutes } from './routes/account';
-import { registerBettingRoutes } from './routes/betting';
-import { registerInfoRoutes } from './routes/info';
-import { registerMarketRoutes } from './routes/markets';
-import { registerNumberRoutes } from './routes/numbers';
+import { registerApi } from './routes/api';
+import { registerChartRoutes } from './routes/markets';
 import { registerOperatorRoutes } from './routes/operator';
 import { registerPaymentCallbackRoute } from './routes/paymentCallback';
-import { registerProtectionRoutes } from './routes/protection';
-import { registerWalletRoutes } from './routes/wallet';
 import { loggerOptions, RequestLog, type RequestLogOptions } from './requestLog';
 import { registerSecurity } from './security';
 import {
@@ -288,13 +283,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     hostRule,
     signupsPerHour: options.signupsPerHour ?? DEFAULT_SIGNUPS_PER_HOUR,
   };
-  registerAccountRoutes(app, ctx);
-  registerMarketRoutes(app, ctx);
-  registerNumberRoutes(app);
-  registerBettingRoutes(app, ctx);
-  registerWalletRoutes(app, ctx);
-  registerInfoRoutes(app, ctx);
-  registerProtectionRoutes(app, ctx);
+  await registerApi(app, ctx);
+  registerChartRoutes(app, ctx);
   registerOperatorRoutes(app, ctx, {
     bootstrapPassword: options.operatorPassword,
     idleMs: (options.consoleIdleMinutes ?? DEFAULT_CONSOLE_IDLE_MINUTES) * 60_000,

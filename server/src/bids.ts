@@ -24,7 +24,7 @@ export const MAX_BIDS_PER_LIST = 500;
 
 export type BidEndpoint = 'create_bid' | 'create_sangam_bid' | 'starline/create_bid';
 
-const TYPES_BY_ENDPOINT: Record<BidEndpoint, readonly string[]> = {
+export const TYPES_BY_ENDPOINT: Record<BidEndpoint, readonly string[]> = {
   create_bid: [...MAIN_LIST_TYPES, ...COMBINATION_TYPES],
   create_sangam_bid: SANGAM_TYPES,
   'starline/create_bid': STARLINE_TYPES,

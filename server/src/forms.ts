@@ -19,6 +19,13 @@ export class Form {
     return value === undefined || value === 'null' ? undefined : value;
   }
 
+  /** The fields as a plain record, as `get` reads them (a "null" text left out): what a schema sees. */
+  toRecord(): Record<string, string> {
+    const record = Object.create(null) as Record<string, string>;
+    for (const [name, value] of this.fields) if (value !== 'null') record[name] = value;
+    return record;
+  }
+
   /** A field that must hold something other than white space; returned as sent. */
   required(name: string, message: string, maxLength = 200): string {
     const value = this.get(name);

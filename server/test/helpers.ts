@@ -95,6 +95,8 @@ export async function startServer(
     demoData?: boolean;
     /** Further server options of the test (Host rule, time limits, sign-up limit, web build). */
     more?: Partial<ServerOptions>;
+    /** Runs before the server listens: the test's own hooks, which see every route. */
+    beforeReady?: (app: FastifyInstance) => void;
   } = {},
 ): Promise<TestServer> {
   const clock = createClock();
@@ -114,6 +116,7 @@ export async function startServer(
     signupsPerHour: 10_000,
     ...options.more,
   });
+  options.beforeReady?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const auth = (token?: string): Record<string, string> =>

@@ -1,4 +1,4 @@
-/** login, logout, user_register, user_delete. */
+/** login, logout, user_register (public) and user_delete (a player's). */
 import type { FastifyInstance } from 'fastify';
 import {
   DUMMY_HASH,
@@ -15,9 +15,28 @@ import { ApiError, MESSAGES, ok } from '../envelope';
 import { readForm, type Form } from '../forms';
 import { refuseLoginOnBreak } from '../playBreaks';
 import { formatDateTime } from '../time';
-import { formUser, type RouteContext } from './context';
+import type { RouteContext } from './context';
+import { field, formSchema, playerFormSchema } from './schemas';
 
 const MOBILE = /^\d{10}$/;
+
+const mobileField = field('Ten digits.', { pattern: MOBILE.source });
+const LOGIN_SCHEMA = formSchema(
+  { mobile: mobileField, password: field('The password.', { maxLength: 128 }) },
+  ['mobile', 'password'],
+);
+const REGISTER_SCHEMA = formSchema(
+  {
+    name: field("The player's name.", { maxLength: 100 }),
+    mobile: mobileField,
+    password: field('4 to 128 characters.', { maxLength: 128 }),
+    pin_number: field('The PIN, 1 to 4 characters.', { maxLength: 4 }),
+  },
+  ['name', 'mobile', 'password', 'pin_number'],
+);
+const LOGOUT_SCHEMA = formSchema({
+  user_id: field('Sent by the app and not read: the bearer token is what ends.'),
+});
 
 function requireMobile(form: Form): string {
   const mobile = form.get('mobile');
@@ -29,7 +48,7 @@ function requireMobile(form: Form): string {
 export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
-  app.post('/api/login', async (request) => {
+  app.post('/api/login', { schema: LOGIN_SCHEMA }, async (request) => {
     const form = await readForm(request);
     const mobile = requireMobile(form);
     const password = form.required('password', 'Please enter password.', 128);
@@ -67,13 +86,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
 
   // a phone that logs out forgets its session whatever the answer, so a token already dead is
   // answered as a success too: there is nothing left to end
-  app.post('/api/logout', async (request) => {
+  app.post('/api/logout', { schema: LOGOUT_SCHEMA }, async (request) => {
     await readForm(request);
     await revokeToken(db, request.headers.authorization);
     return ok('Logged out.', null);
   });
 
-  app.post('/api/user_register', async (request) => {
+  app.post('/api/user_register', { schema: REGISTER_SCHEMA }, async (request) => {
     const form = await readForm(request);
     const name = form.required('name', 'Please enter name.', 100).trim();
     const mobile = requireMobile(form);
@@ -109,10 +128,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     }
     return ok('Registered successfully. Please log in.', null);
   });
+}
 
-  app.post('/api/user_delete', async (request) => {
-    const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+/** Within the players' scope. */
+export function registerAccountDeletion(players: FastifyInstance, ctx: RouteContext): void {
+  const { db, clock } = ctx;
+
+  players.post('/api/user_delete', { schema: playerFormSchema() }, async (request) => {
+    const user = request.player;
     await db.transaction(async (tx) => {
       // the player's row first, as every money path takes it
       await tx.run('UPDATE users SET deleted_at = ? WHERE id = ?', [

@@ -1,7 +1,7 @@
 /** create_bid, create_sangam_bid and starline/create_bid: JSON bid lists. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, requireActive } from '../auth';
-import { placeBidList, type BidEndpoint } from '../bids';
+import { requireActive } from '../auth';
+import { MAX_BIDS_PER_LIST, TYPES_BY_ENDPOINT, placeBidList, type BidEndpoint } from '../bids';
 import { ApiError, ok } from '../envelope';
 import { requestKeyOf } from '../requestKeys';
 import { loadSettings } from '../settings';
@@ -10,12 +10,40 @@ import type { RouteContext } from './context';
 /** Room for the largest list taken (500 bids) with generous field sizes. */
 export const BID_LIST_BODY_LIMIT = 256 * 1024;
 
-export function registerBettingRoutes(app: FastifyInstance, ctx: RouteContext): void {
+const numberOrText = (description: string) => ({ type: ['integer', 'string'], description });
+
+/** A JSON list of bids, each naming its player; the first bad bid refuses the list, by number. */
+const bidListSchema = (endpoint: BidEndpoint) => ({
+  body: {
+    type: 'array',
+    description: 'A JSON list (application/json) of bids, placed together or not at all.',
+    minItems: 1,
+    maxItems: MAX_BIDS_PER_LIST,
+    items: {
+      type: 'object',
+      required: ['user_id', 'bid_type', 'game_id', 'session', 'game_number', 'point_quantity'],
+      properties: {
+        user_id: numberOrText("The token's player."),
+        bid_type: { type: 'string', enum: TYPES_BY_ENDPOINT[endpoint] },
+        game_id: numberOrText('The market.'),
+        session: { type: 'string', enum: ['open', 'close'] },
+        game_number: numberOrText("The digit, jodi or panna, in its type's digits."),
+        game_number_sangam_close: {
+          type: ['integer', 'string', 'null'],
+          description: "A sangam's close panna.",
+        },
+        point_quantity: numberOrText('Whole points.'),
+      },
+    },
+  },
+});
+
+/** Within the players' scope; each bid's `user_id` is checked with the bid. */
+export function registerBettingRoutes(players: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
   const handle = (endpoint: BidEndpoint) => async (request: FastifyRequest) => {
-    const now = clock.now();
-    const user = await authenticate(db, request.headers.authorization, now);
+    const user = request.player;
     requireActive(user);
     if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
       throw new ApiError(415, 'Please send the bids as a JSON list.');
@@ -27,15 +55,24 @@ export function registerBettingRoutes(app: FastifyInstance, ctx: RouteContext): 
       userId: user.id,
       minPoints: values.min_bid_amount,
       maxPoints: values.max_bid_amount,
-      now,
+      now: clock.now(),
       requestKey,
     });
     const bids = placed.count === 1 ? '1 bid' : `${placed.count} bids`;
     return ok(`${bids} placed for ${placed.total} points.`, placed);
   };
 
-  const options = { bodyLimit: BID_LIST_BODY_LIMIT };
-  app.post('/api/create_bid', options, handle('create_bid'));
-  app.post('/api/create_sangam_bid', options, handle('create_sangam_bid'));
-  app.post('/api/starline/create_bid', options, handle('starline/create_bid'));
+  const route = (path: string, endpoint: BidEndpoint) =>
+    players.post(
+      path,
+      {
+        bodyLimit: BID_LIST_BODY_LIMIT,
+        config: { bidList: true },
+        schema: bidListSchema(endpoint),
+      },
+      handle(endpoint),
+    );
+  route('/api/create_bid', 'create_bid');
+  route('/api/create_sangam_bid', 'create_sangam_bid');
+  route('/api/starline/create_bid', 'starline/create_bid');
 }

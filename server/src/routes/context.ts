@@ -1,10 +1,8 @@
-/** What every route module gets, and the checks most of them share. */
+/** What every route module gets, and the checks several of them share. */
 import type { FastifyRequest } from 'fastify';
-import { authenticate, type AuthUser } from '../auth';
-import { parseId } from '../bids';
 import type { Clock } from '../clock';
 import type { Db, Queries } from '../db';
-import { ApiError, MESSAGES } from '../envelope';
+import { ApiError } from '../envelope';
 import type { Form } from '../forms';
 import { ownOrigin, type HostRule } from '../security';
 import { isDateText } from '../time';
@@ -29,21 +27,6 @@ export interface RouteContext {
   timeZone: string;
 }
 
-/** The token's user, who must also be the form's `user_id`. */
-export async function formUser(
-  ctx: RouteContext,
-  request: FastifyRequest,
-  form: Form,
-): Promise<AuthUser> {
-  const user = await authenticate(ctx.db, request.headers.authorization, ctx.clock.now());
-  const raw = form.get('user_id');
-  if (raw === undefined) throw new ApiError(400, 'user_id is missing.');
-  const userId = parseId(raw);
-  if (userId === null) throw new ApiError(400, 'user_id must be a number.');
-  if (userId !== user.id) throw new ApiError(401, MESSAGES.logInAgain);
-  return user;
-}
-
 /** This server's own address for absolute links in answers (the Host was checked on arrival). */
 export function baseUrl(ctx: RouteContext, request: FastifyRequest): string {
   return ownOrigin(request, ctx.hostRule);
@@ -56,11 +39,14 @@ export function requireDate(form: Form, name: string, fallback?: string): string
   return value;
 }
 
+/** A whole amount as the user typed it: white space around it is ignored. */
+export const WHOLE_AMOUNT = /^\s*\d{1,9}\s*$/;
+
 /** A whole amount typed by the user (white space around it ignored). */
 export function requireWholeAmount(form: Form, name: string, label: string): number {
   const raw = form.get(name);
   if (raw === undefined || raw.trim() === '') throw new ApiError(400, `Please enter ${label}.`);
-  if (!/^\s*\d{1,9}\s*$/.test(raw))
+  if (!WHOLE_AMOUNT.test(raw))
     throw new ApiError(400, `${label[0].toUpperCase()}${label.slice(1)} must be a whole number.`);
   return Number(raw.trim());
 }

@@ -1,12 +1,12 @@
-/** get_all_game, starline/get_all_game and the chart pages. */
+/** get_all_game and starline/get_all_game (a player's), and the chart pages (public). */
 import type { FastifyInstance } from 'fastify';
 import { CHART_STYLE, chartPage, notFoundPage } from '../charts';
 import { ok, okSchema } from '../envelope';
-import { readForm } from '../forms';
 import { createMarketListCache, listStarline, pastResults, starlineForWire } from '../markets';
 import { cspHash } from '../security';
 import { formatDate } from '../time';
-import { baseUrl, formUser, type RouteContext } from './context';
+import { baseUrl, type RouteContext } from './context';
+import { playerFormSchema } from './schemas';
 
 const CHART_ROWS = 60;
 
@@ -28,64 +28,87 @@ const CHART_HEADERS = {
 };
 
 const text = { type: 'string' };
-const GAME_LIST_SCHEMA = okSchema({
-  type: 'object',
-  required: ['game', 'user_detail'],
-  properties: {
-    game: {
-      type: 'array',
-      items: {
+const GAME_LIST_SCHEMA = {
+  ...playerFormSchema(),
+  ...okSchema({
+    type: 'object',
+    required: ['game', 'user_detail'],
+    properties: {
+      game: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: [
+            'id',
+            'name',
+            'today_open_time',
+            'today_close_time',
+            'declare_open_time',
+            'declare_close_time',
+            'is_running',
+            'result',
+            'chart',
+          ],
+          properties: {
+            id: { type: 'integer' },
+            name: text,
+            today_open_time: text,
+            today_close_time: text,
+            declare_open_time: text,
+            declare_close_time: text,
+            is_running: { type: 'integer' },
+            result: text,
+            chart: text,
+          },
+        },
+      },
+      user_detail: {
         type: 'object',
-        required: [
-          'id',
-          'name',
-          'today_open_time',
-          'today_close_time',
-          'declare_open_time',
-          'declare_close_time',
-          'is_running',
-          'result',
-          'chart',
-        ],
-        properties: {
-          id: { type: 'integer' },
-          name: text,
-          today_open_time: text,
-          today_close_time: text,
-          declare_open_time: text,
-          declare_close_time: text,
-          is_running: { type: 'integer' },
-          result: text,
-          chart: text,
+        required: ['status'],
+        properties: { status: text },
+      },
+    },
+  }),
+};
+
+const STARLINE_LIST_SCHEMA = {
+  ...playerFormSchema(),
+  ...okSchema({
+    type: 'object',
+    required: ['game'],
+    properties: {
+      game: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: ['id', 'name', 'today_open_time', 'result'],
+          properties: { id: { type: 'integer' }, name: text, today_open_time: text, result: text },
         },
       },
     },
-    user_detail: {
-      type: 'object',
-      required: ['status'],
-      properties: { status: text },
-    },
-  },
-});
+  }),
+};
 
-export function registerMarketRoutes(app: FastifyInstance, ctx: RouteContext): void {
+/** Within the players' scope. */
+export function registerMarketRoutes(players: FastifyInstance, ctx: RouteContext): void {
   const { reads, clock } = ctx;
   const marketList = createMarketListCache(reads);
 
-  app.post('/api/get_all_game', { schema: GAME_LIST_SCHEMA }, async (request) => {
-    const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+  players.post('/api/get_all_game', { schema: GAME_LIST_SCHEMA }, async (request) => {
     const base = baseUrl(ctx, request);
     const game = await marketList(formatDate(clock.now()), base);
-    return ok('Markets loaded.', { game, user_detail: { status: user.status } });
+    return ok('Markets loaded.', { game, user_detail: { status: request.player.status } });
   });
 
-  app.post('/api/starline/get_all_game', async (request) => {
-    const form = await readForm(request);
-    await formUser(ctx, request, form);
+  players.post('/api/starline/get_all_game', { schema: STARLINE_LIST_SCHEMA }, async () => {
     const game = (await listStarline(reads, formatDate(clock.now()))).map(starlineForWire);
     return ok('Starline markets loaded.', { game });
   });
+}
+
+/** The result chart pages the app frames (public). */
+export function registerChartRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { reads } = ctx;
 
   app.get<{ Params: { id: string } }>(
     '/charts/:id',

@@ -12,6 +12,33 @@ import {
   spDpTpPannas,
   twoDigitPanels,
 } from '../numbers';
+import { field, formSchema } from './schemas';
+
+/** A lookup box: "1" ticks it, "0", empty or absent leaves it unticked. */
+const box = (description: string) => field(description, { enum: ['1', '0', ''] });
+
+const GAME_NUMBER_SCHEMA = formSchema(
+  {
+    type: field('The game type, such as single-digit or half-sangam.', { maxLength: 40 }),
+    session: field("A sangam's side.", { enum: ['open', 'close'] }),
+  },
+  ['type'],
+);
+const SP_DP_TP_SCHEMA = formSchema(
+  {
+    digit: field('One digit.', { pattern: '^[0-9]$' }),
+    singal: box('Single pannas.'),
+    doubal: box('Double pannas.'),
+    tripal: box('Triple pannas.'),
+  },
+  ['digit'],
+);
+const TWO_DIGIT_SCHEMA = formSchema({ digit: field('Two digits.', { pattern: '^[0-9]{2}$' }) }, [
+  'digit',
+]);
+const PANEL_GROUP_SCHEMA = formSchema({ digit: field('A panna.', { pattern: '^[0-9]{3}$' }) }, [
+  'digit',
+]);
 
 /** The choices for one game type; digits go out as JSON numbers, the rest as texts. */
 export function choicesFor(
@@ -49,7 +76,7 @@ function ticked(form: Form, name: string): boolean {
 }
 
 export function registerNumberRoutes(app: FastifyInstance): void {
-  app.post('/api/get_game_number', async (request) => {
+  app.post('/api/get_game_number', { schema: GAME_NUMBER_SCHEMA }, async (request) => {
     const form = await readForm(request);
     const type = form.required('type', 'Please send the game type.', 40);
     const session = form.get('session');
@@ -62,7 +89,7 @@ export function registerNumberRoutes(app: FastifyInstance): void {
     );
   });
 
-  app.post('/api/get_dptpsp_panna', async (request) => {
+  app.post('/api/get_dptpsp_panna', { schema: SP_DP_TP_SCHEMA }, async (request) => {
     const form = await readForm(request);
     const digit = form.get('digit') ?? '';
     if (!/^\d$/.test(digit)) throw new ApiError(400, 'Please enter a valid digit.');
@@ -76,14 +103,14 @@ export function registerNumberRoutes(app: FastifyInstance): void {
     return ok('Pannas loaded.', spDpTpPannas(Number(digit), kinds));
   });
 
-  app.post('/api/ge_two_digpan', async (request) => {
+  app.post('/api/ge_two_digpan', { schema: TWO_DIGIT_SCHEMA }, async (request) => {
     const form = await readForm(request);
     const digit = form.get('digit') ?? '';
     if (!/^\d\d$/.test(digit)) throw new ApiError(400, 'Please enter a valid digit.');
     return ok('Panels loaded.', twoDigitPanels(Number(digit[0]), Number(digit[1])));
   });
 
-  app.post('/api/get_panel_group', async (request) => {
+  app.post('/api/get_panel_group', { schema: PANEL_GROUP_SCHEMA }, async (request) => {
     const form = await readForm(request);
     const panna = form.get('digit') ?? '';
     if (!isPanna(panna)) throw new ApiError(400, 'Please enter a valid panna.');

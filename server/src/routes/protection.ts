@@ -5,7 +5,7 @@ import { ApiError, MESSAGES, ok } from '../envelope';
 import type { Form } from '../forms';
 import { readForm } from '../forms';
 import { setPin, verifyPin } from '../pinLock';
-import { onBreakMessage, takeBreak } from '../playBreaks';
+import { BREAK_DAYS, onBreakMessage, takeBreak } from '../playBreaks';
 import {
   LIMIT_LABELS,
   LIMIT_NAMES,
@@ -16,7 +16,8 @@ import {
   type PendingRaise,
 } from '../playLimits';
 import { formatDate, formatDayAndMinute } from '../time';
-import { formUser, type RouteContext } from './context';
+import type { RouteContext } from './context';
+import { field, playerFormSchema } from './schemas';
 
 /** A limit field: absent leaves the limit as it is, empty means none, else whole points. */
 function limitsOf(form: Form): Partial<Limits> {
@@ -37,6 +38,26 @@ function limitsOf(form: Form): Partial<Limits> {
   return limits;
 }
 
+const SCHEMAS = {
+  verifyPin: playerFormSchema({ pin: field('The app lock PIN.', { maxLength: 16 }) }, ['pin']),
+  setPin: playerFormSchema({ pin: field('A new 4-digit PIN.') }, ['pin']),
+  takeBreak: playerFormSchema(
+    { days: field(`How many days: ${BREAK_DAYS.join(', ')}.`, { maxLength: 4 }) },
+    ['days'],
+  ),
+  getPlayLimits: playerFormSchema(),
+  setPlayLimits: playerFormSchema(
+    Object.fromEntries(
+      LIMIT_NAMES.map((name) => [
+        name,
+        field(`The ${LIMIT_LABELS[name]}: whole points, empty for none, absent to keep it.`, {
+          pattern: '^\\s*([0-9]{1,9})?\\s*$',
+        }),
+      ]),
+    ),
+  ),
+};
+
 function limitsAnswer(limits: Limits, pending: readonly PendingRaise[], stakedToday: number) {
   return {
     ...limits,
@@ -49,12 +70,13 @@ function limitsAnswer(limits: Limits, pending: readonly PendingRaise[], stakedTo
   };
 }
 
-export function registerProtectionRoutes(app: FastifyInstance, ctx: RouteContext): void {
+/** Within the players' scope. */
+export function registerProtectionRoutes(players: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
-  app.post('/api/verify_pin', async (request) => {
+  players.post('/api/verify_pin', { schema: SCHEMAS.verifyPin }, async (request) => {
     const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+    const user = request.player;
     const pin = form.required('pin', 'Please enter your PIN.', 16);
     const tokenHash = bearerTokenHash(request.headers.authorization);
     if (!tokenHash) throw new ApiError(401, MESSAGES.logInAgain);
@@ -62,33 +84,32 @@ export function registerProtectionRoutes(app: FastifyInstance, ctx: RouteContext
     return ok('PIN accepted.', null);
   });
 
-  app.post('/api/set_pin', async (request) => {
+  players.post('/api/set_pin', { schema: SCHEMAS.setPin }, async (request) => {
     const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+    const user = request.player;
     await setPin(db, user.id, form.get('pin') ?? '');
     return ok('Your PIN has been set.', null);
   });
 
-  app.post('/api/take_break', async (request) => {
+  players.post('/api/take_break', { schema: SCHEMAS.takeBreak }, async (request) => {
     const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+    const user = request.player;
     const days = Number(form.required('days', 'Please choose how long the break lasts.', 4));
     const ends = await takeBreak(db, user, days, clock.now());
     return ok(onBreakMessage(ends), { ends_at: formatDayAndMinute(new Date(ends)) });
   });
 
-  app.post('/api/get_play_limits', async (request) => {
-    const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+  players.post('/api/get_play_limits', { schema: SCHEMAS.getPlayLimits }, async (request) => {
+    const user = request.player;
     const now = clock.now();
     const { limits, pending } = await readPlayLimits(db, user.id, now);
     const staked = await stakedOn(db, user.id, formatDate(now));
     return ok('Play limits loaded.', limitsAnswer(limits, pending, staked));
   });
 
-  app.post('/api/set_play_limits', async (request) => {
+  players.post('/api/set_play_limits', { schema: SCHEMAS.setPlayLimits }, async (request) => {
     const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+    const user = request.player;
     const next = limitsOf(form);
     const now = clock.now();
     const saved = await setPlayLimits(db, user, next, now);

@@ -25,36 +25,82 @@ import {
 import { loadSettings, payeeOf, PAYMENTS_NOT_SET_UP } from '../settings';
 import { balanceOf, requestWithdrawal, transactionHistory } from '../wallet';
 import { withdrawalWindowRefusal } from '../withdrawalWindow';
-import { formUser, requireDate, requireWholeAmount, type RouteContext } from './context';
+import { WHOLE_AMOUNT, requireDate, requireWholeAmount, type RouteContext } from './context';
+import { dateField, field, playerFormSchema } from './schemas';
 
 const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
 const ACCOUNT_NUMBER = /^\d{6,20}$/;
 const UPI_ID = /^[A-Za-z0-9._-]{2,64}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 
-export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): void {
+const amountField = field('Whole points.', { pattern: WHOLE_AMOUNT.source });
+const SCHEMAS = {
+  myWallet: playerFormSchema(),
+  transactionHistory: playerFormSchema({
+    start_date: dateField('The day, YYYY-MM-DD; today unless sent.'),
+  }),
+  startDeposit: playerFormSchema({ amount: amountField }, ['amount']),
+  addMoneyRequest: playerFormSchema(
+    {
+      status: field('What the payment app answered: "Success" for a payment made.', {
+        maxLength: 40,
+      }),
+      transaction_id: field("The payment app's transaction id."),
+      amount: amountField,
+      reference: field('The reference start_deposit gave: 12 to 35 letters and digits.'),
+    },
+    ['status', 'amount'],
+  ),
+  getBankDetail: playerFormSchema(),
+  saveBankDetail: playerFormSchema(
+    {
+      type: field('Which kind of detail.', { enum: ['bank', 'upi'] }),
+      acccount_holder_name: field('For a bank account.', { maxLength: 100 }),
+      acccount_number: field('For a bank account: 6 to 20 digits.', { maxLength: 40 }),
+      ifsc_code: field('For a bank account.', { maxLength: 20 }),
+      bank_name: field('For a bank account.', { maxLength: 100 }),
+      branch_address: field('For a bank account.', { maxLength: 200 }),
+      upi_type: field('For a UPI id.', { enum: UPI_TYPES }),
+      upi_id: field('For a UPI id: name@bank.', { maxLength: 130 }),
+    },
+    ['type'],
+  ),
+  withdrawal: playerFormSchema(
+    {
+      withdrawal_amount: amountField,
+      payment_method: field('The title of a saved payment method.'),
+    },
+    ['withdrawal_amount', 'payment_method'],
+  ),
+};
+
+/** Within the players' scope. */
+export function registerWalletRoutes(players: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
-  app.post('/api/my_wallet', async (request) => {
-    const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+  players.post('/api/my_wallet', { schema: SCHEMAS.myWallet }, async (request) => {
+    const user = request.player;
     return ok('Wallet loaded.', { balance: await balanceOf(db, user.id) });
   });
 
-  app.post('/api/transaction_history', async (request) => {
-    const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
-    const date = requireDate(form, 'start_date', formatDate(clock.now()));
-    return ok('Transactions loaded.', await transactionHistory(db, user.id, date));
-  });
+  players.post(
+    '/api/transaction_history',
+    { schema: SCHEMAS.transactionHistory },
+    async (request) => {
+      const form = await readForm(request);
+      const user = request.player;
+      const date = requireDate(form, 'start_date', formatDate(clock.now()));
+      return ok('Transactions loaded.', await transactionHistory(db, user.id, date));
+    },
+  );
 
   const depositRules = async (): Promise<DepositRules> => ({
     settings: await loadSettings(db),
     openDepositsMax: ctx.openDepositsMax,
   });
 
-  app.post('/api/start_deposit', async (request) => {
+  players.post('/api/start_deposit', { schema: SCHEMAS.startDeposit }, async (request) => {
     const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+    const user = request.player;
     requireActive(user);
     const amount = requireWholeAmount(form, 'amount', 'an amount');
     const started = await startDeposit(
@@ -66,9 +112,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
     return ok('Please pay with this reference.', started);
   });
 
-  app.post('/api/add_money_request', async (request) => {
+  players.post('/api/add_money_request', { schema: SCHEMAS.addMoneyRequest }, async (request) => {
     const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+    const user = request.player;
     requireActive(user);
     const status = form.required('status', 'Please send the payment status.', 40);
     const paid = status === 'Success';
@@ -121,9 +167,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
     return ok(`${amount} points added to your wallet.`, { balance: result.balance });
   });
 
-  app.post('/api/get_bank_detail', async (request) => {
-    const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+  players.post('/api/get_bank_detail', { schema: SCHEMAS.getBankDetail }, async (request) => {
+    const user = request.player;
     const methods = await payoutMethods(db, user.id);
     return ok(
       methods.length ? 'Payment methods loaded.' : 'No payment methods saved yet.',
@@ -134,9 +179,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
     );
   });
 
-  app.post('/api/save_bank_detail', async (request) => {
+  players.post('/api/save_bank_detail', { schema: SCHEMAS.saveBankDetail }, async (request) => {
     const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+    const user = request.player;
     const type = form.get('type');
     let detail: NewPayoutDetail;
     if (type === 'bank') {
@@ -177,9 +222,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
     );
   });
 
-  app.post('/api/withdrawal', async (request) => {
+  players.post('/api/withdrawal', { schema: SCHEMAS.withdrawal }, async (request) => {
     const form = await readForm(request);
-    const user = await formUser(ctx, request, form);
+    const user = request.player;
     requireActive(user);
     const amount = requireWholeAmount(form, 'withdrawal_amount', 'an amount');
     const paymentMethod = form.get('payment_method');
