@@ -121,7 +121,7 @@ export interface HistoryFilter {
   to?: string;
 }
 
-export type FilterRead = { filter: HistoryFilter; error: string | null };
+type FilterRead = { filter: HistoryFilter; error: string | null };
 
 /**
  * The filter an address asks for, checked: a status among `statuses`, a mobile of up to ten

@@ -193,7 +193,7 @@ const DEPOSIT_SELECT = `SELECT d.id, d.user_id, u.name, u.mobile, d.transaction_
   FROM deposits d JOIN users u ON u.id = d.user_id`;
 
 /** Who decided a deposit or a withdrawal, and the note they gave. */
-export interface Decider {
+interface Decider {
   by: string | null;
   note: string;
 }
@@ -436,7 +436,7 @@ const WITHDRAWAL_SELECT = `SELECT w.id, w.user_id, u.name, u.mobile, w.amount, w
 const PAYOUT_REFERENCE = /^[A-Za-z0-9][A-Za-z0-9 ./_-]{0,63}$/;
 
 /** The payout reference given with a decision: none, or a checked one for an approval only. */
-export function checkedPayoutReference(
+function checkedPayoutReference(
   decision: 'approve' | 'reject',
   given: string,
 ): string | null {

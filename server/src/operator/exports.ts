@@ -62,7 +62,7 @@ export async function recordDownload(
 }
 
 /** The filter as the audit log says it. */
-export function filterText(filter: HistoryFilter): string {
+function filterText(filter: HistoryFilter): string {
   const parts = [
     filter.status ? `status ${filter.status}` : '',
     filter.mobile ? `mobile containing ${filter.mobile}` : '',
