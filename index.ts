@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/root/gestureRoot';
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/root/Root';

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -29,7 +30,7 @@ import { useAccountStatus, useDispatch, useSettings } from '@/state/store';
 
 import { FooterComponent } from './FooterComponent';
 import { requestMarkets } from './marketRequests';
-import { MarketRow, marketRowPitch } from './MarketRow';
+import { MarketRow, marketRowLayout } from './MarketRow';
 import { MARKET_CLOSED_TOAST, marketTap, showsButtonRows, sliderSlides } from './marketRules';
 import { MarketTimesModal } from './MarketTimesModal';
 import { MovingHead } from './MovingHead';
@@ -37,6 +38,13 @@ import { TimeZoneNotice } from './TimeZoneNotice';
 import { handleWhatsApp } from './whatsapp';
 
 const WHATSAPP = require('@/assets/icon/whatsapp.png');
+
+/**
+ * How often, at most, a browser's scroll tells the list where it stands: each time it may draw
+ * the whole window again, which a slow phone cannot do every frame; the window's 8 screen
+ * heights keep rows ready well ahead of that.
+ */
+const WEB_SCROLL_EVENT_MS = 150;
 
 export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [markets, setMarkets] = useState<MarketRecord[]>([]);
@@ -46,7 +54,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [timeModalMarket, setTimeModalMarket] = useState<MarketRecord | null>(null);
   const [headHeight, setHeadHeight] = useState(0);
   const { fontScale, width } = useWindowDimensions();
-  const rowPitch = marketRowPitch(fontScale, width);
+  const rowLook = useMemo(() => marketRowLayout(fontScale, width), [fontScale, width]);
+  const rowPitch = rowLook.pitch;
   const liveRef = useLiveRef();
   const status = useAccountStatus();
   const settings = useSettings();
@@ -111,12 +120,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       <MarketRow
         market={item}
         status={status}
+        layout={rowLook}
         timeModalOpen={timeModalOpen}
         onPress={handleGame}
         onShowTimes={showTimes}
       />
     ),
-    [status, timeModalOpen, handleGame, showTimes],
+    [status, rowLook, timeModalOpen, handleGame, showTimes],
   );
 
   // Rows have one height, so the list places them without measuring each (smooth on slow phones).
@@ -195,6 +205,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         initialNumToRender={5}
         maxToRenderPerBatch={8}
         windowSize={8}
+        scrollEventThrottle={Platform.OS === 'web' ? WEB_SCROLL_EVENT_MS : undefined}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

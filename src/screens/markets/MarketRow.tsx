@@ -5,8 +5,9 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { textOf } from '@/api/envelope';
@@ -23,6 +24,9 @@ const LINE = { band: 16, name: 20, status: 16, result: 22, sideLabel: 14 } as co
 
 /** The play and times icons: with its label, a side control is as tall as the larger one. */
 const SIDE_ICON = 30;
+
+/** Width of the side blocks: the times button at the left, play or chart at the right. */
+const SIDE_WIDTH = 76;
 
 /** Narrower than this (a small phone, or a page zoomed to 200 %), a row stacks its parts. */
 const NARROW_ROW = 320;
@@ -49,23 +53,20 @@ export function marketRowPitch(fontScale: number, width: number): number {
   return spacing.sm + bandHeight(fontScale, narrow) + 2 * spacing.md + body;
 }
 
-type Props = {
-  market: MarketRecord;
-  status: string | null;
-  /** Rows are drawn afresh whenever the time modal opens or closes. */
-  timeModalOpen: boolean;
-  onPress: (market: MarketRecord) => void;
-  onShowTimes: (market: MarketRecord) => void;
+/**
+ * What every row of one list shares for a screen size and font scale: its pitch and the styles
+ * that depend on them, made once for the list (a row then mounts with no style of its own to
+ * resolve, which a slow phone feels while scrolling).
+ */
+export type MarketRowLayout = {
+  pitch: number;
+  narrow: boolean;
+  styles: Record<'card' | 'band' | 'body' | 'side' | 'times', StyleProp<ViewStyle>>;
 };
 
-function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
-  const playBlock = showsPlayBlock(status);
-  // Worked out when the row is drawn; it is not kept up to date while the screen stands still.
-  const statusText = marketStatusText(market, new Date());
-  const name = textOf(market.name);
-  const { fontScale, width } = useWindowDimensions();
+export function marketRowLayout(fontScale: number, width: number): MarketRowLayout {
   const narrow = isNarrowRow(width);
-  const height = marketRowPitch(fontScale, width) - spacing.sm;
+  const pitch = marketRowPitch(fontScale, width);
   const band = bandHeight(fontScale, narrow);
   const timesPlace = narrow
     ? {
@@ -73,20 +74,49 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
         height: sideHeight(fontScale),
       }
     : { top: band, bottom: 0 };
+  const sized = StyleSheet.create({ card: { height: pitch - spacing.sm }, times: timesPlace });
+  return {
+    pitch,
+    narrow,
+    styles: {
+      card: [styles.card, sized.card],
+      band: narrow ? [styles.band, styles.bandNarrow] : styles.band,
+      body: narrow ? [styles.body, styles.bodyNarrow] : [styles.body, styles.bodyWide],
+      side: narrow ? [styles.side, styles.sideNarrow] : styles.side,
+      times: [styles.side, styles.times, sized.times],
+    },
+  };
+}
+
+type Props = {
+  market: MarketRecord;
+  status: string | null;
+  layout: MarketRowLayout;
+  /** Rows are drawn afresh whenever the time modal opens or closes. */
+  timeModalOpen: boolean;
+  onPress: (market: MarketRecord) => void;
+  onShowTimes: (market: MarketRecord) => void;
+};
+
+function MarketRowView({ market, status, layout, onPress, onShowTimes }: Props) {
+  const playBlock = showsPlayBlock(status);
+  // Worked out when the row is drawn; it is not kept up to date while the screen stands still.
+  const statusText = marketStatusText(market, new Date());
+  const name = textOf(market.name);
+  const look = layout.styles;
 
   // The row's button lies over the row's texts and the times button over the row's left end:
   // a control holds no other control, and the button's name holds all the texts say, name first
   // (a browser's reader would hear the texts twice: there they are hidden from it).
   return (
-    <View style={[styles.card, { height }]} testID="market-row">
+    <View style={look.card} testID="market-row">
       <View style={styles.row} aria-hidden={Platform.OS === 'web' ? true : undefined}>
-        <View style={[styles.band, narrow && styles.bandNarrow]}>
+        <View style={look.band}>
           <Text style={styles.bandText}>{`Open: ${textOf(market.today_open_time)}`}</Text>
           <Text style={styles.bandText}>{`Close: ${textOf(market.today_close_time)}`}</Text>
         </View>
-        <View style={[styles.body, narrow && styles.bodyNarrow]}>
-          {narrow ? null : <View style={styles.side} />}
-          <View style={narrow ? styles.centreNarrow : styles.centre}>
+        <View style={look.body}>
+          <View style={layout.narrow ? styles.centreNarrow : styles.centre}>
             <Text style={styles.name} numberOfLines={2}>
               {name}
             </Text>
@@ -97,7 +127,7 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
             ) : null}
             <Text style={styles.result}>{textOf(market.result)}</Text>
           </View>
-          <View style={[styles.side, narrow && styles.sideNarrow]}>
+          <View style={look.side}>
             {playBlock ? (
               <>
                 <Icon name="play-circle" size={SIDE_ICON} color={colors.brand} />
@@ -117,13 +147,15 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
       <Pressable
         role="button"
         accessibilityLabel={marketRowLabel(market, playBlock ? statusText : null)}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+        style={({ pressed }) =>
+          pressed ? [StyleSheet.absoluteFill, styles.pressed] : StyleSheet.absoluteFill
+        }
         onPress={() => onPress(market)}
       />
       <Pressable
         role="button"
         accessibilityLabel={`Open to Close times of ${name}`}
-        style={[styles.side, styles.times, timesPlace]}
+        style={look.times}
         hitSlop={6}
         onPress={() => onShowTimes(market)}
       >
@@ -134,7 +166,10 @@ function MarketRowView({ market, status, onPress, onShowTimes }: Props) {
   );
 }
 
-/** A row is drawn again only when its record, the status or the time-modal flag change. */
+/**
+ * A row is drawn again only when its record, the status, the layout or the time-modal flag
+ * change.
+ */
 export const MarketRow = memo(MarketRowView);
 
 const styles = StyleSheet.create({
@@ -168,10 +203,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: spacing.md,
-    paddingHorizontal: spacing.sm,
   },
-  bodyNarrow: { flexDirection: 'column', alignItems: 'stretch' },
-  side: { width: 76, alignItems: 'center', justifyContent: 'center' },
+  bodyNarrow: { flexDirection: 'column', alignItems: 'stretch', paddingHorizontal: spacing.sm },
+  // the times button lies over the room kept at the left, as wide as the side block
+  bodyWide: { paddingLeft: spacing.sm + SIDE_WIDTH, paddingRight: spacing.sm },
+  side: { width: SIDE_WIDTH, alignItems: 'center', justifyContent: 'center' },
   // under the name, at the right; the times button takes the left
   sideNarrow: { alignSelf: 'flex-end', marginTop: spacing.xs },
   sideLabel: {
