@@ -9,7 +9,6 @@
  * SCREENSHOTS_SKIP_EXPORT=1 reuses the last export in .e2e-dist.
  */
 import { spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -18,6 +17,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import { createClock } from '../server/src/clock';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/demoData';
+import { addOperator } from '../server/src/operator/operators';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, '.e2e-dist');
@@ -26,7 +26,6 @@ const AT = '2026-12-23T10:00:00+05:30';
 const TIME_ZONE = 'Asia/Kolkata';
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
-const OPERATOR_PASSWORD = crypto.randomBytes(12).toString('base64url');
 /** A phone keyboard's height at this width, about. */
 const KEYBOARD_HEIGHT = 340;
 
@@ -248,6 +247,9 @@ function exportWeb() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** Who the console's picture is signed in as: a cashier's own account, as a real service's. */
+const CASHIER = { name: 'Tara', password: 'screenshots cashier password' };
+
 /** The console's deposit queue, with the demo data's reported payments waiting for the operator. */
 async function consoleShot(browser: Browser, port: number) {
   const context = await browser.newContext({
@@ -258,7 +260,8 @@ async function consoleShot(browser: Browser, port: number) {
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(AT));
   await page.goto('/operator/sign-in');
-  await page.getByLabel('Operator password').fill(OPERATOR_PASSWORD);
+  await page.getByLabel('Operator name').fill(CASHIER.name);
+  await page.getByLabel('Password').fill(CASHIER.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await heading(page, 'Today');
   await page.getByRole('link', { name: 'Deposits', exact: true }).click();
@@ -281,10 +284,10 @@ async function main() {
     demoData: true,
     webDir: WEB_DIR,
     clock,
-    operatorPassword: OPERATOR_PASSWORD,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
+  await addOperator(server.velmor.db, { ...CASHIER, role: 'cashier' }, clock.now(), 'screenshots');
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -5,6 +5,7 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -65,6 +66,16 @@ const autoConfirm = process.env.VELMOR_AUTO_CONFIRM_DEPOSITS ?? '0';
 // the console has no built-in password: the demo gets a fresh one each start unless one is given
 const operatorPassword =
   process.env.VELMOR_OPERATOR_PASSWORD || crypto.randomBytes(12).toString('base64url');
+// the demo's two-factor secrets are sealed with a key of its own, kept beside its database
+function demoConsoleKey() {
+  if (process.env.VELMOR_CONSOLE_KEY) return process.env.VELMOR_CONSOLE_KEY;
+  const file = path.join(root, '.data', 'demo-console.key');
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, crypto.randomBytes(32).toString('base64'), { mode: 0o600 });
+  }
+  return fs.readFileSync(file, 'utf8').trim();
+}
 // a database of the demo's own, never the one npm run server uses by default
 const demoDb = process.env.VELMOR_DB || path.join('.data', 'demo.db');
 // the command line works on the same database only when told which one
@@ -81,6 +92,7 @@ const server = spawn(tsx, ['server/src/main.ts'], {
     VELMOR_WEB_DIR: webDir,
     VELMOR_AUTO_CONFIRM_DEPOSITS: autoConfirm,
     VELMOR_OPERATOR_PASSWORD: operatorPassword,
+    VELMOR_CONSOLE_KEY: demoConsoleKey(),
   },
 });
 let address = null;

@@ -35,7 +35,7 @@ export interface LoginLimits {
   perAddress: number;
 }
 
-export const PLAYER_LOGIN_LIMITS: LoginLimits = {
+const PLAYER_LOGIN_LIMITS: LoginLimits = {
   perPair: LOGIN_MAX_FAILURES,
   perKey: LOGIN_MAX_FAILURES_PER_MOBILE,
   perAddress: LOGIN_MAX_FAILURES_PER_ADDRESS,

@@ -436,10 +436,7 @@ const WITHDRAWAL_SELECT = `SELECT w.id, w.user_id, u.name, u.mobile, w.amount, w
 const PAYOUT_REFERENCE = /^[A-Za-z0-9][A-Za-z0-9 ./_-]{0,63}$/;
 
 /** The payout reference given with a decision: none, or a checked one for an approval only. */
-function checkedPayoutReference(
-  decision: 'approve' | 'reject',
-  given: string,
-): string | null {
+function checkedPayoutReference(decision: 'approve' | 'reject', given: string): string | null {
   const reference = given.trim();
   if (reference === '') return null;
   if (decision === 'reject')

@@ -6,7 +6,7 @@
 import { runAdminCommand, type AdminTerminal } from '../src/adminCommands';
 import { reportDeposit } from '../src/deposits';
 import { auditLog } from '../src/operator/audit';
-import { addOperator } from '../src/operator/operators';
+import { addOperator, setOperatorEnabled, setOperatorRole } from '../src/operator/operators';
 import { applyProviderMessage } from '../src/paymentCallback';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import { consoleClient } from './consoleClient';
@@ -67,12 +67,26 @@ describe('the bootstrap password', () => {
     expect(today.text).toContain('signed in with the bootstrap password');
     expect(today.text).toContain('href="/operator/operators"');
 
+    // it has no account of its own to set a second factor up for
+    expect((await bootstrap.get('/operator/account')).text).toContain(
+      'The bootstrap password has no account of its own',
+    );
+    for (const path of ['/operator/account/two-factor', '/operator/account/two-factor/confirm']) {
+      const refused = await bootstrap.post(path, { code: '123456' });
+      expect(refused.status).toBe(400);
+      expect(refused.text).toContain('The bootstrap password has no account to set up.');
+    }
+
+    await bootstrap.get('/operator/operators');
     const added = await bootstrap.post('/operator/operators', {
       name: OWNER.name,
       role: 'owner',
       password: OWNER.password,
     });
-    expect(added.location).toBe('/operator/sign-in');
+    expect(added.location).toBe('/operator/sign-in?first-account=1');
+    expect((await bootstrap.follow(added)).text).toContain(
+      'The first operator account is ready: sign in with it.',
+    );
     // its own session ended with it, and the password no longer signs in
     expect((await bootstrap.get('/operator/today')).location).toBe('/operator/sign-in');
     const again = consoleClient(server.base);
@@ -280,6 +294,87 @@ describe('sessions', () => {
     expect(entry).toMatchObject({ subject: name, who: OWNER.name });
   });
 
+  it('end everywhere when an operator changes their own password, which takes the current one', async () => {
+    server.clock.set(at(11, 30));
+    const name = 'Temp own';
+    await addOperator(
+      server.app.velmor.db,
+      { name, role: 'results', password: 'first password 1' },
+      at(11, 30),
+      'set-up',
+    );
+    const here = await signedIn(server, { name, password: 'first password 1' });
+    const elsewhere = await signedIn(server, { name, password: 'first password 1' });
+    await here.get('/operator/account');
+    const wrong = await here.post('/operator/account/password', {
+      current: 'not the password',
+      next: 'second password 2',
+    });
+    expect(wrong.status).toBe(400);
+    expect(wrong.text).toContain('The current password is not right.');
+    const done = await here.post('/operator/account/password', {
+      current: 'first password 1',
+      next: 'second password 2',
+    });
+    expect(done.location).toBe('/operator/sign-in?password-changed=1');
+    expect((await here.follow(done)).text).toContain('Your password is changed');
+    for (const client of [here, elsewhere])
+      expect((await client.get('/operator/today')).location).toBe('/operator/sign-in');
+    expect((await consoleClient(server.base).signIn('first password 1', name)).status).toBe(401);
+    await signedIn(server, { name, password: 'second password 2' });
+    expect((await auditLog(server.app.velmor.db))[0]).toMatchObject({
+      action: 'Operator password changed',
+      who: name,
+    });
+  });
+
+  it('count wrong current passwords like wrong sign-ins', async () => {
+    const name = 'Temp guessed';
+    await addOperator(
+      server.app.velmor.db,
+      { name, role: 'cashier', password: 'guessed password 1' },
+      server.clock.now(),
+      'set-up',
+    );
+    const held = await signedIn(server, { name, password: 'guessed password 1' });
+    await held.get('/operator/account');
+    const attempt = (current: string) =>
+      held.post('/operator/account/password', { current, next: 'taken over password 1' });
+    for (let i = 0; i < 5; i += 1) expect((await attempt(`guess ${i}`)).status).toBe(400);
+    const refused = await attempt('guessed password 1');
+    expect(refused.status).toBe(400);
+    expect(refused.text).toContain('Too many');
+    // the refusal leaves the session open
+    expect((await held.get('/operator/today')).status).toBe(200);
+  });
+
+  it('keep an owner when two owners demote each other at the same moment', async () => {
+    const db = server.app.velmor.db;
+    const [first, second] = await Promise.all(
+      ['Twin One', 'Twin Two'].map((name) =>
+        addOperator(db, { name, role: 'owner', password: 'twin password 1' }, at(11), 'set-up'),
+      ),
+    );
+    // the standing owner steps aside first, so the twins are the only owners left
+    const asha = (await db.get<{ id: number }>('SELECT id FROM operators WHERE name = ?', [
+      OWNER.name,
+    ])) as { id: number };
+    await setOperatorRole(db, Number(asha.id), 'cashier', at(11), 'set-up');
+    const outcomes = await Promise.allSettled([
+      setOperatorRole(db, first.id, 'cashier', at(11), second.name),
+      setOperatorRole(db, second.id, 'cashier', at(11), first.name),
+    ]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const owners = await db.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM operators WHERE role = 'owner' AND disabled_at IS NULL",
+    );
+    expect(Number(owners?.n)).toBe(1);
+    // put the owner back for the cases after this one
+    const standing = outcomes[0].status === 'fulfilled' ? second : first;
+    await setOperatorRole(db, Number(asha.id), 'owner', at(11), standing.name);
+    await setOperatorEnabled(db, standing.id, false, at(11), OWNER.name);
+  });
+
   it('refuse to demote or disable the last enabled owner', async () => {
     const owner = await signedIn(server, OWNER);
     const page = await owner.get('/operator/operators');
@@ -374,5 +469,17 @@ describe('npm run admin -- add-operator', () => {
     expect(
       await runAdminCommand(db, args, at(9), terminalTyping('typed password 1')),
     ).toMatchObject({ ok: false, lines: ['An operator named "Owen" already exists.'] });
+
+    const owen = await signedIn(server, { name: 'Owen', password: 'typed password 1' });
+    const reset = ['operator-password', 'owen'];
+    expect(await runAdminCommand(db, reset, at(9), terminalTyping('reset password 1'))).toEqual({
+      ok: true,
+      lines: ['The password of Owen is reset; their sessions have ended.'],
+    });
+    expect((await owen.get('/operator/today')).location).toBe('/operator/sign-in');
+    await signedIn(server, { name: 'Owen', password: 'reset password 1' });
+    expect(
+      await runAdminCommand(db, ['operator-password', 'Nobody'], at(9), terminalTyping('x')),
+    ).toEqual({ ok: false, lines: ['No enabled operator named "Nobody".'] });
   });
 });

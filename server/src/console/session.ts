@@ -16,6 +16,7 @@ import {
 import type { Db, Queries } from '../db';
 import { ApiError, MESSAGES } from '../envelope';
 import { hasOperators, operatorByName } from '../operator/operators';
+import { checkSecondFactor } from '../operator/twoFactor';
 import type { Role } from '../operator/roles';
 
 export const SESSION_COOKIE = 'velmor_operator';
@@ -23,24 +24,38 @@ export const SESSION_COOKIE = 'velmor_operator';
 export const SIGN_IN_COOKIE = 'velmor_operator_form';
 export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
 /** A password accepted waits this long for its second factor. */
-export const CODE_DUE_LIFETIME_MS = 5 * 60 * 1000;
+const CODE_DUE_LIFETIME_MS = 5 * 60 * 1000;
 /** The bootstrap password's attempts count under this key by the players' rule (no mobile looks like it). */
 const LOCKOUT_KEY = 'operator-console';
 /** Who the audit log names for the bootstrap password. */
-export const BOOTSTRAP_OWNER = 'bootstrap owner';
+const BOOTSTRAP_OWNER = 'bootstrap owner';
 
 /**
  * An operator's failures count per account and address as a player's do; the account-wide
  * ceiling stands far above, so that nobody locks an operator out by typing their name (the
  * second factor is the guard against guessing spread over many addresses).
  */
-export const OPERATOR_LOGIN_LIMITS: LoginLimits = {
+const OPERATOR_LOGIN_LIMITS: LoginLimits = {
   perPair: LOGIN_MAX_FAILURES,
   perKey: 1000,
   perAddress: LOGIN_MAX_FAILURES_PER_ADDRESS,
 };
 
-const lockoutKeyOf = (name: string) => `operator:${name.trim().toLowerCase()}`;
+/**
+ * Takes one attempt at an operator's secret (password, code, or the current password before a
+ * change) under the lockout, or refuses with 429; answers the key a success clears.
+ */
+export async function takeOperatorSlot(
+  db: Db,
+  name: string,
+  address: string,
+  now: Date,
+): Promise<string> {
+  const key = `operator:${name.trim().toLowerCase()}`;
+  if (!(await takeLoginSlot(db, { mobile: key, address }, now, OPERATOR_LOGIN_LIMITS)))
+    throw new ApiError(429, MESSAGES.tooManyAttempts);
+  return key;
+}
 
 const sha256 = (text: string): Buffer => crypto.createHash('sha256').update(text).digest();
 const tokenHash = (token: string): string => sha256(token).toString('hex');
@@ -61,10 +76,12 @@ export interface OperatorSession {
   /** Who the audit log names for what this session does. */
   name: string;
   role: Role;
+  /** The operator signs in with a second factor. */
+  enrolled: boolean;
 }
 
 /** What signing in came to: a session, or (`codeDue`) a password that waits for its code. */
-export interface SignedIn {
+interface SignedIn {
   token: string;
   codeDue: boolean;
 }
@@ -110,16 +127,7 @@ export async function signIn(
     await clearLoginAttempts(db, LOCKOUT_KEY, now);
     return { token: await openSession(db, null, now), codeDue: false };
   }
-  const key = lockoutKeyOf(attempt.name);
-  if (
-    !(await takeLoginSlot(
-      db,
-      { mobile: key, address: attempt.address },
-      now,
-      OPERATOR_LOGIN_LIMITS,
-    ))
-  )
-    throw new ApiError(429, MESSAGES.tooManyAttempts);
+  const key = await takeOperatorSlot(db, attempt.name, attempt.address, now);
   const account = attempt.name.trim() === '' ? undefined : await operatorByName(db, attempt.name);
   // an unknown name costs the same time as a known one
   const matches = await verifySecret(attempt.given, account?.password_hash ?? DUMMY_HASH);
@@ -127,6 +135,26 @@ export async function signIn(
   const codeDue = account.totp_secret !== null;
   if (!codeDue) await clearLoginAttempts(db, key, now);
   return { token: await openSession(db, account.id, now, codeDue), codeDue };
+}
+
+/**
+ * Completes a sign-in that waited for its second factor: the code is checked under the same
+ * lockout as the password, and the waiting session gives way to a new one (a new token).
+ */
+export async function completeSignIn(
+  db: Db,
+  waiting: OperatorSession,
+  attempt: { code: string; address: string; key?: Buffer },
+  now: Date,
+): Promise<{ token: string; accepted: 'code' | 'recovery' }> {
+  if (waiting.operatorId === null) throw new Error('The bootstrap password has no second factor.');
+  const key = await takeOperatorSlot(db, waiting.name, attempt.address, now);
+  const accepted = await checkSecondFactor(db, attempt.key, waiting.operatorId, attempt.code, now);
+  if (!accepted)
+    throw new ApiError(401, 'The code is not right, or was used already. Try the next one.');
+  await clearLoginAttempts(db, key, now);
+  await signOut(db, waiting);
+  return { token: await openSession(db, waiting.operatorId, now), accepted };
 }
 
 type SessionRow = {
@@ -138,6 +166,7 @@ type SessionRow = {
   name: string | null;
   role: Role | null;
   disabled_at: string | null;
+  enrolled: number | null;
 };
 
 /**
@@ -154,7 +183,7 @@ export async function findSession(
   if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
   const row = await db.get<SessionRow>(
     `SELECT s.token_hash, s.csrf_token, s.flash, s.operator_id, s.seen_ms, o.name, o.role,
-       o.disabled_at
+       o.disabled_at, CASE WHEN o.totp_secret IS NULL THEN 0 ELSE 1 END AS enrolled
      FROM operator_sessions s LEFT JOIN operators o ON o.id = s.operator_id
      WHERE s.token_hash = ? AND s.expires_ms > ? AND s.code_due = ?`,
     [tokenHash(token), now.getTime(), options.codeDue ? 1 : 0],
@@ -179,6 +208,7 @@ export async function findSession(
     operatorId: bootstrap ? null : Number(row.operator_id),
     name: row.name ?? BOOTSTRAP_OWNER,
     role: row.role ?? 'owner',
+    enrolled: Number(row.enrolled) === 1,
   };
 }
 

@@ -3,7 +3,7 @@
  * A change of password or role, or disabling, ends the operator's sessions at once; the last
  * enabled owner cannot be demoted or disabled, so the accounts can always be managed.
  */
-import { hashSecret } from '../auth';
+import { hashSecret, verifySecret } from '../auth';
 import { isUniqueViolation, type Db, type Queries } from '../db';
 import { ApiError } from '../envelope';
 import { formatDateTime } from '../time';
@@ -187,6 +187,35 @@ export async function resetOperatorPassword(
   });
 }
 
+/**
+ * An operator's own change of password: the current one first. Every session of the account
+ * ends, this one too, so a session someone else may hold does not outlive the change.
+ */
+export async function changeOwnPassword(
+  db: Db,
+  id: number,
+  passwords: { current: string; next: string },
+  now: Date,
+): Promise<void> {
+  const row = await db.get<{ name: string; password_hash: string }>(
+    'SELECT name, password_hash FROM operators WHERE id = ? AND disabled_at IS NULL',
+    [id],
+  );
+  if (!row || !(await verifySecret(passwords.current, row.password_hash)))
+    throw new ApiError(400, 'The current password is not right.');
+  const hash = await hashSecret(checkedPassword(passwords.next));
+  await db.transaction(async (tx) => {
+    await tx.run('UPDATE operators SET password_hash = ? WHERE id = ?', [hash, id]);
+    await endSessionsOf(tx, id);
+    await audit(
+      tx,
+      now,
+      { action: 'Operator password changed', subject: row.name, change: 'signed out everywhere' },
+      row.name,
+    );
+  });
+}
+
 /** Disables an account (its sessions end) or enables it again; false when it already was. */
 export function setOperatorEnabled(
   db: Db,
@@ -238,9 +267,4 @@ export function operatorByName(
        WHERE lower(name) = lower(?) AND disabled_at IS NULL`,
     [name.trim()],
   );
-}
-
-export async function operatorById(db: Queries, id: number): Promise<OperatorAccount | undefined> {
-  const row = await db.get<Parameters<typeof account>[0]>(`${SELECT_ACCOUNT} WHERE id = ?`, [id]);
-  return row ? account(row) : undefined;
 }

@@ -10,25 +10,24 @@ export const ROLE_TITLES: Record<Role, string> = {
   results: 'Results',
 };
 
-/** The console's sections, in the order its navigation shows them. */
-export const SECTIONS = [
-  'today',
-  'deposits',
-  'notices',
-  'withdrawals',
-  'results',
-  'markets',
-  'players',
-  'settings',
-  'audit',
-  'operators',
-] as const;
-export type Section = (typeof SECTIONS)[number];
+/** The console's sections. */
+export type Section =
+  | 'today'
+  | 'deposits'
+  | 'notices'
+  | 'withdrawals'
+  | 'results'
+  | 'markets'
+  | 'players'
+  | 'settings'
+  | 'audit'
+  | 'operators'
+  | 'account';
 
 /**
  * An owner runs everything; a cashier the money (deposits, withdrawals, the provider's notices,
  * players' balances and status); a results operator the results and the markets. Today's counts
- * and one's own account are everyone's.
+ * and one's own account (its two-factor sign-in) are everyone's.
  */
 const SECTION_ROLES: Record<Section, readonly Role[]> = {
   today: ROLES,
@@ -41,6 +40,7 @@ const SECTION_ROLES: Record<Section, readonly Role[]> = {
   settings: ['owner'],
   audit: ['owner'],
   operators: ['owner'],
+  account: ROLES,
 };
 
 export const mayUse = (role: Role, section: Section): boolean =>

@@ -2,7 +2,7 @@
 import { ROLE_TITLES, mayUse, type Role, type Section } from '../../operator/roles';
 import { csrfField, html, trusted, type SafeHtml } from '../html';
 
-export const NAV: readonly [Section, string][] = [
+const NAV: readonly [Section, string][] = [
   ['today', 'Today'],
   ['deposits', 'Deposits'],
   ['notices', 'Provider notices'],
@@ -29,7 +29,7 @@ export const sectionTitle = (section: Section): string =>
 const BOOTSTRAP_NOTE =
   'You are signed in with the bootstrap password (VELMOR_OPERATOR_PASSWORD). It works only until the first operator account exists: add your own owner account under Operators, then sign in with it.';
 
-/** The sections the viewer's role may use, the account link and signing out. */
+/** The sections the viewer's role may use, and signing out. */
 function navigation(viewer: Viewer, section: Section | undefined, csrf: string): SafeHtml {
   return html`<nav aria-label="Console sections">
       ${NAV.filter(([key]) => mayUse(viewer.role, key)).map(
@@ -38,17 +38,28 @@ function navigation(viewer: Viewer, section: Section | undefined, csrf: string):
             >${label}</a
           >`,
       )}
-      <span class="who"
-        >${viewer.name} ·
-        ${ROLE_TITLES[viewer.role]}${
-          viewer.bootstrap ? '' : html` · <a href="/operator/account">Your account</a>`
-        }</span
-      >
       <form method="post" action="/operator/sign-out" class="sign-out">
         ${csrfField(csrf)}<button type="submit">Sign out</button>
       </form>
     </nav>
     ${viewer.bootstrap ? html`<p class="notice" role="note">${BOOTSTRAP_NOTE}</p>` : ''}`;
+}
+
+/** Who is signed in, beside the brand, with the way to their own account. */
+function signedInAs(viewer: Viewer, section: Section | undefined): SafeHtml {
+  return html`<span class="who"
+    >${viewer.name} ·
+    ${ROLE_TITLES[viewer.role]}${
+      viewer.bootstrap
+        ? ''
+        : html` ·
+            <a
+              href="/operator/account"
+              ${section === 'account' ? trusted('aria-current="page"') : ''}
+              >Your account</a
+            >`
+    }</span
+  >`;
 }
 
 export function page(options: {
@@ -72,7 +83,10 @@ export function page(options: {
         <script src="/operator/assets/console.js" defer></script>
       </head>
       <body>
-        <header><span class="brand">velmor</span> <span>operator console</span></header>
+        <header>
+          <span class="brand">velmor</span> <span>operator console</span>
+          ${options.viewer ? signedInAs(options.viewer, options.section) : ''}
+        </header>
         ${nav}
         <main>
           <h1>${options.title}</h1>

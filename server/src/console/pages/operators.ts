@@ -37,14 +37,30 @@ export function operatorsPage(csrf: string, accounts: OperatorAccount[]): SafeHt
       ${ROLES.map((role) => html`<li><b>${ROLE_TITLES[role]}</b>: ${ROLE_SAYS[role]}</li>`)}
     </ul>
     ${table(
-      ['Name', 'Role', 'Two-factor', 'Status', 'Added', 'Role', 'Password', 'Sign-in'],
+      ['Name', 'Role', 'Two-factor', 'Status', 'Added', 'Change role', 'Reset password', 'Sign-in'],
       accounts,
       'No operator accounts yet.',
       (a) =>
         html`<tr data-operator="${a.name}">
           <td>${a.name}</td>
           <td>${ROLE_TITLES[a.role]}</td>
-          <td>${a.enrolled ? 'On' : 'Off'}</td>
+          <td>
+            ${
+              a.enrolled
+                ? html`On
+                    <form
+                      method="post"
+                      action="/operator/operators/${a.id}/two-factor-off"
+                      class="inline"
+                    >
+                      ${csrfField(csrf)}
+                      <button type="submit" aria-label="Turn two-factor off for ${a.name}">
+                        Turn off (lost phone)
+                      </button>
+                    </form>`
+                : 'Off'
+            }
+          </td>
           <td>${a.disabled_at ? `Disabled ${a.disabled_at}` : 'Enabled'}</td>
           <td>${a.created_at}</td>
           <td>

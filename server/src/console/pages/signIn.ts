@@ -37,3 +37,23 @@ export function signInPage(formToken: string, view: { accounts: boolean }): Safe
       <button type="submit">Sign in</button>
     </form>`;
 }
+
+/** The second step of an enrolled operator's sign-in. */
+export function codePage(csrf: string): SafeHtml {
+  return html`<form method="post" action="/operator/sign-in/code" class="card narrow">
+    ${csrfField(csrf)}
+    <p>Open your authenticator app and type the 6-digit code it shows for velmor operator.</p>
+    <label
+      >Code, or one of your recovery codes
+      <input
+        name="code"
+        autocomplete="one-time-code"
+        autocapitalize="characters"
+        spellcheck="false"
+        maxlength="24"
+        required
+        autofocus
+    /></label>
+    <button type="submit">Sign in</button>
+  </form>`;
+}

@@ -4,7 +4,6 @@
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { html } from '../../console/html';
-import { page } from '../../console/pages/layout';
 import { attachment, csvStream } from '../../csv';
 import { ApiError } from '../../envelope';
 import {
@@ -23,7 +22,7 @@ import { historyFilter } from '../../paging';
 import { isDateText } from '../../time';
 import { DEPOSIT_STATUSES, WITHDRAWAL_STATUSES } from '../../wallet';
 import type { Section } from '../../operator/roles';
-import { send, sessionOf, show, todayOf, viewerOf, type ConsoleOptions } from './console';
+import { refuseForRole, sessionOf, show, todayOf, type ConsoleOptions } from './console';
 
 type Query = { Querystring: Record<string, string> };
 
@@ -42,17 +41,11 @@ export const exportRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
   /** The route's hook: only the roles that may take the download reach it. */
   const only = (name: DownloadName) => ({
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
-      const session = sessionOf(request);
-      if (mayDownload(session.role, name)) return;
-      return send(
+      if (mayDownload(sessionOf(request).role, name)) return;
+      return refuseForRole(
+        request,
         reply,
-        403,
-        page({
-          title: 'Not for your role',
-          viewer: viewerOf(session),
-          csrf: session.csrf,
-          error: 'This download is for owners; a cashier may download deposits and withdrawals.',
-        }),
+        'This download is for owners; a cashier may download deposits and withdrawals.',
       );
     },
   });

@@ -7,22 +7,27 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { page } from '../../console/pages/layout';
-import { signInPage } from '../../console/pages/signIn';
+import { codePage, signInPage } from '../../console/pages/signIn';
 import {
   SESSION_COOKIE,
   SESSION_LIFETIME_MS,
   SIGN_IN_COOKIE,
   cookieHeader,
+  completeSignIn,
   cookieValue,
   findSession,
   randomToken,
   sameSecret,
+  setFlash,
   signIn,
   signOut,
+  type OperatorSession,
 } from '../../console/session';
 import { ApiError } from '../../envelope';
 import { hasOperators } from '../../operator/operators';
+import { anyOwnerEnrolled } from '../../operator/twoFactor';
 import type { RouteContext } from '../context';
+import { accountRoutes } from './account';
 import { auditRoutes } from './audit';
 import { fieldsOf, send, type ConsoleOptions, type ConsoleSettings } from './console';
 import { depositRoutes } from './deposits';
@@ -51,6 +56,14 @@ const SECURITY_HEADERS = {
   'Cache-Control': 'no-store',
   'Referrer-Policy': 'same-origin',
 };
+
+const FIRST_ACCOUNT =
+  'The first operator account is ready: sign in with it. The bootstrap password no longer works.';
+
+const PASSWORD_CHANGED = 'Your password is changed: sign in with the new one.';
+
+const OWNERS_ENROL =
+  'Owners sign in with a second factor on this console: set up two-factor sign-in to go on.';
 
 const NOT_FROM_CONSOLE = 'This form is not from this console. Reload the page and try again.';
 
@@ -105,6 +118,7 @@ export function registerOperatorRoutes(
       request: FastifyRequest,
       code: number,
       error?: string,
+      flash?: string,
     ) => {
       const formToken = randomToken();
       reply.header(
@@ -112,10 +126,26 @@ export function registerOperatorRoutes(
         cookieHeader(SIGN_IN_COOKIE, formToken, { secure: isHttps(request), maxAgeSeconds: 3600 }),
       );
       const body = signInPage(formToken, { accounts: await hasOperators(db) });
-      return send(reply, code, page({ title: 'Sign in', error, body }));
+      return send(reply, code, page({ title: 'Sign in', error, flash, body }));
     };
 
-    scope.get('/operator/sign-in', async (request, reply) => signInForm(reply, request, 200));
+    scope.get<{ Querystring: Record<string, string> }>(
+      '/operator/sign-in',
+      // where a session lands once it has ended itself: the first account added with the
+      // bootstrap password, or one's own password changed
+      async (request, reply) =>
+        signInForm(
+          reply,
+          request,
+          200,
+          undefined,
+          request.query['first-account'] === '1'
+            ? FIRST_ACCOUNT
+            : request.query['password-changed'] === '1'
+              ? PASSWORD_CHANGED
+              : undefined,
+        ),
+    );
 
     scope.post('/operator/sign-in', async (request, reply) => {
       const fields = fieldsOf(request);
@@ -149,6 +179,51 @@ export function registerOperatorRoutes(
 
     const sessionCookie = (request: FastifyRequest) =>
       cookieValue(request.headers.cookie, SESSION_COOKIE);
+
+    /** A sign-in whose password was right and whose second factor is still due. */
+    const waitingSignIn = (request: FastifyRequest) =>
+      findSession(db, sessionCookie(request), clock.now(), { idleMs, codeDue: true });
+    const codeForm = (
+      reply: FastifyReply,
+      session: OperatorSession,
+      code: number,
+      error?: string,
+    ) => send(reply, code, page({ title: 'Second step', error, body: codePage(session.csrf) }));
+
+    scope.get('/operator/sign-in/code', async (request, reply) => {
+      const waiting = await waitingSignIn(request);
+      if (!waiting) return reply.redirect('/operator/sign-in', 303);
+      return codeForm(reply, waiting, 200);
+    });
+    scope.post('/operator/sign-in/code', async (request, reply) => {
+      const waiting = await waitingSignIn(request);
+      if (!waiting) return reply.redirect('/operator/sign-in', 303);
+      const fields = fieldsOf(request);
+      if (!sameSecret(fields.raw('csrf'), waiting.csrf))
+        return codeForm(reply, waiting, 403, NOT_FROM_CONSOLE);
+      try {
+        const done = await completeSignIn(
+          db,
+          waiting,
+          { code: fields.get('code'), address: request.ip, key: settings.key },
+          clock.now(),
+        );
+        reply.header(
+          'Set-Cookie',
+          cookieHeader(SESSION_COOKIE, done.token, {
+            secure: isHttps(request),
+            maxAgeSeconds: SESSION_LIFETIME_MS / 1000,
+          }),
+        );
+        return reply.redirect(
+          done.accepted === 'recovery' ? '/operator/account' : '/operator/today',
+          303,
+        );
+      } catch (error) {
+        if (error instanceof ApiError) return codeForm(reply, waiting, error.code, error.message);
+        throw error;
+      }
+    });
 
     // the session cookie is enough to end its own session: a stale form token (an older tab)
     // must not leave it open, and another site cannot send the cookie (SameSite=Strict)
@@ -189,6 +264,19 @@ export function registerOperatorRoutes(
           request.operatorFields = fields;
         }
         request.operatorSession = session;
+        // once an owner has enrolled, every owner signs in with a second factor: one who has
+        // not yet enrolled may only set it up
+        const enrolling = request.routeOptions.url?.startsWith('/operator/account') === true;
+        if (
+          session.role === 'owner' &&
+          !session.enrolled &&
+          session.operatorId !== null &&
+          !enrolling
+        )
+          if (await anyOwnerEnrolled(db)) {
+            await setFlash(db, session, OWNERS_ENROL);
+            return reply.redirect('/operator/account', 303);
+          }
       });
 
       for (const start of ['/operator', '/operator/'])
@@ -205,6 +293,7 @@ export function registerOperatorRoutes(
       await signedIn.register(settingsRoutes, sections);
       await signedIn.register(auditRoutes, sections);
       await signedIn.register(operatorRoutes, sections);
+      await signedIn.register(accountRoutes, sections);
       await signedIn.register(exportRoutes, sections);
     });
   });

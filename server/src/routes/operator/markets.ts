@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { marketsPage } from '../../console/pages/markets';
 import { ApiError } from '../../envelope';
 import { operatorMarkets, plannedHolidays, saveMarket, setHoliday } from '../../operator/markets';
-import { action, sessionOf, show, todayOf, type ConsoleOptions, requireSection } from './console';
+import { action, requireSection, sessionOf, show, todayOf, type ConsoleOptions } from './console';
 
 export const marketRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
   scope.addHook('preHandler', requireSection('markets'));

@@ -9,6 +9,7 @@ import {
   setOperatorRole,
 } from '../../operator/operators';
 import { ROLE_TITLES } from '../../operator/roles';
+import { turnTwoFactorOff } from '../../operator/twoFactor';
 import { action, requireSection, sessionOf, show, type ConsoleOptions } from './console';
 
 const BACK = '/operator/operators';
@@ -35,11 +36,11 @@ export const operatorRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, 
         clock.now(),
         session.name,
       );
-      // the bootstrap password's session ended with the first account
+      // the bootstrap password's session ended with the first account: on to sign in with it
       const first = session.operatorId === null;
       return {
-        message: `${added.name} added as ${ROLE_TITLES[added.role]}.${first ? ' Sign in with the new account: the bootstrap password no longer works.' : ''}`,
-        to: first ? '/operator/sign-in' : BACK,
+        message: `${added.name} added as ${ROLE_TITLES[added.role]}.`,
+        to: first ? '/operator/sign-in?first-account=1' : BACK,
       };
     },
     BACK,
@@ -94,6 +95,22 @@ export const operatorRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, 
             ? 'The operator may sign in again.'
             : 'The operator is disabled and signed out everywhere.'
           : `Nothing changed: already ${enabled ? 'enabled' : 'disabled'}.`,
+        to: after(id, session.operatorId),
+      };
+    },
+    BACK,
+  );
+  action<{ id: string }>(
+    scope,
+    ctx,
+    '/operator/operators/:id/two-factor-off',
+    async (_fields, params, session) => {
+      const id = Number(params.id) || 0;
+      const changed = await turnTwoFactorOff(db, id, clock.now(), session.name);
+      return {
+        message: changed
+          ? 'Two-factor sign-in is off for that operator, who is signed out and may set it up again.'
+          : 'Nothing changed: two-factor sign-in was already off.',
         to: after(id, session.operatorId),
       };
     },
