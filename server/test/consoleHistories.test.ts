@@ -7,7 +7,9 @@ import { describeChange, type FieldChange } from '../src/changes';
 import { insertRows, type Param } from '../src/db';
 import { reportDeposit } from '../src/deposits';
 import { auditLog } from '../src/operator/audit';
+import { runAdminCommand } from '../src/adminCommands';
 import { addOperator } from '../src/operator/operators';
+import { correctResult } from '../src/operator/results';
 import { settingsFieldTitle } from '../src/operator/settings';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import { consoleClient } from './consoleClient';
@@ -311,6 +313,24 @@ describe('each change is audited field by field, old and new', () => {
     const page = (await operator.get('/operator/audit')).text;
     for (const change of entry.changes)
       expect(page).toContain(`<li>${describeChange(change).replace(/&/g, '&amp;')}</li>`);
+  });
+
+  it("a Starline draw's declaration and correction name the panna before and after", async () => {
+    // the first demo draw (10:00), declared and corrected from the command line at 11:00
+    const declared = await runAdminCommand(db(), ['declare-starline', '1', '123'], at(11));
+    expect(declared.ok).toBe(true);
+    expect((await latestEntry()).changes).toEqual([{ field: 'draw panna', old: null, new: '123' }]);
+    await correctResult(
+      db(),
+      { family: 'starline', marketId: 1, panna: '458', date: '2024-05-07' },
+      'typo',
+      at(11),
+      'test operator',
+    );
+    expect(await latestEntry()).toMatchObject({
+      who: 'test operator',
+      changes: [{ field: 'draw panna', old: '123', new: '458' }],
+    });
   });
 
   it('a save that changes nothing logs nothing', async () => {
