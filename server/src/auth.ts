@@ -185,14 +185,32 @@ export async function authenticate(
 ): Promise<AuthUser> {
   const tokenHash = bearerTokenHash(header);
   if (!tokenHash) throw new ApiError(401, MESSAGES.logInAgain);
-  const user = await db.get<AuthUser>(
-    `SELECT u.id, u.name, u.mobile, u.status FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_ms > ? AND u.deleted_at IS NULL
-         AND u.status <> 'Suspended'`,
-    [tokenHash, now.getTime()],
-  );
+  const user = await db.get<AuthUser>(`SELECT ${LIVE_TOKEN_USER}`, [tokenHash, now.getTime()]);
   if (!user) throw new ApiError(401, MESSAGES.logInAgain);
   return user;
+}
+
+const LIVE_TOKEN_USER = `u.id, u.name, u.mobile, u.status FROM tokens t JOIN users u ON u.id = t.user_id
+  WHERE t.token_hash = ? AND t.expires_ms > ? AND u.deleted_at IS NULL AND u.status <> 'Suspended'`;
+
+/**
+ * As `authenticate`, with the market list's version read in the same statement: one round trip
+ * for the home list where the list is read from the token's database (no read replica).
+ */
+export async function authenticateWithMarketListVersion(
+  db: Queries,
+  header: string | undefined,
+  now: Date,
+): Promise<{ user: AuthUser; marketListVersion: number }> {
+  const tokenHash = bearerTokenHash(header);
+  if (!tokenHash) throw new ApiError(401, MESSAGES.logInAgain);
+  const row = await db.get<AuthUser & { market_list_version: number | string }>(
+    `SELECT (SELECT n FROM market_list_version WHERE id = 1) AS market_list_version, ${LIVE_TOKEN_USER}`,
+    [tokenHash, now.getTime()],
+  );
+  if (!row) throw new ApiError(401, MESSAGES.logInAgain);
+  const { market_list_version: version, ...user } = row;
+  return { user, marketListVersion: Number(version) };
 }
 
 /**

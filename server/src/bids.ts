@@ -14,8 +14,10 @@ import {
   type BidType,
 } from './gameTypes';
 import { dayResult, findMarket, findStarline, type MarketRow, type StarlineRow } from './markets';
-import { enforceStakeLimit } from './playLimits';
-import { keepResult, repeatedResult, type RequestKey } from './requestKeys';
+import { callMoneyFunction } from './checkedRules';
+import { enforceStakeLimit, stakeLimitMessage } from './playLimits';
+import { keepResult, repeatedResult, requestKeyParams, type RequestKey } from './requestKeys';
+import { loadSettings } from './settings';
 import { mainBidRefusal, starlineBidRefusal, type Session } from './sessions';
 import { formatDate, formatDateTime } from './time';
 import { BID_REASON_PREFIX, postEntries } from './wallet';
@@ -182,29 +184,42 @@ export function checkBidList(body: unknown, ctx: BidListContext): CheckedBid[] {
 const INSERT_BIDS = `INSERT INTO bids (user_id, family, market_id, market_name, bid_date, session,
   bid_type, game_number, sangam_close, points, created_at, balance_after)`;
 
-/** The markets a list names, each read once (a list usually names one). */
-async function marketsOfList(
-  tx: Queries,
-  body: unknown,
-  starline: boolean,
-  date: string,
-): Promise<Map<number, MarketRow | StarlineRow>> {
+/** The markets a list names, each once, in one order everywhere (a list usually names one). */
+function marketIdsOf(body: unknown): number[] {
   const ids = new Set<number>();
   if (Array.isArray(body) && body.length <= MAX_BIDS_PER_LIST)
     for (const raw of body) {
       const id = parseId((raw as { game_id?: unknown } | null)?.game_id);
       if (id !== null) ids.add(id);
     }
+  return [...ids].sort((a, b) => a - b);
+}
+
+/** A declaration of the market waits for the lists placed on it, and they for it. */
+const marketLock = (starline: boolean, id: number): string =>
+  `market:${starline ? 'starline' : 'main'}:${id}`;
+
+/** The markets a list names, each read under its lock. */
+async function marketsOfList(
+  tx: Queries,
+  body: unknown,
+  starline: boolean,
+  date: string,
+): Promise<Map<number, MarketRow | StarlineRow>> {
   const markets = new Map<number, MarketRow | StarlineRow>();
-  // in one order everywhere, so two transactions never wait on each other's markets
-  for (const id of [...ids].sort((a, b) => a - b)) {
-    // a declaration of this market waits for the lists placed on it, and they for it
-    await tx.lock(`market:${starline ? 'starline' : 'main'}:${id}`, 'shared');
+  // in one order, so two transactions never wait on each other's markets
+  for (const id of marketIdsOf(body)) {
+    await tx.lock(marketLock(starline, id), 'shared');
     const market = starline ? await findStarline(tx, id, date) : await findMarket(tx, id, date);
     if (market) markets.set(id, market);
   }
   return markets;
 }
+
+const debitReason = (bid: CheckedBid): string => {
+  const number = bid.sangamClose ? `${bid.gameNumber}-${bid.sangamClose}` : bid.gameNumber;
+  return `${BID_REASON_PREFIX}${BID_TYPE_TITLES[bid.bidType]} ${number}`;
+};
 
 export interface PlacedList {
   count: number;
@@ -212,25 +227,35 @@ export interface PlacedList {
   balance: number;
 }
 
+type PlaceContext = Pick<BidListContext, 'endpoint' | 'userId' | 'now'> & {
+  requestKey?: RequestKey;
+};
+
 /**
- * Checks and places a list in one write transaction (perhaps shared with other lists, each in a
- * savepoint): a declaration cannot slip between the check and the debit, and the user's balance
- * is read once, locked, for the whole list. A repeat of a keyed list answers what the first
- * placed and places nothing.
+ * Checks and places a list, or refuses it whole: the points within the settings' limits, every
+ * bid's market taking it, the player's daily stake limit and balance. A declaration cannot slip
+ * between the check and the debit, and the balance is read once, locked, for the whole list. A
+ * repeat of a keyed list answers what the first placed and places nothing.
  */
-export async function placeBidList(
-  db: Db,
-  body: unknown,
-  ctx: Omit<BidListContext, 'findMain' | 'findStarline'> & { requestKey?: RequestKey },
-): Promise<PlacedList> {
+export function placeBidList(db: Db, body: unknown, ctx: PlaceContext): Promise<PlacedList> {
+  return db.engine === 'pg'
+    ? placeInOneStatement(db, body, ctx)
+    : placeInTransaction(db, body, ctx);
+}
+
+/** In one write transaction, perhaps shared with other lists, each in a savepoint. */
+function placeInTransaction(db: Db, body: unknown, ctx: PlaceContext): Promise<PlacedList> {
   const today = formatDate(ctx.now);
   return db.grouped(async (tx) => {
     const repeat = await repeatedResult<PlacedList>(tx, ctx.requestKey, ctx.now);
     if (repeat) return repeat;
     const starline = ctx.endpoint === 'starline/create_bid';
     const markets = await marketsOfList(tx, body, starline, today);
+    const { values } = await loadSettings(tx);
     const bids = checkBidList(body, {
       ...ctx,
+      minPoints: values.min_bid_amount,
+      maxPoints: values.max_bid_amount,
       findMain: (id) => (starline ? undefined : (markets.get(id) as MarketRow | undefined)),
       findStarline: (id) => (starline ? (markets.get(id) as StarlineRow | undefined) : undefined),
     });
@@ -239,15 +264,12 @@ export async function placeBidList(
     const balances = await postEntries(
       tx,
       ctx.userId,
-      bids.map((b) => {
-        const number = b.sangamClose ? `${b.gameNumber}-${b.sangamClose}` : b.gameNumber;
-        return {
-          type: 'debit' as const,
-          amount: b.points,
-          reason: `${BID_REASON_PREFIX}${BID_TYPE_TITLES[b.bidType]} ${number}`,
-          marketName: b.marketName,
-        };
-      }),
+      bids.map((b) => ({
+        type: 'debit' as const,
+        amount: b.points,
+        reason: debitReason(b),
+        marketName: b.marketName,
+      })),
       ctx.now,
     );
     const createdAt = formatDateTime(ctx.now);
@@ -273,4 +295,66 @@ export async function placeBidList(
     await keepResult(tx, ctx.requestKey, placed, ctx.now);
     return placed;
   });
+}
+
+const PLACE_BID_LIST = 'SELECT place_bid_list(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) AS answer';
+
+/**
+ * In one round trip after the token's: checked here against the kept markets and settings, then
+ * the key, the market locks, the stake limit, the balance, the rows and the debit in the database.
+ */
+function placeInOneStatement(db: Db, body: unknown, ctx: PlaceContext): Promise<PlacedList> {
+  const today = formatDate(ctx.now);
+  const starline = ctx.endpoint === 'starline/create_bid';
+  const locks = marketIdsOf(body).map((id) => marketLock(starline, id));
+  return callMoneyFunction<PlacedList>(
+    db,
+    today,
+    (rules) => {
+      let bids: CheckedBid[] = [];
+      let refusal: ApiError | null = null;
+      try {
+        bids = checkBidList(body, {
+          ...ctx,
+          minPoints: rules.settings.values.min_bid_amount,
+          maxPoints: rules.settings.values.max_bid_amount,
+          findMain: (id) => (starline ? undefined : rules.markets.get(id)),
+          findStarline: (id) => (starline ? rules.starline.get(id) : undefined),
+        });
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        refusal = error;
+      }
+      const rows = bids.map((b) => ({
+        family: b.family,
+        market_id: b.marketId,
+        market_name: b.marketName,
+        session: b.session,
+        bid_type: b.bidType,
+        game_number: b.gameNumber,
+        sangam_close: b.sangamClose,
+        points: b.points,
+        reason: debitReason(b),
+      }));
+      return {
+        statement: PLACE_BID_LIST,
+        params: [
+          ctx.userId,
+          ctx.now.getTime(),
+          ...requestKeyParams(ctx.requestKey, ctx.now),
+          JSON.stringify(locks),
+          rules.version,
+          refusal ? 0 : 1,
+          JSON.stringify(rows),
+          today,
+          formatDateTime(ctx.now),
+        ],
+        refusal,
+      };
+    },
+    (answer) =>
+      answer.refusal === 'stake_limit'
+        ? new ApiError(400, stakeLimitMessage(answer.limit, answer.left))
+        : null,
+  );
 }

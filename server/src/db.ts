@@ -26,6 +26,13 @@ export interface Db extends Queries {
    * commit, so one flush to disk carries them all.
    */
   grouped<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /**
+   * Runs one statement as a transaction of its own and answers its rows. On PostgreSQL the
+   * BEGIN with its time-outs, the statement and the COMMIT are sent together (pipelined), so the
+   * whole transaction costs one round trip; it is run again on a serialisation failure or
+   * deadlock, as `transaction` is.
+   */
+  transactionStatement<T>(text: string, params?: readonly Param[]): Promise<T[]>;
   /** Connections in use and idle, and the works waiting for one (for the metrics). */
   poolStats(): PoolStats;
   close(): Promise<void>;
@@ -323,6 +330,10 @@ class SqliteDb extends SqliteStatements implements Db {
     this.tx = new SqliteStatements(sqlite, cache);
   }
 
+  transactionStatement<T>(text: string, params = NO_PARAMS): Promise<T[]> {
+    return this.transaction((tx) => tx.all<T>(text, params));
+  }
+
   /** Transactions (and statements that arrive while one is open) run one after another. */
   private queue: Promise<unknown> = Promise.resolve();
   private waiting = 0;
@@ -522,6 +533,11 @@ class PgStatements implements Queries {
   }
 }
 
+/** node-postgres's socket, which its type declarations leave out. */
+interface WithSocket {
+  connection: { stream: { cork(): void; uncork(): void } };
+}
+
 /** serialization_failure and deadlock_detected: the transaction may simply be run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 5;
@@ -556,7 +572,37 @@ class PgDb extends PgStatements implements Db {
     ].join('; ');
   }
 
-  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    return this.attempts(async (tx) => {
+      await tx.script(this.begin);
+      const result = await work(tx);
+      await tx.script('COMMIT');
+      return result;
+    });
+  }
+
+  transactionStatement<T>(text: string, params = NO_PARAMS): Promise<T[]> {
+    return this.attempts(async (tx, client) => {
+      // written before any answer arrives, in one write to the socket (a system call is dear);
+      // a failed statement leaves the COMMIT to roll back
+      const socket = (client as Partial<WithSocket>).connection?.stream;
+      socket?.cork();
+      let sending: Promise<unknown>[];
+      try {
+        sending = [tx.script(this.begin), tx.all<T>(text, params), tx.script('COMMIT')];
+      } finally {
+        socket?.uncork();
+      }
+      const sent = await Promise.allSettled(sending);
+      for (const step of sent) if (step.status === 'rejected') throw step.reason;
+      return (sent[1] as PromiseFulfilledResult<T[]>).value;
+    });
+  }
+
+  /** Runs `run` on a connection of its own, again on a serialisation failure or deadlock. */
+  private async attempts<T>(
+    run: (tx: PgStatements, client: pg.PoolClient) => Promise<T>,
+  ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       // a connection lost while checked out is reported here; unheard, it would end the process
@@ -567,10 +613,7 @@ class PgDb extends PgStatements implements Db {
       client.on('error', onError);
       const tx = new PgStatements(client, this.sending);
       try {
-        await tx.script(this.begin);
-        const result = await work(tx);
-        await tx.script('COMMIT');
-        return result;
+        return await run(tx, client);
       } catch (error) {
         // a connection that went silent still runs the statement: nothing more can go on it
         if (isAnswerWaitOver(error)) broken ??= error as Error;
@@ -620,6 +663,9 @@ function openPostgres(location: string, poolSize: number, namedStatements: boole
     connectionTimeoutMillis: PG_CONNECT_WAIT_MS,
     // a database host that vanished without closing the connection is noticed
     keepAlive: true,
+    // statements queued on one connection leave without waiting for the answers before them
+    // (transactionStatement sends its BEGIN, statement and COMMIT so); one by one they are as before
+    pipeline: true,
   });
   // an idle connection that the server drops must not crash the process; the pool removes it
   // and the next query reconnects

@@ -92,15 +92,17 @@ export type WireMarket = ReturnType<typeof marketForWire>;
 /**
  * The home list as sent, kept until the day, the address the chart links name, or the stored
  * markets and results change (the version row, bumped by every write from any process). The
- * version is read before the list, so a write in between only makes the next request build again.
+ * version is read before the list, so a write in between only makes the next request build again;
+ * a caller that read it already on `db` (with the token) passes it.
  */
 export function createMarketListCache(db: Queries) {
   let kept: { date: string; base: string; version: number; game: WireMarket[] } | null = null;
-  return async (date: string, base: string): Promise<WireMarket[]> => {
-    const row = await db.get<{ n: number | string }>(
-      'SELECT n FROM market_list_version WHERE id = 1',
-    );
-    const version = Number(row?.n);
+  return async (date: string, base: string, versionRead?: number): Promise<WireMarket[]> => {
+    const version =
+      versionRead ??
+      Number(
+        (await db.get<{ n: number | string }>('SELECT n FROM market_list_version WHERE id = 1'))?.n,
+      );
     if (kept && kept.date === date && kept.base === base && kept.version === version)
       return kept.game;
     const game = (await listMarkets(db, date)).map((m) => marketForWire(m, base));

@@ -596,6 +596,201 @@ const HOLIDAY_NOTES = `
 `;
 
 /**
+ * PostgreSQL's money requests in one statement each, once their checks that need no database
+ * have run in the server: a counter every change of what those checks read (markets, results,
+ * holidays, Starline markets and results, the settings record) bumps, so a statement refuses to
+ * act on checks made against an older state; and one function per request that takes the locks,
+ * the Idempotency-Key, the stake limit, the balance, the rows and the debit. Each statement of a
+ * function sees what committed before it began (READ COMMITTED), so everything read after the
+ * player's row lock is the committed state. Refusals come back as codes the server words.
+ */
+const POSTGRES_MONEY_STATEMENTS = `
+  CREATE TABLE rules_version (id INTEGER PRIMARY KEY CHECK (id = 1), n BIGINT NOT NULL);
+  INSERT INTO rules_version (id, n) VALUES (1, 0);
+  CREATE FUNCTION bump_rules_version() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE rules_version SET n = n + 1;
+    RETURN NULL;
+  END $$;
+${['markets', 'results', 'market_holidays', 'starline_markets', 'starline_results', 'settings']
+  .map(
+    (table) => `
+  CREATE TRIGGER ${table}_bump_rules AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table}
+    FOR EACH STATEMENT EXECUTE FUNCTION bump_rules_version();`,
+  )
+  .join('')}
+
+  -- a live kept result of the key: {"kept": <result text>}, {"refusal": "other_details"}, or null
+  CREATE FUNCTION kept_request(p_user_id BIGINT, p_key TEXT, p_key_hash TEXT, p_live_after_ms BIGINT)
+  RETURNS JSON LANGUAGE plpgsql AS $$
+  DECLARE
+    kept RECORD;
+  BEGIN
+    SELECT request_hash, result INTO kept FROM request_keys
+      WHERE user_id = p_user_id AND request_key = p_key AND created_ms > p_live_after_ms;
+    IF NOT FOUND THEN RETURN NULL; END IF;
+    IF kept.request_hash <> p_key_hash THEN RETURN '{"refusal": "other_details"}'; END IF;
+    RETURN json_build_object('kept', kept.result);
+  END $$;
+
+  CREATE FUNCTION keep_request(p_user_id BIGINT, p_key TEXT, p_key_hash TEXT, p_result JSON,
+    p_now_ms BIGINT, p_live_after_ms BIGINT)
+  RETURNS VOID LANGUAGE plpgsql AS $$
+  BEGIN
+    -- the player's own expired keys go on the way, under the row lock the caller holds
+    DELETE FROM request_keys WHERE user_id = p_user_id AND created_ms <= p_live_after_ms;
+    INSERT INTO request_keys (user_id, request_key, request_hash, result, created_ms)
+      VALUES (p_user_id, p_key, p_key_hash, p_result::text, p_now_ms);
+  END $$;
+
+  -- p_bids: [{family, market_id, market_name, session, bid_type, game_number, sangam_close,
+  -- points, reason}] in the list's order; p_market_locks: the markets' lock keys, in one order
+  CREATE FUNCTION place_bid_list(p_user_id BIGINT, p_now_ms BIGINT, p_key TEXT, p_key_lock TEXT,
+    p_key_hash TEXT, p_live_after_ms BIGINT, p_market_locks JSONB, p_rules_version BIGINT,
+    p_checked BOOLEAN, p_bids JSONB, p_bid_date TEXT, p_created_at TEXT)
+  RETURNS JSON LANGUAGE plpgsql AS $$
+  DECLARE
+    kept JSON;
+    market_lock TEXT;
+    v_balance BIGINT;
+    v_total BIGINT;
+    stake_limit BIGINT;
+    staked BIGINT;
+    placed JSON;
+  BEGIN
+    IF p_key IS NOT NULL THEN
+      -- a repeat that arrives while the first still runs is refused rather than queued
+      IF NOT pg_try_advisory_xact_lock(hashtext(p_key_lock)) THEN
+        RETURN '{"refusal": "running"}';
+      END IF;
+      kept := kept_request(p_user_id, p_key, p_key_hash, p_live_after_ms);
+      IF kept IS NOT NULL THEN RETURN kept; END IF;
+    END IF;
+    -- a declaration of these markets waits for the list, and the list for it
+    FOR market_lock IN SELECT jsonb_array_elements_text(p_market_locks) LOOP
+      PERFORM pg_advisory_xact_lock_shared(hashtext(market_lock));
+    END LOOP;
+    IF (SELECT n FROM rules_version WHERE id = 1) <> p_rules_version THEN
+      RETURN '{"refusal": "stale"}';
+    END IF;
+    IF NOT p_checked THEN RETURN '{"refusal": "checked"}'; END IF;
+
+    SELECT u.balance INTO v_balance FROM users u WHERE u.id = p_user_id FOR UPDATE;
+    IF NOT FOUND THEN RAISE EXCEPTION 'no user %', p_user_id; END IF;
+    SELECT SUM((bid->>'points')::BIGINT) INTO v_total FROM jsonb_array_elements(p_bids) bid;
+    SELECT CASE WHEN r.applies_ms <= p_now_ms THEN r.value ELSE l.stake_day END INTO stake_limit
+      FROM users u LEFT JOIN play_limits l ON l.user_id = u.id
+      LEFT JOIN play_limit_raises r ON r.user_id = u.id AND r.name = 'stake_day'
+      WHERE u.id = p_user_id;
+    IF stake_limit IS NOT NULL THEN
+      SELECT COALESCE(SUM(points), 0) INTO staked FROM bids
+        WHERE user_id = p_user_id AND family IN ('main', 'starline') AND bid_date = p_bid_date;
+      IF staked + v_total > stake_limit THEN
+        RETURN json_build_object('refusal', 'stake_limit', 'limit', stake_limit,
+          'left', GREATEST(0, stake_limit - staked));
+      END IF;
+    END IF;
+    IF v_total > v_balance THEN RETURN '{"refusal": "insufficient"}'; END IF;
+
+    WITH list AS (
+      SELECT n, bid->>'family' AS family, (bid->>'market_id')::BIGINT AS market_id,
+        bid->>'market_name' AS market_name, bid->>'session' AS session,
+        bid->>'bid_type' AS bid_type, bid->>'game_number' AS game_number,
+        bid->>'sangam_close' AS sangam_close, (bid->>'points')::BIGINT AS points,
+        bid->>'reason' AS reason,
+        v_balance - SUM((bid->>'points')::BIGINT) OVER (ORDER BY n) AS balance_after
+      FROM jsonb_array_elements(p_bids) WITH ORDINALITY AS e(bid, n)
+    ), entries AS (
+      INSERT INTO ledger (user_id, type, amount, reason, market_name, created_at, created_date,
+        balance_after)
+      SELECT p_user_id, 'debit', points, reason, market_name, p_created_at, p_bid_date,
+        balance_after FROM list ORDER BY n
+    )
+    INSERT INTO bids (user_id, family, market_id, market_name, bid_date, session, bid_type,
+      game_number, sangam_close, points, created_at, balance_after)
+    SELECT p_user_id, family, market_id, market_name, p_bid_date, session, bid_type, game_number,
+      sangam_close, points, p_created_at, balance_after FROM list ORDER BY n;
+    UPDATE users SET balance = balance - v_total WHERE id = p_user_id;
+
+    placed := json_build_object('count', jsonb_array_length(p_bids), 'total', v_total,
+      'balance', v_balance - v_total);
+    IF p_key IS NOT NULL THEN
+      PERFORM keep_request(p_user_id, p_key, p_key_hash, placed, p_now_ms, p_live_after_ms);
+    END IF;
+    RETURN json_build_object('done', placed);
+  END $$;
+
+  CREATE FUNCTION request_withdrawal(p_user_id BIGINT, p_now_ms BIGINT, p_key TEXT,
+    p_key_lock TEXT, p_key_hash TEXT, p_live_after_ms BIGINT, p_rules_version BIGINT,
+    p_checked BOOLEAN, p_amount BIGINT, p_payment_method TEXT, p_reason TEXT,
+    p_created_at TEXT, p_created_date TEXT)
+  RETURNS JSON LANGUAGE plpgsql AS $$
+  DECLARE
+    kept JSON;
+    v_balance BIGINT;
+    detail RECORD;
+    withdrawal_id BIGINT;
+    held JSON;
+  BEGIN
+    -- a repeat is answered as the first was, whatever the limits, window or balance say now
+    IF p_key IS NOT NULL THEN
+      kept := kept_request(p_user_id, p_key, p_key_hash, p_live_after_ms);
+      IF kept IS NOT NULL THEN RETURN kept; END IF;
+    END IF;
+    IF (SELECT n FROM rules_version WHERE id = 1) <> p_rules_version THEN
+      RETURN '{"refusal": "stale"}';
+    END IF;
+    IF NOT p_checked THEN RETURN '{"refusal": "checked"}'; END IF;
+    IF p_amount > (SELECT u.balance FROM users u WHERE u.id = p_user_id) THEN
+      RETURN '{"refusal": "insufficient"}';
+    END IF;
+    IF p_key IS NOT NULL THEN
+      IF NOT pg_try_advisory_xact_lock(hashtext(p_key_lock)) THEN
+        RETURN '{"refusal": "running"}';
+      END IF;
+      kept := kept_request(p_user_id, p_key, p_key_hash, p_live_after_ms);
+      IF kept IS NOT NULL THEN RETURN kept; END IF;
+    END IF;
+    SELECT id, title INTO detail FROM payout_details
+      WHERE user_id = p_user_id AND title = p_payment_method ORDER BY id LIMIT 1;
+    IF NOT FOUND THEN RETURN '{"refusal": "no_payout_detail"}'; END IF;
+
+    SELECT u.balance INTO v_balance FROM users u WHERE u.id = p_user_id FOR UPDATE;
+    IF NOT FOUND THEN RAISE EXCEPTION 'no user %', p_user_id; END IF;
+    IF p_amount > v_balance THEN RETURN '{"refusal": "insufficient"}'; END IF;
+    INSERT INTO ledger (user_id, type, amount, reason, market_name, created_at, created_date,
+      balance_after)
+      VALUES (p_user_id, 'debit', p_amount, p_reason, NULL, p_created_at, p_created_date,
+        v_balance - p_amount);
+    UPDATE users SET balance = balance - p_amount WHERE id = p_user_id;
+    INSERT INTO withdrawals (user_id, amount, payout_detail_id, payout_title, status, created_at)
+      VALUES (p_user_id, p_amount, detail.id, detail.title, 'pending', p_created_at)
+      RETURNING id INTO withdrawal_id;
+
+    held := json_build_object('id', withdrawal_id, 'balance', v_balance - p_amount);
+    IF p_key IS NOT NULL THEN
+      PERFORM keep_request(p_user_id, p_key, p_key_hash, held, p_now_ms, p_live_after_ms);
+    END IF;
+    RETURN json_build_object('done', held);
+  END $$;
+`;
+
+/**
+ * Bid lists written by many transactions at once: every new bid of a market and day carried the
+ * same key in these indexes, so all writers queued for the same index page. Keys that end with
+ * the player spread them over the pages, and the index of wins holds wins alone. The settlement's
+ * batches (a market's pending bids by player and id) read the first index in their own order.
+ */
+const POSTGRES_BID_INDEXES = `
+  DROP INDEX bids_won;
+  CREATE INDEX bids_won ON bids(won_date) WHERE status = 'won';
+  DROP INDEX bids_day;
+  CREATE INDEX bids_day ON bids(bid_date, family, market_id, user_id);
+  DROP INDEX bids_market_date;
+  CREATE INDEX bids_market_date ON bids(family, market_id, bid_date, status, user_id, id);
+`;
+
+/**
  * Named operators with a role each (the console's shared password only opens it until the first
  * one exists), their second factor and recovery codes, who wrote each audit entry, and a
  * session's account, idle clock and sign-in stage (a password accepted, its code still due).
@@ -685,6 +880,8 @@ const MIGRATIONS: Record<Engine, readonly Migration[]> = {
     script(PLAYER_PROTECTION('BIGINT', 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')),
     script(SIGNUP_ATTEMPTS('BIGINT', 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')),
     script(HOLIDAY_NOTES),
+    script(POSTGRES_MONEY_STATEMENTS),
+    script(POSTGRES_BID_INDEXES),
     script(OPERATOR_ACCOUNTS('BIGINT', 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')),
     script(HISTORIES('JSONB')),
   ],

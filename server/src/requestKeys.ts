@@ -4,7 +4,7 @@
  * in the same transaction, and a repeat is answered with it instead of being done again.
  */
 import crypto from 'node:crypto';
-import type { Queries } from './db';
+import type { Param, Queries } from './db';
 import { ApiError } from './envelope';
 
 /** How long a result is kept for a repeat. */
@@ -47,6 +47,20 @@ export function requestKeyOf(
   return { userId, key: header, hash };
 }
 
+/** Held by the transaction that does the keyed request, so a repeat never runs beside it. */
+const lockName = (requestKey: RequestKey): string =>
+  `request-key:${requestKey.userId}:${requestKey.key}`;
+
+/**
+ * A PostgreSQL money function's parameters for the key (or for none): the key, its lock, its
+ * hash, and the moment a kept result must be newer than to be live.
+ */
+export function requestKeyParams(requestKey: RequestKey | undefined, now: Date): Param[] {
+  if (!requestKey) return [null, null, null, now.getTime() - REQUEST_KEY_LIFETIME_MS];
+  const { key, hash } = requestKey;
+  return [key, lockName(requestKey), hash, now.getTime() - REQUEST_KEY_LIFETIME_MS];
+}
+
 /**
  * The result kept for the key within its lifetime, or undefined; the same key with another
  * request is refused. Outside a transaction this is a look before the checks of the request
@@ -80,7 +94,7 @@ export async function repeatedResult<T>(
   now: Date,
 ): Promise<T | undefined> {
   if (!requestKey) return undefined;
-  if (!(await tx.tryLock(`request-key:${requestKey.userId}:${requestKey.key}`)))
+  if (!(await tx.tryLock(lockName(requestKey))))
     throw new ApiError(409, REQUEST_KEY_MESSAGES.running);
   return keptResult<T>(tx, requestKey, now);
 }

@@ -1,4 +1,5 @@
 /** The ledger-based wallet: balances, deposits and withdrawals. */
+import { callMoneyFunction } from './checkedRules';
 import { insertRows, isCheckViolation, type Db, type Param, type Queries } from './db';
 import { ApiError, MESSAGES } from './envelope';
 import {
@@ -11,8 +12,16 @@ import {
   type ListPage,
   type ListQuery,
 } from './paging';
-import { keepResult, repeatedResult, type RequestKey } from './requestKeys';
+import {
+  keepResult,
+  keptResult,
+  repeatedResult,
+  requestKeyParams,
+  type RequestKey,
+} from './requestKeys';
+import { loadSettings } from './settings';
 import { formatDate, formatDateTime } from './time';
+import { withdrawalRefusal } from './withdrawalWindow';
 
 export type EntryType = 'credit' | 'debit';
 
@@ -368,35 +377,57 @@ export function depositHistory(
 export const everyDeposit = (db: Queries, filter: HistoryFilter): AsyncGenerator<DepositRow> =>
   everyRow(db, depositList(filter));
 
+interface WithdrawalAsk {
+  userId: number;
+  amount: number;
+  /** The title of one of the player's saved payout details, as the app sends it. */
+  paymentMethod: string | undefined;
+  requestKey?: RequestKey;
+}
+
+type HeldWithdrawal = { id: number; balance: number };
+
+const NO_PAYOUT_DETAIL = 'Please choose one of your saved payment methods.';
+const WITHDRAWAL_REASON = 'Withdrawal request';
+
+/**
+ * A player's withdrawal request, checked in the order the player reads the refusals: a repeat of
+ * a keyed request is answered as the first was, whatever the limits, window or balance say now;
+ * then the settings' limits and window, the balance, a saved payout detail; then the amount is
+ * held (debited) and a pending request recorded.
+ */
+export async function withdraw(db: Db, ask: WithdrawalAsk, now: Date): Promise<HeldWithdrawal> {
+  if (db.engine === 'pg') return withdrawInOneStatement(db, ask, now);
+  const kept = await keptResult<HeldWithdrawal>(db, ask.requestKey, now);
+  if (kept) return kept;
+  const { values } = await loadSettings(db);
+  const refused = withdrawalRefusal(values, ask, now);
+  if (refused) throw new ApiError(400, refused);
+  if (ask.amount > (await balanceOf(db, ask.userId)))
+    throw new ApiError(400, MESSAGES.insufficient);
+  return requestWithdrawal(db, { ...ask, paymentMethod: ask.paymentMethod ?? '' }, now);
+}
+
 /**
  * Holds (debits) the amount and records a pending request paid to the named payout detail; a
  * repeat of a keyed request answers what the first held and holds nothing more.
  */
-export async function requestWithdrawal(
+async function requestWithdrawal(
   db: Db,
   request: { userId: number; amount: number; paymentMethod: string; requestKey?: RequestKey },
   now: Date,
-): Promise<{ id: number; balance: number }> {
+): Promise<HeldWithdrawal> {
   return db.transaction(async (tx) => {
-    const repeat = await repeatedResult<{ id: number; balance: number }>(
-      tx,
-      request.requestKey,
-      now,
-    );
+    const repeat = await repeatedResult<HeldWithdrawal>(tx, request.requestKey, now);
     if (repeat) return repeat;
     const detail = await tx.get<{ id: number; title: string }>(
       'SELECT id, title FROM payout_details WHERE user_id = ? AND title = ? ORDER BY id LIMIT 1',
       [request.userId, request.paymentMethod],
     );
-    if (!detail) throw new ApiError(400, 'Please choose one of your saved payment methods.');
+    if (!detail) throw new ApiError(400, NO_PAYOUT_DETAIL);
     const balance = await postEntry(
       tx,
-      {
-        userId: request.userId,
-        type: 'debit',
-        amount: request.amount,
-        reason: 'Withdrawal request',
-      },
+      { userId: request.userId, type: 'debit', amount: request.amount, reason: WITHDRAWAL_REASON },
       now,
     );
     const row = await tx.get<{ id: number }>(
@@ -408,6 +439,38 @@ export async function requestWithdrawal(
     await keepResult(tx, request.requestKey, held, now);
     return held;
   });
+}
+
+const REQUEST_WITHDRAWAL =
+  'SELECT request_withdrawal(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) AS answer';
+
+/** In one round trip after the token's: checked here against the kept settings, held there. */
+function withdrawInOneStatement(db: Db, ask: WithdrawalAsk, now: Date): Promise<HeldWithdrawal> {
+  return callMoneyFunction<HeldWithdrawal>(
+    db,
+    formatDate(now),
+    (rules) => {
+      const refused = withdrawalRefusal(rules.settings.values, ask, now);
+      return {
+        statement: REQUEST_WITHDRAWAL,
+        params: [
+          ask.userId,
+          now.getTime(),
+          ...requestKeyParams(ask.requestKey, now),
+          rules.version,
+          refused ? 0 : 1,
+          ask.amount,
+          ask.paymentMethod ?? '',
+          WITHDRAWAL_REASON,
+          formatDateTime(now),
+          formatDate(now),
+        ],
+        refusal: refused ? new ApiError(400, refused) : null,
+      };
+    },
+    (answer) =>
+      answer.refusal === 'no_payout_detail' ? new ApiError(400, NO_PAYOUT_DETAIL) : null,
+  );
 }
 
 export const WITHDRAWAL_STATUSES = ['pending', 'approved', 'rejected'] as const;

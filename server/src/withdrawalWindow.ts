@@ -1,4 +1,4 @@
-/** The daily window in which withdrawal requests are taken. Pure: `now` is passed in. */
+/** What a withdrawal request must meet before anything is held. Pure: `now` is passed in. */
 import type { Limits } from './settings';
 import { formatClockShort, parseClock24, secondOfDay } from './time';
 
@@ -19,4 +19,23 @@ export function withdrawalWindowRefusal(
   const second = secondOfDay(now);
   if (second >= openMinute * 60 && second < (closeMinute + 1) * 60) return null;
   return `Withdrawal requests are taken from ${formatClockShort(openMinute)} to ${formatClockShort(closeMinute)}.`;
+}
+
+/**
+ * Why the settings refuse a withdrawal of `amount` to `paymentMethod` at `now`, or null, in the
+ * order the player reads them: the amount's limits, a method chosen, the window.
+ */
+export function withdrawalRefusal(
+  limits: Limits,
+  request: { amount: number; paymentMethod: string | undefined },
+  now: Date,
+): string | null {
+  const { amount, paymentMethod } = request;
+  if (amount < limits.min_withdrawal)
+    return `Minimum Withdrawal Amount should be ${limits.min_withdrawal}.`;
+  if (amount > limits.max_withdrawal)
+    return `Maximum Withdrawal Amount should be ${limits.max_withdrawal}.`;
+  if (paymentMethod === undefined || paymentMethod.trim() === '')
+    return 'Please choose a payment method.';
+  return withdrawalWindowRefusal(limits, now);
 }

@@ -7,7 +7,7 @@ import { ADMIN_USAGE, runAdminCommand } from '../src/adminCommands';
 import { openDatabase, type Db } from '../src/db';
 import { loadDemoData } from '../src/demoData';
 import { adjustBalance } from '../src/operator/players';
-import { balanceOf, requestWithdrawal } from '../src/wallet';
+import { balanceOf, withdraw } from '../src/wallet';
 import { ENGINE, INACTIVE, at, freshDatabase, ledgerSum, TEST_OPERATOR } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -74,10 +74,10 @@ describe('admin commands', () => {
       `INSERT INTO payout_details (user_id, kind, upi_type, upi_id, title, created_at)
          VALUES (1, 'upi', 'paytm', 'asha@paytm', 'Paytm asha@paytm', '2024-05-07 09:00:00')`,
     );
-    const { id } = await requestWithdrawal(
+    const { id } = await withdraw(
       db,
       { userId: 1, amount: 500, paymentMethod: 'Paytm asha@paytm' },
-      at(9),
+      at(12),
     );
     expect(
       await runAdminCommand(db, ['approve', String(id), '--reference', 'UTR 7781'], at(9)),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { placeBidList } from '../src/bids';
 import { isUniqueViolation, openDatabase, type Db, type Queries } from '../src/db';
 import { ApiError, MESSAGES } from '../src/envelope';
+import { loadSettings, saveSettings } from '../src/settings';
 import { ACTIVE, at, freshDatabase, ledgerSum, startServer } from './helpers';
 
 let dir: string;
@@ -86,6 +87,12 @@ describe('bid lists placed together', () => {
       const balance = async () =>
         (await db.get<{ balance: number }>('SELECT balance FROM users WHERE id = ?', [ACTIVE.id]))!
           .balance;
+      // points a list of one bid may stake beyond the balance
+      const settings = await loadSettings(db);
+      await saveSettings(db, {
+        ...settings,
+        values: { ...settings.values, min_bid_amount: 1, max_bid_amount: 100_000 },
+      });
       const start = await balance();
       const lastBid =
         (await db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM bids'))?.id ?? 0;
@@ -93,8 +100,6 @@ describe('bid lists placed together', () => {
         placeBidList(db, body, {
           endpoint: 'create_bid',
           userId: ACTIVE.id,
-          minPoints: 1,
-          maxPoints: 100_000,
           now,
         });
       const settled = await Promise.allSettled([

@@ -11,7 +11,7 @@ import {
 import { isWinningMainBid, isWinningStarlineBid, winAmount, type Side } from '../src/settlement';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import { formatClock12, formatClock24, isDateText, storedClock, timeFieldValue } from '../src/time';
-import { withdrawalWindowRefusal } from '../src/withdrawalWindow';
+import { withdrawalRefusal, withdrawalWindowRefusal } from '../src/withdrawalWindow';
 import { at } from './helpers';
 
 const market = { name: 'Test', openMinute: 10 * 60, closeMinute: 15 * 60, isRunning: true };
@@ -297,6 +297,33 @@ describe('withdrawal window (09:00:00 to 21:30:00)', () => {
     ],
   ])('window %o at %s → %s', (window, now, refusal) => {
     expect(withdrawalWindowRefusal(window, now)).toBe(refusal);
+  });
+
+  // the first refusal in the order the player reads them wins (500 to 50000, 9:00 AM to 9:30 PM)
+  it.each<[string, number, string | undefined, Date, string | null]>([
+    ['all within', 500, 'Paytm ravi@paytm', at(12), null],
+    ['the most taken', 50_000, 'Paytm ravi@paytm', at(12), null],
+    [
+      'below the minimum, no method, outside the window',
+      499,
+      undefined,
+      at(22),
+      'Minimum Withdrawal Amount should be 500.',
+    ],
+    [
+      'above the maximum, outside the window',
+      50_001,
+      'Paytm ravi@paytm',
+      at(22),
+      'Maximum Withdrawal Amount should be 50000.',
+    ],
+    ['no method, outside the window', 600, undefined, at(22), 'Please choose a payment method.'],
+    ['a blank method', 600, '  ', at(12), 'Please choose a payment method.'],
+    ['outside the window', 600, 'Paytm ravi@paytm', at(22), closed],
+  ])('a withdrawal %s', (_case, amount, paymentMethod, now, refusal) => {
+    expect(withdrawalRefusal(DEFAULT_SETTINGS.values, { amount, paymentMethod }, now)).toBe(
+      refusal,
+    );
   });
 });
 

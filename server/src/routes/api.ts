@@ -4,7 +4,7 @@
  */
 import Ajv from 'ajv';
 import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
-import { authenticate, type AuthUser } from '../auth';
+import { authenticate, authenticateWithMarketListVersion, type AuthUser } from '../auth';
 import { parseId } from '../bids';
 import { ApiError, MESSAGES } from '../envelope';
 import { Form, readForm } from '../forms';
@@ -21,10 +21,17 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The logged-in player, set by the players' scope's hook (absent on the public routes). */
     player: AuthUser;
+    /** The market list's version, read with the token on the routes that ask for it. */
+    marketListVersion: number | null;
   }
   interface FastifyContextConfig {
     /** The body is a JSON list whose bids each name their player, checked bid by bid. */
     bidList?: boolean;
+    /**
+     * The route answers the market list: the token check reads the list's version in the same
+     * statement when the list is read from the token's database (no read replica).
+     */
+    marketListVersion?: boolean;
   }
 }
 
@@ -49,7 +56,16 @@ const compileFieldSchema: FastifySchemaCompiler<object> = ({ schema }) => {
  */
 async function logPlayerIn(ctx: RouteContext, request: FastifyRequest): Promise<void> {
   const form = request.routeOptions.config.bidList ? undefined : await readForm(request);
-  const player = await authenticate(ctx.db, request.headers.authorization, ctx.clock.now());
+  const { authorization } = request.headers;
+  const now = ctx.clock.now();
+  let player: AuthUser;
+  if (request.routeOptions.config.marketListVersion && ctx.reads === ctx.db) {
+    const read = await authenticateWithMarketListVersion(ctx.db, authorization, now);
+    player = read.user;
+    request.marketListVersion = read.marketListVersion;
+  } else {
+    player = await authenticate(ctx.db, authorization, now);
+  }
   if (form) {
     const raw = form.get('user_id');
     if (raw === undefined) throw new ApiError(400, 'user_id is missing.');
@@ -73,6 +89,7 @@ export async function registerApi(app: FastifyInstance, ctx: RouteContext): Prom
 
     await api.register(async (players) => {
       players.decorateRequest('player', null, []);
+      players.decorateRequest('marketListVersion', null);
       // before validation, so that a logged-out request learns nothing of its fields
       players.addHook('preValidation', (request) => logPlayerIn(ctx, request));
       registerAccountDeletion(players, ctx);

@@ -4,7 +4,6 @@ import { requireActive } from '../auth';
 import { MAX_BIDS_PER_LIST, TYPES_BY_ENDPOINT, placeBidList, type BidEndpoint } from '../bids';
 import { ApiError, ok } from '../envelope';
 import { requestKeyOf } from '../requestKeys';
-import { loadSettings } from '../settings';
 import type { RouteContext } from './context';
 
 /** Room for the largest list taken (500 bids) with generous field sizes. */
@@ -49,12 +48,9 @@ export function registerBettingRoutes(players: FastifyInstance, ctx: RouteContex
       throw new ApiError(415, 'Please send the bids as a JSON list.');
     const header = request.headers['idempotency-key'];
     const requestKey = requestKeyOf(header, user.id, endpoint, request.body);
-    const { values } = await loadSettings(db);
     const placed = await placeBidList(db, request.body, {
       endpoint,
       userId: user.id,
-      minPoints: values.min_bid_amount,
-      maxPoints: values.max_bid_amount,
       now: clock.now(),
       requestKey,
     });

@@ -94,9 +94,11 @@ export function registerMarketRoutes(players: FastifyInstance, ctx: RouteContext
   const { reads, clock } = ctx;
   const marketList = createMarketListCache(reads);
 
-  players.post('/api/get_all_game', { schema: GAME_LIST_SCHEMA }, async (request) => {
+  const options = { schema: GAME_LIST_SCHEMA, config: { marketListVersion: true } };
+  players.post('/api/get_all_game', options, async (request) => {
     const base = baseUrl(ctx, request);
-    const game = await marketList(formatDate(clock.now()), base);
+    const version = request.marketListVersion ?? undefined;
+    const game = await marketList(formatDate(clock.now()), base, version);
     return ok('Markets loaded.', { game, user_detail: { status: request.player.status } });
   });
 

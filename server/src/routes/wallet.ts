@@ -4,10 +4,10 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { requireActive } from '../auth';
-import { ApiError, MESSAGES, ok } from '../envelope';
+import { ApiError, ok } from '../envelope';
 import { readForm } from '../forms';
 import { formatDate } from '../time';
-import { keptResult, requestKeyOf } from '../requestKeys';
+import { requestKeyOf } from '../requestKeys';
 import {
   UPI_TYPES,
   payoutMethods,
@@ -23,8 +23,7 @@ import {
   type DepositRules,
 } from '../deposits';
 import { loadSettings, payeeOf, PAYMENTS_NOT_SET_UP } from '../settings';
-import { balanceOf, requestWithdrawal, transactionHistory } from '../wallet';
-import { withdrawalWindowRefusal } from '../withdrawalWindow';
+import { balanceOf, transactionHistory, withdraw } from '../wallet';
 import { WHOLE_AMOUNT, requireDate, requireWholeAmount, type RouteContext } from './context';
 import { dateField, field, playerFormSchema } from './schemas';
 
@@ -229,28 +228,9 @@ export function registerWalletRoutes(players: FastifyInstance, ctx: RouteContext
     const amount = requireWholeAmount(form, 'withdrawal_amount', 'an amount');
     const paymentMethod = form.get('payment_method');
     const now = clock.now();
-    const received = (held: { id: number; balance: number }) =>
-      ok(`Your withdrawal request for ${amount} points has been received.`, held);
     const header = request.headers['idempotency-key'];
     const requestKey = requestKeyOf(header, user.id, 'withdrawal', { amount, paymentMethod });
-    // a repeat is answered as the first was, whatever the limits, window or balance say now
-    const kept = await keptResult<{ id: number; balance: number }>(db, requestKey, now);
-    if (kept) return received(kept);
-    const { values } = await loadSettings(db);
-    if (amount < values.min_withdrawal)
-      throw new ApiError(400, `Minimum Withdrawal Amount should be ${values.min_withdrawal}.`);
-    if (amount > values.max_withdrawal)
-      throw new ApiError(400, `Maximum Withdrawal Amount should be ${values.max_withdrawal}.`);
-    if (paymentMethod === undefined || paymentMethod.trim() === '')
-      throw new ApiError(400, 'Please choose a payment method.');
-    const closed = withdrawalWindowRefusal(values, now);
-    if (closed) throw new ApiError(400, closed);
-    if (amount > (await balanceOf(db, user.id))) throw new ApiError(400, MESSAGES.insufficient);
-    const held = await requestWithdrawal(
-      db,
-      { userId: user.id, amount, paymentMethod, requestKey },
-      now,
-    );
-    return received(held);
+    const held = await withdraw(db, { userId: user.id, amount, paymentMethod, requestKey }, now);
+    return ok(`Your withdrawal request for ${amount} points has been received.`, held);
   });
 }
