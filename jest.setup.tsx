@@ -73,7 +73,7 @@ jest.mock('expo-local-authentication', () => ({
 // would show it on a phone.
 {
   const { act } = require('react') as typeof import('react');
-  const { VirtualizedList } = require('@react-native/virtualized-lists').default;
+  const { VirtualizedList } = require('react-native');
   const schedule = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
   VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (
     this: {

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export const ROOT = path.resolve(__dirname, '..');
-export const FLOOR = path.join(__dirname, 'floor');
+const ROOT = path.resolve(__dirname, '..');
+const FLOOR = path.join(__dirname, 'floor');
 
-export type Platform = 'web' | 'android';
+type Platform = 'web' | 'android';
 export type Builds = {
   velmor: Record<Platform, string>;
   floor: Record<Platform, string>;

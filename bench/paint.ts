@@ -9,7 +9,7 @@ import { DEMO_LOGIN, logIn, phonePage } from './browser';
 export type MarkName = 'splash' | 'login' | 'floor' | 'home';
 type Check = { name: MarkName; selector?: string; text?: string };
 
-export const CHECKS: Check[] = [
+const CHECKS: Check[] = [
   { name: 'splash', selector: '#splash, [data-testid="splash"]' },
   { name: 'login', selector: 'input[placeholder="Enter Your Mobile Number"]' },
   { name: 'floor', text: 'Floor' },

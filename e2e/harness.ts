@@ -61,7 +61,7 @@ export function e2eState(): E2EState {
 }
 
 /** Chromium from CHROMIUM_PATH or the PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium']).toString().trim();
 }

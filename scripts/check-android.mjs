@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 /**
  * Generates the Android project offline into a temporary folder and checks what a release
- * build would ship: the app name, the intents it may query, the velmor:// links it opens, no
- * cleartext traffic, the permissions, the icon font, the registered component name, the brand
- * colours of the splash and the system widgets, the release signing and R8 shrinking.
+ * build would ship: the app name, its light look, the intents it may query, the velmor:// links
+ * it opens, no cleartext traffic, the permissions, the icon font, the registered component name,
+ * the brand colours of the splash and the system widgets, the release signing and R8 shrinking.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -72,6 +72,12 @@ const ALLOWED = new Set([
 
 const checks = [
   ['application name is "velmor"', /<string name="app_name">velmor<\/string>/.test(strings)],
+  [
+    // without expo-system-ui the app.json setting is dropped and a phone in dark mode darkens
+    // the native dialogs
+    'the app keeps its light look when the phone is in dark mode',
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+  ],
   ['queries the upi scheme', /<data android:scheme="upi"\s*\/>/.test(manifest)],
   ['queries the whatsapp scheme', /<data android:scheme="whatsapp"\s*\/>/.test(manifest)],
   ['opens velmor:// links in the app', /<data android:scheme="velmor"\s*\/>/.test(manifest)],

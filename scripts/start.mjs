@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import progress from './exportProgress.js';
+import { createExportFilter, waitingLine } from './exportProgress.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const webDir = path.join(root, 'dist');
@@ -26,13 +26,13 @@ function exportWeb() {
   let frame = 0;
   const spinner = process.stdout.isTTY
     ? setInterval(() => {
-        process.stdout.write(`\r\x1b[K${progress.waitingLine(frame++, Date.now() - started)}`);
+        process.stdout.write(`\r\x1b[K${waitingLine(frame++, Date.now() - started)}`);
       }, 120)
     : null;
   const clearSpinner = () => {
     if (spinner) process.stdout.write('\r\x1b[K');
   };
-  const show = progress.createExportFilter();
+  const show = createExportFilter();
   readline.createInterface({ input: build.stdout }).on('line', (line) => {
     const shown = show(line);
     if (shown === null) return;

@@ -11,8 +11,8 @@ import subsetFont from 'subset-font';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fonts = path.join(
-  root,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+  path.dirname(fileURLToPath(import.meta.resolve('@expo/vector-icons/package.json'))),
+  'build/vendor/react-native-vector-icons',
 );
 const mapFile = path.join(root, 'src/assets/font/icons.json');
 

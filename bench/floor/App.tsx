@@ -1,9 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** The least a drawer app on this stack can be: one drawer item holding one stack screen. */
+import { GestureRoot } from '../../src/root/gestureRoot';
+
+/**
+ * The least a drawer app on this stack can be: one drawer item holding one stack screen, under
+ * the same gesture root as the app (the gesture handler's on the phone, a plain view on the web).
+ */
 const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator();
 
@@ -25,10 +30,14 @@ function FloorStack() {
 
 export function App() {
   return (
-    <NavigationContainer>
-      <Drawer.Navigator screenOptions={{ headerShown: false }}>
-        <Drawer.Screen name="Main" component={FloorStack} />
-      </Drawer.Navigator>
-    </NavigationContainer>
+    <GestureRoot style={styles.fill}>
+      <NavigationContainer>
+        <Drawer.Navigator screenOptions={{ headerShown: false }}>
+          <Drawer.Screen name="Main" component={FloorStack} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

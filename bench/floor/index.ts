@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// The app's own gesture split: the gesture handler on the phone, none on the web.
+import '../../src/root/gestureRoot';
 import { registerRootComponent } from 'expo';
 
 import { App } from './App';

@@ -12,7 +12,7 @@ const scrypt = promisify(crypto.scrypt) as (
 ) => Promise<Buffer>;
 
 const KEY_LENGTH = 32;
-export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 /** Failed attempts for one mobile from one client address in the window. */
 export const LOGIN_MAX_FAILURES = 5;
@@ -20,7 +20,7 @@ export const LOGIN_MAX_FAILURES = 5;
  * Failed attempts for one mobile from every address together: six addresses' worth, so that no
  * one address can lock a player out, while a guesser spread over many still meets a ceiling.
  */
-export const LOGIN_MAX_FAILURES_PER_MOBILE = 30;
+const LOGIN_MAX_FAILURES_PER_MOBILE = 30;
 /**
  * Attempts not followed by a success, from one client address across all mobiles, in the window:
  * ten mobiles' worth, so a carrier's shared address still serves many players while one address
@@ -40,7 +40,7 @@ const PLAYER_LOGIN_LIMITS: LoginLimits = {
   perKey: LOGIN_MAX_FAILURES_PER_MOBILE,
   perAddress: LOGIN_MAX_FAILURES_PER_ADDRESS,
 };
-export const SIGNUP_WINDOW_MS = 60 * 60 * 1000;
+const SIGNUP_WINDOW_MS = 60 * 60 * 1000;
 
 /** scrypt's cost (N) for passwords and PINs: OWASP's floor, with r = 8 and p = 1. */
 export const PRODUCTION_HASH_COST = 2 ** 17;
@@ -111,7 +111,7 @@ export async function hashSecret(secret: string): Promise<string> {
 }
 
 /** Synchronous twin for the stand-in hash made at module load. */
-export function hashSecretSync(secret: string): string {
+function hashSecretSync(secret: string): string {
   const salt = crypto.randomBytes(16);
   const options = { N: HASH_COST, r: BLOCK_SIZE, p: 1, maxmem: memoryFor(HASH_COST) };
   return record(HASH_COST, salt, crypto.scryptSync(secret, salt, KEY_LENGTH, options));

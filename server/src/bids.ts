@@ -32,7 +32,7 @@ export const TYPES_BY_ENDPOINT: Record<BidEndpoint, readonly string[]> = {
   'starline/create_bid': STARLINE_TYPES,
 };
 
-export interface CheckedBid {
+interface CheckedBid {
   family: 'main' | 'starline';
   marketId: number;
   marketName: string;
@@ -43,7 +43,7 @@ export interface CheckedBid {
   points: number;
 }
 
-export interface BidListContext {
+interface BidListContext {
   endpoint: BidEndpoint;
   userId: number;
   minPoints: number;
@@ -173,7 +173,7 @@ function checkBid(raw: unknown, index: number, ctx: BidListContext): CheckedBid 
 }
 
 /** Checks a whole list; the first bad bid refuses it. */
-export function checkBidList(body: unknown, ctx: BidListContext): CheckedBid[] {
+function checkBidList(body: unknown, ctx: BidListContext): CheckedBid[] {
   if (!Array.isArray(body)) throw new ApiError(400, 'Please send the bids as a list.');
   if (body.length === 0) throw new ApiError(400, 'Please add at least one bid.');
   if (body.length > MAX_BIDS_PER_LIST)

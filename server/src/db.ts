@@ -38,7 +38,7 @@ export interface Db extends Queries {
   close(): Promise<void>;
 }
 
-export interface PoolStats {
+interface PoolStats {
   inUse: number;
   idle: number;
   waiting: number;

@@ -48,7 +48,7 @@ function sequence(start: number): () => number {
 const DEMO_MARK = 'demo_data';
 
 /** The demo's own payee, so a demo payment never goes to a real address. */
-export const DEMO_PAYEE = 'velmor.demo@upi';
+const DEMO_PAYEE = 'velmor.demo@upi';
 
 /** Whether this database was seeded with the demo data (its mark is written with the data). */
 export async function isDemoDatabase(db: Queries): Promise<boolean> {

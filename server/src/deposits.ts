@@ -8,7 +8,14 @@ import { ApiError } from './envelope';
 import { depositLimitPassed, type DepositLimitName } from './playLimits';
 import { payeeOf, PAYMENTS_NOT_SET_UP, type SettingsRecord } from './settings';
 import { formatDateTime } from './time';
-import { balanceOf, creditKey, lockBalance, postEntry, type DepositStatus } from './wallet';
+import {
+  DEPOSIT_REASON,
+  balanceOf,
+  creditKey,
+  lockBalance,
+  postEntry,
+  type DepositStatus,
+} from './wallet';
 
 /** A reference is handed out for one payment; after this long a new payment needs a fresh one. */
 export const REFERENCE_LIFETIME_MINUTES = 30;
@@ -32,11 +39,9 @@ export const REFERENCE = /^[A-Za-z0-9]{12,35}$/;
  */
 export const REPORTED_TRANSACTION_ID = /^(?=[^\d]*\d)[A-Za-z0-9][A-Za-z0-9._-]{5,63}$/;
 
-export const DEPOSIT_REASON = 'Deposit by UPI';
+const BELONGS_TO_ANOTHER_ACCOUNT = 'This payment belongs to another account.';
 
-export const BELONGS_TO_ANOTHER_ACCOUNT = 'This payment belongs to another account.';
-
-export function newReference(): string {
+function newReference(): string {
   // 32 characters: five bits of each random byte pick one without bias
   const letters = Array.from(
     crypto.randomBytes(REFERENCE_LENGTH - REFERENCE_DIGITS),
@@ -50,7 +55,7 @@ const minutesLater = (now: Date, minutes: number): Date =>
   new Date(now.getTime() + minutes * 60_000);
 
 /** Why a report waits for the operator's check instead of counting as an ordinary one. */
-export type HeldReason =
+type HeldReason =
   | 'outside the deposit limits'
   | 'over the open-deposit limit'
   | 'unknown reference'
@@ -84,7 +89,7 @@ export async function openDeposits(q: Queries, userId: number, now: Date): Promi
  * May this player start a deposit of this amount? The one place a deposit is refused: before the
  * money moves. Answers the message to show, or null. Call with the player's row locked.
  */
-export async function depositStartRefusal(
+async function depositStartRefusal(
   tx: Queries,
   request: { userId: number; amount: number },
   rules: DepositRules,

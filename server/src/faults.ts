@@ -8,7 +8,7 @@ import { ApiError, ok, refusal } from './envelope';
  * handler run (and commit) and then closes the connection instead of answering: the answer a
  * phone loses on a poor network.
  */
-export type FaultMode = 'drop' | 'drop-after' | 'html' | 'refuse' | 'delay';
+type FaultMode = 'drop' | 'drop-after' | 'html' | 'refuse' | 'delay';
 const MODES: readonly FaultMode[] = ['drop', 'drop-after', 'html', 'refuse', 'delay'];
 
 interface Fault {
@@ -18,7 +18,7 @@ interface Fault {
 }
 
 /** "login", "/api/login" and "api/login" all name the endpoint path "login". */
-export function faultKey(path: string): string {
+function faultKey(path: string): string {
   return path
     .replace(/^\/+/, '')
     .replace(/^api\//, '')

@@ -8,7 +8,7 @@ import { ApiError } from './envelope';
 export const FORM_LIMITS = { fields: 20, fieldSize: 4096, fieldNameSize: 100, files: 0, parts: 21 };
 
 /** Every part at its largest, with room for its headers and boundary lines. */
-export const FORM_BODY_LIMIT = FORM_LIMITS.parts * (FORM_LIMITS.fieldSize + 1024);
+const FORM_BODY_LIMIT = FORM_LIMITS.parts * (FORM_LIMITS.fieldSize + 1024);
 
 /** A form's fields; the client writes a null value as the text "null", which counts as absent. */
 export class Form {

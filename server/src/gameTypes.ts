@@ -22,7 +22,7 @@ export type BidType =
   | (typeof COMBINATION_TYPES)[number]
   | (typeof SANGAM_TYPES)[number];
 
-export const ALL_BID_TYPES: readonly BidType[] = [
+const ALL_BID_TYPES: readonly BidType[] = [
   ...MAIN_LIST_TYPES,
   ...SANGAM_TYPES,
   ...COMBINATION_TYPES,
@@ -61,7 +61,7 @@ function fixedDigits(value: unknown, width: number): string | null {
   return null;
 }
 
-export function normalizeDigit(value: unknown): string | null {
+function normalizeDigit(value: unknown): string | null {
   return fixedDigits(value, 1);
 }
 

@@ -30,7 +30,7 @@ export function pannaDigit(panna: string): number {
 }
 
 /** Puts three digits into panna order. */
-export function toPanna(digits: number[]): string {
+function toPanna(digits: number[]): string {
   return [...digits].sort(byPannaOrder).join('');
 }
 

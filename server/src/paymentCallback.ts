@@ -30,7 +30,7 @@ export const FRESHNESS_SECONDS = 300;
 /** The shortest shared secret taken: an HMAC key should hold at least 256 bits. */
 export const MIN_SECRET_LENGTH = 32;
 
-export type ProviderOutcome = 'paid' | 'failed';
+type ProviderOutcome = 'paid' | 'failed';
 
 export interface ProviderMessage {
   transactionId: string;

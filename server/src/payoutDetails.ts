@@ -30,7 +30,7 @@ export type NewPayoutDetail =
     }
   | { kind: 'upi'; upiType: UpiType; upiId: string };
 
-export function payoutTitle(detail: NewPayoutDetail): string {
+function payoutTitle(detail: NewPayoutDetail): string {
   return detail.kind === 'bank'
     ? `Bank Account ••${detail.accountNumber.slice(-4)}`
     : `${UPI_TITLES[detail.upiType]} ${detail.upiId}`;

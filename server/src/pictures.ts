@@ -27,7 +27,7 @@ export function banner(name: string): Buffer | undefined {
 export const PAYMENT_CODE_PATH = '/static/scanner.png';
 
 /** What a UPI app reads from the code: pay `payee`, in rupees, to the service's name. */
-export function upiPaymentAddress(payee: string): string {
+function upiPaymentAddress(payee: string): string {
   // "@" stays as it is: it separates the handle from the bank in every UPI id
   const pa = encodeURIComponent(payee).replace(/%40/g, '@');
   return `upi://pay?pa=${pa}&pn=velmor&cu=INR`;

@@ -6,12 +6,12 @@ import { LOGIN_WINDOW_MS, hashSecret, verifySecret } from './auth';
 import type { Db } from './db';
 import { ApiError, MESSAGES } from './envelope';
 
-export const PIN_WINDOW_MS = LOGIN_WINDOW_MS;
-export const PIN_MAX_FAILURES = 5;
+const PIN_WINDOW_MS = LOGIN_WINDOW_MS;
+const PIN_MAX_FAILURES = 5;
 /** The lock asks for four digits; the registration PIN may be weaker. */
-export const LOCK_PIN = /^\d{4}$/;
+const LOCK_PIN = /^\d{4}$/;
 
-export const wrongPinMessage = (triesLeft: number): string =>
+const wrongPinMessage = (triesLeft: number): string =>
   `Wrong PIN. ${triesLeft} ${triesLeft === 1 ? 'try' : 'tries'} left.`;
 
 async function revoke(db: Db, userId: number, tokenHash: string): Promise<void> {

@@ -13,7 +13,7 @@ export const onBreakMessage = (endsMs: number): string =>
   `You are taking a break until ${formatDayAndMinute(new Date(endsMs))}.`;
 
 /** When the player's break ends, or null when the player is not on one. */
-export async function breakEnd(q: Queries, userId: number, now: Date): Promise<number | null> {
+async function breakEnd(q: Queries, userId: number, now: Date): Promise<number | null> {
   const row = await q.get<{ ends_ms: number | null }>(
     'SELECT MAX(ends_ms) AS ends_ms FROM play_breaks WHERE user_id = ? AND ends_ms > ?',
     [userId, now.getTime()],

@@ -29,7 +29,7 @@ export const LIMIT_LABELS: Record<LimitName, string> = {
   stake_day: 'daily stake limit',
 };
 
-export const RAISE_WAIT_DAYS = 1;
+const RAISE_WAIT_DAYS = 1;
 
 export interface PendingRaise {
   name: LimitName;
@@ -245,7 +245,7 @@ export async function enforceStakeLimit(
 }
 
 /** The first moments of the calendar day, of the week from Monday and of the month, as stored. */
-export function periodStarts(now: Date): Record<'day' | 'week' | 'month', string> {
+function periodStarts(now: Date): Record<'day' | 'week' | 'month', string> {
   const start = (d: Date) => `${formatDate(d)} 00:00:00`;
   return {
     day: start(now),
@@ -261,10 +261,10 @@ const DEPOSIT_PERIODS = [
 ] as const;
 
 export type DepositLimitName = (typeof DEPOSIT_PERIODS)[number]['name'];
-export type DepositsUsed = Record<'day' | 'week' | 'month', number>;
+type DepositsUsed = Record<'day' | 'week' | 'month', number>;
 
 /** The first deposit limit `amount` would pass, with the message to show, or null. */
-export function passedDepositLimit(
+function passedDepositLimit(
   limits: Limits,
   used: DepositsUsed,
   amount: number,
@@ -286,7 +286,7 @@ export function passedDepositLimit(
  * references handed out for payments not reported yet (but for `exceptReference`, the payment
  * being reported now, which its report counts).
  */
-export async function depositsUsed(
+async function depositsUsed(
   q: Queries,
   userId: number,
   now: Date,

@@ -35,7 +35,7 @@ function hostName(host: string): string {
  * from the Host, so only names it knows are taken: a stranger's name would end up in links that
  * a shared cache hands to everyone.
  */
-export function hostProblem(rawHeaders: string[], rule: HostRule): string | null {
+function hostProblem(rawHeaders: string[], rule: HostRule): string | null {
   const hosts: string[] = [];
   for (let i = 0; i + 1 < rawHeaders.length; i += 2)
     if (rawHeaders[i].toLowerCase() === 'host') hosts.push(rawHeaders[i + 1]);
@@ -70,7 +70,7 @@ interface BuildPolicy {
 const INLINE_BLOCK = /<(style|script)\b([^>]*)>([\s\S]*?)<\/\1\s*>/gi;
 
 /** The hashes of the index page's inline style and script blocks, as the browser reads them. */
-export function inlineHashes(html: string): { styles: string[]; scripts: string[] } {
+function inlineHashes(html: string): { styles: string[]; scripts: string[] } {
   const styles: string[] = [];
   const scripts: string[] = [];
   for (const [, tag, attributes, text] of html.matchAll(INLINE_BLOCK)) {
@@ -101,7 +101,7 @@ function readBuildPolicy(webDir: string | undefined): BuildPolicy {
  * `srcdoc` frame keeps the policy of the page that made it); pictures from here and the hosts the
  * app names; chart pages framed by address; nothing may frame the app.
  */
-export function webAppDirectives(webDir: string | undefined, rule: HostRule) {
+function webAppDirectives(webDir: string | undefined, rule: HostRule) {
   const index = webDir ? path.join(webDir, 'index.html') : undefined;
   const page =
     index && fs.existsSync(index)

@@ -15,10 +15,7 @@ export interface Limits {
 }
 
 /** `id` plus a "<game>_betting_amount"/"<game>_winning_amount" pair of texts per game. */
-export type GameRate = { id: number } & Record<
-  `${RateKey}_${'betting' | 'winning'}_amount`,
-  string
->;
+type GameRate = { id: number } & Record<`${RateKey}_${'betting' | 'winning'}_amount`, string>;
 
 export interface SettingsRecord {
   marquee_notification: string;

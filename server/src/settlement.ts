@@ -73,7 +73,7 @@ interface PendingBid extends SettleableBid {
 }
 
 /** One winning bid and what it pays. */
-export interface Payout {
+interface Payout {
   bidId: number;
   userId: number;
   bidType: BidType;
@@ -458,7 +458,7 @@ async function runResult(tx: Queries, run: SettlementRow) {
  * from several processes at once: each batch takes the market's lock and reads what is still
  * pending, so a bid is paid once whoever pays it.
  */
-export async function settleBatch(tx: Queries, id: number, now: Date): Promise<boolean> {
+async function settleBatch(tx: Queries, id: number, now: Date): Promise<boolean> {
   const head = await tx.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', [id]);
   if (!head) throw new Error(`no settlement ${id}`);
   await tx.lock(`market:${head.family}:${head.market_id}`);

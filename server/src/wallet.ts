@@ -23,7 +23,7 @@ import { loadSettings } from './settings';
 import { formatDate, formatDateTime } from './time';
 import { withdrawalRefusal } from './withdrawalWindow';
 
-export type EntryType = 'credit' | 'debit';
+type EntryType = 'credit' | 'debit';
 
 /** The balance kept on the user's row (0 for an unknown user). */
 export async function balanceOf(db: Queries, userId: number): Promise<number> {
@@ -122,7 +122,7 @@ export interface TransactionRecord {
 export const BID_REASON_PREFIX = 'Bid placed: ';
 
 /** A statement row names its market only for a bid's debit, decided by the entry as it reads. */
-export function statementMarket(entry: {
+function statementMarket(entry: {
   type: EntryType;
   reason: string;
   market_name: string | null;
@@ -320,7 +320,7 @@ export interface QueuePage<T> {
   pageSize: number;
 }
 
-export const QUEUE_PAGE_SIZE = 100;
+const QUEUE_PAGE_SIZE = 100;
 
 /** Page `page` (from 1) of `pageSize` rows; a page past the end is empty. */
 async function queuePage<T>(

@@ -286,9 +286,15 @@ describe('password hashes', () => {
       });
     }) as typeof crypto.scrypt);
     try {
-      let fresh: typeof import('../src/auth') | undefined;
+      // a fresh copy of the module: it takes crypto.scrypt, now the spy, when it loads
+      type Hashing = Pick<
+        typeof import('../src/auth'),
+        'hashSecret' | 'verifySecret' | 'HASHES_AT_ONCE'
+      >;
+      let fresh: Hashing | undefined;
       jest.isolateModules(() => {
-        fresh = require('../src/auth');
+        const { hashSecret, verifySecret, HASHES_AT_ONCE }: Hashing = require('../src/auth');
+        fresh = { hashSecret, verifySecret, HASHES_AT_ONCE };
       });
       const records = await Promise.all(
         Array.from({ length: 8 }, (_, i) => fresh!.hashSecret(`secret ${i}`)),

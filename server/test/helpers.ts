@@ -15,7 +15,7 @@ declare global {
 
 export const ENGINE: Engine = globalThis.VELMOR_TEST_ENGINE ?? 'sqlite';
 /** The pooler server processes reach PostgreSQL through in this run, if any. */
-export const POOLER = globalThis.VELMOR_TEST_POOLER ?? null;
+const POOLER = globalThis.VELMOR_TEST_POOLER ?? null;
 
 /**
  * The settings that give a server process (or the admin command line) the database at

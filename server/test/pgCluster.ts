@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 
-export const PG_BIN = process.env.VELMOR_PG_BIN || '/usr/lib/postgresql/15/bin';
+const PG_BIN = process.env.VELMOR_PG_BIN || '/usr/lib/postgresql/15/bin';
 const USER = 'velmor';
 
 export interface PgCluster {
@@ -24,7 +24,7 @@ export interface PgCluster {
   stop(): void;
 }
 
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);

@@ -4,7 +4,7 @@ import { readToken } from '@/storage/credentials';
 import { isAnswer, messageOf } from './envelope';
 
 /** A request that never ends would leave an overlay up for ever: give up after this long. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 export type FormFields = Record<string, string | number | null | undefined>;
 

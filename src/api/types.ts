@@ -22,7 +22,7 @@ export type StatusEnvelope<T = unknown> = {
   [field: string]: unknown;
 };
 
-export type SettingsValues = {
+type SettingsValues = {
   min_deposite?: unknown;
   max_deposite?: unknown;
   min_bid_amount?: unknown;

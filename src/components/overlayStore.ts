@@ -4,7 +4,7 @@
  */
 export type DialogButton = { text: string; style?: 'cancel' | 'default'; onPress?: () => void };
 export type Dialog = { id: number; title: string; message: string; buttons: DialogButton[] };
-export type Toast = { id: number; text: string };
+type Toast = { id: number; text: string };
 
 type OverlayState = { dialogs: Dialog[]; toasts: Toast[] };
 

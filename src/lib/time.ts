@@ -48,11 +48,6 @@ export function hasReached(time: unknown, now: Date): boolean {
   return limit !== null && clockText(now) >= limit;
 }
 
-/** True while the current minute is before the given server time; always for an unreadable time. */
-export function isBefore(time: unknown, now: Date): boolean {
-  return !hasReached(time, now);
-}
-
 const SECONDS_TIME = /^(\d{2}):(\d{2}):(\d{2})$/;
 
 /** "21:30:00" → "9:30 PM"; null when the text is not "HH:mm:ss". */

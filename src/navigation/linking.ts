@@ -13,7 +13,7 @@ import { LOGGED_OUT_STACK, menuOfTree, type DrawerItem, type TreeKind } from './
  * The address of each screen inside its side-menu item, as the browser shows it and an Android
  * link (velmor://wallet) opens it. The first screen of an item takes the item's own address.
  */
-export const SCREEN_PATHS: Partial<Record<RouteName, string>> = {
+const SCREEN_PATHS: Partial<Record<RouteName, string>> = {
   Login: 'login',
   SignUp: 'sign-up',
   Game: 'game',

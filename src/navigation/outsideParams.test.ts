@@ -1,4 +1,5 @@
-import { completeFromMarkets, needsMarketLookup } from './outsideParams';
+import { completeFromMarkets } from './outsideCompletion';
+import { needsMarketLookup } from './outsideParams';
 
 const MORNING = {
   id: 4,

@@ -1,7 +1,6 @@
-import { isAnswer, textOf } from '@/api/envelope';
-import { to24HourText } from '@/lib/time';
+import { textOf } from '@/api/envelope';
 
-import { ROUTES, type AppParamList, type RouteName } from './routes';
+import { ROUTES, type RouteName } from './routes';
 
 /**
  * Parameters that come from outside the app (a velmor:// link, a web address typed, bookmarked
@@ -11,7 +10,7 @@ import { ROUTES, type AppParamList, type RouteName } from './routes';
  */
 
 /** Which market list a route's id names. */
-export type MarketFamily = 'main' | 'starline';
+type MarketFamily = 'main' | 'starline';
 
 type OutsideRoute = {
   family: MarketFamily;
@@ -62,7 +61,7 @@ const ID = /^[0-9]{1,12}$/;
 type Params = Record<string, unknown> | undefined;
 
 /** An id as an address carries it: digits only, else nothing. */
-function idOf(value: unknown): string | undefined {
+export function idOf(value: unknown): string | undefined {
   const text = textOf(value);
   return ID.test(text) ? text : undefined;
 }
@@ -114,48 +113,4 @@ export function needsMarketLookup(route: string, params: Params): boolean {
   if (!OUTSIDE_ROUTES[route as RouteName]) return false;
   if (route === ROUTES.ChartScreen) return !params || !('url' in params);
   return !params || !('name' in params);
-}
-
-export type Completion =
-  | { kind: 'complete'; params: object }
-  /** The id names no market, or a title is missing: the list it belongs to opens instead. */
-  | { kind: 'list'; routes: readonly RouteName[] };
-
-/** The full parameters of a route opened from outside, from the server's market list. */
-export function completeFromMarkets(
-  route: RouteName,
-  params: Params,
-  markets: unknown[],
-): Completion {
-  const outside = OUTSIDE_ROUTES[route];
-  if (!outside) return { kind: 'complete', params: params ?? {} };
-  const list: Completion = { kind: 'list', routes: outside.list };
-  const id = idOf(params?.gameId);
-  const market = markets.find((record) => isAnswer(record) && idOf(record.id) === id);
-  if (id === undefined || !isAnswer(market)) return list;
-  const title = textOf(params?.title);
-  if (outside.titles && !outside.titles.includes(title)) return list;
-  const gameId = market.id as string | number;
-  const { name } = market;
-  switch (route) {
-    case ROUTES.Game:
-      return complete<'Game'>({ gameId, openTime: market.today_open_time, name });
-    case ROUTES.CreateBid:
-      return complete<'CreateBid'>({
-        title,
-        gameId,
-        name,
-        time24Hours: to24HourText(market.today_open_time),
-      });
-    case ROUTES.StarlineGame:
-      return complete<'StarlineGame'>({ gameId, name });
-    case ROUTES.ChartScreen:
-      return complete<'ChartScreen'>({ url: market.chart, gameId });
-    default:
-      return complete<'SangamBid'>({ title, gameId, name });
-  }
-}
-
-function complete<R extends keyof AppParamList>(params: AppParamList[R]): Completion {
-  return { kind: 'complete', params: params as object };
 }

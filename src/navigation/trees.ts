@@ -58,7 +58,7 @@ export const CHART_STACK: readonly RouteName[] = [ROUTES.ChartList, ROUTES.Chart
 
 const INFO: MenuIcon = { glyph: 'information-circle' };
 
-export const FULL_MENU: readonly DrawerItem[] = [
+const FULL_MENU: readonly DrawerItem[] = [
   { name: ROUTES.Home, icon: { glyph: 'home' }, stack: HOME_STACK },
   { name: ROUTES.Profile, icon: { glyph: 'person' } },
   { name: ROUTES.WithdrawFunds, icon: { picture: 'withdraw' }, stack: WITHDRAWAL_STACK },
@@ -72,7 +72,7 @@ export const FULL_MENU: readonly DrawerItem[] = [
   { name: ROUTES.NoticeBoard, icon: INFO },
 ];
 
-export const RESTRICTED_MENU: readonly DrawerItem[] = [
+const RESTRICTED_MENU: readonly DrawerItem[] = [
   { name: ROUTES.Home, icon: { glyph: 'home' } },
   { name: ROUTES.TipsAndTricks, icon: INFO, screen: ROUTES.TipsScreen },
   { name: ROUTES.Chart, icon: INFO, stack: CHART_STACK },

@@ -25,7 +25,7 @@ import { isRegistered } from './screens';
 import { SplashScreen } from './SplashScreen';
 import { splashShownMs } from './splashShownMs';
 
-export const SPLASH_MS = 2000;
+const SPLASH_MS = 2000;
 
 /**
  * The start-up gate: the splash for 2000 ms, one read of the stored login, then the root

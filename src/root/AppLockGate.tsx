@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { PinUnlock } from '@/components/PinUnlock';
 import { isAppLockOn } from '@/session/appLock';
 import { locksOnReturn } from '@/session/lockRules';
 import { endSession, useSessionEnded } from '@/session/session';
 
+import { PinUnlock } from './loggedInTree';
 import { SplashScreen } from './SplashScreen';
 
 type Props = {

@@ -34,7 +34,7 @@ function ItemIcon({ icon, color }: { icon: MenuIcon; color: string }) {
 }
 
 /** Logout after a confirmation; the root opens Login once the session is forgotten. */
-export function confirmLogout() {
+function confirmLogout() {
   showConfirmDialog({
     title: 'Logout',
     message: 'Are you sure, you want to logout?',

@@ -1,2 +1,9 @@
 /** The phone build holds every area in its one bundle (see areaTables.web.ts). */
-export * from './areas';
+export {
+  accountScreens,
+  bettingScreens,
+  historyScreens,
+  infoScreens,
+  marketScreens,
+  walletScreens,
+} from './areas';

@@ -9,3 +9,7 @@ export { historyScreens } from '@/screens/history';
 export { infoScreens } from '@/screens/info';
 export { marketScreens } from '@/screens/markets';
 export { walletScreens } from '@/screens/wallet';
+
+// The logged-in tree and the PIN pad ride in the same chunk (see loggedInTree.web.ts).
+export { PinUnlock } from '@/components/PinUnlock';
+export { makeDrawerTrees } from './DrawerTrees';

@@ -19,7 +19,7 @@ export type FakeAnswer =
   | { fail: true }
   | { pending: true };
 
-export type Handler = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
+type Handler = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 export type FakeFetch = {
   requests: SentRequest[];

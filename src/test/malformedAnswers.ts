@@ -34,7 +34,7 @@ const ODD_VALUES: unknown[] = [
 ];
 
 /** How long a list grows when a mutation blows it up. */
-export const HUGE_LIST_LENGTH = 1500;
+const HUGE_LIST_LENGTH = 1500;
 
 export type MutationOptions = {
   /**
@@ -45,7 +45,7 @@ export type MutationOptions = {
 };
 
 /** A copy of a good answer with fields dropped, nulled, mistyped, nested or blown up. */
-export function mutateAnswer(
+function mutateAnswer(
   template: unknown,
   start: number,
   { hugeLength = HUGE_LIST_LENGTH }: MutationOptions = {},
@@ -134,7 +134,7 @@ type JsonNode = { props?: Record<string, unknown>; children?: unknown };
  * Every text on screen, and every label a screen reader reads, to look for values that leaked
  * through unformatted.
  */
-export function shownTexts(): string[] {
+function shownTexts(): string[] {
   const texts: string[] = [];
   const visit = (node: unknown) => {
     if (typeof node === 'string') texts.push(node);

@@ -37,7 +37,7 @@ import { renderScreen } from './renderScreen';
 import { inputOf, press, settle, type } from './userSteps';
 
 /** Generated answers per case, besides the good answer and its blown-up twin. */
-export const MALFORMED_RUNS = 200;
+const MALFORMED_RUNS = 200;
 
 // ---- watching what the screen says and logs -------------------------------------------------
 

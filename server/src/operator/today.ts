@@ -15,7 +15,7 @@ export interface TrendDay {
   payouts: number;
 }
 
-export interface MarketDay {
+interface MarketDay {
   family: 'main' | 'starline';
   marketId: number;
   name: string;

@@ -7,7 +7,7 @@ import { requestKeyOf } from '../requestKeys';
 import type { RouteContext } from './context';
 
 /** Room for the largest list taken (500 bids) with generous field sizes. */
-export const BID_LIST_BODY_LIMIT = 256 * 1024;
+const BID_LIST_BODY_LIMIT = 256 * 1024;
 
 const numberOrText = (description: string) => ({ type: ['integer', 'string'], description });
 

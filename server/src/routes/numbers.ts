@@ -41,10 +41,7 @@ const PANEL_GROUP_SCHEMA = formSchema({ digit: field('A panna.', { pattern: '^[0
 ]);
 
 /** The choices for one game type; digits go out as JSON numbers, the rest as texts. */
-export function choicesFor(
-  type: string,
-  session: 'open' | 'close' | undefined,
-): (number | string)[] {
+function choicesFor(type: string, session: 'open' | 'close' | undefined): (number | string)[] {
   switch (type) {
     case 'single-digit':
       return [...SINGLE_DIGITS];

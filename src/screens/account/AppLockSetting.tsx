@@ -9,7 +9,7 @@ import { usePinWhenLocked } from '@/components/usePinWhenLocked';
 import { isAppLockOn, setAppLockOn, setLockPin } from '@/session/appLock';
 import { newPinRefusal } from '@/session/lockRules';
 
-export const LOCK_LABEL = 'Lock the app with my PIN';
+const LOCK_LABEL = 'Lock the app with my PIN';
 
 /** Choosing the lock's PIN: four digits, typed twice, then set on the server. */
 function NewPinPad({ onSet, onCancel }: { onSet: () => void; onCancel: () => void }) {

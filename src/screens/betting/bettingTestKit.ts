@@ -5,8 +5,8 @@ import * as dialogs from '@/components/dialogs';
 import * as toast from '@/components/toast';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/test/fakeFetch';
 
-export const USER = { id: 7, name: 'ravi kumar', mobile: '9000000001', status: 'Active' };
-export const LIMITS = { values: { min_bid_amount: '10', max_bid_amount: '5000' } };
+const USER = { id: 7, name: 'ravi kumar', mobile: '9000000001', status: 'Active' };
+const LIMITS = { values: { min_bid_amount: '10', max_bid_amount: '5000' } };
 
 /** Spies on what the user is told, a fake server and a stored user, fresh for each test. */
 export function setUpBettingTest() {

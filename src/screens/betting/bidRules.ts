@@ -9,10 +9,10 @@ import { bidTypeOf } from './bidType';
 
 export const INSUFFICIENT_WALLET = 'Insuficient wallet amount.';
 export const SELECT_SESSION = 'Please select session!';
-export const SELECT_DIGIT = 'Please select digit!';
-export const SELECT_CLOSE_PANNA = 'Please select close panna!';
-export const ENTER_DIGIT = 'Please enter digit!';
-export const INVALID_POINTS = 'Please enter valid points!';
+const SELECT_DIGIT = 'Please select digit!';
+const SELECT_CLOSE_PANNA = 'Please select close panna!';
+const ENTER_DIGIT = 'Please enter digit!';
+const INVALID_POINTS = 'Please enter valid points!';
 
 const PANNA_TITLES = ['Single Panna', 'Double Panna', 'Triple Panna'];
 

@@ -4,6 +4,7 @@ import { readAmount } from '@/components/inputChecks';
 
 import {
   POINTS_LIMIT_WORDS,
+  SELECT_SESSION,
   firstVerdict,
   pointsVerdict,
   type LimitWords,
@@ -11,9 +12,8 @@ import {
 } from './bidRules';
 import { bidTypeOf } from './bidType';
 
-export const SELECT_SESSION = 'Please select session!';
-export const SELECT_CHECK_BOX = 'Please select at least one check box!';
-export const ENTER_POINTS = 'Please enter points!';
+const SELECT_CHECK_BOX = 'Please select at least one check box!';
+const ENTER_POINTS = 'Please enter points!';
 export const FETCHING_COMBINATIONS = 'We are fetching all possible combinations.';
 export const EMPTY_TABLE = 'No table data available';
 

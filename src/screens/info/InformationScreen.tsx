@@ -14,7 +14,7 @@ type InformationField = 'rules' | 'notice_board';
 type Props = { navigation: AppNavigation; title: string; field: InformationField };
 
 /** One operator HTML field of the settings on a white panel that does not scroll. */
-export function InformationScreen({ navigation, title, field }: Props) {
+function InformationScreen({ navigation, title, field }: Props) {
   const settings = useOwnSettings();
   const html = textOf(settings?.[field]);
 

@@ -7,7 +7,7 @@ const BETTING = '_betting_amount';
 const WINNING = '_winning_amount';
 
 /** Shown in place of a stake or payout the record does not give as a number or text. */
-export const MISSING_RATE = '-';
+const MISSING_RATE = '-';
 
 /** The rate record: the first element of the settings' `game_rate` list, when it is a record. */
 export function rateRecordOf(settings: SettingsRecord | null | undefined): Record<string, unknown> {

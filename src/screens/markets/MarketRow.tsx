@@ -31,7 +31,7 @@ const SIDE_WIDTH = 76;
 /** Narrower than this (a small phone, or a page zoomed to 200 %), a row stacks its parts. */
 const NARROW_ROW = 320;
 
-export const isNarrowRow = (width: number) => width < NARROW_ROW;
+const isNarrowRow = (width: number) => width < NARROW_ROW;
 
 const bandHeight = (fontScale: number, narrow: boolean) =>
   2 * spacing.xs + (narrow ? 2 : 1) * LINE.band * fontScale;
@@ -45,7 +45,7 @@ const sideHeight = (fontScale: number) => SIDE_ICON + spacing.xxxs + LINE.sideLa
  * grow with the system font scale, and so does the row; a narrow row puts its times one under
  * the other and its side controls under the name.
  */
-export function marketRowPitch(fontScale: number, width: number): number {
+function marketRowPitch(fontScale: number, width: number): number {
   const narrow = isNarrowRow(width);
   const body = narrow
     ? centreHeight(fontScale) + spacing.xs + sideHeight(fontScale)

@@ -45,9 +45,9 @@ export function tickerCycle(motion: TickerMotion): { durationMs: number; stops: 
 }
 
 /** How long each carousel slide stands before the next one comes in. */
-export const SLIDE_MS = 3500;
+const SLIDE_MS = 3500;
 /** How long one slide takes to push the previous one out. */
-export const SLIDE_MOVE_MS = 500;
+const SLIDE_MOVE_MS = 500;
 
 /**
  * One cycle of the carousel: each slide stands, then the next slides in; after the last the

@@ -12,7 +12,7 @@ export const MARKET_CLOSED = 'Market is Closed';
  * marks it as running with the number 1 (the text "1" does not count). The open time plays no
  * part: a market can be opened before it.
  */
-export function isMarketOpenForBids(market: MarketRecord, now: Date): boolean {
+function isMarketOpenForBids(market: MarketRecord, now: Date): boolean {
   return market.is_running === 1 && isNotPast(market.today_close_time, now);
 }
 

@@ -7,7 +7,7 @@ import { logError } from '@/lib/log';
 export const WHATSAPP_MISSING = 'Make sure WhatsApp installed on your device';
 
 /** The chat link with the number exactly as the settings hold it (nothing added or removed). */
-export function whatsappLink(number: unknown): string {
+function whatsappLink(number: unknown): string {
   return `whatsapp://send?phone=${textOf(number)}`;
 }
 

@@ -3,7 +3,7 @@ import { colors } from '@/components/theme';
 import { formatServerTimestamp } from '@/lib/time';
 
 /** How a transaction's date line reads: the time the server wrote, on the 12-hour clock. */
-export const TRANSACTION_DATE_PATTERN = 'dddd, DD, MMMM YYYY hh:mm';
+const TRANSACTION_DATE_PATTERN = 'dddd, DD, MMMM YYYY hh:mm';
 
 export type TransactionView = {
   dateText: string;
