@@ -317,6 +317,14 @@ describe("axe-core over every page of the operator's console", () => {
     await page.goto('/operator/players/1');
     await visible(page.getByRole('heading', { level: 1 }));
     await expectClean(page, "console a player's page");
+    for (const [address, name] of [
+      ['/operator/deposits/history', 'deposit history'],
+      ['/operator/withdrawals/history?status=pending', 'withdrawal history, filtered'],
+    ]) {
+      await page.goto(address);
+      await visible(page.getByRole('heading', { level: 1 }));
+      await expectClean(page, `console ${name}`);
+    }
     await sections.filter({ hasText: 'Results' }).click();
     const declare = page.getByRole('form', { name: 'Declare a market result' });
     await declare.getByLabel('Market').selectOption({ index: 1 });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { PROVIDER_SECRET, postCallback, unixSeconds } from '../server/test/provider';
@@ -344,6 +345,59 @@ describe('the operator console beside the app', () => {
     await walletShows(app, 2000);
     await desk.context.close();
     await closeApp(app);
+  });
+
+  it('approves a withdrawal with its payout reference, finds it in the history and downloads it', async () => {
+    const player = await createPlayer(2000, server);
+    const user = await apiLogin(player, server.baseUrl);
+    await apiForm(
+      'save_bank_detail',
+      { user_id: user.id, type: 'upi', upi_type: 'googlepay', upi_id: 'paid@okaxis' },
+      user,
+      server.baseUrl,
+    );
+    const held = await apiForm(
+      'withdrawal',
+      { user_id: user.id, withdrawal_amount: '700', payment_method: 'Google Pay paid@okaxis' },
+      user,
+      server.baseUrl,
+    );
+    expect(held.ResponseCode).toBe(200);
+
+    const desk = await openConsole();
+    await desk.page.getByRole('link', { name: 'Withdrawals', exact: true }).click();
+    const row = desk.page.locator('tr', { hasText: player.mobile });
+    await row.getByLabel('Note').fill('sent by UPI');
+    await row.getByLabel(/Payout reference/).fill('UTR 5521 0098');
+    await row.getByRole('button', { name: 'Approve' }).click();
+    await visible(desk.page.getByText('(payout reference UTR 5521 0098)', { exact: false }));
+
+    await desk.page.getByRole('link', { name: 'Every withdrawal, decided or not' }).click();
+    const filter = desk.page.getByRole('form', { name: 'Filter' });
+    await filter.getByLabel("Player's mobile").fill(player.mobile);
+    await filter.getByLabel('Status').selectOption('approved');
+    await filter.getByRole('button', { name: 'Filter' }).click();
+    const decided = desk.page.locator('tr', { hasText: player.mobile });
+    await visible(decided.getByText('UTR 5521 0098'));
+    await visible(decided.getByText('sent by UPI'));
+
+    const [file] = await Promise.all([
+      desk.page.waitForEvent('download'),
+      filter.getByRole('link', { name: 'Download CSV' }).click(),
+    ]);
+    expect(file.suggestedFilename()).toMatch(/^withdrawals-\d{4}-\d{2}-\d{2}\.csv$/);
+    const text = fs.readFileSync(String(await file.path()), 'utf8');
+    const lines = text
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\n');
+    expect(lines[0]).toBe(
+      'Withdrawal,Requested,Player,Mobile,Points,Pay to,Status,Decided,Decided by,Note,Payout reference',
+    );
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toContain(`,${player.mobile},700,Google Pay paid@okaxis,approved,`);
+    expect(lines[1]).toMatch(/,sent by UPI,UTR 5521 0098$/);
+    await desk.context.close();
   });
 
   it("lists the provider's payment nobody reported until it is marked handled with a note", async () => {

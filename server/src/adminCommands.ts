@@ -27,7 +27,7 @@ import { declareResult, type Declared } from './operator/results';
 import { ROLE_TITLES } from './operator/roles';
 import { decideWithdrawalRequest } from './operator/withdrawals';
 import { pendingDeposits, pendingWithdrawals, type DepositRow } from './wallet';
-import { formatDate, isDateText, parseClock24 } from './time';
+import { formatClock24, formatDate, isDateText, parseClock24 } from './time';
 
 export const ADMIN_USAGE = `usage: npm run admin -- <command>
   add-market <name> <open HH:MM> <close HH:MM>
@@ -40,7 +40,7 @@ export const ADMIN_USAGE = `usage: npm run admin -- <command>
   refuse <depositId> [--note text]
   payment-notices
   handle-notice <noticeId> [--note text]
-  approve <withdrawalId> [--note text]
+  approve <withdrawalId> [--note text] [--reference text]
   reject <withdrawalId> [--note text]
   add-operator <name> --role owner|cashier|results   (the password from a prompt or stdin)
   operator-password <name>                         (a new password, the same way)
@@ -105,8 +105,7 @@ const RESULT_AFTER_MINUTES = 15;
 function laterClock(clock: string, minutes: number): string {
   const seconds = parseClock24(clock);
   if (seconds === null) return clock;
-  const minute = Math.min(Math.floor(seconds / 60) + minutes, 23 * 60 + 59);
-  return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+  return formatClock24(Math.min(Math.floor(seconds / 60) + minutes, 23 * 60 + 59));
 }
 
 const describe = (s: Declared): string[] => [
@@ -146,12 +145,15 @@ async function run(db: Db, args: string[], now: Date, terminal: AdminTerminal): 
   const date = dated.value ?? formatDate(now);
   const noted = takeOption(dated.rest, 'note');
   const note = noted.value ?? CLI_NOTE;
-  const early = takeFlag(noted.rest, 'early');
+  const referenced = takeOption(noted.rest, 'reference');
+  const early = takeFlag(referenced.rest, 'early');
   const [command, ...params] = early.rest;
   if (roled.value !== undefined && command !== 'add-operator')
     return usage('--role goes with add-operator only.');
   if (early.given && command !== 'declare' && command !== 'declare-starline')
     return usage('--early goes with declare and declare-starline only.');
+  if (referenced.value !== undefined && command !== 'approve')
+    return usage("--reference (the payout transfer's) goes with approve only.");
   switch (command) {
     case 'add-market': {
       // a name of several words may come unquoted: the last two words are the times
@@ -282,10 +284,10 @@ async function run(db: Db, args: string[], now: Date, terminal: AdminTerminal): 
     case 'reject': {
       if (params.length !== 1) return usage(`${command} takes a withdrawal id.`);
       const id = wholeNumber(params[0], 'withdrawalId');
-      const w = await decideWithdrawalRequest(db, id, command, note, now, who);
+      const w = await decideWithdrawalRequest(db, id, command, note, now, who, referenced.value);
       return [
         command === 'approve'
-          ? `Withdrawal #${w.id} of ${w.amount} points to ${w.payout_title} (${w.mobile}) approved.`
+          ? `Withdrawal #${w.id} of ${w.amount} points to ${w.payout_title} (${w.mobile}) approved${w.payout_reference ? ` (payout reference ${w.payout_reference})` : ''}.`
           : `Withdrawal #${w.id} of ${w.amount} points (${w.mobile}) rejected; the points were refunded.`,
       ];
     }

@@ -14,6 +14,11 @@ export function formatClock12(minuteOfDay: number): string {
   return `${pad2(h12)}:${pad2(m)} ${marker}`;
 }
 
+/** Minutes since midnight → "HH:mm" (24-hour clock, as a time field and the audit log write it). */
+export function formatClock24(minuteOfDay: number): string {
+  return `${pad2(Math.floor(minuteOfDay / 60))}:${pad2(minuteOfDay % 60)}`;
+}
+
 /** "HH:mm" or "HH:mm:ss" → seconds since midnight, or null when it is not such a time. */
 export function parseClock24(text: string): number | null {
   const m = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec(text);

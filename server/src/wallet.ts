@@ -3,6 +3,16 @@ import { callMoneyFunction } from './checkedRules';
 import { insertRows, isCheckViolation, type Db, type Param, type Queries } from './db';
 import { ApiError, MESSAGES } from './envelope';
 import {
+  PAGE_SIZE,
+  everyRow,
+  filterConditions,
+  listPage,
+  type Cursor,
+  type HistoryFilter,
+  type ListPage,
+  type ListQuery,
+} from './paging';
+import {
   keepResult,
   keptResult,
   repeatedResult,
@@ -163,7 +173,8 @@ export const TRANSACTION_ID = /^[A-Za-z0-9._:/-]{1,100}$/;
 /** The key under which a transaction id is reported once: its letters in any case are one id. */
 export const creditKey = (transactionId: string): string => transactionId.toLowerCase();
 
-export type DepositStatus = 'pending' | 'credited' | 'refused' | 'failed';
+export const DEPOSIT_STATUSES = ['pending', 'credited', 'refused', 'failed'] as const;
+export type DepositStatus = (typeof DEPOSIT_STATUSES)[number];
 
 export const DEPOSIT_REASON = 'Deposit by UPI';
 
@@ -180,10 +191,21 @@ export interface DepositRow {
   reference: string | null;
   /** Why it waits for the operator's check, when it broke a limit. */
   held_reason: string | null;
+  decided_at: string | null;
+  /** Who decided it (an operator, the command line, the payment provider), when known. */
+  decided_by: string | null;
+  decided_note: string | null;
 }
 
 const DEPOSIT_SELECT = `SELECT d.id, d.user_id, u.name, u.mobile, d.transaction_id, d.amount, d.status,
-  d.created_at, d.reference, d.held_reason FROM deposits d JOIN users u ON u.id = d.user_id`;
+  d.created_at, d.reference, d.held_reason, d.decided_at, d.decided_by, d.decided_note
+  FROM deposits d JOIN users u ON u.id = d.user_id`;
+
+/** Who decided a deposit or a withdrawal, and the note they gave. */
+interface Decider {
+  by: string | null;
+  note: string;
+}
 
 /** The successful report of a transaction id, in any letter case, whatever its state now. */
 export function depositByTransaction(
@@ -212,11 +234,13 @@ async function closeDeposit(
   tx: Queries,
   row: DepositRow,
   status: 'credited' | 'refused',
+  decider: Decider,
   now: Date,
 ): Promise<number> {
   const changed = await tx.run(
-    "UPDATE deposits SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
-    [status, formatDateTime(now), row.id],
+    `UPDATE deposits SET status = ?, decided_at = ?, decided_by = ?, decided_note = ?
+       WHERE id = ? AND status = 'pending'`,
+    [status, formatDateTime(now), decider.by, decider.note, row.id],
   );
   if (changed === 0) {
     const current = await tx.get<{ status: DepositStatus }>(
@@ -242,14 +266,22 @@ export async function decideDeposit(
   tx: Queries,
   id: number,
   decision: 'confirm' | 'refuse',
+  decider: Decider,
   now: Date,
 ): Promise<DepositRow & { balance: number }> {
   const row = await tx.get<DepositRow>(`${DEPOSIT_SELECT} WHERE d.id = ?`, [id]);
   if (!row) throw new ApiError(404, `No deposit report ${id}.`);
   await lockBalance(tx, row.user_id);
   const status = decision === 'confirm' ? 'credited' : 'refused';
-  const balance = await closeDeposit(tx, row, status, now);
-  return { ...row, status, balance };
+  const balance = await closeDeposit(tx, row, status, decider, now);
+  return {
+    ...row,
+    status,
+    decided_at: formatDateTime(now),
+    decided_by: decider.by,
+    decided_note: decider.note,
+    balance,
+  };
 }
 
 /**
@@ -262,6 +294,7 @@ export async function creditByOperator(
   userId: number,
   amount: number,
   reason: string,
+  decider: Decider,
   now: Date,
 ): Promise<{ balance: number; closed: DepositRow | null }> {
   await lockBalance(tx, userId);
@@ -271,7 +304,10 @@ export async function creditByOperator(
     [userId, amount],
   );
   if (pending)
-    return { balance: await closeDeposit(tx, pending, 'credited', now), closed: pending };
+    return {
+      balance: await closeDeposit(tx, pending, 'credited', decider, now),
+      closed: pending,
+    };
   const balance = await postEntry(tx, { userId, type: 'credit', amount, reason }, now);
   return { balance, closed: null };
 }
@@ -320,6 +356,26 @@ export function pendingDeposits(
     paging,
   );
 }
+
+const depositList = (filter: HistoryFilter): ListQuery => ({
+  select: DEPOSIT_SELECT,
+  id: 'd.id',
+  ...filterConditions(filter, { status: 'd.status', mobile: 'u.mobile', at: 'd.created_at' }),
+});
+
+/** Every deposit report the filter keeps, newest first, a page at a time. */
+export function depositHistory(
+  db: Queries,
+  filter: HistoryFilter,
+  cursor: Cursor,
+  pageSize = PAGE_SIZE,
+): Promise<ListPage<DepositRow>> {
+  return listPage(db, depositList(filter), cursor, pageSize);
+}
+
+/** The same reports for a download, read as it is written. */
+export const everyDeposit = (db: Queries, filter: HistoryFilter): AsyncGenerator<DepositRow> =>
+  everyRow(db, depositList(filter));
 
 interface WithdrawalAsk {
   userId: number;
@@ -417,6 +473,8 @@ function withdrawInOneStatement(db: Db, ask: WithdrawalAsk, now: Date): Promise<
   );
 }
 
+export const WITHDRAWAL_STATUSES = ['pending', 'approved', 'rejected'] as const;
+
 export interface WithdrawalRow {
   id: number;
   user_id: number;
@@ -424,12 +482,35 @@ export interface WithdrawalRow {
   mobile: string;
   amount: number;
   payout_title: string;
-  status: 'pending' | 'approved' | 'rejected';
+  status: (typeof WITHDRAWAL_STATUSES)[number];
   created_at: string;
+  decided_at: string | null;
+  decided_by: string | null;
+  decided_note: string | null;
+  /** The bank or UPI reference of the transfer that paid an approved withdrawal. */
+  payout_reference: string | null;
 }
 
 const WITHDRAWAL_SELECT = `SELECT w.id, w.user_id, u.name, u.mobile, w.amount, w.payout_title,
-  w.status, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id`;
+  w.status, w.created_at, w.decided_at, w.decided_by, w.decided_note, w.payout_reference
+  FROM withdrawals w JOIN users u ON u.id = w.user_id`;
+
+/** A transfer's reference as banks and UPI apps write it (a UTR, an IMPS or NEFT reference). */
+const PAYOUT_REFERENCE = /^[A-Za-z0-9][A-Za-z0-9 ./_-]{0,63}$/;
+
+/** The payout reference given with a decision: none, or a checked one for an approval only. */
+function checkedPayoutReference(decision: 'approve' | 'reject', given: string): string | null {
+  const reference = given.trim();
+  if (reference === '') return null;
+  if (decision === 'reject')
+    throw new ApiError(400, 'A payout reference goes with an approval only: nothing was paid.');
+  if (!PAYOUT_REFERENCE.test(reference))
+    throw new ApiError(
+      400,
+      'The payout reference must be up to 64 letters and digits (spaces, dots, dashes and slashes may join them).',
+    );
+  return reference;
+}
 
 export function pendingWithdrawals(
   db: Queries,
@@ -444,6 +525,28 @@ export function pendingWithdrawals(
   );
 }
 
+const withdrawalList = (filter: HistoryFilter): ListQuery => ({
+  select: WITHDRAWAL_SELECT,
+  id: 'w.id',
+  ...filterConditions(filter, { status: 'w.status', mobile: 'u.mobile', at: 'w.created_at' }),
+});
+
+/** Every withdrawal request the filter keeps, newest first, a page at a time. */
+export function withdrawalHistory(
+  db: Queries,
+  filter: HistoryFilter,
+  cursor: Cursor,
+  pageSize = PAGE_SIZE,
+): Promise<ListPage<WithdrawalRow>> {
+  return listPage(db, withdrawalList(filter), cursor, pageSize);
+}
+
+/** The same requests for a download, read as it is written. */
+export const everyWithdrawal = (
+  db: Queries,
+  filter: HistoryFilter,
+): AsyncGenerator<WithdrawalRow> => everyRow(db, withdrawalList(filter));
+
 /**
  * Approving marks a held withdrawal paid; rejecting gives the held points back. The player's row
  * is locked before anything is written, as on every money path, so a decision and the player's
@@ -454,15 +557,19 @@ export async function decideWithdrawal(
   tx: Queries,
   id: number,
   decision: 'approve' | 'reject',
+  decider: Decider & { payoutReference?: string },
   now: Date,
 ): Promise<WithdrawalRow> {
+  const payoutReference = checkedPayoutReference(decision, decider.payoutReference ?? '');
   const row = await tx.get<WithdrawalRow>(`${WITHDRAWAL_SELECT} WHERE w.id = ?`, [id]);
   if (!row) throw new ApiError(404, `No withdrawal request ${id}.`);
   await lockBalance(tx, row.user_id);
   const status: WithdrawalRow['status'] = decision === 'approve' ? 'approved' : 'rejected';
+  const decidedAt = formatDateTime(now);
   const changed = await tx.run(
-    "UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
-    [status, formatDateTime(now), id],
+    `UPDATE withdrawals SET status = ?, decided_at = ?, decided_by = ?, decided_note = ?,
+       payout_reference = ? WHERE id = ? AND status = 'pending'`,
+    [status, decidedAt, decider.by, decider.note, payoutReference, id],
   );
   if (changed === 0) {
     const current = await tx.get<{ status: WithdrawalRow['status'] }>(
@@ -478,5 +585,44 @@ export async function decideWithdrawal(
       now,
     );
   }
-  return { ...row, status };
+  return {
+    ...row,
+    status,
+    decided_at: decidedAt,
+    decided_by: decider.by,
+    decided_note: decider.note,
+    payout_reference: payoutReference,
+  };
 }
+
+/** A line of a player's ledger as the console shows it. */
+export interface LedgerLine {
+  id: number;
+  created_at: string;
+  type: EntryType;
+  amount: number;
+  reason: string;
+  market_name: string | null;
+  balance_after: number;
+}
+
+const ledgerList = (userId: number): ListQuery => ({
+  select: 'SELECT id, created_at, type, amount, reason, market_name, balance_after FROM ledger',
+  id: 'id',
+  where: ['user_id = ?'],
+  params: [userId],
+});
+
+/** A player's ledger, newest first, a page at a time. */
+export function ledgerHistory(
+  db: Queries,
+  userId: number,
+  cursor: Cursor,
+  pageSize = PAGE_SIZE,
+): Promise<ListPage<LedgerLine>> {
+  return listPage(db, ledgerList(userId), cursor, pageSize);
+}
+
+/** The whole ledger for a download, read as it is written. */
+export const everyLedgerLine = (db: Queries, userId: number): AsyncGenerator<LedgerLine> =>
+  everyRow(db, ledgerList(userId));

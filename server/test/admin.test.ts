@@ -7,7 +7,7 @@ import { ADMIN_USAGE, runAdminCommand } from '../src/adminCommands';
 import { openDatabase, type Db } from '../src/db';
 import { loadDemoData } from '../src/demoData';
 import { adjustBalance } from '../src/operator/players';
-import { balanceOf } from '../src/wallet';
+import { balanceOf, withdraw } from '../src/wallet';
 import { ENGINE, INACTIVE, at, freshDatabase, ledgerSum, TEST_OPERATOR } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -53,6 +53,8 @@ describe('admin commands', () => {
     [['declare', '1', 'open']],
     [['declare', '1', 'open', '123', '--date', '07-05-2024']],
     [['bulk-markets', '0']],
+    [['reject', '1', '--reference', 'UTR1']],
+    [['approve', '1', '--reference']],
   ])('%j prints the usage', async (args) => {
     const result = await runAdminCommand(db, args, at(9));
     expect(result.ok).toBe(false);
@@ -65,6 +67,31 @@ describe('admin commands', () => {
     [['declare-starline', '99', '123'], 'No Starline market 99.'],
   ])('%j is refused', async (args, line) => {
     expect(await runAdminCommand(db, args, at(9))).toEqual({ ok: false, lines: [line] });
+  });
+
+  it('approves a withdrawal with the reference of the transfer that paid it', async () => {
+    await db.run(
+      `INSERT INTO payout_details (user_id, kind, upi_type, upi_id, title, created_at)
+         VALUES (1, 'upi', 'paytm', 'asha@paytm', 'Paytm asha@paytm', '2024-05-07 09:00:00')`,
+    );
+    const { id } = await withdraw(
+      db,
+      { userId: 1, amount: 500, paymentMethod: 'Paytm asha@paytm' },
+      at(12),
+    );
+    expect(
+      await runAdminCommand(db, ['approve', String(id), '--reference', 'UTR 7781'], at(9)),
+    ).toEqual({
+      ok: true,
+      lines: [
+        `Withdrawal #${id} of 500 points to Paytm asha@paytm (9000000001) approved (payout reference UTR 7781).`,
+      ],
+    });
+    const row = await db.get<{ payout_reference: string; decided_note: string }>(
+      'SELECT payout_reference, decided_note FROM withdrawals WHERE id = ?',
+      [id],
+    );
+    expect(row).toEqual({ payout_reference: 'UTR 7781', decided_note: 'from the command line' });
   });
 
   it('declares for another day with --date', async () => {

@@ -216,6 +216,7 @@ describe('results: preview, declare, correct', () => {
     expect(await lastAudit()).toMatchObject({
       action: 'Declared open result',
       subject: `Velmor Noon ${DAY}`,
+      changes: [{ field: 'open panna', old: null, new: '123' }],
     });
   });
 
@@ -236,7 +237,11 @@ describe('results: preview, declare, correct', () => {
     ]);
     expect(await balance()).toBe(afterBids + 1495);
     expect(await ledgerSum(db, ACTIVE.id)).toBe(afterBids + 1495);
-    expect(await lastAudit()).toMatchObject({ action: 'Corrected open result', note: 'typo' });
+    expect(await lastAudit()).toMatchObject({
+      action: 'Corrected open result',
+      note: 'typo',
+      changes: [{ field: 'open panna', old: '123', new: '458' }],
+    });
     const wins = await server.form(
       'winner_history',
       { user_id: ACTIVE.id, start_date: DAY },

@@ -10,7 +10,7 @@ import {
 } from '../src/sessions';
 import { isWinningMainBid, isWinningStarlineBid, winAmount, type Side } from '../src/settlement';
 import { DEFAULT_SETTINGS } from '../src/settings';
-import { formatClock12, isDateText, storedClock, timeFieldValue } from '../src/time';
+import { formatClock12, formatClock24, isDateText, storedClock, timeFieldValue } from '../src/time';
 import { withdrawalRefusal, withdrawalWindowRefusal } from '../src/withdrawalWindow';
 import { at } from './helpers';
 
@@ -87,6 +87,14 @@ describe('texts', () => {
     [23 * 60 + 59, '11:59 PM'],
   ])('minute %i reads %s', (minute, text) => {
     expect(formatClock12(minute)).toBe(text);
+  });
+
+  it.each([
+    [0, '00:00'],
+    [9 * 60 + 5, '09:05'],
+    [23 * 60 + 59, '23:59'],
+  ])('minute %i reads %s on the 24-hour clock', (minute, text) => {
+    expect(formatClock24(minute)).toBe(text);
   });
 
   it.each<[MainDayResult, string]>([

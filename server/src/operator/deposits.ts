@@ -25,7 +25,7 @@ export function decideDepositReport(
   who: string,
 ): Promise<DepositRow & { balance: number }> {
   return db.transaction(async (tx) => {
-    const row = await decideDeposit(tx, id, decision, now);
+    const row = await decideDeposit(tx, id, decision, { by: who, note }, now);
     await audit(
       tx,
       now,
@@ -37,6 +37,12 @@ export function decideDepositReport(
             ? `${row.amount} points credited (transaction ${row.transaction_id}); balance ${row.balance}`
             : `No points credited (transaction ${row.transaction_id})`,
         note,
+        changes: [
+          { field: 'status', old: 'pending', new: row.status },
+          ...(decision === 'confirm'
+            ? [{ field: 'balance', old: row.balance - row.amount, new: row.balance }]
+            : []),
+        ],
       },
       who,
     );
@@ -64,9 +70,9 @@ export function creditByReference(
     for (const id of players) await lockBalance(tx, id);
     if (claimed) {
       const changed = await tx.run(
-        `UPDATE deposits SET status = 'refused', decided_at = ?, credit_key = NULL
-           WHERE id = ? AND status = 'pending'`,
-        [formatDateTime(now), claimed.id],
+        `UPDATE deposits SET status = 'refused', decided_at = ?, decided_by = ?, decided_note = ?,
+           credit_key = NULL WHERE id = ? AND status = 'pending'`,
+        [formatDateTime(now), PAYMENT_PROVIDER, note, claimed.id],
       );
       if (changed === 0) throw new ApiError(409, `Deposit ${claimed.id} was decided meanwhile.`);
       await audit(
@@ -77,6 +83,7 @@ export function creditByReference(
           subject: `Deposit #${claimed.id} of ${claimed.name} (${claimed.mobile})`,
           change: `No points credited (transaction ${claimed.transaction_id}): the payment carried reference ${payment.reference.reference} of another player`,
           note,
+          changes: [{ field: 'status', old: 'pending', new: 'refused' }],
         },
         PAYMENT_PROVIDER,
       );
@@ -86,8 +93,8 @@ export function creditByReference(
     try {
       const row = await tx.get<{ id: number }>(
         `INSERT INTO deposits (user_id, transaction_id, credit_key, reported_status, amount, status,
-           created_at, decided_at, reference, held_reason)
-           VALUES (?, ?, ?, 'Success', ?, ?, ?, ?, ?, ?) RETURNING id`,
+           created_at, decided_at, decided_by, decided_note, reference, held_reason)
+           VALUES (?, ?, ?, 'Success', ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         [
           holderId,
           payment.transactionId,
@@ -96,6 +103,8 @@ export function creditByReference(
           held ? 'pending' : 'credited',
           formatDateTime(now),
           held ? null : formatDateTime(now),
+          held ? null : PAYMENT_PROVIDER,
+          held ? null : note,
           payment.reference.reference,
           held ? 'amount differs from its reference' : null,
         ],
@@ -124,6 +133,10 @@ export function creditByReference(
         subject: `Deposit #${id} of ${player?.name} (${player?.mobile})`,
         change: `${payment.amount} points credited (transaction ${payment.transactionId}, reference ${payment.reference.reference}); balance ${balance}`,
         note,
+        changes: [
+          { field: 'status', old: null, new: 'credited' },
+          { field: 'balance', old: balance - payment.amount, new: balance },
+        ],
       },
       PAYMENT_PROVIDER,
     );

@@ -2,7 +2,8 @@
 import { isUniqueViolation, type Db, type Queries } from '../db';
 import { ApiError } from '../envelope';
 import { listMarkets, listStarline, type MarketRow, type StarlineRow } from '../markets';
-import { formatDate, formatDay, noonOf, parseClock24 } from '../time';
+import { fieldChanges, type FieldValue } from '../changes';
+import { formatClock24, formatDate, formatDay, noonOf, parseClock24 } from '../time';
 import { audit } from './audit';
 
 export interface MarketTimes {
@@ -64,6 +65,19 @@ export async function operatorMarkets(
   };
 }
 
+/** A market's saved values (name, minutes, running) as the audit log names them. */
+function marketFields(values: readonly (string | number)[]): Record<string, FieldValue> {
+  const [name, open, close, declareOpen, declareClose, running] = values;
+  return {
+    name: String(name),
+    open: formatClock24(Number(open)),
+    close: formatClock24(Number(close)),
+    'open result': formatClock24(Number(declareOpen)),
+    'close result': formatClock24(Number(declareClose)),
+    running: Number(running) === 1,
+  };
+}
+
 /** Adds a market (id 0) or changes one: name, times, running. */
 export async function saveMarket(
   db: Db,
@@ -83,7 +97,17 @@ export async function saveMarket(
              declare_close_minute, is_running) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
           values,
         );
-        await audit(tx, now, { action: 'Market added', subject: t.name, change: described }, who);
+        await audit(
+          tx,
+          now,
+          {
+            action: 'Market added',
+            subject: t.name,
+            change: described,
+            changes: fieldChanges({}, marketFields(values)),
+          },
+          who,
+        );
         return Number(row?.id);
       }
       const before = await tx.get<{
@@ -119,7 +143,12 @@ export async function saveMarket(
       await audit(
         tx,
         now,
-        { action: 'Market changed', subject: before.name, change: described },
+        {
+          action: 'Market changed',
+          subject: before.name,
+          change: described,
+          changes: fieldChanges(marketFields(saved), marketFields(values)),
+        },
         who,
       );
       return id;
@@ -210,6 +239,7 @@ export function setHoliday(
         subject: market.name,
         change: closed ? `no bids on ${date}` : `bids taken on ${date}`,
         note,
+        changes: [{ field: `closed on ${date}`, old: !closed, new: closed }],
       },
       who,
     );

@@ -88,6 +88,7 @@ export async function handleNotice(
         subject: `Notice #${id} (transaction ${row.transaction_id})`,
         change: `${row.result}: marked handled`,
         note: why,
+        changes: [{ field: 'handled', old: false, new: true }],
       },
       who,
     );

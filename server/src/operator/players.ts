@@ -1,7 +1,16 @@
 /** Finding players, their ledger, their status, and crediting or debiting them by hand. */
 import type { Db, Queries } from '../db';
 import { ApiError } from '../envelope';
-import { balanceOf, creditByOperator, lockBalance, postEntry, type DepositRow } from '../wallet';
+import { PAGE_SIZE, listPage, type Cursor, type ListPage } from '../paging';
+import {
+  balanceOf,
+  creditByOperator,
+  ledgerHistory,
+  lockBalance,
+  postEntry,
+  type DepositRow,
+  type LedgerLine,
+} from '../wallet';
 import { audit } from './audit';
 
 export const PLAYER_STATUSES = ['Active', 'Inactive', 'Suspended'] as const;
@@ -18,39 +27,50 @@ export interface PlayerRow {
 
 const PLAYER_SELECT = 'SELECT id, name, mobile, status, created_at, deleted_at FROM users';
 
-export function searchPlayers(db: Queries, query: string): Promise<PlayerRow[]> {
+/** The players whose mobile or name holds `query` (every player for none), newest first. */
+export function searchPlayers(
+  db: Queries,
+  query: string,
+  cursor: Cursor,
+  pageSize = PAGE_SIZE,
+): Promise<ListPage<PlayerRow>> {
   const text = query.trim().slice(0, 60);
   // LIKE's own wildcards in the query are matched as themselves
   const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return db.all<PlayerRow>(
-    `${PLAYER_SELECT} WHERE mobile LIKE ? ESCAPE '\\' OR lower(name) LIKE lower(?) ESCAPE '\\'
-       ORDER BY id DESC LIMIT 100`,
-    [pattern, pattern],
+  return listPage(
+    db,
+    {
+      select: PLAYER_SELECT,
+      id: 'id',
+      where: ["(mobile LIKE ? ESCAPE '\\' OR lower(name) LIKE lower(?) ESCAPE '\\')"],
+      params: [pattern, pattern],
+    },
+    cursor,
+    pageSize,
   );
 }
 
-export interface LedgerLine {
-  id: number;
-  created_at: string;
-  type: 'credit' | 'debit';
-  amount: number;
-  reason: string;
-  market_name: string | null;
-  balance_after: number;
+export interface PlayerDetail {
+  player: PlayerRow;
+  balance: number;
+  /** A page of the ledger, newest first. */
+  ledger: ListPage<LedgerLine>;
 }
 
-export async function playerDetail(
-  db: Queries,
-  id: number,
-): Promise<{ player: PlayerRow; balance: number; ledger: LedgerLine[] }> {
+/** A player by id, deleted or not. */
+export async function playerById(db: Queries, id: number): Promise<PlayerRow> {
   const player = await db.get<PlayerRow>(`${PLAYER_SELECT} WHERE id = ?`, [id]);
   if (!player) throw new ApiError(404, `No player ${id}.`);
-  const ledger = await db.all<LedgerLine>(
-    `SELECT id, created_at, type, amount, reason, market_name, balance_after FROM ledger
-       WHERE user_id = ? ORDER BY id DESC LIMIT 200`,
-    [id],
-  );
-  return { player, balance: await balanceOf(db, id), ledger };
+  return player;
+}
+
+export async function playerDetail(db: Queries, id: number, cursor: Cursor): Promise<PlayerDetail> {
+  const player = await playerById(db, id);
+  return {
+    player,
+    balance: await balanceOf(db, id),
+    ledger: await ledgerHistory(db, id, cursor),
+  };
 }
 
 async function livePlayer(q: Queries, id: number): Promise<PlayerRow> {
@@ -94,6 +114,7 @@ export async function setPlayerStatus(
         subject: `${player.name} (${player.mobile})`,
         change: `${player.status} → ${status}`,
         note,
+        changes: [{ field: 'status', old: player.status, new: status }],
       },
       who,
     );
@@ -133,8 +154,10 @@ export async function adjustBalance(
         id,
         amount,
         `Credited by the operator: ${why}`,
+        { by: who, note: why },
         now,
       );
+      const changes = [{ field: 'balance', old: balance - amount, new: balance }];
       await audit(
         tx,
         now,
@@ -144,12 +167,14 @@ export async function adjustBalance(
               subject: `Deposit #${closed.id} of ${subject}`,
               change: `${amount} points credited (transaction ${closed.transaction_id}); balance ${balance}`,
               note: why,
+              changes: [{ field: 'status', old: 'pending', new: 'credited' }, ...changes],
             }
           : {
               action: 'Player credited',
               subject,
               change: `+${amount} points; balance ${balance}`,
               note: why,
+              changes,
             },
         who,
       );
@@ -168,6 +193,7 @@ export async function adjustBalance(
         subject,
         change: `−${amount} points; balance ${balance}`,
         note: why,
+        changes: [{ field: 'balance', old: balance + amount, new: balance }],
       },
       who,
     );

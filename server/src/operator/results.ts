@@ -121,6 +121,26 @@ export async function previewResult(
   };
 }
 
+/** The declared panna as the audit log names it. */
+const pannaField = (d: Declaration): string =>
+  d.family === 'main' ? `${d.side} panna` : 'draw panna';
+
+/** The panna declared so far for the side a declaration names, if any. */
+async function declaredPanna(q: Queries, d: Declaration): Promise<string | null> {
+  if (d.family === 'starline') {
+    const row = await q.get<{ panna: string }>(
+      'SELECT panna FROM starline_results WHERE market_id = ? AND result_date = ?',
+      [d.marketId, d.date],
+    );
+    return row?.panna ?? null;
+  }
+  const row = await q.get<{ open_panna: string; close_panna: string | null }>(
+    'SELECT open_panna, close_panna FROM results WHERE market_id = ? AND result_date = ?',
+    [d.marketId, d.date],
+  );
+  return (d.side === 'open' ? row?.open_panna : row?.close_panna) ?? null;
+}
+
 const sideLabel = (d: Declaration): string =>
   d.family === 'main' ? `${d.side} result` : 'Starline draw';
 
@@ -158,6 +178,7 @@ export async function declareResult(
         change:
           `result ${summary.result}; ${summary.settled} bids settled, ${summary.winners} winners paid ${summary.paid} points` +
           (earlyNotice ? `. ${earlyNotice}` : ''),
+        changes: [{ field: pannaField(d), old: null, new: d.panna }],
       },
       who,
     );
@@ -244,6 +265,7 @@ export async function correctResult(
 ): Promise<CorrectionSummary> {
   const why = correctionReason(reason);
   return db.transaction(async (tx) => {
+    const wrong = await declaredPanna(tx, d);
     const summary =
       d.family === 'main'
         ? await correctMainResult(tx, d.marketId, d.side, d.panna, now, d.date, expected)
@@ -259,6 +281,7 @@ export async function correctResult(
           `${summary.reversed} wins reversed (${summary.reversedPoints} points); now ${last.result}; ` +
           summary.settlements.map((s) => `${s.winners} winners paid ${s.paid} points`).join(', '),
         note: why,
+        changes: [{ field: pannaField(d), old: wrong, new: d.panna }],
       },
       who,
     );

@@ -1,5 +1,6 @@
 /** The settings record as the operator may set it: checked, its HTML sanitised, audited. */
 import sanitizeHtml from 'sanitize-html';
+import { recordChanges } from '../changes';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
 import { rateFieldTitle } from '../gameTypes';
@@ -86,6 +87,38 @@ export function checkedSettings(record: SettingsRecord): SettingsRecord {
   };
 }
 
+/** What the audit log calls each field of the record, by its path ("values.min_bid_amount"). */
+const FIELD_TITLES: Record<string, string> = {
+  marquee_notification: 'Ticker',
+  'contact_setting.whatsapp_number': 'WhatsApp number',
+  'main_setting.upi_id.google': 'UPI payee',
+  'values.min_bid_amount': 'Smallest bid',
+  'values.max_bid_amount': 'Largest bid',
+  'values.min_deposite': 'Smallest deposit',
+  'values.max_deposite': 'Largest deposit',
+  'values.min_withdrawal': 'Smallest withdrawal',
+  'values.max_withdrawal': 'Largest withdrawal',
+  'values.withdrawal_open_time': 'Withdrawals from',
+  'values.withdrawal_close_time': 'Withdrawals until',
+  rules: 'Rules',
+  notice_board: 'Notice board',
+};
+
+/**
+ * A changed field of the record in words: "Smallest bid", "Points won for Single digit",
+ * "Slider picture 2 says"; a field no one named keeps its path.
+ */
+export function settingsFieldTitle(path: string): string {
+  const rate = /^game_rate\.\d+\.(\w+_amount)$/.exec(path);
+  if (rate) {
+    const title = rateFieldTitle(rate[1]);
+    return title.charAt(0).toUpperCase() + title.slice(1);
+  }
+  const slide = /^slider_(images|texts)\.(\d+)$/.exec(path);
+  if (slide) return `Slider picture ${Number(slide[2]) + 1}${slide[1] === 'texts' ? ' says' : ''}`;
+  return FIELD_TITLES[path] ?? path;
+}
+
 export function updateSettings(
   db: Db,
   record: SettingsRecord,
@@ -98,10 +131,9 @@ export function updateSettings(
     // two saves at once must each see what the other wrote
     await tx.lock('velmor:settings');
     const before = await loadSettings(tx);
-    const changed = (Object.keys(next) as (keyof SettingsRecord)[]).filter(
-      (key) => JSON.stringify(before[key]) !== JSON.stringify(next[key]),
-    );
-    if (changed.length === 0) return next;
+    // a form sends the saved numbers back as text: that alone changes nothing
+    const changes = recordChanges(before, next);
+    if (changes.length === 0) return before;
     await saveSettings(tx, next);
     await audit(
       tx,
@@ -109,8 +141,9 @@ export function updateSettings(
       {
         action: 'Settings changed',
         subject: 'Settings',
-        change: changed.join(', '),
+        change: [...new Set(changes.map((c) => c.field.split('.')[0]))].join(', '),
         note,
+        changes: changes.map((c) => ({ ...c, field: settingsFieldTitle(c.field) })),
       },
       who,
     );

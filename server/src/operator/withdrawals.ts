@@ -1,4 +1,7 @@
-/** Approving or rejecting a withdrawal request, audited in the same transaction. */
+/**
+ * Approving (with the reference of the transfer that paid it, when given) or rejecting a
+ * withdrawal request, audited in the same transaction.
+ */
 import type { Db } from '../db';
 import { decideWithdrawal, type WithdrawalRow } from '../wallet';
 import { audit } from './audit';
@@ -10,9 +13,10 @@ export function decideWithdrawalRequest(
   note: string,
   now: Date,
   who: string,
+  payoutReference = '',
 ): Promise<WithdrawalRow> {
   return db.transaction(async (tx) => {
-    const row = await decideWithdrawal(tx, id, decision, now);
+    const row = await decideWithdrawal(tx, id, decision, { by: who, note, payoutReference }, now);
     await audit(
       tx,
       now,
@@ -24,6 +28,12 @@ export function decideWithdrawalRequest(
             ? `${row.amount} points paid to ${row.payout_title}`
             : `${row.amount} points refunded to the wallet`,
         note,
+        changes: [
+          { field: 'status', old: 'pending', new: row.status },
+          ...(row.payout_reference === null
+            ? []
+            : [{ field: 'payout reference', old: null, new: row.payout_reference }]),
+        ],
       },
       who,
     );

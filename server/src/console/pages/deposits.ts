@@ -1,6 +1,8 @@
-/** The deposit queues: the ordinary one and the reports held for a check. */
-import type { DepositRow, QueuePage } from '../../wallet';
+/** The deposit queues (the ordinary one and the reports held for a check) and their history. */
+import type { HistoryFilter, ListPage } from '../../paging';
+import { DEPOSIT_STATUSES, type DepositRow, type QueuePage } from '../../wallet';
 import { decisionForm, html, pager, table, type SafeHtml } from '../html';
+import { decidedCell, historyFilterForm, olderNewer } from './lists';
 
 /**
  * A queue of pending reports, a page at a time: the ordinary one, or (`held`) the reports kept
@@ -26,6 +28,7 @@ export function depositsPage(
                 : ''
             }`
       }
+      <a href="/operator/deposits/history">Every deposit, decided or not</a>
     </p>
     ${pager(address, queue)}
     ${table(
@@ -50,4 +53,49 @@ export function depositsPage(
         </tr>`,
     )}
     ${pager(address, queue)}`;
+}
+
+/** Every report, newest first, narrowed by the filter, with its decision. */
+export function depositHistoryPage(
+  rows: ListPage<DepositRow>,
+  filter: HistoryFilter,
+  download: string | null,
+): SafeHtml {
+  const address = '/operator/deposits/history';
+  return html`<p>
+      Every deposit report, newest first: who decided it, when, and the note.
+      <a href="/operator/deposits">Back to the deposit queue</a>
+    </p>
+    ${historyFilterForm(address, filter, DEPOSIT_STATUSES, download)}
+    ${olderNewer(address, rows, { ...filter })}
+    ${table(
+      [
+        '#',
+        'Reported',
+        'Player',
+        'Amount',
+        'Transaction',
+        'Reference',
+        'Status',
+        'Decided',
+        'Note',
+      ],
+      rows.rows,
+      'No deposits match.',
+      (d) =>
+        html`<tr data-deposit="${d.id}">
+          <td>${d.id}</td>
+          <td>${d.created_at}</td>
+          <td><a href="/operator/players/${d.user_id}">${d.name}</a> ${d.mobile}</td>
+          <td>${d.amount}</td>
+          <td>${d.transaction_id}</td>
+          <td>${d.reference ?? 'none'}</td>
+          <td>
+            ${d.status}${d.held_reason && d.status === 'pending' ? html`<br />held: ${d.held_reason}` : ''}
+          </td>
+          <td>${decidedCell(d)}</td>
+          <td>${d.decided_note ?? ''}</td>
+        </tr>`,
+    )}
+    ${olderNewer(address, rows, { ...filter })}`;
 }

@@ -1,11 +1,8 @@
 /** The markets' times and running switches, and closing one for a day. */
 import type { StarlineRow } from '../../markets';
 import type { OperatorMarket, PlannedHoliday } from '../../operator/markets';
-import { formatClock12 } from '../../time';
+import { formatClock12, formatClock24 } from '../../time';
 import { csrfField, html, table, trusted, type SafeHtml } from '../html';
-
-const hhmm = (minute: number): string =>
-  `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
 
 /** The days markets are closed for, each removable, and the form that plans one. */
 function holidaysSection(
@@ -67,28 +64,28 @@ export function marketsPage(
         type="time"
         name="open"
         aria-label="Open time"
-        value="${m ? hhmm(m.open_minute) : ''}"
+        value="${m ? formatClock24(m.open_minute) : ''}"
         required
       />
       <input
         type="time"
         name="close"
         aria-label="Close time"
-        value="${m ? hhmm(m.close_minute) : ''}"
+        value="${m ? formatClock24(m.close_minute) : ''}"
         required
       />
       <input
         type="time"
         name="declare_open"
         aria-label="Open result time"
-        value="${m ? hhmm(m.declare_open_minute) : ''}"
+        value="${m ? formatClock24(m.declare_open_minute) : ''}"
         required
       />
       <input
         type="time"
         name="declare_close"
         aria-label="Close result time"
-        value="${m ? hhmm(m.declare_close_minute) : ''}"
+        value="${m ? formatClock24(m.declare_close_minute) : ''}"
         required
       />
       <label

@@ -1,11 +1,14 @@
 /** Finding a player, and one player's page: status, credit or debit, protection, ledger. */
-import { PLAYER_STATUSES, type LedgerLine, type PlayerRow } from '../../operator/players';
+import { PLAYER_STATUSES, type PlayerDetail, type PlayerRow } from '../../operator/players';
+import type { ListPage } from '../../paging';
 import type { BreakRow } from '../../playBreaks';
 import { LIMIT_LABELS, LIMIT_NAMES, type Limits, type PendingRaise } from '../../playLimits';
 import { formatDayAndMinute } from '../../time';
 import { csrfField, html, table, trusted, type SafeHtml } from '../html';
+import { olderNewer } from './lists';
 
-export function playersPage(query: string, players: PlayerRow[]): SafeHtml {
+export function playersPage(query: string, players: ListPage<PlayerRow>): SafeHtml {
+  const keep = { q: query.trim() };
   return html`<form method="get" action="/operator/players" class="inline">
       <input
         type="search"
@@ -16,9 +19,10 @@ export function playersPage(query: string, players: PlayerRow[]): SafeHtml {
       />
       <button type="submit">Search</button>
     </form>
+    ${olderNewer('/operator/players', players, keep)}
     ${table(
       ['Name', 'Mobile', 'Status', 'Joined'],
-      players,
+      players.rows,
       'No players found.',
       (p) =>
         html`<tr>
@@ -27,7 +31,8 @@ export function playersPage(query: string, players: PlayerRow[]): SafeHtml {
           <td>${p.deleted_at ? 'Deleted' : p.status}</td>
           <td>${p.created_at}</td>
         </tr>`,
-    )}`;
+    )}
+    ${olderNewer('/operator/players', players, keep)}`;
 }
 
 /** What the player set for their own protection, as the operator's player page shows it. */
@@ -83,8 +88,10 @@ function protectionSection({ limits, pending, breaks, now }: PlayerProtection): 
 
 export function playerPage(
   csrf: string,
-  detail: { player: PlayerRow; balance: number; ledger: LedgerLine[] },
+  detail: PlayerDetail,
   protection: PlayerProtection,
+  /** The ledger's download, for an operator who may take it. */
+  download: string | null,
 ): SafeHtml {
   const { player, balance, ledger } = detail;
   const base = `/operator/players/${player.id}`;
@@ -124,6 +131,8 @@ export function playerPage(
     </div>
     ${protectionSection(protection)}
     <h2>Ledger</h2>
+    ${download === null ? '' : html`<p><a href="${download}" download>Download the whole ledger (CSV)</a></p>`}
+    ${olderNewer(base, ledger)}
     <table>
       <thead>
         <tr>
@@ -135,9 +144,9 @@ export function playerPage(
         </tr>
       </thead>
       <tbody>
-        ${ledger.map(
+        ${ledger.rows.map(
           (l) =>
-            html`<tr>
+            html`<tr data-ledger="${l.id}">
               <td>${l.created_at}</td>
               <td>${l.reason}</td>
               <td>${l.type === 'credit' ? '+' : '−'}${l.amount}</td>
@@ -146,5 +155,6 @@ export function playerPage(
             </tr>`,
         )}
       </tbody>
-    </table>`;
+    </table>
+    ${olderNewer(base, ledger)}`;
 }

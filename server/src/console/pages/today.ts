@@ -13,7 +13,7 @@ const count = (key: string, value: number): SafeHtml =>
  */
 export function todayPage(
   t: TodaySummary,
-  view: { today: string; followsToday: boolean },
+  view: { today: string; followsToday: boolean; bidsDownload: boolean },
 ): SafeHtml {
   const before = addDays(t.date, -1);
   const after = addDays(t.date, 1);
@@ -65,6 +65,15 @@ export function todayPage(
     </section>
     <h2>Bids of ${t.date} by market</h2>
     <p>Wins count with the day of their bids, whenever they were paid.</p>
+    ${
+      view.bidsDownload
+        ? html`<p>
+            <a href="/operator/today/bids.csv?date=${t.date}" download
+              >Download every bid of ${t.date} (CSV)</a
+            >
+          </p>`
+        : ''
+    }
     ${table(
       ['Market', 'Kind', 'Bids', 'Stakes', 'Payouts', 'Net'],
       t.markets,

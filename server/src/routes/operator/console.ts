@@ -101,17 +101,22 @@ export const requireSection =
   (section: Section) => async (request: FastifyRequest, reply: FastifyReply) => {
     const session = sessionOf(request);
     if (mayUse(session.role, section)) return;
-    return send(
+    return refuseForRole(
+      request,
       reply,
-      403,
-      page({
-        title: 'Not for your role',
-        viewer: viewerOf(session),
-        csrf: session.csrf,
-        error: `${sectionTitle(section)} is not part of the ${ROLE_TITLES[session.role]} role. An owner can change your role under Operators.`,
-      }),
+      `${sectionTitle(section)} is not part of the ${ROLE_TITLES[session.role]} role. An owner can change your role under Operators.`,
     );
   };
+
+/** The page that refuses an operator what their role does not reach (403), saying why. */
+export function refuseForRole(request: FastifyRequest, reply: FastifyReply, error: string) {
+  const session = sessionOf(request);
+  return send(
+    reply,
+    403,
+    page({ title: 'Not for your role', viewer: viewerOf(session), csrf: session.csrf, error }),
+  );
+}
 
 /** A section's page for the signed-in operator; the kept message is shown once. */
 export async function show(

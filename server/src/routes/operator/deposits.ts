@@ -1,9 +1,10 @@
-/** The deposit queues and the decision on a report. */
+/** The deposit queues, the decision on a report, and the history of every report. */
 import type { FastifyPluginAsync } from 'fastify';
-import { depositsPage } from '../../console/pages/deposits';
+import { depositHistoryPage, depositsPage } from '../../console/pages/deposits';
 import { ApiError } from '../../envelope';
 import { decideDepositReport } from '../../operator/deposits';
-import { pendingDeposits } from '../../wallet';
+import { cursorOf, historyFilter } from '../../paging';
+import { DEPOSIT_STATUSES, depositHistory, pendingDeposits } from '../../wallet';
 import { action, pageOf, sessionOf, show, type ConsoleOptions, requireSection } from './console';
 
 export const depositRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
@@ -25,6 +26,19 @@ export const depositRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, {
         });
       },
     );
+  scope.get<{ Querystring: Record<string, string> }>(
+    '/operator/deposits/history',
+    async (request, reply) => {
+      const { filter, error } = historyFilter(request.query, DEPOSIT_STATUSES);
+      const rows = await depositHistory(db, filter, cursorOf(request.query));
+      return show(ctx, request, reply, {
+        section: 'deposits',
+        title: 'Deposit history',
+        body: depositHistoryPage(rows, filter, '/operator/deposits/history.csv'),
+        error: error ?? undefined,
+      });
+    },
+  );
   action<{ id: string }>(
     scope,
     ctx,

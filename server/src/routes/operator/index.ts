@@ -31,6 +31,7 @@ import { accountRoutes } from './account';
 import { auditRoutes } from './audit';
 import { fieldsOf, send, type ConsoleOptions, type ConsoleSettings } from './console';
 import { depositRoutes } from './deposits';
+import { exportRoutes } from './exports';
 import { marketRoutes } from './markets';
 import { operatorRoutes } from './operators';
 import { noticeRoutes } from './notices';
@@ -293,6 +294,7 @@ export function registerOperatorRoutes(
       await signedIn.register(auditRoutes, sections);
       await signedIn.register(operatorRoutes, sections);
       await signedIn.register(accountRoutes, sections);
+      await signedIn.register(exportRoutes, sections);
     });
   });
 }

@@ -11,6 +11,8 @@ import {
   type PlayerStatus,
 } from '../../operator/players';
 import { breaksOf } from '../../playBreaks';
+import { mayDownload } from '../../operator/exports';
+import { cursorOf } from '../../paging';
 import { readPlayLimits } from '../../playLimits';
 import { action, sessionOf, show, type ConsoleOptions, requireSection } from './console';
 
@@ -25,34 +27,48 @@ export const playerRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { 
       return show(ctx, request, reply, {
         section: 'players',
         title: 'Players',
-        body: playersPage(query, await searchPlayers(db, query)),
+        body: playersPage(query, await searchPlayers(db, query, cursorOf(request.query))),
       });
     },
   );
-  scope.get<{ Params: { id: string } }>('/operator/players/:id', async (request, reply) => {
-    try {
-      const detail = await playerDetail(db, Number(request.params.id) || 0);
-      const now = clock.now();
-      const protection = {
-        ...(await readPlayLimits(db, detail.player.id, now)),
-        breaks: await breaksOf(db, detail.player.id),
-        now,
-      };
-      return show(ctx, request, reply, {
-        section: 'players',
-        title: detail.player.name,
-        body: playerPage(sessionOf(request).csrf, detail, protection),
-      });
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      return show(ctx, request, reply, {
-        section: 'players',
-        title: 'Players',
-        body: playersPage('', []),
-        error: error.message,
-      });
-    }
-  });
+  scope.get<{ Params: { id: string }; Querystring: Record<string, string> }>(
+    '/operator/players/:id',
+    async (request, reply) => {
+      try {
+        const detail = await playerDetail(
+          db,
+          Number(request.params.id) || 0,
+          cursorOf(request.query),
+        );
+        const now = clock.now();
+        const protection = {
+          ...(await readPlayLimits(db, detail.player.id, now)),
+          breaks: await breaksOf(db, detail.player.id),
+          now,
+        };
+        return show(ctx, request, reply, {
+          section: 'players',
+          title: detail.player.name,
+          body: playerPage(
+            sessionOf(request).csrf,
+            detail,
+            protection,
+            mayDownload(sessionOf(request).role, 'ledger')
+              ? `/operator/players/${detail.player.id}/ledger.csv`
+              : null,
+          ),
+        });
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        return show(ctx, request, reply, {
+          section: 'players',
+          title: 'Players',
+          body: playersPage('', { rows: [], older: null, newer: null }),
+          error: error.message,
+        });
+      }
+    },
+  );
   const playerPath = (params: { id: string }) => `/operator/players/${Number(params.id) || 0}`;
   action<{ id: string }>(
     scope,

@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { todayPage } from '../../console/pages/today';
 import { todaySummary } from '../../operator/today';
 import { isDateText } from '../../time';
-import { show, todayOf, type ConsoleOptions, requireSection } from './console';
+import { mayDownload } from '../../operator/exports';
+import { sessionOf, show, todayOf, type ConsoleOptions, requireSection } from './console';
 
 type DayQuery = { Querystring: Record<string, string> };
 
@@ -25,7 +26,11 @@ export const todayRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { c
     return show(ctx, request, reply, {
       section: 'today',
       title: 'Today',
-      body: todayPage(summary, { today: today(), followsToday: !request.query.date }),
+      body: todayPage(summary, {
+        today: today(),
+        followsToday: !request.query.date,
+        bidsDownload: mayDownload(sessionOf(request).role, 'bids'),
+      }),
       error: date === null ? 'The date must be written YYYY-MM-DD.' : undefined,
     });
   });

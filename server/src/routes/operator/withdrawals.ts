@@ -1,9 +1,10 @@
-/** The withdrawal queue and the decision on a request. */
+/** The withdrawal queue, the decision on a request, and the history of every request. */
 import type { FastifyPluginAsync } from 'fastify';
-import { withdrawalsPage } from '../../console/pages/withdrawals';
+import { withdrawalHistoryPage, withdrawalsPage } from '../../console/pages/withdrawals';
 import { ApiError } from '../../envelope';
 import { decideWithdrawalRequest } from '../../operator/withdrawals';
-import { pendingWithdrawals } from '../../wallet';
+import { cursorOf, historyFilter } from '../../paging';
+import { WITHDRAWAL_STATUSES, pendingWithdrawals, withdrawalHistory } from '../../wallet';
 import { action, pageOf, sessionOf, show, type ConsoleOptions, requireSection } from './console';
 
 export const withdrawalRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope, { ctx }) => {
@@ -22,6 +23,19 @@ export const withdrawalRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope
         ),
       }),
   );
+  scope.get<{ Querystring: Record<string, string> }>(
+    '/operator/withdrawals/history',
+    async (request, reply) => {
+      const { filter, error } = historyFilter(request.query, WITHDRAWAL_STATUSES);
+      const rows = await withdrawalHistory(db, filter, cursorOf(request.query));
+      return show(ctx, request, reply, {
+        section: 'withdrawals',
+        title: 'Withdrawal history',
+        body: withdrawalHistoryPage(rows, filter, '/operator/withdrawals/history.csv'),
+        error: error ?? undefined,
+      });
+    },
+  );
   action<{ id: string }>(
     scope,
     ctx,
@@ -37,11 +51,12 @@ export const withdrawalRoutes: FastifyPluginAsync<ConsoleOptions> = async (scope
         fields.get('note'),
         clock.now(),
         session.name,
+        fields.get('payout_reference'),
       );
       return {
         message:
           decision === 'approve'
-            ? `Withdrawal #${w.id} of ${w.amount} points approved.`
+            ? `Withdrawal #${w.id} of ${w.amount} points approved${w.payout_reference ? ` (payout reference ${w.payout_reference})` : ''}.`
             : `Withdrawal #${w.id} rejected; ${w.amount} points refunded to ${w.name}.`,
         to: '/operator/withdrawals',
       };
