@@ -1,7 +1,7 @@
 /** Declaring results (with a preview of who wins) and correcting them. */
 import type { Db, Queries } from '../db';
 import { ApiError } from '../envelope';
-import { BID_TYPE_TITLES } from '../gameTypes';
+import { BID_TYPE_TITLES, type BidType } from '../gameTypes';
 import { listMarkets, listStarline } from '../markets';
 import {
   correctMainResult,
@@ -31,6 +31,25 @@ export interface PreviewWinner {
   points: number;
   amount: number;
 }
+
+interface WinningBid {
+  bidType: BidType;
+  number: string;
+  points: number;
+  amount: number;
+}
+
+type Player = { name: string; mobile: string } | undefined;
+
+/** One line of a preview's winners (or of the wins a correction takes back). */
+const previewLine = (player: Player, w: WinningBid): PreviewWinner => ({
+  name: player?.name ?? '',
+  mobile: player?.mobile ?? '',
+  bidType: BID_TYPE_TITLES[w.bidType],
+  number: w.number,
+  points: w.points,
+  amount: w.amount,
+});
 
 export interface ResultPreview {
   market: string;
@@ -96,19 +115,18 @@ export async function previewResult(
       ? await planMainResult(db, d.marketId, d.side, d.panna, d.date)
       : await planStarlineResult(db, d.marketId, d.panna, d.date);
   const winners: PreviewWinner[] = [];
+  // a player with several winning bids is read once
+  const players = new Map<number, Player>();
   for (const w of plan.payouts) {
-    const user = await db.get<{ name: string; mobile: string }>(
-      'SELECT name, mobile FROM users WHERE id = ?',
-      [w.userId],
-    );
-    winners.push({
-      name: user?.name ?? '',
-      mobile: user?.mobile ?? '',
-      bidType: BID_TYPE_TITLES[w.bidType],
-      number: w.number,
-      points: w.points,
-      amount: w.amount,
-    });
+    if (!players.has(w.userId))
+      players.set(
+        w.userId,
+        await db.get<{ name: string; mobile: string }>(
+          'SELECT name, mobile FROM users WHERE id = ?',
+          [w.userId],
+        ),
+      );
+    winners.push(previewLine(players.get(w.userId), w));
   }
   return {
     market: plan.market.name,
@@ -222,27 +240,13 @@ export async function previewCorrection(db: Queries, d: Declaration): Promise<Co
   // every bid settled again is one the wrong result settled, so its player is among them
   const players = new Map(plan.settledBefore.map((b) => [b.user_id, b]));
   const winners = plan.settlements.flatMap((s) =>
-    s.payouts.map((w) => ({
-      name: players.get(w.userId)?.name ?? '',
-      mobile: players.get(w.userId)?.mobile ?? '',
-      bidType: BID_TYPE_TITLES[w.bidType],
-      number: w.number,
-      points: w.points,
-      amount: w.amount,
-    })),
+    s.payouts.map((w) => previewLine(players.get(w.userId), w)),
   );
   return {
     market: plan.market.name,
     date: plan.date,
     result: plan.result,
-    reversed: plan.reversedWins.map((w) => ({
-      name: w.name,
-      mobile: w.mobile,
-      bidType: BID_TYPE_TITLES[w.bidType],
-      number: w.number,
-      points: w.points,
-      amount: w.amount,
-    })),
+    reversed: plan.reversedWins.map((w) => previewLine(w, w)),
     reversedPoints: plan.reversedPoints,
     winners,
     paid: winners.reduce((sum, w) => sum + w.amount, 0),
